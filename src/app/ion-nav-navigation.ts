@@ -1,0 +1,47 @@
+import type { FrameworkDelegate } from '@ionic/core/components';
+import type { PageElement } from '../components/page-element';
+import { loadPage, type PageClass } from './page-registry';
+import type { Navigation, NavParams, PageRef } from './navigation';
+
+
+
+/** Builds page objects from their classes, so pages never name tags or segments. */
+const pageDelegate: FrameworkDelegate = {
+  async attachViewToDom(container, component, props, classes) {
+    const page = new (component as PageClass)() as PageElement;
+    page.navParams = (props as NavParams | undefined) ?? {};
+    if (classes) page.classList.add(...classes);
+    container.appendChild(page);
+    await page.updateComplete;
+    return page;
+  },
+  async removeViewFromDom(_container, page: HTMLElement) {
+    page.remove();
+  },
+};
+
+export class IonNavNavigation implements Navigation {
+  constructor(private readonly nav: HTMLIonNavElement) {
+    nav.delegate = pageDelegate;
+  }
+
+  async push(page: PageRef, params: NavParams = {}): Promise<void> {
+    await this.nav.push(await resolve(page), params);
+  }
+
+  async setRoot(page: PageRef, params: NavParams = {}): Promise<void> {
+    await this.nav.setRoot(await resolve(page), params);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.nav.canGoBack();
+  }
+
+  async pop(): Promise<void> {
+    await this.nav.pop();
+  }
+}
+
+function resolve(page: PageRef): Promise<PageClass> {
+  return typeof page === 'string' ? loadPage(page) : Promise.resolve(page);
+}

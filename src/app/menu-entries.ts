@@ -1,0 +1,18 @@
+import type { PageName } from './page-registry';
+
+export interface MenuEntry {
+  title: string;
+  component: PageName;
+}
+
+export const menuEntries: readonly MenuEntry[] = [
+  { title: 'Home', component: 'MainPage' },
+  { title: 'Temple', component: 'TemplePage' },
+  { title: 'Temple Program', component: 'TempleProgramPage' },
+  { title: 'Gallery', component: 'GelleryPage' },
+  { title: 'Downloads', component: 'DownloadsPage' },
+  { title: 'Dharmsala', component: 'DharamshalaPage' },
+  { title: 'Place To Visit', component: 'PlaceToVisitPage' },
+  { title: 'Gungan Yatra', component: 'GunganYatraPage' },
+  { title: 'Contact Us', component: 'ContactUsPage' },
+];

@@ -1,0 +1,102 @@
+import { LitElement, html } from 'lit';
+import { menuController } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { arrowForwardCircle } from 'ionicons/icons';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { services } from '../platform/services';
+import { HomePage } from '../pages/home/home-page';
+import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
+import { handleUnhandledError } from './error-handler';
+import { menuEntries, type MenuEntry } from './menu-entries';
+import type { PageClass } from './page-registry';
+
+[defineApp, defineMenu, defineNav, defineContent, defineFooter, defineToolbar, defineTitle, defineLabel, defineIcon, defineItem, defineList].forEach((define) => define());
+
+/** The root component: the side menu and the one navigation stack. */
+export class MyApp extends LitElement {
+  rootPage?: PageClass | MenuEntry['component'];
+  loginProperty?: string;
+  readonly pages = menuEntries;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** Runs once the platform is ready: the welcome page first, the dashboard once the store answers. */
+  startUp(): void {
+    const { store, splash, log } = services();
+    store.get(LOGIN_MARKER_KEY).then((stored) => {
+      if (stored === null) throw new Error(`no value stored under "${LOGIN_MARKER_KEY}"`);
+      log.write(`BrenvomyItem${stored}`);
+      let property: string | undefined;
+      try {
+        property = loginPropertyOf(stored);
+      } catch (err) {
+        log.write(`unreadable login marker: ${err instanceof Error ? err.message : String(err)}`);
+        return;
+      }
+      this.loginProperty = property;
+      if (this.loginProperty) this.setRootPage('MainPage');
+    }).catch(handleUnhandledError);
+    this.setRootPage(HomePage);
+    void splash.hide();
+  }
+
+  openPage(entry: MenuEntry): void {
+    this.setRootPage(entry.component);
+  }
+
+  logout(): void {
+    services().store.clear().catch(handleUnhandledError);
+    this.setRootPage('LoginPage');
+  }
+
+  private setRootPage(page: PageClass | MenuEntry['component']): void {
+    this.rootPage = page;
+    services().nav.setRoot(page).catch(handleUnhandledError);
+  }
+
+  private menuTapped(entry: MenuEntry): void {
+    void menuController.close();
+    this.openPage(entry);
+  }
+
+  private logoutTapped(): void {
+    void menuController.close();
+    this.logout();
+  }
+
+  protected override render() {
+    return html`<ion-app>
+      <ion-menu content-id="main-content" type="overlay">
+        <ion-content>
+          <ion-list lines="full" class="menu-list">
+            ${this.pages.map(
+              (entry) => html`<ion-item button detail="false" @click=${() => this.menuTapped(entry)}>
+                <ion-label>${entry.title}</ion-label>
+                <ion-icon slot="end" .icon=${arrowForwardCircle} color="primary" aria-hidden="true"></ion-icon>
+              </ion-item>`,
+            )}
+          </ion-list>
+        </ion-content>
+        <ion-footer>
+          <ion-toolbar color="danger" class="menu-logout" @click=${() => this.logoutTapped()}>
+            <ion-title class="ion-text-center">Logout</ion-title>
+          </ion-toolbar>
+        </ion-footer>
+      </ion-menu>
+      <ion-nav id="main-content"></ion-nav>
+    </ion-app>`;
+  }
+}
+
+if (!customElements.get('my-app')) customElements.define('my-app', MyApp);

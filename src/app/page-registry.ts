@@ -1,0 +1,57 @@
+import type { PageElement } from '../components/page-element';
+
+export type PageClass = new () => PageElement;
+
+export interface DeepLinkEntry {
+  name: PageName;
+  segment: string;
+  priority: 'low';
+  defaultHistory: PageName[];
+}
+
+/**
+ * Every page but the welcome page, by class name. Each page's module is loaded the
+ * first time the page is opened, so the welcome page starts with a small bundle.
+ */
+const loaders = {
+  MainPage: () => import('../pages/main/main-page').then((m) => m.MainPage),
+  LoginPage: () => import('../pages/login/login-page').then((m) => m.LoginPage),
+  RegisterPage: () => import('../pages/register/register-page').then((m) => m.RegisterPage),
+  TemplePage: () => import('../pages/temple/temple-page').then((m) => m.TemplePage),
+  TempleProgramPage: () => import('../pages/temple-program/temple-program-page').then((m) => m.TempleProgramPage),
+  GelleryPage: () => import('../pages/gellery/gellery-page').then((m) => m.GelleryPage),
+  DownloadsPage: () => import('../pages/downloads/downloads-page').then((m) => m.DownloadsPage),
+  DharamshalaPage: () => import('../pages/dharamshala/dharamshala-page').then((m) => m.DharamshalaPage),
+  PlaceToVisitPage: () => import('../pages/place-to-visit/place-to-visit-page').then((m) => m.PlaceToVisitPage),
+  GunganYatraPage: () => import('../pages/gungan-yatra/gungan-yatra-page').then((m) => m.GunganYatraPage),
+  ContactUsPage: () => import('../pages/contact-us/contact-us-page').then((m) => m.ContactUsPage),
+} satisfies Record<string, () => Promise<PageClass>>;
+
+export type PageName = keyof typeof loaders;
+
+const loaded = new Map<PageName, Promise<PageClass>>();
+
+export function loadPage(name: PageName): Promise<PageClass> {
+  let page = loaded.get(name);
+  if (!page) {
+    page = loaders[name]();
+    loaded.set(name, page);
+    page.catch(() => loaded.delete(name));
+  }
+  return page;
+}
+
+/** The page's segment: its class name less "Page", words in lower case joined by hyphens. */
+export function segmentOf(name: PageName): string {
+  return name
+    .replace(/Page$/, '')
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .toLowerCase();
+}
+
+export const deepLinks: DeepLinkEntry[] = (Object.keys(loaders) as PageName[]).map((name) => ({
+  name,
+  segment: segmentOf(name),
+  priority: 'low',
+  defaultHistory: [],
+}));

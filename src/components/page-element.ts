@@ -1,0 +1,41 @@
+import { LitElement } from 'lit';
+import type { NavParams } from '../app/navigation';
+import { services, type Services } from '../platform/services';
+
+/**
+ * Base of every page: renders into its own light DOM, because Ionic's navigation
+ * looks for ion-header and ion-content among the page's children.
+ */
+export abstract class PageElement extends LitElement {
+  /** The navigation parameters the page was opened with. */
+  navParams: NavParams = {};
+  private created = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.created) {
+      this.created = true;
+      this.pageCreated();
+    }
+  }
+
+  /** Runs once, when the navigation creates the page: where it loads its content. */
+  protected pageCreated(): void {}
+
+  protected get services(): Services {
+    return services();
+  }
+
+  /** Ionic's navigation waits on this before it animates the page in. */
+  componentOnReady(): Promise<this> {
+    return this.updateComplete.then(() => this);
+  }
+}
+
+export function definePage(tag: string, page: CustomElementConstructor): void {
+  if (!customElements.get(tag)) customElements.define(tag, page);
+}

@@ -1,0 +1,35 @@
+import { html } from 'lit';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+
+defineHeader();
+defineToolbar();
+defineTitle();
+defineButtons();
+defineMenuButton();
+defineBackButton();
+
+/** Header of the pages the side menu makes the root: menu button and title. */
+export function rootHeader(title: string, end: unknown = null) {
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+      <ion-title>${title}</ion-title>
+      ${end}
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+/** Header of pushed pages: the back arrow (shown when there is a page beneath) and title. */
+export function pushedHeader(title: string) {
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+      <ion-title>${title}</ion-title>
+    </ion-toolbar>
+  </ion-header>`;
+}

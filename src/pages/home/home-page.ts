@@ -1,0 +1,31 @@
+import { html } from 'lit';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { PageElement, definePage } from '../../components/page-element';
+import './home-page.css';
+
+defineContent();
+defineButton();
+
+/** The welcome page: the first root at every start. */
+export class HomePage extends PageElement {
+  goToRegisterPage(): void {
+    void this.services.nav.push('RegisterPage');
+  }
+
+  goToLoginPage(): void {
+    void this.services.nav.push('LoginPage');
+  }
+
+  protected override render() {
+    return html`<ion-content class="home-content">
+      <div class="home-welcome">
+        <img class="home-logo" src="assets/imgs/logo.png" alt="Morvela Mata" width="100" height="100" />
+        <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToRegisterPage()}>Register</ion-button>
+        <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToLoginPage()}>Login</ion-button>
+      </div>
+    </ion-content>`;
+  }
+}
+
+definePage('home-page', HomePage);

@@ -1,0 +1,90 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { PageElement, definePage } from '../../components/page-element';
+import { pushedHeader } from '../../components/page-headers';
+import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
+import { postModule } from '../../api/post-module';
+import { LOGIN_MARKER_KEY, loginMarker } from '../../app/login-marker';
+import { isAccepted, requestPushToken } from '../../app/account';
+import '../../components/brand-footer';
+import '../../theme/account-forms.css';
+
+defineContent();
+defineButton();
+
+type LoginKey = 'username' | 'password';
+
+const fields: RequiredField<LoginKey>[] = [
+  { key: 'username', label: 'Email', type: 'text', message: 'Name is required' },
+  { key: 'password', label: 'Password', type: 'password', message: 'Password is required' },
+];
+
+export class LoginPage extends PageElement {
+  @state() users: Record<LoginKey, string> = { username: '', password: '' };
+  @state() touched = new Set<LoginKey>();
+  token?: string;
+  logDetails: unknown;
+
+  protected override pageCreated(): void {
+    requestPushToken(this.services, (token) => (this.token = token));
+  }
+
+  register(): void {
+    void this.services.nav.push('RegisterPage');
+  }
+
+  dologin(): Promise<void> {
+    const { loading, store, log, toasts, nav } = this.services;
+    const notice = loading.open('Please wait...');
+    return postModule(
+      'user_login_register.php',
+      { modulename: 'UserLogin', email: this.users.username, pws: this.users.password, device_id: this.token },
+      {
+        answer: (answer) => {
+          this.logDetails = answer;
+          notice.close();
+          if (!isAccepted(answer)) {
+            void toasts.show('Incorrect login credentials. Please try again', 5000, 'bottom');
+            return;
+          }
+          store.set(LOGIN_MARKER_KEY, JSON.stringify(loginMarker)).then(
+            () => log.write('Stored item!'),
+            (err: unknown) => log.write(`Error storing item ${String(err)}`),
+          );
+          void toasts.show('Login Successfully', 5000, 'bottom');
+          void nav.setRoot('MainPage');
+        },
+        failure: () => {
+          notice.close();
+          void toasts.show('Server not Responding. Please check your internet Connection', 5000, 'bottom');
+        },
+      },
+    );
+  }
+
+  private setEntry(key: LoginKey, value: string): void {
+    this.users = { ...this.users, [key]: value };
+  }
+
+  private touch(key: LoginKey): void {
+    if (!this.touched.has(key)) this.touched = new Set(this.touched).add(key);
+  }
+
+  protected override render() {
+    const model = { values: this.users, touched: this.touched };
+    return html`${pushedHeader('login')}
+      <ion-content class="account-form-content">
+        <img class="account-form-banner" src="assets/imgs/daily.jpg" alt="" />
+        <div class="account-form">
+          ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
+          <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.dologin()}>Login</ion-button>
+        </div>
+        <p class="account-form-switch" @click=${() => this.register()}>Don't have an account? Register Here</p>
+        <brand-footer></brand-footer>
+      </ion-content>`;
+  }
+}
+
+definePage('login-page', LoginPage);

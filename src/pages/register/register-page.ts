@@ -1,0 +1,108 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { PageElement, definePage } from '../../components/page-element';
+import { pushedHeader } from '../../components/page-headers';
+import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
+import { postModule } from '../../api/post-module';
+import { isAccepted, requestPushToken } from '../../app/account';
+import '../../components/brand-footer';
+import '../../theme/account-forms.css';
+
+defineContent();
+defineButton();
+
+type RegisterKey = 'username' | 'email' | 'phone' | 'password' | 'addressone' | 'state' | 'city' | 'pincode';
+
+const fields: RequiredField<RegisterKey>[] = [
+  { key: 'username', label: 'Name', type: 'text', message: 'Name is required' },
+  { key: 'email', label: 'Email', type: 'text', message: 'Email is required' },
+  { key: 'phone', label: 'Phone', type: 'number', message: 'Phone is required' },
+  { key: 'password', label: 'Password', type: 'password', message: 'Password is required' },
+  { key: 'addressone', label: 'Address', type: 'text', message: 'Address is required' },
+  { key: 'state', label: 'State', type: 'text', message: 'State is required' },
+  { key: 'city', label: 'City', type: 'text', message: 'City is required' },
+  { key: 'pincode', label: 'Pincode', type: 'text', message: 'Pincode is required' },
+];
+
+const emptyEntries = (): Record<RegisterKey, string> => ({
+  username: '',
+  password: '',
+  email: '',
+  phone: '',
+  addressone: '',
+  state: '',
+  city: '',
+  pincode: '',
+});
+
+export class RegisterPage extends PageElement {
+  @state() users = emptyEntries();
+  @state() touched = new Set<RegisterKey>();
+  token?: string;
+  regDetails: unknown;
+
+  protected override pageCreated(): void {
+    requestPushToken(this.services, (token) => (this.token = token));
+  }
+
+  doRegister(): Promise<void> {
+    const { loading, toasts, nav } = this.services;
+    const notice = loading.open('Please wait...');
+    const u = this.users;
+    return postModule(
+      'user_login_register.php',
+      {
+        modulename: 'UserRegistration',
+        name: u.username,
+        email: u.email,
+        phone: u.phone,
+        address: u.addressone,
+        city: u.city,
+        state: u.state,
+        zip: u.pincode,
+        REMOTE_ADDR: u.password,
+        device_id: this.token,
+      },
+      {
+        answer: (answer) => {
+          this.regDetails = answer;
+          notice.close();
+          if (!isAccepted(answer)) {
+            void toasts.show('Email or Mobile already exists', 5000, 'bottom');
+            return;
+          }
+          void toasts.show('Registered Successfully', 5000, 'bottom');
+          void nav.setRoot('MainPage');
+        },
+        failure: () => {
+          notice.close();
+          void toasts.show('Server not responding Please check your internet Connection', 5000, 'bottom');
+        },
+      },
+    );
+  }
+
+  private setEntry(key: RegisterKey, value: string): void {
+    this.users = { ...this.users, [key]: value };
+  }
+
+  private touch(key: RegisterKey): void {
+    if (!this.touched.has(key)) this.touched = new Set(this.touched).add(key);
+  }
+
+  protected override render() {
+    const model = { values: this.users, touched: this.touched };
+    return html`${pushedHeader('Register')}
+      <ion-content class="account-form-content">
+        <div class="account-form">
+          ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
+          <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.doRegister()}>Register</ion-button>
+        </div>
+        <brand-footer></brand-footer>
+      </ion-content>`;
+  }
+}
+
+definePage('register-page', RegisterPage);

@@ -1,0 +1,24 @@
+import { Preferences } from '@capacitor/preferences';
+
+export interface KeyValueStore {
+  /** The text stored under the key, or null when there is none. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * Capacitor Preferences: SharedPreferences on Android, localStorage in a browser
+ * (the plugin's own web implementation).
+ */
+export class PreferencesStore implements KeyValueStore {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+  async clear(): Promise<void> {
+    await Preferences.clear();
+  }
+}
