@@ -1,0 +1,67 @@
+import type { Operation, OperationContext } from './operation';
+import { field } from './operation';
+import { hashPassword, spendVerifyTime, verifyPassword } from '../accounts/passwords';
+
+const MAX_FIELD = 200;
+
+/** E-mail addresses and phone numbers are unique however they are typed. */
+export const emailKey = (email: string) => email.trim().toLowerCase();
+export const phoneKey = (phone: string) => phone.replace(/[\s\-().]/g, '');
+
+const refused = (message: string) => ({ success: 0, message });
+
+export const userLogin: Operation = async (fields, { db }: OperationContext) => {
+  const email = field(fields, 'email');
+  const password = typeof fields.pws === 'string' ? fields.pws : '';
+  if (!email || !password) return refused('Email and password are required');
+  const user = db.prepare('SELECT id, password_hash FROM users WHERE email_key = ?').get(emailKey(email)) as
+    | { id: number; password_hash: string }
+    | undefined;
+  if (!user) {
+    await spendVerifyTime(password);
+    return refused('Incorrect email or password');
+  }
+  if (!(await verifyPassword(password, user.password_hash))) return refused('Incorrect email or password');
+  db.prepare("UPDATE users SET device_id = ?, last_login_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(
+    field(fields, 'device_id'),
+    user.id,
+  );
+  return { success: 1, message: 'Login successful' };
+};
+
+const registrationFields = ['name', 'email', 'phone', 'address', 'city', 'state', 'zip'] as const;
+
+export const userRegistration: Operation = async (fields, { db }: OperationContext) => {
+  const values = Object.fromEntries(registrationFields.map((name) => [name, field(fields, name)])) as Record<
+    (typeof registrationFields)[number],
+    string
+  >;
+  const password = typeof fields.REMOTE_ADDR === 'string' ? fields.REMOTE_ADDR : '';
+  const missing = registrationFields.filter((name) => !values[name]);
+  if (missing.length > 0 || !password) return refused(`Required: ${[...missing, ...(password ? [] : ['password'])].join(', ')}`);
+  if (Object.values(values).some((v) => v.length > MAX_FIELD) || password.length > MAX_FIELD) {
+    return refused('A field is too long');
+  }
+  const keys = { email: emailKey(values.email), phone: phoneKey(values.phone) };
+  const taken = () =>
+    db.prepare('SELECT 1 FROM users WHERE email_key = ? OR phone_key = ?').get(keys.email, keys.phone) !== undefined;
+  if (taken()) return refused('Email or mobile number already exists');
+
+  const passwordHash = await hashPassword(password);
+  try {
+    db.prepare(
+      `INSERT INTO users (name, email, email_key, phone, phone_key, address, city, state, zip, password_hash, device_id)
+       VALUES (@name, @email, @emailKey, @phone, @phoneKey, @address, @city, @state, @zip, @passwordHash, @deviceId)`,
+    ).run({ ...values, emailKey: keys.email, phoneKey: keys.phone, passwordHash, deviceId: field(fields, 'device_id') });
+  } catch (err) {
+    // Another registration took the address while this one was hashing.
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refused('Email or mobile number already exists');
+    throw err;
+  }
+  return { success: 1, message: 'Registration successful' };
+};
+
+export const userLoginRegisterOperations = {
+  UserLogin: userLogin,
+  UserRegistration: userRegistration,
+};

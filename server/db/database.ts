@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations } from './migrations';
+
+export type Db = Database.Database;
+
+/** Opens (or creates) the temple's database and brings its schema up to date. */
+export function openDatabase(dataDir: string, list: readonly string[] = migrations): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'temple.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, list);
+  return db;
+}
+
+export function migrate(db: Db, list: readonly string[]): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  if (applied > list.length) {
+    throw new Error(`the database is newer (schema ${applied}) than this server (schema ${list.length})`);
+  }
+  for (let version = applied; version < list.length; version++) {
+    db.transaction(() => {
+      db.exec(list[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
