@@ -1,0 +1,158 @@
+import { provideServices, type Services } from '../platform/services';
+import type { FormFields, HttpReply, HttpClient } from '../platform/http';
+import { HttpTransportError } from '../platform/http';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { LoadingNotice, LoadingNotices } from '../platform/loading-notices';
+import type { Navigation, NavParams, PageRef } from '../app/navigation';
+
+/** A request the fake http has received and not yet answered. */
+export interface PendingRequest {
+  url: string;
+  fields: Record<string, string>;
+  /** The field names in the order they were sent. */
+  order: string[];
+  reply(status: number, body: string, headers?: Record<string, string>): Promise<void>;
+  replyJson(value: unknown): Promise<void>;
+  /** No reply at all: connection refused. */
+  fail(message?: string): Promise<void>;
+}
+
+/** Lets a test answer each request when and in whatever order it likes. */
+export class FakeHttp implements HttpClient {
+  readonly requests: PendingRequest[] = [];
+
+  postForm(url: string, fields: FormFields, headers: Record<string, string>): Promise<HttpReply> {
+    if (Object.keys(headers).length > 0) throw new Error(`unexpected request headers ${JSON.stringify(headers)}`);
+    return new Promise<HttpReply>((resolve, reject) => {
+      // Settling happens in a macrotask so the caller's handlers have run when reply() resolves.
+      const settled = () => new Promise<void>((done) => setTimeout(done, 0));
+      this.requests.push({
+        url,
+        fields: Object.fromEntries(fields),
+        order: fields.map(([name]) => name),
+        reply: (status, body, replyHeaders = {}) => {
+          resolve({ status, body, headers: replyHeaders });
+          return settled();
+        },
+        replyJson: (value) => {
+          resolve({ status: 200, body: JSON.stringify(value), headers: { 'content-type': 'application/json' } });
+          return settled();
+        },
+        fail: (message = 'connection refused') => {
+          reject(new HttpTransportError(0, message));
+          return settled();
+        },
+      });
+    });
+  }
+
+  /** The one pending request for an operation. */
+  request(modulename: string): PendingRequest {
+    const found = this.requests.filter((r) => r.fields.modulename === modulename);
+    if (found.length !== 1) throw new Error(`expected one ${modulename} request, saw ${found.length}`);
+    return found[0];
+  }
+}
+
+export class FakeStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('store unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('store full');
+    this.values.set(key, value);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+export class FakeLoadingNotices implements LoadingNotices {
+  readonly notices: { message: string; open: boolean }[] = [];
+
+  open(message: string): LoadingNotice {
+    const notice = { message, open: true };
+    this.notices.push(notice);
+    return { close: () => (notice.open = false) };
+  }
+
+  get openCount(): number {
+    return this.notices.filter((n) => n.open).length;
+  }
+}
+
+export class FakeNav implements Navigation {
+  readonly moves: { kind: 'push' | 'setRoot'; page: PageRef; params: NavParams }[] = [];
+
+  async push(page: PageRef, params: NavParams = {}): Promise<void> {
+    this.moves.push({ kind: 'push', page, params });
+  }
+  async setRoot(page: PageRef, params: NavParams = {}): Promise<void> {
+    this.moves.push({ kind: 'setRoot', page, params });
+  }
+  get last() {
+    return this.moves.at(-1);
+  }
+}
+
+export class FakeSplash {
+  hidden = false;
+  async hide(): Promise<void> {
+    this.hidden = true;
+  }
+}
+
+export interface FakeServices extends Services {
+  splash: FakeSplash;
+  http: FakeHttp;
+  store: FakeStore;
+  loading: FakeLoadingNotices;
+  nav: FakeNav;
+  logLines: string[];
+  toastsShown: { message: string; durationMs: number; position: string }[];
+  opened: string[];
+  pushToken: { resolve(token: string): void; reject(err: Error): void };
+}
+
+/** Fresh fakes for every service, provided to the app; returns them for inspection. */
+export function useFakeServices(): FakeServices {
+  const logLines: string[] = [];
+  const toastsShown: FakeServices['toastsShown'] = [];
+  const opened: string[] = [];
+  let pushToken!: FakeServices['pushToken'];
+  const token = new Promise<string>((resolve, reject) => (pushToken = { resolve, reject }));
+  token.catch(() => undefined);
+  const fakes: FakeServices = {
+    http: new FakeHttp(),
+    store: new FakeStore(),
+    loading: new FakeLoadingNotices(),
+    nav: new FakeNav(),
+    push: { getToken: () => token },
+    toasts: {
+      async show(message, durationMs, position) {
+        toastsShown.push({ message, durationMs, position });
+      },
+    },
+    browser: {
+      async open(url) {
+        opened.push(url);
+      },
+    },
+    splash: new FakeSplash(),
+    log: { write: (line) => logLines.push(line) },
+    logLines,
+    toastsShown,
+    opened,
+    pushToken,
+  };
+  provideServices(fakes);
+  return fakes;
+}
+
+/** Lets queued promise callbacks and timers run. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
