@@ -1,10 +1,19 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+const ionicElementStub = fileURLToPath(new URL('./src/testing/ionic-element-stub.ts', import.meta.url));
 
 export default defineConfig({
   test: {
     projects: [
       {
         extends: true,
+        resolve: {
+          alias: [
+            { find: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/, replacement: ionicElementStub },
+            { find: /^ionicons\/components\/ion-icon\.js$/, replacement: ionicElementStub },
+          ],
+        },
         test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
       },
       {

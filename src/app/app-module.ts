@@ -42,7 +42,7 @@ function handleBackKey(nav: IonNavNavigation): void {
 export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   initialize({ mode: 'md', hardwareBackButton: Capacitor.isNativePlatform() });
   const device = platformServices();
-  installErrorHandler(device.log);
+  installErrorHandler();
 
   const app = new MyApp();
   root.appendChild(app);

@@ -1,17 +1,18 @@
-import type { DebugLog } from '../platform/debug-log';
-
-let debugLog: DebugLog | undefined;
+import { services } from '../platform/services';
 
 /** Every error that no page handles ends here: logged, never shown, never fatal. */
 export function handleUnhandledError(error: unknown): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  if (debugLog) debugLog.write(`unhandled error: ${text}`);
-  else console.debug(`unhandled error: ${text}`);
+  const line = `unhandled error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
+  try {
+    services().log.write(line);
+  } catch {
+    console.debug(line);
+  }
 }
 
-export function installErrorHandler(log: DebugLog): void {
-  debugLog = log;
+export function installErrorHandler(): void {
   window.addEventListener('error', (event) => {
+    event.preventDefault();
     handleUnhandledError(event.error ?? event.message);
   });
   window.addEventListener('unhandledrejection', (event) => {

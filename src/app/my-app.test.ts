@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MyApp } from './my-app';
+import { HomePage } from '../pages/home/home-page';
+import { menuEntries } from './menu-entries';
+import { useFakeServices, settle, type FakeServices } from '../testing/fake-services';
+
+let fakes: FakeServices;
+let app: MyApp;
+const roots = () => fakes.nav.moves.filter((m) => m.kind === 'setRoot').map((m) => m.page);
+
+beforeEach(() => {
+  fakes = useFakeServices();
+  app = new MyApp();
+});
+
+describe('start-up', () => {
+  it('makes the welcome page the root and hides the splash before the store answers', () => {
+    fakes.store.values.set('myitem', JSON.stringify({ property: 'value', anotherProperty: 'anotherValue' }));
+    app.startUp();
+    expect(roots()).toEqual([HomePage]);
+    expect(fakes.splash.hidden).toBe(true);
+  });
+
+  const markers: { stored: string | null; dashboard: boolean; why: string }[] = [
+    { stored: '{"property":"value","anotherProperty":"anotherValue"}', dashboard: true, why: 'the marker a login writes' },
+    { stored: '{"property":""}', dashboard: true, why: 'an empty property still counts' },
+    { stored: '{"property":null}', dashboard: true, why: 'a null property still counts' },
+    { stored: '{"anotherProperty":"anotherValue"}', dashboard: false, why: 'no property field' },
+    { stored: '["property"]', dashboard: false, why: 'not a record' },
+    { stored: 'not json {', dashboard: false, why: 'unreadable text' },
+    { stored: null, dashboard: false, why: 'nothing stored' },
+  ];
+
+  it.each(markers)('$why: dashboard $dashboard', async ({ stored, dashboard }) => {
+    if (stored !== null) fakes.store.values.set('myitem', stored);
+    app.startUp();
+    await settle();
+    expect(roots()).toEqual(dashboard ? [HomePage, 'MainPage'] : [HomePage]);
+    if (stored !== null) expect(fakes.logLines[0]).toBe(`BrenvomyItem${stored}`);
+  });
+
+  it('logs a failing store read and keeps the welcome page', async () => {
+    fakes.store.failReads = true;
+    app.startUp();
+    await settle();
+    expect(roots()).toEqual([HomePage]);
+    expect(fakes.logLines.some((l) => l.includes('store unavailable'))).toBe(true);
+  });
+
+  it('replaces a login page pushed meanwhile when the marker arrives late', async () => {
+    fakes.store.values.set('myitem', '{"property":"value"}');
+    app.startUp();
+    await fakes.nav.push('LoginPage');
+    await settle();
+    expect(fakes.nav.last).toMatchObject({ kind: 'setRoot', page: 'MainPage' });
+  });
+});
+
+describe('side menu', () => {
+  it('lists the nine entries in order', () => {
+    expect(menuEntries.map((e) => e.title)).toEqual([
+      'Home', 'Temple', 'Temple Program', 'Gallery', 'Downloads', 'Dharmsala', 'Place To Visit', 'Gungan Yatra', 'Contact Us',
+    ]);
+  });
+
+  it('sets the entry as root, even when it is the root already', () => {
+    app.openPage(menuEntries[0]);
+    app.openPage(menuEntries[0]);
+    expect(roots()).toEqual(['MainPage', 'MainPage']);
+  });
+
+  it('logout clears the whole store and makes the login page the root, every time', async () => {
+    fakes.store.values.set('myitem', '{}');
+    fakes.store.values.set('other', 'x');
+    app.logout();
+    await settle();
+    expect(fakes.store.values.size).toBe(0);
+    app.logout();
+    expect(roots()).toEqual(['LoginPage', 'LoginPage']);
+  });
+});
