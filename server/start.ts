@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerSettings } from './settings';
+import { openDatabase, type Db } from './db/database';
+import { buildServer } from './http-app';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  db: Db;
+  /** The address the server answers on, e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Opens the data folder and listens: what `npm start` and the end-to-end tests both run. */
+export async function startTempleServer(settings: ServerSettings, appDir?: string, logger = false): Promise<RunningServer> {
+  const db = openDatabase(settings.dataDir);
+  const app = await buildServer({ settings, db, appDir, logger });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return {
+    app,
+    db,
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
