@@ -5,8 +5,8 @@ import { provideServices, type Services } from '../platform/services';
 import { CapacitorHttpClient, WebHttpClient } from '../platform/http';
 import { PreferencesStore } from '../platform/key-value-store';
 import { CapacitorPushTokenSource, WebPushTokenSource } from '../platform/push-token';
-import { IonicToasts } from '../platform/toasts';
-import { IonicLoadingNotices } from '../platform/loading-notices';
+import { IonicToasts, loadToasts } from '../platform/toasts';
+import { IonicLoadingNotices, loadLoadingNotices } from '../platform/loading-notices';
 import { CapacitorSystemBrowser, WebSystemBrowser } from '../platform/system-browser';
 import { CapacitorSplash, WebSplash } from '../platform/splash-screen';
 import { ConsoleDebugLog } from '../platform/debug-log';
@@ -54,5 +54,10 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   handleBackKey(nav);
 
   app.startUp();
+  // The notices every form needs: fetched while the devotee reads the welcome page.
+  setTimeout(() => {
+    void loadToasts().catch(() => undefined);
+    void loadLoadingNotices().catch(() => undefined);
+  }, 300);
   return app;
 }

@@ -1,9 +1,19 @@
+let loadingModule: Promise<typeof import('@ionic/core/components')> | undefined;
+
+/** Ionic's loading notice code, kept out of the first bundle and fetched once the app has shown. */
+export function loadLoadingNotices() {
+  loadingModule ??= Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-loading.js')]).then(
+    ([components, loading]) => {
+      loading.defineCustomElement();
+      return components;
+    },
+  );
+  loadingModule.catch(() => (loadingModule = undefined));
+  return loadingModule;
+}
+
 async function createLoading(message: string): Promise<HTMLIonLoadingElement> {
-  const [{ loadingController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-loading.js'),
-  ]);
-  defineCustomElement();
+  const { loadingController } = await loadLoadingNotices();
   return loadingController.create({ message, backdropDismiss: false });
 }
 

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2eApp, stackDepth, toastText, topTitle, type E2eApp } from './harness';
+
+let app: E2eApp;
+beforeAll(async () => {
+  app = await startE2eApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const devotee = {
+  username: 'Sita Devi',
+  email: 'sita.e2e@example.in',
+  phone: '9876500001',
+  password: 'Jai Mata Di 1',
+  addressone: 'Temple Road 4',
+  state: 'Rajasthan',
+  city: 'Bhilwara',
+  pincode: '311001',
+};
+
+async function fill(page: Page, name: string, value: string) {
+  await page.locator(`ion-input[name="${name}"] input`).fill(value);
+}
+
+async function openWelcome(page: Page) {
+  await page.goto(app.server.url);
+  await page.getByRole('button', { name: 'Register' }).waitFor();
+}
+
+describe('accounts in the browser', () => {
+  it('registers, lands on the dashboard, logs out, logs in, and a reload reaches the dashboard again', async () => {
+    const { page, debugLines } = await app.phone();
+    await openWelcome(page);
+    expect(await page.locator('ion-header').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect.poll(() => topTitle(page)).toBe('Register');
+    for (const [name, value] of Object.entries(devotee)) await fill(page, name, value);
+    await page.getByRole('button', { name: 'Register', exact: true }).last().click();
+    await toastText(page, 'Registered Successfully');
+    await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
+    expect(await stackDepth(page)).toBe(1);
+
+    await page.locator('ion-menu-button').last().click();
+    await page.locator('ion-menu ion-toolbar', { hasText: 'Logout' }).click();
+    await expect.poll(() => topTitle(page)).toBe('login');
+    expect(await stackDepth(page)).toBe(1);
+
+    await fill(page, 'username', devotee.email);
+    await fill(page, 'password', devotee.password);
+    await page.locator('login-page').getByRole('button', { name: 'Login' }).click();
+    await toastText(page, 'Login Successfully');
+    await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
+    await expect.poll(() => debugLines.includes('Stored item!')).toBe(true);
+
+    await page.reload();
+    await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
+    expect(await stackDepth(page)).toBe(1);
+    expect(debugLines).toContain('BrenvomyItem{"property":"value","anotherProperty":"anotherValue"}');
+    await page.context().close();
+  });
+
+  it('refuses a wrong password with its notice and keeps the entries', async () => {
+    const { page } = await app.phone();
+    await openWelcome(page);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => topTitle(page)).toBe('login');
+    await fill(page, 'username', 'nobody@example.in');
+    await fill(page, 'password', 'wrong');
+    await page.locator('login-page').getByRole('button', { name: 'Login' }).click();
+    await toastText(page, 'Incorrect login credentials. Please try again');
+    expect(await page.locator('ion-input[name="username"] input').inputValue()).toBe('nobody@example.in');
+    expect(await topTitle(page)).toBe('login');
+    await page.context().close();
+  });
+
+  it('tells the devotee when the server is down', async () => {
+    const own = await startE2eApp();
+    try {
+      const { page } = await own.phone();
+      await page.goto(own.server.url);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect.poll(() => topTitle(page)).toBe('login');
+      await fill(page, 'username', devotee.email);
+      await fill(page, 'password', devotee.password);
+      await own.server.close();
+      await page.locator('login-page').getByRole('button', { name: 'Login' }).click();
+      await toastText(page, 'Server not Responding. Please check your internet Connection');
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await page.locator('ion-input[name="password"] input').inputValue()).toBe(devotee.password);
+    } finally {
+      await own.close();
+    }
+  });
+});
