@@ -39,6 +39,18 @@ function handleBackKey(nav: IonNavNavigation): void {
   });
 }
 
+/** The notices every form needs, fetched once the welcome page is up and the page is idle. */
+function prefetchNotices(): void {
+  const fetchBoth = () => {
+    void loadToasts().catch(() => undefined);
+    void loadLoadingNotices().catch(() => undefined);
+  };
+  const idle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
+  const whenIdle = () => setTimeout(() => idle(fetchBoth), 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
 export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   initialize({ mode: 'md', hardwareBackButton: Capacitor.isNativePlatform() });
   const device = platformServices();
@@ -54,10 +66,6 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   handleBackKey(nav);
 
   app.startUp();
-  // The notices every form needs: fetched while the devotee reads the welcome page.
-  setTimeout(() => {
-    void loadToasts().catch(() => undefined);
-    void loadLoadingNotices().catch(() => undefined);
-  }, 300);
+  prefetchNotices();
   return app;
 }

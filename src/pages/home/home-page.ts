@@ -20,7 +20,7 @@ export class HomePage extends PageElement {
   protected override render() {
     return html`<ion-content class="home-content">
       <div class="home-welcome">
-        <img class="home-logo" src="assets/imgs/logo.png" alt="Morvela Mata" width="100" height="100" />
+        <img class="home-logo" src="assets/imgs/logo.png" alt="Morvela Mata" width="100" height="100" elementtiming="welcome-logo" />
         <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToRegisterPage()}>Register</ion-button>
         <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToLoginPage()}>Login</ion-button>
       </div>

@@ -1,0 +1,30 @@
+import { startServerProcess } from './server-process';
+import { benchWelcome } from './welcome';
+import { benchLoginThroughput } from './login-throughput';
+
+type Figures = Record<string, number | string>;
+
+async function optional(module: string, name: string, ...args: unknown[]): Promise<Figures> {
+  try {
+    const loaded = (await import(module)) as Record<string, (...a: unknown[]) => Promise<Figures>>;
+    return loaded[name] ? await loaded[name](...args) : {};
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return {};
+    throw err;
+  }
+}
+
+function print(title: string, figures: Figures): void {
+  console.log(`\n${title}`);
+  for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${value}`);
+}
+
+const server = await startServerProcess();
+try {
+  print('Welcome page', await benchWelcome(server.url));
+  print('Dashboard', await optional('./dashboard.ts', 'benchDashboard', server.url));
+} finally {
+  await server.stop();
+}
+print('Accounts', await benchLoginThroughput());
+print('Content operations', await optional('./server-load.ts', 'benchServerLoad'));
