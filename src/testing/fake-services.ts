@@ -21,8 +21,11 @@ export interface PendingRequest {
 export class FakeHttp implements HttpClient {
   readonly requests: PendingRequest[] = [];
 
+  constructor(private readonly timeline: string[] = []) {}
+
   postForm(url: string, fields: FormFields, headers: Record<string, string>): Promise<HttpReply> {
     if (Object.keys(headers).length > 0) throw new Error(`unexpected request headers ${JSON.stringify(headers)}`);
+    this.timeline.push(`post ${fields.find(([name]) => name === 'modulename')?.[1] ?? url}`);
     return new Promise<HttpReply>((resolve, reject) => {
       // Settling happens in a macrotask so the caller's handlers have run when reply() resolves.
       const settled = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -73,12 +76,21 @@ export class FakeStore implements KeyValueStore {
 }
 
 export class FakeLoadingNotices implements LoadingNotices {
-  readonly notices: { message: string; open: boolean }[] = [];
+  readonly notices: { message: string; open: boolean; closeCalls: number }[] = [];
+
+  constructor(private readonly timeline: string[] = []) {}
 
   open(message: string): LoadingNotice {
-    const notice = { message, open: true };
+    const notice = { message, open: true, closeCalls: 0 };
     this.notices.push(notice);
-    return { close: () => (notice.open = false) };
+    this.timeline.push(`open ${message}`);
+    return {
+      close: () => {
+        notice.closeCalls += 1;
+        if (notice.open) this.timeline.push(`close ${message}`);
+        notice.open = false;
+      },
+    };
   }
 
   get openCount(): number {
@@ -117,6 +129,8 @@ export interface FakeServices extends Services {
   toastsShown: { message: string; durationMs: number; position: string }[];
   opened: string[];
   pushToken: { resolve(token: string): void; reject(err: Error): void };
+  /** Requests sent ("post <modulename>") and notices opened or closed, in the order they happened. */
+  timeline: string[];
 }
 
 /** Fresh fakes for every service, provided to the app; returns them for inspection. */
@@ -124,13 +138,14 @@ export function useFakeServices(): FakeServices {
   const logLines: string[] = [];
   const toastsShown: FakeServices['toastsShown'] = [];
   const opened: string[] = [];
+  const timeline: string[] = [];
   let pushToken!: FakeServices['pushToken'];
   const token = new Promise<string>((resolve, reject) => (pushToken = { resolve, reject }));
   token.catch(() => undefined);
   const fakes: FakeServices = {
-    http: new FakeHttp(),
+    http: new FakeHttp(timeline),
     store: new FakeStore(),
-    loading: new FakeLoadingNotices(),
+    loading: new FakeLoadingNotices(timeline),
     nav: new FakeNav(),
     push: { getToken: () => token },
     toasts: {
@@ -149,6 +164,7 @@ export function useFakeServices(): FakeServices {
     toastsShown,
     opened,
     pushToken,
+    timeline,
   };
   provideServices(fakes);
   return fakes;
