@@ -25,6 +25,17 @@ const loaders = {
   PlaceToVisitPage: () => import('../pages/place-to-visit/place-to-visit-page').then((m) => m.PlaceToVisitPage),
   GunganYatraPage: () => import('../pages/gungan-yatra/gungan-yatra-page').then((m) => m.GunganYatraPage),
   ContactUsPage: () => import('../pages/contact-us/contact-us-page').then((m) => m.ContactUsPage),
+  EventsPage: () => import('../pages/events/events-page').then((m) => m.EventsPage),
+  UniquePhotoPage: () => import('../pages/unique-photo/unique-photo-page').then((m) => m.UniquePhotoPage),
+  TemplePhotoPage: () => import('../pages/temple-photo/temple-photo-page').then((m) => m.TemplePhotoPage),
+  MatajiPhotoPage: () => import('../pages/mataji-photo/mataji-photo-page').then((m) => m.MatajiPhotoPage),
+  KundPhotoPage: () => import('../pages/kund-photo/kund-photo-page').then((m) => m.KundPhotoPage),
+  GoshalaPhotoPage: () => import('../pages/goshala-photo/goshala-photo-page').then((m) => m.GoshalaPhotoPage),
+  HowToReachPage: () => import('../pages/how-to-reach/how-to-reach-page').then((m) => m.HowToReachPage),
+  BhajanAudioPage: () => import('../pages/bhajan-audio/bhajan-audio-page').then((m) => m.BhajanAudioPage),
+  BhajanVideoPage: () => import('../pages/bhajan-video/bhajan-video-page').then((m) => m.BhajanVideoPage),
+  MangalPathPage: () => import('../pages/mangal-path/mangal-path-page').then((m) => m.MangalPathPage),
+  BhajanBookPage: () => import('../pages/bhajan-book/bhajan-book-page').then((m) => m.BhajanBookPage),
 } satisfies Record<string, () => Promise<PageClass>>;
 
 export type PageName = keyof typeof loaders;

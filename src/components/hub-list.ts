@@ -1,0 +1,30 @@
+import { html } from 'lit';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { arrowForwardCircle } from 'ionicons/icons';
+import type { PageName } from '../app/page-registry';
+
+defineList();
+defineItem();
+defineLabel();
+defineIcon();
+
+/** One entry of a hub page: the row's title and the page a tap pushes. */
+export interface HubEntry {
+  title: string;
+  component: PageName;
+}
+
+/** The rows of a hub page; a tap hands the entry to the page's `openPage`. */
+export function hubList(entries: readonly HubEntry[], openPage: (entry: HubEntry) => void) {
+  return html`<ion-list class="hub-list" inset lines="full">
+    ${entries.map(
+      (entry) => html`<ion-item class="hub-list-entry" button detail="false" @click=${() => openPage(entry)}>
+        <ion-label>${entry.title}</ion-label>
+        <ion-icon slot="end" .icon=${arrowForwardCircle} color="primary" aria-hidden="true"></ion-icon>
+      </ion-item>`,
+    )}
+  </ion-list>`;
+}

@@ -1,0 +1,8 @@
+import { definePage } from '../../components/page-element';
+import { PhotoCategoryPage, photoCategory } from '../unique-photo/photo-category-page';
+
+export class GoshalaPhotoPage extends PhotoCategoryPage {
+  protected readonly category = photoCategory('GoshalaPhotoPage');
+}
+
+definePage('goshala-photo-page', GoshalaPhotoPage);

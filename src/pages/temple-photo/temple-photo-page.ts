@@ -1,0 +1,8 @@
+import { definePage } from '../../components/page-element';
+import { PhotoCategoryPage, photoCategory } from '../unique-photo/photo-category-page';
+
+export class TemplePhotoPage extends PhotoCategoryPage {
+  protected readonly category = photoCategory('TemplePhotoPage');
+}
+
+definePage('temple-photo-page', TemplePhotoPage);

@@ -1,0 +1,8 @@
+import { definePage } from '../../components/page-element';
+import { PhotoCategoryPage, photoCategory } from './photo-category-page';
+
+export class UniquePhotoPage extends PhotoCategoryPage {
+  protected readonly category = photoCategory('UniquePhotoPage');
+}
+
+definePage('unique-photo-page', UniquePhotoPage);
