@@ -1,0 +1,301 @@
+// The dashboard embeds outside players; the test DOM must not fetch them.
+// @vitest-environment-options {"settings":{"navigation":{"disableChildFrameNavigation":true},"handleDisabledFileLoadingAsSuccess":true}}
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MainPage } from './main-page';
+import { settings } from '../../api/settings';
+import { useFakeServices, type FakeServices } from '../../testing/fake-services';
+
+let fakes: FakeServices;
+let page: MainPage;
+
+beforeEach(async () => {
+  fakes = useFakeServices();
+  page = new MainPage();
+  document.body.replaceChildren(page);
+  await page.updateComplete;
+});
+
+const base = settings.serverBaseUrl;
+
+const contact = {
+  contact_address: 'Morvela Dham,\nBhilwara',
+  contact_email: 'seva@morvela.in',
+  contact_no1: '+91 90000 00001',
+  contact_no2: '+91 90000 00002',
+  contact_no3: '+91 90000 00003',
+  whatsapp_no: '+91 90000 00009',
+  facebook_link: 'https://www.facebook.com/morvela',
+  whatsapp_link: 'https://wa.me/919000000009',
+  youtube_link: 'https://www.youtube.com/@morvela',
+};
+
+/** A full answer for each of the seven operations. */
+const answers: Record<string, unknown> = {
+  GetEventList: [{ event_date: '12 Oct', event_title: 'Navratri' }, null, { event_date: '1 Nov', event_title: 'Deepotsav' }],
+  GetHomePageAudioList: [{ song_title: 'Aarti', audio_file: 'aarti.mp3' }, { song_title: 'Bhajan', audio_file: 'bhajan one.mp3' }],
+  GetHomePageVideoList: [{ youtube_video_id: 'dQw4w9WgXcQ' }],
+  GetDailyDarshan: [{ path: 'uploads/daily_darshan', photo: 'today.jpg' }, null],
+  GetContactDetails: contact,
+  BannerList: [{ path: 'uploads/banner', banner_image: 'b1.jpg', unique_photo_id: 7 }, { path: 'uploads/banner', banner_image: 'b2.jpg', unique_photo_id: 8 }],
+  GetHomePageEventPhotoList: [{ path: 'uploads/event', photo: 'e1.jpg' }],
+};
+
+const operations = Object.keys(answers);
+
+async function answer(modulename: string, value: unknown = answers[modulename]) {
+  await fakes.http.request(modulename).replyJson(value);
+  await page.updateComplete;
+}
+
+async function fail(modulename: string) {
+  await fakes.http.request(modulename).reply(500, 'down');
+  await page.updateComplete;
+}
+
+const $ = (selector: string) => page.querySelector(selector);
+const $$ = (selector: string) => [...page.querySelectorAll(selector)];
+const srcs = (selector: string) => $$(selector).map((e) => e.getAttribute('src'));
+const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+/** Each contact row as its label and its value. */
+const contactValues = () =>
+  $$('.dashboard-contact-row p').map((p) => {
+    const label = p.querySelector('strong')!.textContent!;
+    return [label, p.textContent!.slice(p.textContent!.indexOf(label) + label.length).trim()];
+  });
+
+/** What each section shows, so a test can tell which ones were filled. */
+function sections() {
+  return {
+    GetEventList: $$('.dashboard-events .swiper-slide').length,
+    GetHomePageAudioList: $$('.dashboard-audio audio').length,
+    GetHomePageVideoList: $$('.dashboard-video').length,
+    GetDailyDarshan: $$('.dashboard-darshan ion-img').length,
+    // The sixth row holds the app's own fixed address.
+    GetContactDetails: contactValues().slice(0, 5).filter(([, value]) => value !== '').length,
+    BannerList: $$('.dashboard-banners .swiper-slide').length,
+    GetHomePageEventPhotoList: $$('.dashboard-event-photos ion-img').length,
+  };
+}
+
+const filled = { GetEventList: 2, GetHomePageAudioList: 2, GetHomePageVideoList: 1, GetDailyDarshan: 1, GetContactDetails: 5, BannerList: 2, GetHomePageEventPhotoList: 1 };
+
+describe('dashboard requests', () => {
+  it('sends the seven requests in one step and closes the notice right after the fifth', () => {
+    expect(fakes.timeline).toEqual([
+      'open Please wait...',
+      'post GetEventList',
+      'post GetHomePageAudioList',
+      'post GetHomePageVideoList',
+      'post GetDailyDarshan',
+      'post GetContactDetails',
+      'close Please wait...',
+      'post BannerList',
+      'post GetHomePageEventPhotoList',
+    ]);
+    expect(fakes.http.requests.map((r) => [r.url.replace(`${base}/morvelamata.api/`, ''), r.order])).toEqual([
+      ['cms.php', ['modulename']],
+      ['cms.php', ['modulename']],
+      ['cms.php', ['modulename']],
+      ['cms.php', ['modulename']],
+      ['gallery.php', ['modulename']],
+      ['gallery.php', ['modulename']],
+      ['cms.php', ['modulename']],
+    ]);
+  });
+
+  it('shows the fixed parts before any answer, and neither carousel', () => {
+    expect(text('ion-title')).toBe('MORVELA MATA');
+    expect($$('ion-buttons[slot="end"] ion-button').map((b) => b.getAttribute('aria-label'))).toEqual(['Facebook', 'WhatsApp', 'YouTube']);
+    expect([text('.dashboard-heading'), text('.dashboard-upcoming'), text('.dashboard-all-events'), text('.dashboard-contact-heading')]).toEqual([
+      'Daily Darshan',
+      'Upcoming Events',
+      'View All Events',
+      'CONTACT US',
+    ]);
+    expect($$('.dashboard-tile-label').map((l) => l.textContent)).toEqual([
+      'Dharmashala',
+      'How TO Reach',
+      'Bhajan Audio',
+      'Bhajan Video',
+      'Mangal Path',
+      'Event Photo',
+      'Unique Photo',
+      'Bhajan Book',
+    ]);
+    expect(contactValues()).toEqual([
+      ['Address', ''],
+      ['Phone Number', ''],
+      ['Phone Number', ''],
+      ['Phone Number', ''],
+      ['E-mail', ''],
+      ['E-mail', settings.homeContactEmail],
+    ]);
+    expect(text('.dashboard-credit')).toBe(`Developed By ${settings.developerCreditUrl}`);
+    expect($('.dashboard-credit a')?.getAttribute('href')).toBe(settings.developerCreditUrl);
+    expect($('.dashboard-credit a')?.getAttribute('target')).toBe('_blank');
+    expect($('.swiper')).toBeNull();
+    expect($('brand-footer')).toBeNull();
+  });
+
+  it('fills every section from its own answer, whatever the order of arrival', async () => {
+    for (const op of [...operations].reverse()) await answer(op);
+    expect(sections()).toEqual(filled);
+    expect(fakes.loading.notices).toHaveLength(1);
+    expect(fakes.loading.openCount).toBe(0);
+    expect(fakes.logLines).toEqual([`brenvo==meeting : ${JSON.stringify(contact)}`]);
+  });
+
+  it.each(operations)('when only %s fails, every other section fills and the failed one stays empty', async (failing) => {
+    for (const op of operations) await (op === failing ? fail(op) : answer(op));
+    expect(sections()).toEqual({ ...filled, [failing]: 0 });
+    expect(fakes.logLines).toEqual(expect.arrayContaining(['brenvoerror1500', 'brenvoerror2down', 'brenvoerror3{}']));
+    expect(fakes.loading.openCount).toBe(0);
+  });
+
+  it('treats an answer of the wrong shape as a failure of its own section only', async () => {
+    await answer('GetEventList', { error: 'no events table' });
+    await answer('GetContactDetails', null);
+    await answer('GetDailyDarshan');
+    expect(page.events).toBeUndefined();
+    expect(page.contactDetails).toBeUndefined();
+    expect(fakes.logLines.filter((l) => l === 'brenvoerror1')).toHaveLength(2);
+    expect(sections().GetDailyDarshan).toBe(1);
+  });
+});
+
+describe('unset versus empty lists', () => {
+  it('shows the banner carousel, without slides, for an empty banner list', async () => {
+    await answer('BannerList', []);
+    expect($('.dashboard-banners')).not.toBeNull();
+    expect($$('.dashboard-banners .swiper-slide')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty list', (op: string) => answer(op, [])],
+    ['only empty entries', (op: string) => answer(op, [null])],
+    ['a failure', fail],
+  ])('shows no events carousel for %s, and keeps "Upcoming Events"', async (_name, act) => {
+    await act('GetEventList');
+    expect($('.dashboard-events')).toBeNull();
+    expect(text('.dashboard-upcoming')).toBe('Upcoming Events');
+  });
+});
+
+describe('dashboard content', () => {
+  beforeEach(async () => {
+    for (const op of operations) await answer(op);
+  });
+
+  it('builds the media addresses from each record', () => {
+    expect(srcs('.dashboard-banners ion-img')).toEqual([`${base}/uploads/banner/b1.jpg`, `${base}/uploads/banner/b2.jpg`]);
+    expect($$('.dashboard-banners ion-img').map((i) => i.getAttribute('alt'))).toEqual(['sliderImages', 'sliderImages']);
+    expect(srcs('.dashboard-darshan ion-img')).toEqual([`${base}/uploads/daily_darshan/today.jpg`]);
+    expect(srcs('.dashboard-event-photos ion-img')).toEqual([`${base}/uploads/event/e1.jpg`]);
+    expect($('.dashboard-event-photos ion-img')?.getAttribute('alt')).toBe('Event Photo List');
+    expect($$('.dashboard-audio source').map((s) => [s.getAttribute('src'), s.getAttribute('type')])).toEqual([
+      [`${base}/uploads/audio/aarti.mp3`, 'audio/mp3'],
+      [`${base}/uploads/audio/bhajan one.mp3`, 'audio/mp3'],
+    ]);
+    expect($$('.dashboard-track-title').map((t) => t.textContent)).toEqual(['Aarti', 'Bhajan']);
+    expect(srcs('.dashboard-video')).toEqual([`${settings.videoEmbedBase}dQw4w9WgXcQ`]);
+  });
+
+  it('shows the contact values and the WhatsApp number, not the links', () => {
+    expect(contactValues()).toEqual([
+      ['Address', 'Morvela Dham,\nBhilwara'],
+      ['Phone Number', '+91 90000 00001'],
+      ['Phone Number', '+91 90000 00002'],
+      ['Phone Number', '+91 90000 00003'],
+      ['E-mail', 'seva@morvela.in'],
+      ['E-mail', settings.homeContactEmail],
+    ]);
+    // Shown as one flowing text: no element breaks the address.
+    expect($('.dashboard-contact-row p')!.querySelectorAll('br')).toHaveLength(1);
+    expect(text('.dashboard-whatsapp')).toBe('+91 90000 00009');
+    expect($$('.dashboard-contact a')).toEqual([]);
+  });
+
+  it('gives the social page plugin its query in order, the page address percent-encoded', () => {
+    const frame = $('.dashboard-page-plugin')!;
+    expect(frame.getAttribute('src')).toBe(
+      `${settings.pagePluginUrl}?href=${encodeURIComponent(settings.socialPageUrl)}&tabs=timeline&width=340&height=500` +
+        `&small_header=false&adapt_container_width=true&hide_cover=false&show_facepile=true&appId=${settings.socialAppId}`,
+    );
+    expect([frame.getAttribute('width'), frame.getAttribute('height'), frame.getAttribute('allow')]).toEqual(['340', '500', 'encrypted-media']);
+  });
+
+  it('logs the banner id on a tap and changes nothing else', async () => {
+    const before = page.innerHTML;
+    ($$('.dashboard-banners .swiper-slide')[1] as HTMLElement).click();
+    await page.updateComplete;
+    expect(fakes.logLines.at(-1)).toBe('BrenvoImage8');
+    expect(page.innerHTML).toBe(before);
+    expect(fakes.nav.moves).toEqual([]);
+  });
+});
+
+describe('links out of the app', () => {
+  const buttons = { facebook: 'Facebook', whatsapp: 'WhatsApp', youtube: 'YouTube' } as const;
+  const tap = (selector: string) => ($(selector) as HTMLElement).click();
+
+  it('opens each social link in the system browser; the WhatsApp row and the YouTube logo too', async () => {
+    await answer('GetContactDetails');
+    for (const label of Object.values(buttons)) tap(`ion-button[aria-label="${label}"]`);
+    tap('.dashboard-whatsapp');
+    tap('.dashboard-youtube-logo');
+    expect(fakes.opened).toEqual([contact.facebook_link, contact.whatsapp_link, contact.youtube_link, contact.whatsapp_link, contact.youtube_link]);
+  });
+
+  it.each([
+    ['unset', undefined, 'facebook_link not opened: unset'],
+    ['not a web address', 'javascript:alert(1)', 'facebook_link not opened: not a web address "javascript:alert(1)"'],
+    ['an app scheme', 'intent://x#Intent;end', 'facebook_link not opened: not a web address "intent://x#Intent;end"'],
+    ['empty', '', 'facebook_link not opened: not a web address ""'],
+  ])('does nothing but log when the link is %s', async (_name, link, line) => {
+    if (link !== undefined) await answer('GetContactDetails', { ...contact, facebook_link: link });
+    tap('ion-button[aria-label="Facebook"]');
+    expect(fakes.opened).toEqual([]);
+    expect(fakes.logLines.at(-1)).toBe(line);
+  });
+
+  it('leaves a field unset when the contact object lacks its key', async () => {
+    const { youtube_link: _dropped, ...rest } = contact;
+    await answer('GetContactDetails', rest);
+    expect(page.youtube_link).toBeUndefined();
+    expect(page.whatsapp_link).toBe(contact.whatsapp_link);
+  });
+});
+
+describe('video addresses', () => {
+  it.each([
+    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['a-b_C9', 'a-b_C9'],
+    ['../../evil.example/x?autoplay=1#', '..%2F..%2Fevil.example%2Fx%3Fautoplay%3D1%23'],
+  ])('appends the id %j as one path segment', (id, segment) => {
+    expect(page.sanitize(id)).toBe(settings.videoEmbedBase + segment);
+  });
+});
+
+describe('navigation', () => {
+  const tiles: [string, string][] = [
+    ['Dharmashala', 'DharamshalaPage'],
+    ['How TO Reach', 'HowToReachPage'],
+    ['Bhajan Audio', 'BhajanAudioPage'],
+    ['Bhajan Video', 'BhajanVideoPage'],
+    ['Mangal Path', 'MangalPathPage'],
+    ['Event Photo', 'EventsPage'],
+    ['Unique Photo', 'UniquePhotoPage'],
+    ['Bhajan Book', 'BhajanBookPage'],
+  ];
+
+  it.each(tiles)('the tile "%s" pushes %s without parameters', (label, target) => {
+    const tile = $$('.dashboard-tile').find((t) => t.textContent?.trim() === label) as HTMLElement;
+    tile.click();
+    expect(fakes.nav.moves).toEqual([{ kind: 'push', page: target, params: {} }]);
+  });
+
+  it('"View All Events" pushes the event photo page', () => {
+    ($('.dashboard-all-events') as HTMLElement).click();
+    expect(fakes.nav.moves).toEqual([{ kind: 'push', page: 'EventsPage', params: {} }]);
+  });
+});
