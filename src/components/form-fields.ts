@@ -1,12 +1,8 @@
 import { html } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 
 defineInput();
-defineItem();
-defineList();
 
 export interface RequiredField<K extends string> {
   key: K;
@@ -39,19 +35,18 @@ export function requiredInput<K extends string>(
   onBlur: (key: K) => void,
 ) {
   const value = model.values[field.key];
-  return html`<ion-item lines="full" class="form-item">
-    <ion-input
+  return html`<ion-input
       name=${field.key}
       label=${field.label}
       label-placement="stacked"
+      fill="outline"
       type=${field.type}
       inputmode=${field.type === 'number' ? 'numeric' : 'text'}
       .value=${value}
       required
       error-text=${field.message}
-      class=${classMap({ 'ion-touched': model.touched.has(field.key), 'ion-invalid': !isFilled(value), 'ion-valid': isFilled(value) })}
+      class=${classMap({ 'form-field': true, 'ion-touched': model.touched.has(field.key), 'ion-invalid': !isFilled(value), 'ion-valid': isFilled(value) })}
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => onInput(field.key, e.detail.value ?? '')}
       @ionBlur=${() => onBlur(field.key)}
-    ></ion-input>
-  </ion-item>`;
+    ></ion-input>`;
 }

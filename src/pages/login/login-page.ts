@@ -77,10 +77,10 @@ export class LoginPage extends PageElement {
     return html`${pushedHeader('login')}
       <ion-content class="account-form-content">
         <img class="account-form-banner" src="assets/imgs/daily.jpg" alt="" />
-        <div class="account-form">
+        <form class="account-form" @submit=${(e: Event) => e.preventDefault()}>
           ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
           <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.dologin()}>Login</ion-button>
-        </div>
+        </form>
         <p class="account-form-switch" @click=${() => this.register()}>Don't have an account? Register Here</p>
         <brand-footer></brand-footer>
       </ion-content>`;

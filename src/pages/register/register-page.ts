@@ -96,10 +96,10 @@ export class RegisterPage extends PageElement {
     const model = { values: this.users, touched: this.touched };
     return html`${pushedHeader('Register')}
       <ion-content class="account-form-content">
-        <div class="account-form">
+        <form class="account-form" @submit=${(e: Event) => e.preventDefault()}>
           ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
           <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.doRegister()}>Register</ion-button>
-        </div>
+        </form>
         <brand-footer></brand-footer>
       </ion-content>`;
   }
