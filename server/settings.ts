@@ -15,6 +15,8 @@ export interface ServerSettings {
   accountAttemptsPerMinute: number;
   mailsPerHour: number;
   trustProxy: boolean;
+  /** Whether a new data folder starts with the demo content. */
+  seedDemoContent: boolean;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -44,5 +46,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     accountAttemptsPerMinute: count('ACCOUNT_ATTEMPTS_PER_MINUTE', 20),
     mailsPerHour: count('MAILS_PER_HOUR', 10),
     trustProxy: text('TRUST_PROXY', 'false') === 'true',
+    seedDemoContent: text('SEED_DEMO_CONTENT', 'true') !== 'false',
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { buildServer } from './http-app';
+import { seedOnFirstOpen } from './seed/seed';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -14,10 +15,13 @@ export interface RunningServer {
 /** Opens the data folder and listens: what `npm start` and the end-to-end tests both run. */
 export async function startTempleServer(settings: ServerSettings, appDir?: string, logger = false): Promise<RunningServer> {
   const db = openDatabase(settings.dataDir);
-  const app = await buildServer({ settings, db, appDir, logger });
+  let app: FastifyInstance | undefined;
   try {
+    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
+    app = await buildServer({ settings, db, appDir, logger });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
+    await app?.close();
     db.close();
     throw err;
   }

@@ -19,4 +19,90 @@ export const migrations: readonly string[] = [
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
      last_login_at TEXT
    )`,
+  // Temple content. Every list keeps the order the temple sets (position); files are named
+  // relative to DATA_DIR/media, in the directory `path`.
+  `CREATE TABLE photos (
+     id INTEGER PRIMARY KEY,
+     collection TEXT NOT NULL,
+     path TEXT NOT NULL,
+     file TEXT NOT NULL,
+     title TEXT NOT NULL DEFAULT '',
+     position INTEGER NOT NULL,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX photos_by_collection ON photos (collection, position, id);
+
+   CREATE TABLE events (
+     id INTEGER PRIMARY KEY,
+     event_date TEXT NOT NULL,
+     event_title TEXT NOT NULL,
+     position INTEGER NOT NULL
+   );
+
+   CREATE TABLE albums (
+     id INTEGER PRIMARY KEY,
+     album_name TEXT NOT NULL,
+     position INTEGER NOT NULL
+   );
+
+   -- album_id NULL: a track of the home dashboard's list.
+   CREATE TABLE tracks (
+     id INTEGER PRIMARY KEY,
+     album_id INTEGER REFERENCES albums (id) ON DELETE CASCADE,
+     song_title TEXT NOT NULL,
+     singer_name TEXT NOT NULL DEFAULT '',
+     audio_file TEXT NOT NULL,
+     position INTEGER NOT NULL
+   );
+   CREATE INDEX tracks_by_album ON tracks (album_id, position, id);
+
+   CREATE TABLE videos (
+     id INTEGER PRIMARY KEY,
+     collection TEXT NOT NULL,
+     youtube_video_id TEXT NOT NULL,
+     title TEXT NOT NULL DEFAULT '',
+     position INTEGER NOT NULL
+   );
+
+   CREATE TABLE contact_details (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     contact_address TEXT NOT NULL DEFAULT '',
+     contact_email TEXT NOT NULL DEFAULT '',
+     contact_no1 TEXT NOT NULL DEFAULT '',
+     contact_no2 TEXT NOT NULL DEFAULT '',
+     contact_no3 TEXT NOT NULL DEFAULT '',
+     whatsapp_no TEXT NOT NULL DEFAULT '',
+     facebook_link TEXT NOT NULL DEFAULT '',
+     whatsapp_link TEXT NOT NULL DEFAULT '',
+     youtube_link TEXT NOT NULL DEFAULT ''
+   );
+   INSERT INTO contact_details (id) VALUES (1);
+
+   -- The panchang and the bhajan book: two PDFs and their covers each, files in pdf/.
+   CREATE TABLE documents (
+     name TEXT PRIMARY KEY,
+     pdf TEXT NOT NULL DEFAULT '',
+     pdf2 TEXT NOT NULL DEFAULT '',
+     pdf_cover TEXT NOT NULL DEFAULT '',
+     pdf_cover2 TEXT NOT NULL DEFAULT ''
+   );
+   INSERT INTO documents (name) VALUES ('panchang'), ('bhajan_book');
+
+   CREATE TABLE outbox (
+     id INTEGER PRIMARY KEY,
+     full_name TEXT NOT NULL,
+     email TEXT NOT NULL,
+     phone TEXT NOT NULL,
+     message TEXT NOT NULL,
+     client_address TEXT NOT NULL DEFAULT '',
+     status TEXT NOT NULL DEFAULT 'stored',
+     send_error TEXT,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     sent_at TEXT
+   );
+
+   CREATE TABLE server_state (
+     key TEXT PRIMARY KEY,
+     value TEXT NOT NULL
+   );`,
 ];
