@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
 import type { ServerSettings } from './settings';
 import { registerEndpoints } from './api/endpoints';
+import { registerCors } from './cors';
+import { mediaRoot } from './media/media-files';
+import { registerMediaRoutes } from './media/media-route';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -16,33 +19,47 @@ export interface ServerOptions {
   /** The built app; left out, only the API and media are served. */
   appDir?: string;
   logger?: boolean;
+  /** Where the log goes when `logger` is on; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
-export async function buildServer({ settings, db, appDir, logger = false }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ settings, db, appDir, logger = false, logStream }: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     // Request bodies carry passwords: never log them, nor full headers.
-    logger: logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'], ...(logStream ? { stream: logStream } : {}) } : false,
     disableRequestLogging: true,
+    // A broken address (bad percent-encoding) gets the same JSON error as everything else.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ success: 0, error: 'Bad request' });
+    },
   });
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(rateLimit, { global: false });
 
-  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
+    // The code and message only: a stack trace or a request's values have no place in the log.
+    if (status === 500) request.log.error({ code: error.code, url: request.routeOptions.url }, `request failed: ${error.message}`);
     reply.code(status).send({ success: 0, error: status === 500 ? 'Internal server error' : error.message });
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ success: 0, error: 'Not found' });
   });
 
+  registerCors(app, settings.allowedOrigins);
   registerEndpoints(app, db, settings);
 
+  // Media first: their routes are more specific than the app's wildcard.
+  const media = mediaRoot(settings.dataDir);
+  fs.mkdirSync(media, { recursive: true });
+  await app.register(fastifyStatic, { root: media, serve: false });
+  registerMediaRoutes(app, media);
+
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
   }
   return app;
 }
