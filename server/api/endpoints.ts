@@ -1,28 +1,49 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { Db } from '../db/database';
 import type { ServerSettings } from '../settings';
+import { createMailer, type Mailer } from '../mail/mailer';
 import { RequestRefused, type Fields, type Operation } from './operation';
 import { userLoginRegisterOperations } from './user-login-register';
+import { cmsOperations } from './cms';
+import { galleryOperations } from './gallery';
 
 export type EndpointTable = Record<string, Record<string, Operation>>;
 
 /** The three endpoints and their operations, by `modulename`. */
-export function endpointTable(): EndpointTable {
+export function endpointTable(mailer: Mailer | undefined): EndpointTable {
   return {
     'user_login_register.php': userLoginRegisterOperations,
-    'cms.php': {},
-    'gallery.php': {},
+    'cms.php': cmsOperations,
+    'gallery.php': galleryOperations(mailer),
   };
 }
 
 const API_PREFIX = '/morvelamata.api/';
 
-export function registerEndpoints(app: FastifyInstance, db: Db, settings: ServerSettings, table = endpointTable()): void {
+const modulename = (request: FastifyRequest) => (request.body as Fields | undefined)?.modulename;
+
+/** Per client address: account attempts per minute, and contact mails per hour. */
+function rateLimitOf(endpoint: string, settings: ServerSettings): RateLimitOptions | undefined {
+  if (endpoint === 'user_login_register.php') return { max: settings.accountAttemptsPerMinute, timeWindow: 60_000 };
+  if (endpoint === 'gallery.php') {
+    // Counted after the body is read, and only for SendMail: the galleries are not limited.
+    return { max: settings.mailsPerHour, timeWindow: 3_600_000, hook: 'preHandler', allowList: (request) => modulename(request) !== 'SendMail' };
+  }
+  return undefined;
+}
+
+export function registerEndpoints(
+  app: FastifyInstance,
+  db: Db,
+  settings: ServerSettings,
+  table = endpointTable(createMailer(settings)),
+): void {
   for (const [endpoint, operations] of Object.entries(table)) {
-    const limited = endpoint === 'user_login_register.php';
+    const rateLimit = rateLimitOf(endpoint, settings);
     app.post(
       API_PREFIX + endpoint,
-      limited ? { config: { rateLimit: { max: settings.accountAttemptsPerMinute, timeWindow: 60_000 } } } : {},
+      rateLimit ? { config: { rateLimit } } : {},
       async (request, reply) => {
         const fields = (request.body ?? {}) as Fields;
         if (typeof fields !== 'object' || Array.isArray(fields)) {

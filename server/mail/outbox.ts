@@ -1,0 +1,39 @@
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
+import type { ContactMessage } from './contact-mail';
+
+export type OutboxStatus = 'stored' | 'sending' | 'sent' | 'failed';
+
+export interface OutboxRow {
+  id: number;
+  full_name: string;
+  email: string;
+  phone: string;
+  message: string;
+  client_address: string;
+  status: OutboxStatus;
+  send_error: string | null;
+  created_at: string;
+  sent_at: string | null;
+}
+
+/** Keeps the message before anything is sent, so none is lost whatever the mail server does. */
+export function storeMessage(db: Db, message: ContactMessage, clientAddress: string, status: OutboxStatus): number {
+  const result = statement(
+    db,
+    'INSERT INTO outbox (full_name, email, phone, message, client_address, status) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(message.fullName, message.email, message.phone, message.message, clientAddress, status);
+  return Number(result.lastInsertRowid);
+}
+
+export function markSent(db: Db, id: number): void {
+  statement(db, "UPDATE outbox SET status = 'sent', send_error = NULL, sent_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(id);
+}
+
+export function markFailed(db: Db, id: number, error: string): void {
+  statement(db, "UPDATE outbox SET status = 'failed', send_error = ? WHERE id = ?").run(error, id);
+}
+
+/** The newest messages first. */
+export const outboxRows = (db: Db, limit: number) =>
+  statement(db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxRow[];
