@@ -1,0 +1,26 @@
+import { readServerSettings } from '../settings';
+import { openDatabase, type Db } from '../db/database';
+import { mediaRoot } from '../media/media-files';
+import { seedOnFirstOpen } from '../seed/seed';
+import { runContentCommand } from './commands';
+
+function main(): number {
+  let db: Db | undefined;
+  try {
+    const settings = readServerSettings();
+    db = openDatabase(settings.dataDir);
+    // A data folder opened here first starts as the server would start it.
+    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
+    return runContentCommand(
+      { db, mediaRoot: mediaRoot(settings.dataDir), out: (line) => console.log(line), err: (line) => console.error(line) },
+      process.argv.slice(2),
+    );
+  } catch (err) {
+    console.error(`Failed: ${(err as Error).message}`);
+    return 1;
+  } finally {
+    db?.close();
+  }
+}
+
+process.exitCode = main();

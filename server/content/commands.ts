@@ -1,0 +1,153 @@
+import { parseArgs } from 'node:util';
+import type { Db } from '../db/database';
+import { outboxRows } from '../mail/outbox';
+import { ContentRefused } from './media-import';
+import { recordId, type Options } from './input';
+import { contentList, contentLists, type ContentContext } from './lists';
+import { contentObject, contentObjects } from './single-objects';
+import { moveRecord, removeRecord } from './store';
+import { usage } from './usage';
+
+export interface ContentTool {
+  db: Db;
+  mediaRoot: string;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+const OPTIONS = {
+  title: { type: 'string' },
+  singer: { type: 'string' },
+  album: { type: 'string' },
+  name: { type: 'string' },
+  date: { type: 'string' },
+  address: { type: 'string', multiple: true },
+  email: { type: 'string' },
+  phone1: { type: 'string' },
+  phone2: { type: 'string' },
+  phone3: { type: 'string' },
+  whatsapp: { type: 'string' },
+  facebook: { type: 'string' },
+  'whatsapp-link': { type: 'string' },
+  youtube: { type: 'string' },
+  pdf: { type: 'string' },
+  pdf2: { type: 'string' },
+  cover: { type: 'string' },
+  cover2: { type: 'string' },
+  limit: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+function onlyOptions(options: Options, allowed: readonly string[], command: string): void {
+  const extra = Object.keys(options).filter((name) => !allowed.includes(name));
+  if (extra.length > 0) throw new ContentRefused(`"${command}" does not take ${extra.map((name) => `--${name}`).join(', ')}`);
+}
+
+function noMore(args: string[], command: string): void {
+  if (args.length > 0) throw new ContentRefused(`"${command}" does not take "${args.join(' ')}"`);
+}
+
+function run(tool: ContentTool, argv: string[]): void {
+  let parsed: { values: Options; positionals: string[] };
+  try {
+    parsed = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true, strict: true }) as typeof parsed;
+  } catch (err) {
+    throw new ContentRefused((err as Error).message);
+  }
+  const { help, ...options } = parsed.values;
+  const [command, name, ...args] = parsed.positionals;
+  const context: ContentContext = { db: tool.db, mediaRoot: tool.mediaRoot };
+
+  if (help || command === undefined || command === 'help') {
+    tool.out(usage());
+    return;
+  }
+  switch (command) {
+    case 'lists': {
+      noMore(name === undefined ? [] : [name, ...args], command);
+      onlyOptions(options, [], command);
+      for (const list of contentLists) tool.out(`${list.name.padEnd(18)} ${list.shows}`);
+      for (const object of contentObjects) tool.out(`${object.name.padEnd(18)} ${object.shows} (show / set)`);
+      return;
+    }
+    case 'list': {
+      const list = contentList(name);
+      noMore(args, `list ${list.name}`);
+      onlyOptions(options, list.listOptions, `list ${list.name}`);
+      const lines = list.lines(context, options);
+      if (lines.length === 0) tool.out(`(${list.name} is empty)`);
+      for (const line of lines) tool.out(line);
+      return;
+    }
+    case 'add': {
+      const list = contentList(name);
+      onlyOptions(options, list.addOptions, `add ${list.name}`);
+      tool.out(list.add(context, args, options));
+      return;
+    }
+    case 'remove': {
+      const list = contentList(name);
+      onlyOptions(options, [], `remove ${list.name}`);
+      if (args.length > 1) throw new ContentRefused(`Give one id to remove, not "${args.join(' ')}"`);
+      const id = recordId(args[0]);
+      const scope = list.scopeOf(context, id);
+      if (!scope || !removeRecord(tool.db, scope, id)) throw new ContentRefused(`There is no ${list.name} ${id} (see "list ${list.name}")`);
+      tool.out(`Removed ${list.name} ${id}${list.name === 'album' ? ' and its tracks' : ''}; media files stay in the media folder`);
+      return;
+    }
+    case 'move': {
+      const list = contentList(name);
+      onlyOptions(options, [], `move ${list.name}`);
+      if (args.length !== 2) throw new ContentRefused(`Give the id and the new place: move ${list.name} ID PLACE`);
+      const id = recordId(args[0]);
+      const place = recordId(args[1], 'place (1 is first)');
+      const scope = list.scopeOf(context, id);
+      if (!scope || !moveRecord(tool.db, scope, id, place)) throw new ContentRefused(`There is no ${list.name} ${id} (see "list ${list.name}")`);
+      tool.out(`Moved ${list.name} ${id} to place ${place}`);
+      return;
+    }
+    case 'show': {
+      const object = contentObject(name);
+      noMore(args, `show ${object.name}`);
+      onlyOptions(options, [], `show ${object.name}`);
+      for (const line of object.show(context)) tool.out(line);
+      return;
+    }
+    case 'set': {
+      const object = contentObject(name);
+      onlyOptions(options, object.setOptions, `set ${object.name}`);
+      tool.out(object.set(context, args, options));
+      return;
+    }
+    case 'outbox': {
+      noMore(name === undefined ? [] : [name, ...args], command);
+      onlyOptions(options, ['limit'], command);
+      const limit = options.limit === undefined ? 20 : recordId(String(options.limit), 'limit');
+      const rows = outboxRows(tool.db, limit);
+      if (rows.length === 0) tool.out('(no messages)');
+      for (const row of rows) {
+        tool.out(`${row.id}\t${row.created_at}\t${row.status}${row.send_error ? ` (${row.send_error})` : ''}`);
+        tool.out(`  From: ${row.full_name} <${row.email}>, phone ${row.phone}`);
+        for (const line of row.message.split(/\r?\n/)) tool.out(`  | ${line}`);
+      }
+      return;
+    }
+    default:
+      throw new ContentRefused(`Unknown command "${command}" (see "help")`);
+  }
+}
+
+/** Runs one content command; 0 when done, 1 when refused (and then nothing has changed). */
+export function runContentCommand(tool: ContentTool, argv: string[]): number {
+  try {
+    run(tool, argv);
+    return 0;
+  } catch (err) {
+    if (err instanceof ContentRefused) {
+      tool.err(`Refused: ${err.message}`);
+    } else {
+      tool.err(`Failed: ${(err as Error).message}`);
+    }
+    return 1;
+  }
+}
