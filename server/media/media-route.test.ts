@@ -55,6 +55,13 @@ describe('media files', () => {
     expect(response.rawPayload.equals(MP3.subarray(100, 200))).toBe(true);
   });
 
+  it('answers HEAD with the length and no body', async () => {
+    const response = await server.app.inject({ method: 'HEAD', url: '/pdf/book.pdf' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-length']).toBe(String(PDF.length));
+    expect(response.body).toBe('');
+  });
+
   it.each([
     '/uploads/../temple.sqlite',
     '/uploads/banner/../../temple.sqlite',
