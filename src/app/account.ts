@@ -1,4 +1,10 @@
 import type { Services } from '../platform/services';
+import { loadToasts } from '../platform/toasts';
+import { loadLoadingNotices } from '../platform/loading-notices';
+
+// The forms' notices must show even when the server (which also serves the app) is gone.
+void loadToasts().catch(() => undefined);
+void loadLoadingNotices().catch(() => undefined);
 
 /** The server accepts a login or registration with `success` 1 or "1". */
 export function isAccepted(answer: unknown): boolean {
