@@ -29,7 +29,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /** Spends the same time as a real check, so unknown addresses are not told apart by timing. */
-const dummyHash = hashPassword(randomBytes(12).toString('hex'));
+let dummyHash: Promise<string> | undefined;
 export async function spendVerifyTime(password: string): Promise<void> {
+  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
   await verifyPassword(password, await dummyHash);
 }
