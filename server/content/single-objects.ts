@@ -73,19 +73,19 @@ function documentObject(name: keyof typeof documentNames, shows: string): Conten
     set({ db, mediaRoot }, args, options) {
       const given = Object.entries(documentOptions).filter(([option]) => options[option] !== undefined);
       requireSomething(Object.fromEntries(given), args, name);
-      const sources = given.map(([option, spec]) => {
+      const sources = given.map(([option, slot]) => {
         const source = options[option];
         if (typeof source !== 'string') throw new ContentRefused(`--${option} takes one file`);
-        checkMediaFile(source, spec.kind);
-        return { source, spec };
+        checkMediaFile(source, slot.kind);
+        return { source, slot };
       });
       const imported: ImportedFile[] = [];
       const changes: Partial<DocumentRow> = {};
       withImportedFiles(imported, () => {
-        for (const { source, spec } of sources) {
-          const file = importMediaFile(source, spec.kind, mediaRoot, DOCUMENT_DIR, `${name}-${spec.key.replace('_', '-')}`);
+        for (const { source, slot } of sources) {
+          const file = importMediaFile(source, slot.kind, mediaRoot, DOCUMENT_DIR, `${name}-${slot.key.replace('_', '-')}`);
           imported.push(file);
-          changes[spec.key] = file.name;
+          changes[slot.key] = file.name;
         }
         setDocument(db, stored, changes);
       });
