@@ -27,9 +27,8 @@ export async function buildServer({ settings, db, appDir, logger = false, logStr
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
-    // Request bodies carry passwords: never log them, nor full headers.
-    logger: logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'], ...(logStream ? { stream: logStream } : {}) } : false,
-    disableRequestLogging: true,
+    // Warnings and errors only: no per-request lines. Bodies carry passwords and are never logged.
+    logger: logger ? { level: 'warn', redact: ['req.headers.authorization', 'req.headers.cookie'], ...(logStream ? { stream: logStream } : {}) } : false,
     // A broken address (bad percent-encoding) gets the same JSON error as everything else.
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send({ success: 0, error: 'Bad request' });
