@@ -232,8 +232,17 @@ export class MainPage extends PageElement {
     stopCarousels(this);
   }
 
+  /** Answers come in one by one; whatever arrived before the next frame is drawn in one update. */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (this.hasUpdated) await new Promise((frame) => requestAnimationFrame(frame));
+    super.scheduleUpdate();
+  }
+
   protected override updated(): void {
-    startCarousels(this);
+    // Swiper measures the page; waiting for a quiet moment lets the other answers show first.
+    const start = () => this.isConnected && startCarousels(this);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 300 });
+    else setTimeout(start, 0);
   }
 
   protected override render() {
@@ -352,8 +361,10 @@ export class MainPage extends PageElement {
   private tiles() {
     const tile = (t: Tile) => html`<ion-col size="6">
       <ion-card class="dashboard-tile ${t.tone}" button @click=${() => this[t.handler]()}>
-        <ion-icon .icon=${t.icon} aria-hidden="true"></ion-icon>
-        <span class="dashboard-tile-label">${t.label}</span>
+        <div class="dashboard-tile-body">
+          <ion-icon .icon=${t.icon} aria-hidden="true"></ion-icon>
+          <span class="dashboard-tile-label">${t.label}</span>
+        </div>
       </ion-card>
     </ion-col>`;
     return html`<ion-grid class="dashboard-tiles">
