@@ -1,4 +1,5 @@
 import type { Services } from '../platform/services';
+import { postModule, type RequestFields } from '../api/post-module';
 import { loadToasts } from '../platform/toasts';
 import { loadLoadingNotices } from '../platform/loading-notices';
 
@@ -17,5 +18,40 @@ export function isAccepted(answer: unknown): boolean {
 export function requestPushToken(services: Services, received: (token: string) => void): void {
   services.push.getToken().then(received, (err: unknown) => {
     services.log.write(`Error getting token ${err instanceof Error ? err.message : String(err)}`);
+  });
+}
+
+export interface AccountFormTexts {
+  accepted: string;
+  refused: string;
+  failed: string;
+}
+
+/**
+ * Sends a login or registration behind the loading notice and tells the devotee how it
+ * went; an accepted answer runs `whenAccepted` and makes the dashboard the root.
+ */
+export function submitAccountForm(
+  services: Services,
+  fields: RequestFields,
+  texts: AccountFormTexts,
+  handlers: { answered(answer: unknown): void; whenAccepted?(): void },
+): Promise<void> {
+  const { loading, toasts, nav } = services;
+  const notice = loading.open('Please wait...');
+  const tell = (text: string) => void toasts.show(text, 5000, 'bottom');
+  return postModule('user_login_register.php', fields, {
+    answer: (answer) => {
+      handlers.answered(answer);
+      notice.close();
+      if (!isAccepted(answer)) return tell(texts.refused);
+      handlers.whenAccepted?.();
+      tell(texts.accepted);
+      void nav.setRoot('MainPage');
+    },
+    failure: () => {
+      notice.close();
+      tell(texts.failed);
+    },
   });
 }

@@ -1,16 +1,7 @@
-let loadingModule: Promise<typeof import('@ionic/core/components')> | undefined;
+import { lazyOverlay } from './ionic-overlays';
 
-/** Ionic's loading notice code, kept out of the first bundle and fetched once the app has shown. */
-export function loadLoadingNotices() {
-  loadingModule ??= Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-loading.js')]).then(
-    ([components, loading]) => {
-      loading.defineCustomElement();
-      return components;
-    },
-  );
-  loadingModule.catch(() => (loadingModule = undefined));
-  return loadingModule;
-}
+/** Ionic's loading notice code, fetched on first use or once the app has shown. */
+export const loadLoadingNotices = lazyOverlay(() => import('@ionic/core/components/ion-loading.js'));
 
 async function createLoading(message: string): Promise<HTMLIonLoadingElement> {
   const { loadingController } = await loadLoadingNotices();

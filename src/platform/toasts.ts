@@ -1,3 +1,5 @@
+import { lazyOverlay } from './ionic-overlays';
+
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 export interface Toasts {
@@ -5,19 +7,8 @@ export interface Toasts {
   show(message: string, durationMs: number, position: ToastPosition): Promise<void>;
 }
 
-let toastModule: Promise<typeof import('@ionic/core/components')> | undefined;
-
-/** Ionic's toast code, kept out of the first bundle and fetched once the app has shown. */
-export function loadToasts() {
-  toastModule ??= Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')]).then(
-    ([components, toast]) => {
-      toast.defineCustomElement();
-      return components;
-    },
-  );
-  toastModule.catch(() => (toastModule = undefined));
-  return toastModule;
-}
+/** Ionic's toast code, fetched on first use or once the app has shown. */
+export const loadToasts = lazyOverlay(() => import('@ionic/core/components/ion-toast.js'));
 
 export class IonicToasts implements Toasts {
   async show(message: string, durationMs: number, position: ToastPosition): Promise<void> {

@@ -5,9 +5,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { PageElement, definePage } from '../../components/page-element';
 import { pushedHeader } from '../../components/page-headers';
 import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
-import { postModule } from '../../api/post-module';
 import { LOGIN_MARKER_KEY, loginMarker } from '../../app/login-marker';
-import { isAccepted, requestPushToken } from '../../app/account';
+import { requestPushToken, submitAccountForm } from '../../app/account';
 import '../../components/brand-footer';
 import '../../theme/account-forms.css';
 
@@ -36,30 +35,23 @@ export class LoginPage extends PageElement {
   }
 
   dologin(): Promise<void> {
-    const { loading, store, log, toasts, nav } = this.services;
-    const notice = loading.open('Please wait...');
-    return postModule(
-      'user_login_register.php',
+    const { store, log } = this.services;
+    return submitAccountForm(
+      this.services,
       { modulename: 'UserLogin', email: this.users.username, pws: this.users.password, device_id: this.token },
       {
-        answer: (answer) => {
-          this.logDetails = answer;
-          notice.close();
-          if (!isAccepted(answer)) {
-            void toasts.show('Incorrect login credentials. Please try again', 5000, 'bottom');
-            return;
-          }
+        accepted: 'Login Successfully',
+        refused: 'Incorrect login credentials. Please try again',
+        failed: 'Server not Responding. Please check your internet Connection',
+      },
+      {
+        answered: (answer) => (this.logDetails = answer),
+        // Not awaited: the dashboard opens whatever the store says.
+        whenAccepted: () =>
           store.set(LOGIN_MARKER_KEY, JSON.stringify(loginMarker)).then(
             () => log.write('Stored item!'),
             (err: unknown) => log.write(`Error storing item ${String(err)}`),
-          );
-          void toasts.show('Login Successfully', 5000, 'bottom');
-          void nav.setRoot('MainPage');
-        },
-        failure: () => {
-          notice.close();
-          void toasts.show('Server not Responding. Please check your internet Connection', 5000, 'bottom');
-        },
+          ),
       },
     );
   }

@@ -5,8 +5,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { PageElement, definePage } from '../../components/page-element';
 import { pushedHeader } from '../../components/page-headers';
 import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
-import { postModule } from '../../api/post-module';
-import { isAccepted, requestPushToken } from '../../app/account';
+import { requestPushToken, submitAccountForm } from '../../app/account';
 import '../../components/brand-footer';
 import '../../theme/account-forms.css';
 
@@ -48,11 +47,9 @@ export class RegisterPage extends PageElement {
   }
 
   doRegister(): Promise<void> {
-    const { loading, toasts, nav } = this.services;
-    const notice = loading.open('Please wait...');
     const u = this.users;
-    return postModule(
-      'user_login_register.php',
+    return submitAccountForm(
+      this.services,
       {
         modulename: 'UserRegistration',
         name: u.username,
@@ -66,21 +63,11 @@ export class RegisterPage extends PageElement {
         device_id: this.token,
       },
       {
-        answer: (answer) => {
-          this.regDetails = answer;
-          notice.close();
-          if (!isAccepted(answer)) {
-            void toasts.show('Email or Mobile already exists', 5000, 'bottom');
-            return;
-          }
-          void toasts.show('Registered Successfully', 5000, 'bottom');
-          void nav.setRoot('MainPage');
-        },
-        failure: () => {
-          notice.close();
-          void toasts.show('Server not responding Please check your internet Connection', 5000, 'bottom');
-        },
+        accepted: 'Registered Successfully',
+        refused: 'Email or Mobile already exists',
+        failed: 'Server not responding Please check your internet Connection',
       },
+      { answered: (answer) => (this.regDetails = answer) },
     );
   }
 
