@@ -58,7 +58,7 @@ export async function buildServer({ settings, db, appDir, logger = false, logStr
   registerMediaRoutes(app, media);
 
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false, preCompressed: true });
   }
   return app;
 }
