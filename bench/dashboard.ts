@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, slowPhonePage, gzipBytesOf } from './browser';
 import { median } from './server-process';
 
@@ -49,6 +49,20 @@ async function expectedContent(baseUrl: string): Promise<Expected> {
   };
 }
 
+const SETTLE_MS = 3000;
+
+/** The files a logged-out start loads, the welcome page and what the shell fetches after it. */
+async function shellFiles(browser: Browser, baseUrl: string): Promise<Set<string>> {
+  const page = await slowPhonePage(browser);
+  try {
+    await page.goto(baseUrl);
+    await page.waitForTimeout(SETTLE_MS * 2);
+    return new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)));
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** Records the order in which the seven requests left and their first answer came back. */
 function watchRequests(page: Page): string[] {
   const events: string[] = [];
@@ -93,7 +107,7 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
       await page.goto(baseUrl);
       const shown = await page.evaluate(
         (want) =>
-          new Promise<{ ms: number; urls: string[] }>((resolve, reject) => {
+          new Promise<{ ms: number; start: number }>((resolve, reject) => {
             const timer = setTimeout(() => reject(new Error('the dashboard never showed all seven sections')), 30_000);
             const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
             const ready = () => {
@@ -116,20 +130,22 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
               const start = ready();
               if (start === undefined) return requestAnimationFrame(frame);
               clearTimeout(timer);
-              const urls = performance
-                .getEntriesByType('resource')
-                .filter((r) => r.startTime >= start)
-                .map((r) => r.name);
-              resolve({ ms: performance.now() - start, urls });
+              resolve({ ms: performance.now() - start, start });
             };
             requestAnimationFrame(frame);
           }),
         expected,
       );
       times.push(shown.ms);
+      if (i === 0) {
+        // Also what it loads once the sections show (the carousels), less what the shell loads anyway.
+        await page.waitForTimeout(SETTLE_MS);
+        const urls = await page.evaluate((start) => performance.getEntriesByType('resource').filter((r) => r.startTime >= start).map((r) => r.name), shown.start);
+        const shell = await shellFiles(browser, baseUrl);
+        bytes = gzipBytesOf(urls.filter((url) => !shell.has(url)));
+      }
       const firstAnswer = requests.indexOf('answered');
       if (requests.slice(0, firstAnswer === -1 ? undefined : firstAnswer).length >= operations.length) inFlightTogether += 1;
-      if (i === 0) bytes = gzipBytesOf(shown.urls);
       await page.context().close();
     }
   } finally {

@@ -1,28 +1,20 @@
-import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import 'swiper/css/pagination';
 
 type CarouselElement = HTMLElement & { swiper?: Swiper };
 
-/**
- * Starts a Swiper on every `.swiper[data-interval]` under root that has none yet:
- * page dots, advancing by itself every `data-interval` ms with a transition as long, looping.
- */
-export function startCarousels(root: HTMLElement): void {
-  root.querySelectorAll<CarouselElement>('.swiper[data-interval]').forEach((element) => {
-    if (element.swiper) return;
-    const interval = Number(element.dataset.interval);
-    // Loop and autoplay need a second slide to move to.
-    const moves = element.querySelectorAll('.swiper-slide').length > 1;
-    new Swiper(element, {
-      modules: [Pagination, Autoplay],
-      speed: interval,
-      loop: moves,
-      autoplay: moves ? { delay: interval, disableOnInteraction: false } : false,
-      pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-    });
-  });
+// Fetched once the dashboard is quiet, so its first answers are drawn without waiting for it.
+let swiperCode: Promise<typeof import('./swiper-carousel')> | undefined;
+
+/** Starts a carousel on every `.swiper[data-interval]` under root that has none yet. */
+export async function startCarousels(root: HTMLElement): Promise<void> {
+  const waiting = [...root.querySelectorAll<CarouselElement>('.swiper[data-interval]')].filter((element) => !element.swiper);
+  if (waiting.length === 0) return;
+  const { createCarousel } = await (swiperCode ??= import('./swiper-carousel'));
+  for (const element of waiting) {
+    if (!element.swiper && element.isConnected) createCarousel(element, Number(element.dataset.interval));
+  }
 }
 
 /** Stops the carousels' timers once the page has left the document. */

@@ -52,6 +52,12 @@ async function fail(modulename: string) {
   await page.updateComplete;
 }
 
+/** Lets the page reach its quiet moment, when Facebook's frame may load. */
+async function pluginLoaded() {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await page.updateComplete;
+}
+
 const $ = (selector: string) => page.querySelector(selector);
 const $$ = (selector: string) => [...page.querySelectorAll(selector)];
 const srcs = (selector: string) => $$(selector).map((e) => e.getAttribute('src'));
@@ -152,6 +158,16 @@ describe('dashboard requests', () => {
     expect(fakes.loading.openCount).toBe(0);
   });
 
+  it("holds back Facebook's frame, keeping its box, until all seven calls are handled, failures too", async () => {
+    expect($('.dashboard-page-plugin')?.tagName).toBe('DIV');
+    for (const op of operations.slice(1)) await answer(op);
+    await pluginLoaded();
+    expect($('iframe.dashboard-page-plugin')).toBeNull();
+    await fail(operations[0]);
+    await pluginLoaded();
+    expect($('.dashboard-page-plugin')?.tagName).toBe('IFRAME');
+  });
+
   it('treats an answer of the wrong shape as a failure of its own section only', async () => {
     await answer('GetEventList', { error: 'no events table' });
     await answer('GetContactDetails', null);
@@ -215,8 +231,9 @@ describe('dashboard content', () => {
     expect($$('.dashboard-contact a')).toEqual([]);
   });
 
-  it('gives the social page plugin its query in order, the page address percent-encoded', () => {
-    const frame = $('.dashboard-page-plugin')!;
+  it('gives the social page plugin its query in order, the page address percent-encoded', async () => {
+    await pluginLoaded();
+    const frame = $('iframe.dashboard-page-plugin')!;
     expect(frame.getAttribute('src')).toBe(
       `${settings.pagePluginUrl}?href=${encodeURIComponent(settings.socialPageUrl)}&tabs=timeline&width=340&height=500` +
         `&small_header=false&adapt_container_width=true&hide_cover=false&show_facepile=true&appId=${settings.socialAppId}`,

@@ -66,6 +66,12 @@ function isWebAddress(link: string): boolean {
   }
 }
 
+/** Runs work that can wait once the page has nothing more urgent to do. */
+function whenQuiet(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
+}
+
 /** The home dashboard: the temple's current content from seven server calls. */
 export class MainPage extends PageElement {
   loading?: LoadingNotice;
@@ -85,6 +91,9 @@ export class MainPage extends PageElement {
   facebook_link?: string;
   whatsapp_link?: string;
   youtube_link?: string;
+  /** Facebook's plugin, heavy and below the fold, loads once the temple's own content is in. */
+  @state() pluginLoads = false;
+  private handled = 0;
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
@@ -97,6 +106,13 @@ export class MainPage extends PageElement {
     this.loading.close();
     void this.getFirstSilder();
     void this.getEventPhotoList();
+  }
+
+  /** Each of the seven calls ends here once, after its answer or its failure. */
+  private requestHandled(): void {
+    this.loading?.close();
+    this.handled += 1;
+    if (this.handled === 7) whenQuiet(() => (this.pluginLoads = true));
   }
 
   getEventList() {
@@ -127,9 +143,9 @@ export class MainPage extends PageElement {
           for (const [key, field] of contactKeys) {
             if (key in details) this[field] = String(details[key] ?? '');
           }
-          this.loading?.close();
+          this.requestHandled();
         },
-        failure: () => this.loading?.close(),
+        failure: () => this.requestHandled(),
       },
     );
   }
@@ -149,9 +165,9 @@ export class MainPage extends PageElement {
       {
         answer: (answer) => {
           store(listAnswer<T>(answer));
-          this.loading?.close();
+          this.requestHandled();
         },
-        failure: () => this.loading?.close(),
+        failure: () => this.requestHandled(),
       },
     );
   }
@@ -224,7 +240,7 @@ export class MainPage extends PageElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.hasUpdated) startCarousels(this);
+    if (this.hasUpdated) void startCarousels(this);
   }
 
   override disconnectedCallback(): void {
@@ -240,9 +256,9 @@ export class MainPage extends PageElement {
 
   protected override updated(): void {
     // Swiper measures the page; waiting for a quiet moment lets the other answers show first.
-    const start = () => this.isConnected && startCarousels(this);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 300 });
-    else setTimeout(start, 0);
+    whenQuiet(() => {
+      if (this.isConnected) startCarousels(this).catch((err: unknown) => this.services.log.write(`carousels not started: ${String(err)}`));
+    });
   }
 
   protected override render() {
@@ -336,6 +352,7 @@ export class MainPage extends PageElement {
   }
 
   private pagePlugin() {
+    if (!this.pluginLoads) return html`<div class="dashboard-page-plugin dashboard-page-plugin-waiting"></div>`;
     const query = [
       `href=${encodeURIComponent(settings.socialPageUrl)}`,
       'tabs=timeline',
