@@ -5,8 +5,8 @@ import { provideServices, type Services } from '../platform/services';
 import { CapacitorHttpClient, WebHttpClient } from '../platform/http';
 import { PreferencesStore } from '../platform/key-value-store';
 import { CapacitorPushTokenSource, WebPushTokenSource } from '../platform/push-token';
-import { IonicToasts, loadToasts } from '../platform/toasts';
-import { IonicLoadingNotices, loadLoadingNotices } from '../platform/loading-notices';
+import { IonicToasts } from '../platform/toasts';
+import { IonicLoadingNotices } from '../platform/loading-notices';
 import { CapacitorSystemBrowser, WebSystemBrowser } from '../platform/system-browser';
 import { CapacitorSplash, WebSplash } from '../platform/splash-screen';
 import { ConsoleDebugLog } from '../platform/debug-log';
@@ -39,18 +39,6 @@ function handleBackKey(nav: IonNavNavigation): void {
   });
 }
 
-/** The notices every form needs, fetched once the welcome page is up and the page is idle. */
-function prefetchNotices(): void {
-  const fetchBoth = () => {
-    void loadToasts().catch(() => undefined);
-    void loadLoadingNotices().catch(() => undefined);
-  };
-  const idle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
-  const whenIdle = () => setTimeout(() => idle(fetchBoth), 1000);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
-}
-
 export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   initialize({ mode: 'md', hardwareBackButton: Capacitor.isNativePlatform() });
   const device = platformServices();
@@ -66,6 +54,5 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   handleBackKey(nav);
 
   app.startUp();
-  prefetchNotices();
   return app;
 }

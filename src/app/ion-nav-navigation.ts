@@ -30,7 +30,8 @@ export class IonNavNavigation implements Navigation {
   }
 
   async setRoot(page: PageRef, params: NavParams = {}): Promise<void> {
-    await this.nav.setRoot(await resolve(page), params);
+    // A new root replaces the whole stack at once; there is nothing to slide from.
+    await this.nav.setRoot(await resolve(page), params, { animated: false });
   }
 
   canGoBack(): Promise<boolean> {

@@ -23,11 +23,15 @@ class IonicLoadingNotice implements LoadingNotice {
   private element?: HTMLIonLoadingElement;
 
   constructor(message: string) {
-    createLoading(message)
+    // Built after the caller's step: a notice closed within that same step costs nothing.
+    Promise.resolve()
+      .then(() => (this.closed ? undefined : createLoading(message)))
       .then(async (element) => {
+        if (!element) return;
         this.element = element;
-        // Closed before Ionic had built it: it never shows.
-        if (!this.closed) await element.present();
+        // Closed before Ionic had built it: it never shows, and leaves nothing behind.
+        if (this.closed) return element.remove();
+        await element.present();
         if (this.closed) await element.dismiss();
       })
       .catch((err: unknown) => console.error('loading notice failed', err));
