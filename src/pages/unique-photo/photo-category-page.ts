@@ -1,16 +1,6 @@
-import { html } from 'lit';
-import { state } from 'lit/decorators.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { PageElement } from '../../components/page-element';
-import { pushedHeader } from '../../components/page-headers';
-import { postModule } from '../../api/post-module';
 import { settings } from '../../api/settings';
-import type { LoadingNotice } from '../../platform/loading-notices';
 import type { PageName } from '../../app/page-registry';
-import { photoListAnswer, photoRows, type PhotoEntry, type PhotoRecord } from './photo-list';
-import '../../components/brand-footer';
-
-defineContent();
+import { PhotoListPage, type PhotoListSource } from '../../components/photo-list-page';
 
 /** What sets one photo category apart from the others. */
 export interface PhotoCategory {
@@ -36,50 +26,20 @@ export function photoCategory(page: PageName): PhotoCategory {
 }
 
 /** The one design of the five category pages: the category's photos, one per row. */
-export abstract class PhotoCategoryPage extends PageElement {
+export abstract class PhotoCategoryPage extends PhotoListPage {
   protected abstract readonly category: PhotoCategory;
-  loading?: LoadingNotice;
-  @state() images?: PhotoEntry[];
 
-  protected override pageCreated(): void {
-    void this.load();
-  }
-
-  /** Resolves once the answer or the failure has been handled. */
-  load(): Promise<void> {
-    const { loading, log } = this.services;
-    const notice = loading.open('Please wait...');
-    this.loading = notice;
-    const done = postModule(
-      'gallery.php',
-      {
+  protected override source(): PhotoListSource {
+    return {
+      title: this.category.title,
+      endpoint: 'gallery.php',
+      fields: {
         modulename: this.category.modulename,
         email: settings.galleryAccountEmail,
         pws: settings.galleryAccountPassword,
         device_id: settings.galleryDeviceId,
       },
-      {
-        answer: (answer) => {
-          this.images = photoListAnswer(answer);
-          log.write(`brenvo==meeting : ${JSON.stringify(this.images)}`);
-          notice.close();
-        },
-        failure: () => notice.close(),
-      },
-    );
-    if (this.category.closeNoticeOnSend) notice.close();
-    return done;
-  }
-
-  details(record: PhotoRecord): void {
-    this.services.log.write(JSON.stringify(record));
-  }
-
-  protected override render() {
-    return html`${pushedHeader(this.category.title)}
-      <ion-content class="page-background">
-        ${this.images ? photoRows(this.images, this.category.title, (record) => this.details(record)) : null}
-        <brand-footer></brand-footer>
-      </ion-content>`;
+      closeNoticeOnSend: this.category.closeNoticeOnSend,
+    };
   }
 }

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { defineCustomElement as defineImg } from '@ionic/core/components/ion-img.js';
-import { mediaUrl } from '../../api/media-url';
+import { mediaUrl } from '../api/media-url';
 import './photo-list.css';
 
 defineImg();
