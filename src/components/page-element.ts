@@ -26,6 +26,20 @@ export abstract class PageElement extends LitElement {
   /** Runs once, when the navigation creates the page: where it loads its content. */
   protected pageCreated(): void {}
 
+  private firstDrawDeferred = false;
+
+  /**
+   * The first drawing waits for the next task, so the requests the page sent on creation
+   * leave at once instead of queueing behind it.
+   */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.firstDrawDeferred) {
+      this.firstDrawDeferred = true;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    super.scheduleUpdate();
+  }
+
   protected get services(): Services {
     return services();
   }

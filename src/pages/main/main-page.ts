@@ -251,7 +251,7 @@ export class MainPage extends PageElement {
   /** Answers come in one by one; whatever arrived before the next frame is drawn in one update. */
   protected override async scheduleUpdate(): Promise<void> {
     if (this.hasUpdated) await new Promise((frame) => requestAnimationFrame(frame));
-    super.scheduleUpdate();
+    await super.scheduleUpdate();
   }
 
   protected override updated(): void {
