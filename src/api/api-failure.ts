@@ -4,5 +4,3 @@ export interface ApiFailure {
   error?: string;
   headers?: Record<string, string>;
 }
-
-export const emptyFailure = (): ApiFailure => ({});

@@ -13,7 +13,7 @@ export interface AnswerHandlers<T = unknown> {
   failure(failure: ApiFailure): void;
 }
 
-export function apiAddress(endpoint: Endpoint): string {
+function apiAddress(endpoint: Endpoint): string {
   return `${settings.serverBaseUrl}/morvelamata.api/${endpoint}`;
 }
 

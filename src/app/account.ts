@@ -8,7 +8,7 @@ void loadToasts().catch(() => undefined);
 void loadLoadingNotices().catch(() => undefined);
 
 /** The server accepts a login or registration with `success` 1 or "1". */
-export function isAccepted(answer: unknown): boolean {
+function isAccepted(answer: unknown): boolean {
   // Reading a field of JSON null throws: that makes it a failed call, not a refusal.
   const success = (answer as { success?: unknown }).success;
   return success === 1 || success === '1';

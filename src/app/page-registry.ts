@@ -2,13 +2,6 @@ import type { PageElement } from '../components/page-element';
 
 export type PageClass = new () => PageElement;
 
-export interface DeepLinkEntry {
-  name: PageName;
-  segment: string;
-  priority: 'low';
-  defaultHistory: PageName[];
-}
-
 /**
  * Every page but the welcome page, by class name. Each page's module is loaded the
  * first time the page is opened, so the welcome page starts with a small bundle.
@@ -51,18 +44,3 @@ export function loadPage(name: PageName): Promise<PageClass> {
   }
   return page;
 }
-
-/** The page's segment: its class name less "Page", words in lower case joined by hyphens. */
-export function segmentOf(name: PageName): string {
-  return name
-    .replace(/Page$/, '')
-    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
-    .toLowerCase();
-}
-
-export const deepLinks: DeepLinkEntry[] = (Object.keys(loaders) as PageName[]).map((name) => ({
-  name,
-  segment: segmentOf(name),
-  priority: 'low',
-  defaultHistory: [],
-}));
