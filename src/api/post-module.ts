@@ -1,4 +1,4 @@
-import { services } from '../platform/services';
+import { services } from '../app/services';
 import { HttpTransportError } from '../platform/http';
 import { settings } from './settings';
 import type { ApiFailure } from './api-failure';

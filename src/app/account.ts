@@ -1,4 +1,4 @@
-import type { Services } from '../platform/services';
+import type { Services } from './services';
 import { postModule, type RequestFields } from '../api/post-module';
 import { loadToasts } from '../platform/toasts';
 import { loadLoadingNotices } from '../platform/loading-notices';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { initialize } from '@ionic/core/components';
-import { provideServices, type Services } from '../platform/services';
+import { provideServices, type Services } from './services';
 import { CapacitorHttpClient, WebHttpClient } from '../platform/http';
 import { PreferencesStore } from '../platform/key-value-store';
 import { CapacitorPushTokenSource, WebPushTokenSource } from '../platform/push-token';

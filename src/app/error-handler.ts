@@ -1,4 +1,4 @@
-import { services } from '../platform/services';
+import { services } from './services';
 
 /** Every error that no page handles ends here: logged, never shown, never fatal. */
 export function handleUnhandledError(error: unknown): void {

@@ -1,7 +1,7 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import type { PageElement } from '../components/page-element';
-import { loadPage, type PageClass } from './page-registry';
-import type { Navigation, NavParams, PageRef } from './navigation';
+import { loadPage } from './page-registry';
+import type { Navigation, NavParams, PageClass, PageRef } from './navigation';
 
 
 

@@ -1,9 +1,7 @@
-import type { PageName } from './page-registry';
+import type { HubEntry } from '../components/hub-list';
 
-export interface MenuEntry {
-  title: string;
-  component: PageName;
-}
+/** A row of the side menu: its title and the page it makes the root. */
+export type MenuEntry = HubEntry;
 
 export const menuEntries: readonly MenuEntry[] = [
   { title: 'Home', component: 'MainPage' },

@@ -7,19 +7,15 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { arrowForwardCircle } from 'ionicons/icons';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { services } from '../platform/services';
+import { hubList } from '../components/hub-list';
+import { services } from './services';
 import { HomePage } from '../pages/home/home-page';
 import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
 import { handleUnhandledError } from './error-handler';
 import { menuEntries, type MenuEntry } from './menu-entries';
-import type { PageClass } from './page-registry';
+import type { PageClass } from './navigation';
 
-[defineApp, defineMenu, defineNav, defineContent, defineFooter, defineToolbar, defineTitle, defineLabel, defineIcon, defineItem, defineList].forEach((define) => define());
+[defineApp, defineMenu, defineNav, defineContent, defineFooter, defineToolbar, defineTitle].forEach((define) => define());
 
 /** The root component: the side menu and the one navigation stack. */
 export class MyApp extends LitElement {
@@ -79,14 +75,7 @@ export class MyApp extends LitElement {
     return html`<ion-app>
       <ion-menu content-id="main-content" type="overlay">
         <ion-content>
-          <ion-list lines="full" class="menu-list">
-            ${this.pages.map(
-              (entry) => html`<ion-item button detail="false" @click=${() => this.menuTapped(entry)}>
-                <ion-label>${entry.title}</ion-label>
-                <ion-icon slot="end" .icon=${arrowForwardCircle} color="primary" aria-hidden="true"></ion-icon>
-              </ion-item>`,
-            )}
-          </ion-list>
+          ${hubList(this.pages, (entry) => this.menuTapped(entry), 'menu')}
         </ion-content>
         <ion-footer>
           <ion-toolbar color="danger" class="menu-logout" @click=${() => this.logoutTapped()}>

@@ -1,6 +1,73 @@
-import type { PageClass, PageName } from './page-registry';
+/**
+ * The page names and their deep-link segments, and the navigation stack's interface.
+ * A leaf: pages, components and the shell all name pages through it.
+ */
+
+/** Every page that has a deep link, by class name, in the app module's order. */
+export const linkedPages = [
+  'AboutMahantjiPage',
+  'AudioPage',
+  'BhajanAudioPage',
+  'BhajanBookPage',
+  'AartiTimePage',
+  'ChalishaPage',
+  'DharamshalaPage',
+  'ContactUsPage',
+  'AartiPage',
+  'EventsPage',
+  'DownloadsPage',
+  'GelleryPage',
+  'GoshalaPhotoPage',
+  'DurgaKavachPage',
+  'HowToReachPage',
+  'BhajanVideoPage',
+  'GunganYatraPage',
+  'ListOfProgramPage',
+  'LocalTransportPage',
+  'KundPhotoPage',
+  'JeevanParichayPage',
+  'LoginPage',
+  'MatajiHistoryPage',
+  'MangalPathPage',
+  'MatajiPhotoPage',
+  'MatajiPoshakSizePage',
+  'PlaceToVisitPage',
+  'PanchangPage',
+  'PtvDetailsPage',
+  'TempleHistoryPage',
+  'TemplePhotoPage',
+  'MorvelaMahamantraPage',
+  'TemplePage',
+  'RegisterPage',
+  'TempleProgramPage',
+  'UniquePhotoPage',
+  'MainPage',
+] as const;
+
+export type PageName = (typeof linkedPages)[number];
+
+/** The welcome page is reached only at start-up and has no segment. */
+export const WELCOME_PAGE = 'HomePage';
+
+/** A page's segment: its class name without "Page", words in lower case joined by hyphens. */
+export function segmentOf(name: PageName): string {
+  return name
+    .replace(/Page$/, '')
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .toLowerCase();
+}
+
+const pagesBySegment = new Map<string, PageName>(linkedPages.map((name) => [segmentOf(name), name]));
+
+/** The page a segment names, or undefined for anything else. */
+export function pageOfSegment(segment: string): PageName | undefined {
+  return pagesBySegment.get(segment.toLowerCase());
+}
 
 export type NavParams = Record<string, unknown>;
+
+/** What the navigation builds: a page element that takes its parameters. */
+export type PageClass = new () => HTMLElement & { navParams: NavParams };
 
 /** A page by its class name, or (for the welcome page) its class. */
 export type PageRef = PageName | PageClass;

@@ -1,37 +1,48 @@
-import type { PageElement } from '../components/page-element';
-
-export type PageClass = new () => PageElement;
+import type { PageClass, PageName } from './navigation';
 
 /**
  * Every page but the welcome page, by class name. Each page's module is loaded the
  * first time the page is opened, so the welcome page starts with a small bundle.
  */
 const loaders = {
-  MainPage: () => import('../pages/main/main-page').then((m) => m.MainPage),
-  LoginPage: () => import('../pages/login/login-page').then((m) => m.LoginPage),
-  RegisterPage: () => import('../pages/register/register-page').then((m) => m.RegisterPage),
-  TemplePage: () => import('../pages/temple/temple-page').then((m) => m.TemplePage),
-  TempleProgramPage: () => import('../pages/temple-program/temple-program-page').then((m) => m.TempleProgramPage),
-  GelleryPage: () => import('../pages/gellery/gellery-page').then((m) => m.GelleryPage),
-  DownloadsPage: () => import('../pages/downloads/downloads-page').then((m) => m.DownloadsPage),
-  DharamshalaPage: () => import('../pages/dharamshala/dharamshala-page').then((m) => m.DharamshalaPage),
-  PlaceToVisitPage: () => import('../pages/place-to-visit/place-to-visit-page').then((m) => m.PlaceToVisitPage),
-  GunganYatraPage: () => import('../pages/gungan-yatra/gungan-yatra-page').then((m) => m.GunganYatraPage),
-  ContactUsPage: () => import('../pages/contact-us/contact-us-page').then((m) => m.ContactUsPage),
-  EventsPage: () => import('../pages/events/events-page').then((m) => m.EventsPage),
-  UniquePhotoPage: () => import('../pages/unique-photo/unique-photo-page').then((m) => m.UniquePhotoPage),
-  TemplePhotoPage: () => import('../pages/temple-photo/temple-photo-page').then((m) => m.TemplePhotoPage),
-  MatajiPhotoPage: () => import('../pages/mataji-photo/mataji-photo-page').then((m) => m.MatajiPhotoPage),
-  KundPhotoPage: () => import('../pages/kund-photo/kund-photo-page').then((m) => m.KundPhotoPage),
-  GoshalaPhotoPage: () => import('../pages/goshala-photo/goshala-photo-page').then((m) => m.GoshalaPhotoPage),
-  HowToReachPage: () => import('../pages/how-to-reach/how-to-reach-page').then((m) => m.HowToReachPage),
+  AboutMahantjiPage: () => import('../pages/about-mahantji/about-mahantji-page').then((m) => m.AboutMahantjiPage),
+  AudioPage: () => import('../pages/audio/audio-page').then((m) => m.AudioPage),
   BhajanAudioPage: () => import('../pages/bhajan-audio/bhajan-audio-page').then((m) => m.BhajanAudioPage),
-  BhajanVideoPage: () => import('../pages/bhajan-video/bhajan-video-page').then((m) => m.BhajanVideoPage),
-  MangalPathPage: () => import('../pages/mangal-path/mangal-path-page').then((m) => m.MangalPathPage),
   BhajanBookPage: () => import('../pages/bhajan-book/bhajan-book-page').then((m) => m.BhajanBookPage),
-} satisfies Record<string, () => Promise<PageClass>>;
-
-export type PageName = keyof typeof loaders;
+  AartiTimePage: () => import('../pages/aarti-time/aarti-time-page').then((m) => m.AartiTimePage),
+  ChalishaPage: () => import('../pages/chalisha/chalisha-page').then((m) => m.ChalishaPage),
+  DharamshalaPage: () => import('../pages/dharamshala/dharamshala-page').then((m) => m.DharamshalaPage),
+  ContactUsPage: () => import('../pages/contact-us/contact-us-page').then((m) => m.ContactUsPage),
+  AartiPage: () => import('../pages/aarti/aarti-page').then((m) => m.AartiPage),
+  EventsPage: () => import('../pages/events/events-page').then((m) => m.EventsPage),
+  DownloadsPage: () => import('../pages/downloads/downloads-page').then((m) => m.DownloadsPage),
+  GelleryPage: () => import('../pages/gellery/gellery-page').then((m) => m.GelleryPage),
+  GoshalaPhotoPage: () => import('../pages/goshala-photo/goshala-photo-page').then((m) => m.GoshalaPhotoPage),
+  DurgaKavachPage: () => import('../pages/durga-kavach/durga-kavach-page').then((m) => m.DurgaKavachPage),
+  HowToReachPage: () => import('../pages/how-to-reach/how-to-reach-page').then((m) => m.HowToReachPage),
+  BhajanVideoPage: () => import('../pages/bhajan-video/bhajan-video-page').then((m) => m.BhajanVideoPage),
+  GunganYatraPage: () => import('../pages/gungan-yatra/gungan-yatra-page').then((m) => m.GunganYatraPage),
+  ListOfProgramPage: () => import('../pages/list-of-program/list-of-program-page').then((m) => m.ListOfProgramPage),
+  LocalTransportPage: () => import('../pages/local-transport/local-transport-page').then((m) => m.LocalTransportPage),
+  KundPhotoPage: () => import('../pages/kund-photo/kund-photo-page').then((m) => m.KundPhotoPage),
+  JeevanParichayPage: () => import('../pages/jeevan-parichay/jeevan-parichay-page').then((m) => m.JeevanParichayPage),
+  LoginPage: () => import('../pages/login/login-page').then((m) => m.LoginPage),
+  MatajiHistoryPage: () => import('../pages/mataji-history/mataji-history-page').then((m) => m.MatajiHistoryPage),
+  MangalPathPage: () => import('../pages/mangal-path/mangal-path-page').then((m) => m.MangalPathPage),
+  MatajiPhotoPage: () => import('../pages/mataji-photo/mataji-photo-page').then((m) => m.MatajiPhotoPage),
+  MatajiPoshakSizePage: () => import('../pages/mataji-poshak-size/mataji-poshak-size-page').then((m) => m.MatajiPoshakSizePage),
+  PlaceToVisitPage: () => import('../pages/place-to-visit/place-to-visit-page').then((m) => m.PlaceToVisitPage),
+  PanchangPage: () => import('../pages/panchang/panchang-page').then((m) => m.PanchangPage),
+  PtvDetailsPage: () => import('../pages/ptv-details/ptv-details-page').then((m) => m.PtvDetailsPage),
+  TempleHistoryPage: () => import('../pages/temple-history/temple-history-page').then((m) => m.TempleHistoryPage),
+  TemplePhotoPage: () => import('../pages/temple-photo/temple-photo-page').then((m) => m.TemplePhotoPage),
+  MorvelaMahamantraPage: () => import('../pages/morvela-mahamantra/morvela-mahamantra-page').then((m) => m.MorvelaMahamantraPage),
+  TemplePage: () => import('../pages/temple/temple-page').then((m) => m.TemplePage),
+  RegisterPage: () => import('../pages/register/register-page').then((m) => m.RegisterPage),
+  TempleProgramPage: () => import('../pages/temple-program/temple-program-page').then((m) => m.TempleProgramPage),
+  UniquePhotoPage: () => import('../pages/unique-photo/unique-photo-page').then((m) => m.UniquePhotoPage),
+  MainPage: () => import('../pages/main/main-page').then((m) => m.MainPage),
+} satisfies Record<PageName, () => Promise<PageClass>>;
 
 const loaded = new Map<PageName, Promise<PageClass>>();
 

@@ -4,7 +4,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowForwardCircle } from 'ionicons/icons';
-import type { PageName } from '../app/page-registry';
+import type { PageName } from '../app/navigation';
 
 defineList();
 defineItem();
@@ -17,9 +17,12 @@ export interface HubEntry {
   component: PageName;
 }
 
-/** The rows of a hub page; a tap hands the entry to the page's `openPage`. */
-export function hubList(entries: readonly HubEntry[], openPage: (entry: HubEntry) => void) {
-  return html`<ion-list class="hub-list" inset lines="full">
+/**
+ * The rows of a hub page, or of the side menu; a tap hands the entry on. The hub pages
+ * show them as an inset card, the menu edge to edge.
+ */
+export function hubList(entries: readonly HubEntry[], openPage: (entry: HubEntry) => void, look: 'card' | 'menu' = 'card') {
+  return html`<ion-list class=${look === 'card' ? 'hub-list' : 'menu-list'} ?inset=${look === 'card'} lines="full">
     ${entries.map(
       (entry) => html`<ion-item class="hub-list-entry" button detail="false" @click=${() => openPage(entry)}>
         <ion-label>${entry.title}</ion-label>

@@ -1,6 +1,6 @@
 import { LitElement } from 'lit';
 import type { NavParams } from '../app/navigation';
-import { services, type Services } from '../platform/services';
+import { services, type Services } from '../app/services';
 
 /**
  * Base of every page: renders into its own light DOM, because Ionic's navigation

@@ -1,6 +1,6 @@
 import { lazyOverlay } from './ionic-overlays';
 
-/** Ionic's loading notice code, fetched on first use or once the app has shown. */
+/** Ionic's loading notice code, fetched when the first notice opens. */
 export const loadLoadingNotices = lazyOverlay(() => import('@ionic/core/components/ion-loading.js'));
 
 async function createLoading(message: string): Promise<HTMLIonLoadingElement> {

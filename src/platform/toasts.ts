@@ -7,7 +7,7 @@ export interface Toasts {
   show(message: string, durationMs: number, position: ToastPosition): Promise<void>;
 }
 
-/** Ionic's toast code, fetched on first use or once the app has shown. */
+/** Ionic's toast code, fetched when the first toast shows. */
 export const loadToasts = lazyOverlay(() => import('@ionic/core/components/ion-toast.js'));
 
 export class IonicToasts implements Toasts {

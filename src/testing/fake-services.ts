@@ -1,4 +1,4 @@
-import { provideServices, type Services } from '../platform/services';
+import { provideServices, type Services } from '../app/services';
 import type { FormFields, HttpReply, HttpClient } from '../platform/http';
 import { HttpTransportError } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';

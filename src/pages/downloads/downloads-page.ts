@@ -1,17 +1,25 @@
-import { html } from 'lit';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { PageElement, definePage } from '../../components/page-element';
-import { rootHeader } from '../../components/page-headers';
-import '../../components/brand-footer';
+import { definePage } from '../../components/page-element';
+import { HubPage } from '../../components/hub-page';
+import type { HubEntry } from '../../components/hub-list';
 
-defineContent();
+/** The hub of every text, document, audio and video page. */
+export class DownloadsPage extends HubPage {
+  protected readonly pageTitle = 'Downloads';
+  readonly downloadPages: readonly HubEntry[] = [
+    { title: 'Mangal Path', component: 'MangalPathPage' },
+    { title: 'Chalisa', component: 'ChalishaPage' },
+    { title: 'Morvela Mahamantra', component: 'MorvelaMahamantraPage' },
+    { title: 'AArti', component: 'AartiPage' },
+    { title: 'Durga Kaavach', component: 'DurgaKavachPage' },
+    { title: 'Jeevan Parichay', component: 'JeevanParichayPage' },
+    { title: 'Bhajan Book', component: 'BhajanBookPage' },
+    { title: 'Panchang', component: 'PanchangPage' },
+    { title: 'Bhajan Audio', component: 'BhajanAudioPage' },
+    { title: 'Bhajan VIdeo', component: 'BhajanVideoPage' },
+  ];
 
-export class DownloadsPage extends PageElement {
-  protected override render() {
-    return html`${rootHeader('Downloads')}
-      <ion-content class="page-background">
-        <brand-footer></brand-footer>
-      </ion-content>`;
+  protected entries() {
+    return this.downloadPages;
   }
 }
 

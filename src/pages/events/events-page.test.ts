@@ -13,7 +13,7 @@ beforeEach(async () => {
   await page.updateComplete;
 });
 
-const rows = () => [...page.querySelectorAll('.photo-row')].map((row) => row.querySelector('ion-img')?.getAttribute('src') ?? null);
+const rows = () => [...page.querySelectorAll('.picture-row')].map((row) => row.querySelector('ion-img')?.getAttribute('src') ?? null);
 
 describe('event photo page', () => {
   it('asks cms.php for GetEventPhotoList alone and keeps the notice open until the answer', async () => {
@@ -33,7 +33,7 @@ describe('event photo page', () => {
   it('after a failure shows only its header and footer, notice closed', async () => {
     await fakes.http.request('GetEventPhotoList').fail();
     await page.updateComplete;
-    expect(page.querySelector('.photo-list')).toBeNull();
+    expect(page.querySelector('.picture-list')).toBeNull();
     expect(page.querySelector('brand-footer')).not.toBeNull();
     expect(fakes.loading.openCount).toBe(0);
   });

@@ -1,10 +1,10 @@
 import { definePage } from '../../components/page-element';
-import { PhotoListPage, type PhotoListSource } from '../../components/photo-list-page';
+import { PictureListPage, type PictureListSource } from '../../components/picture-list-page';
 
 /** All event photos the temple has published, one per row. */
-export class EventsPage extends PhotoListPage {
-  protected override source(): PhotoListSource {
-    return { title: 'Event Photo', endpoint: 'cms.php', fields: { modulename: 'GetEventPhotoList' }, closeNoticeOnSend: false };
+export class EventsPage extends PictureListPage {
+  protected override source(): PictureListSource {
+    return { title: 'Event Photo', endpoint: 'cms.php', fields: { modulename: 'GetEventPhotoList' }, notice: 'until-answer' };
   }
 }
 

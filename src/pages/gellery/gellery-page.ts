@@ -1,14 +1,10 @@
-import { html } from 'lit';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { PageElement, definePage } from '../../components/page-element';
-import { rootHeader } from '../../components/page-headers';
-import { hubList, type HubEntry } from '../../components/hub-list';
-import '../../components/brand-footer';
-
-defineContent();
+import { definePage } from '../../components/page-element';
+import { HubPage } from '../../components/hub-page';
+import type { HubEntry } from '../../components/hub-list';
 
 /** The gallery hub: one row per photo category. */
-export class GelleryPage extends PageElement {
+export class GelleryPage extends HubPage {
+  protected readonly pageTitle = 'Gallery';
   readonly galleryPages: readonly HubEntry[] = [
     { title: 'Unique Photo', component: 'UniquePhotoPage' },
     { title: 'Temple Photo', component: 'TemplePhotoPage' },
@@ -17,16 +13,8 @@ export class GelleryPage extends PageElement {
     { title: 'Goshala Photo', component: 'GoshalaPhotoPage' },
   ];
 
-  openPage(entry: HubEntry): void {
-    void this.services.nav.push(entry.component);
-  }
-
-  protected override render() {
-    return html`${rootHeader('Gallery')}
-      <ion-content class="page-background">
-        ${hubList(this.galleryPages, (entry) => this.openPage(entry))}
-        <brand-footer></brand-footer>
-      </ion-content>`;
+  protected entries() {
+    return this.galleryPages;
   }
 }
 

@@ -1,18 +1,8 @@
-import { html } from 'lit';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { PageElement, definePage } from '../../components/page-element';
-import { pushedHeader } from '../../components/page-headers';
-import '../../components/brand-footer';
+import { definePage } from '../../components/page-element';
+import { InformationPage } from '../../components/information-page';
 
-defineContent();
-
-export class HowToReachPage extends PageElement {
-  protected override render() {
-    return html`${pushedHeader('How To Reach')}
-      <ion-content class="page-background">
-        <brand-footer></brand-footer>
-      </ion-content>`;
-  }
+export class HowToReachPage extends InformationPage {
+  protected readonly pageTitle = 'How To Reach';
 }
 
 definePage('how-to-reach-page', HowToReachPage);

@@ -1,5 +1,5 @@
 import { definePage } from '../../components/page-element';
-import { PhotoCategoryPage, photoCategory } from '../unique-photo/photo-category-page';
+import { PhotoCategoryPage, photoCategory } from '../../components/photo-category-page';
 
 export class KundPhotoPage extends PhotoCategoryPage {
   protected readonly category = photoCategory('KundPhotoPage');

@@ -20,7 +20,7 @@ import { postModule, type Endpoint } from '../../api/post-module';
 import { fixedMedia, mediaUrl } from '../../api/media-url';
 import { settings } from '../../api/settings';
 import type { LoadingNotice } from '../../platform/loading-notices';
-import type { PageName } from '../../app/page-registry';
+import type { PageName } from '../../app/navigation';
 import { startCarousels, stopCarousels } from './carousels';
 import { tileRows, type Tile } from './dashboard-tiles';
 import {

@@ -1,18 +1,8 @@
-import { html } from 'lit';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { PageElement, definePage } from '../../components/page-element';
-import { pushedHeader } from '../../components/page-headers';
-import '../../components/brand-footer';
+import { definePage } from '../../components/page-element';
+import { InformationPage } from '../../components/information-page';
 
-defineContent();
-
-export class MangalPathPage extends PageElement {
-  protected override render() {
-    return html`${pushedHeader('Mangal Path')}
-      <ion-content class="page-background">
-        <brand-footer></brand-footer>
-      </ion-content>`;
-  }
+export class MangalPathPage extends InformationPage {
+  protected readonly pageTitle = 'Mangal Path';
 }
 
 definePage('mangal-path-page', MangalPathPage);

@@ -1,18 +1,9 @@
-import { html } from 'lit';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { PageElement, definePage } from '../../components/page-element';
-import { rootHeader } from '../../components/page-headers';
-import '../../components/brand-footer';
+import { definePage } from '../../components/page-element';
+import { InformationPage } from '../../components/information-page';
 
-defineContent();
-
-export class PlaceToVisitPage extends PageElement {
-  protected override render() {
-    return html`${rootHeader('Place To Visit')}
-      <ion-content class="page-background">
-        <brand-footer></brand-footer>
-      </ion-content>`;
-  }
+export class PlaceToVisitPage extends InformationPage {
+  protected readonly pageTitle = 'Place To Visit';
+  protected override readonly headerStyle = 'root';
 }
 
 definePage('place-to-visit-page', PlaceToVisitPage);

@@ -1,17 +1,17 @@
-import { html } from 'lit';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { PageElement, definePage } from '../../components/page-element';
-import { rootHeader } from '../../components/page-headers';
-import '../../components/brand-footer';
+import { definePage } from '../../components/page-element';
+import { HubPage } from '../../components/hub-page';
+import type { HubEntry } from '../../components/hub-list';
 
-defineContent();
+/** The temple programme hub: the aarti timetable and the festivals. */
+export class TempleProgramPage extends HubPage {
+  protected readonly pageTitle = 'Temple Program';
+  readonly templeProgram: readonly HubEntry[] = [
+    { title: 'Aarati', component: 'AartiTimePage' },
+    { title: 'List of Program', component: 'ListOfProgramPage' },
+  ];
 
-export class TempleProgramPage extends PageElement {
-  protected override render() {
-    return html`${rootHeader('Temple Program')}
-      <ion-content class="page-background">
-        <brand-footer></brand-footer>
-      </ion-content>`;
+  protected entries() {
+    return this.templeProgram;
   }
 }
 

@@ -1,17 +1,21 @@
-import { html } from 'lit';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { PageElement, definePage } from '../../components/page-element';
-import { rootHeader } from '../../components/page-headers';
-import '../../components/brand-footer';
+import { definePage } from '../../components/page-element';
+import { HubPage } from '../../components/hub-page';
+import type { HubEntry } from '../../components/hub-list';
 
-defineContent();
+/** The temple hub: its history, the goddess, the head priest and the way there. */
+export class TemplePage extends HubPage {
+  protected readonly pageTitle = 'Temple';
+  readonly templePage: readonly HubEntry[] = [
+    { title: 'History of Temple', component: 'TempleHistoryPage' },
+    { title: 'History of Mataji', component: 'MatajiHistoryPage' },
+    { title: 'About Mahantji', component: 'AboutMahantjiPage' },
+    { title: 'How To Reach', component: 'HowToReachPage' },
+    { title: 'Mataji Poshak Size', component: 'MatajiPoshakSizePage' },
+    { title: 'Local Transport', component: 'LocalTransportPage' },
+  ];
 
-export class TemplePage extends PageElement {
-  protected override render() {
-    return html`${rootHeader('Temple')}
-      <ion-content class="page-background">
-        <brand-footer></brand-footer>
-      </ion-content>`;
+  protected entries() {
+    return this.templePage;
   }
 }
 

@@ -1,6 +1,6 @@
-import { settings } from '../../api/settings';
-import type { PageName } from '../../app/page-registry';
-import { PhotoListPage, type PhotoListSource } from '../../components/photo-list-page';
+import { settings } from '../api/settings';
+import type { PageName } from '../app/navigation';
+import { PictureListPage, type PictureListSource } from './picture-list-page';
 
 /** What sets one photo category apart from the others. */
 export interface PhotoCategory {
@@ -26,10 +26,10 @@ export function photoCategory(page: PageName): PhotoCategory {
 }
 
 /** The one design of the five category pages: the category's photos, one per row. */
-export abstract class PhotoCategoryPage extends PhotoListPage {
+export abstract class PhotoCategoryPage extends PictureListPage {
   protected abstract readonly category: PhotoCategory;
 
-  protected override source(): PhotoListSource {
+  protected override source(): PictureListSource {
     return {
       title: this.category.title,
       endpoint: 'gallery.php',
@@ -39,7 +39,7 @@ export abstract class PhotoCategoryPage extends PhotoListPage {
         pws: settings.galleryAccountPassword,
         device_id: settings.galleryDeviceId,
       },
-      closeNoticeOnSend: this.category.closeNoticeOnSend,
+      notice: this.category.closeNoticeOnSend ? 'flash' : 'until-answer',
     };
   }
 }

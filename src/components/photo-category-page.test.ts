@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UniquePhotoPage } from './unique-photo-page';
-import { TemplePhotoPage } from '../temple-photo/temple-photo-page';
-import { MatajiPhotoPage } from '../mataji-photo/mataji-photo-page';
-import { KundPhotoPage } from '../kund-photo/kund-photo-page';
-import { GoshalaPhotoPage } from '../goshala-photo/goshala-photo-page';
+import { UniquePhotoPage } from '../pages/unique-photo/unique-photo-page';
+import { TemplePhotoPage } from '../pages/temple-photo/temple-photo-page';
+import { MatajiPhotoPage } from '../pages/mataji-photo/mataji-photo-page';
+import { KundPhotoPage } from '../pages/kund-photo/kund-photo-page';
+import { GoshalaPhotoPage } from '../pages/goshala-photo/goshala-photo-page';
 import type { PhotoCategoryPage } from './photo-category-page';
-import { settings } from '../../api/settings';
-import { useFakeServices, type FakeServices } from '../../testing/fake-services';
+import { settings } from '../api/settings';
+import { useFakeServices, type FakeServices } from '../testing/fake-services';
 
 const members: { page: new () => PhotoCategoryPage; title: string; modulename: string; openUntilAnswer: boolean }[] = [
   { page: UniquePhotoPage, title: 'Unique Photo', modulename: 'UniquePhotoList', openUntilAnswer: true },
@@ -28,7 +28,7 @@ async function open(Page: new () => PhotoCategoryPage) {
   return page;
 }
 
-const rows = (page: HTMLElement) => [...page.querySelectorAll('.photo-row')].map((row) => row.querySelector('ion-img')?.getAttribute('src') ?? null);
+const rows = (page: HTMLElement) => [...page.querySelectorAll('.picture-row')].map((row) => row.querySelector('ion-img')?.getAttribute('src') ?? null);
 
 describe.each(members)('$title page', ({ page: Page, title, modulename, openUntilAnswer }) => {
   it('asks gallery.php for its list with the fixed account, in order', async () => {
@@ -68,7 +68,7 @@ describe('a photo category page', () => {
     await act(fakes.http.request('KundPhotoList'));
     await page.updateComplete;
     expect(page.images).toBeUndefined();
-    expect(page.querySelector('.photo-list')).toBeNull();
+    expect(page.querySelector('.picture-list')).toBeNull();
     expect(page.querySelector('brand-footer')).not.toBeNull();
     expect(fakes.loading.openCount).toBe(0);
   });

@@ -1,12 +1,12 @@
-import type { HttpClient } from './http';
-import type { KeyValueStore } from './key-value-store';
-import type { PushTokenSource } from './push-token';
-import type { Toasts } from './toasts';
-import type { LoadingNotices } from './loading-notices';
-import type { SystemBrowser } from './system-browser';
-import type { Splash } from './splash-screen';
-import type { DebugLog } from './debug-log';
-import type { Navigation } from '../app/navigation';
+import type { HttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { PushTokenSource } from '../platform/push-token';
+import type { Toasts } from '../platform/toasts';
+import type { LoadingNotices } from '../platform/loading-notices';
+import type { SystemBrowser } from '../platform/system-browser';
+import type { Splash } from '../platform/splash-screen';
+import type { DebugLog } from '../platform/debug-log';
+import type { Navigation } from './navigation';
 
 /** The app-wide single instances that pages and services reach. */
 export interface Services {

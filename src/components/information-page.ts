@@ -1,0 +1,29 @@
+import { html, nothing } from 'lit';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { PageElement } from './page-element';
+import { pushedHeader, rootHeader } from './page-headers';
+import './brand-footer';
+
+defineContent();
+
+/**
+ * A page of the temple's own information: its header, a body on the shared background,
+ * and the footer. Most fixed pages only give a title and a body.
+ */
+export abstract class InformationPage extends PageElement {
+  protected abstract readonly pageTitle: string;
+  /** Root style for the pages the side menu makes the root. */
+  protected readonly headerStyle: 'root' | 'pushed' = 'pushed';
+
+  protected body(): unknown {
+    return nothing;
+  }
+
+  protected override render() {
+    return html`${this.headerStyle === 'root' ? rootHeader(this.pageTitle) : pushedHeader(this.pageTitle)}
+      <ion-content class="page-background">
+        ${this.body()}
+        <brand-footer></brand-footer>
+      </ion-content>`;
+  }
+}

@@ -1,0 +1,104 @@
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineImg } from '@ionic/core/components/ion-img.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { PageElement } from './page-element';
+import { pushedHeader, rootHeader } from './page-headers';
+import { sendPageRequest, type NoticeUse } from './page-request';
+import type { Endpoint, RequestFields } from '../api/post-module';
+import { mediaUrl } from '../api/media-url';
+import { isRecord, listAnswer, type AnswerObject, type Entry } from '../api/records';
+import './brand-footer';
+import './picture-list.css';
+
+[defineContent, defineImg, defineButton].forEach((define) => define());
+
+/** Where a picture page gets its list and how it shows it. */
+export interface PictureListSource {
+  title: string;
+  endpoint: Endpoint;
+  fields: RequestFields;
+  notice: Extract<NoticeUse, string>;
+  /** The record's field that names the picture's file in the record's `path`. */
+  fileField?: string;
+  /** Also writes the list to the debug log after the answer. */
+  logImages?: boolean;
+  headerStyle?: 'root' | 'pushed';
+}
+
+/** A picture record as a page reads it: a directory and a file name in it. */
+export type PictureRecord = AnswerObject & { path: string };
+
+/**
+ * A page of one server list of pictures, one per row, in the answer's order. A page that
+ * defines `download` gets a "Download" button under each picture.
+ */
+export abstract class PictureListPage extends PageElement {
+  protected abstract source(): PictureListSource;
+  @state() images?: Entry<PictureRecord>[];
+
+  /** Saves the picture a row shows; pages without downloads leave it out. */
+  download?(image: string): void;
+
+  protected override pageCreated(): void {
+    void this.load();
+  }
+
+  /** Resolves once the answer or the failure has been handled. */
+  load(): Promise<void> {
+    const { endpoint, fields, notice, logImages } = this.source();
+    return sendPageRequest({
+      endpoint,
+      fields,
+      notice,
+      decode: (answer) => listAnswer<PictureRecord>(answer),
+      store: (images) => {
+        this.images = images;
+        this.services.log.write(`brenvo==meeting : ${JSON.stringify(images)}`);
+        if (logImages) this.services.log.write(`Brenvo Images${JSON.stringify(images)}`);
+      },
+    });
+  }
+
+  /** The file name a record names, or '' when the field is missing. */
+  protected fileOf(record: PictureRecord): string {
+    const file = record[this.source().fileField ?? 'photo'];
+    return typeof file === 'string' || typeof file === 'number' ? String(file) : '';
+  }
+
+  /** A tap on a picture only writes its record to the debug log. */
+  details(record: PictureRecord): void {
+    this.services.log.write(JSON.stringify(record));
+  }
+
+  protected override render() {
+    const { title, headerStyle } = this.source();
+    return html`${headerStyle === 'root' ? rootHeader(title) : pushedHeader(title)}
+      <ion-content class="page-background">
+        ${this.beforeList()} ${this.images ? this.rows(this.images, title) : nothing}
+        <brand-footer></brand-footer>
+      </ion-content>`;
+  }
+
+  /** Fixed content above the pictures, if the page has any. */
+  protected beforeList(): unknown {
+    return nothing;
+  }
+
+  protected rows(images: readonly Entry<PictureRecord>[], alt: string) {
+    const download = this.download?.bind(this);
+    return html`<div class="picture-list ${download ? 'picture-list-cards' : ''}">
+      ${images.map((entry) => {
+        if (!isRecord(entry)) return html`<div class="picture-row"></div>`;
+        const file = this.fileOf(entry);
+        return html`<div class="picture-row">
+          <ion-img class="picture-row-image" src=${mediaUrl(String(entry.path), file)} alt=${alt} @click=${() => this.details(entry)}></ion-img>
+          ${download
+            ? html`<div class="picture-row-actions"><ion-button @click=${() => download(file)}>Download</ion-button></div>`
+            : nothing}
+        </div>`;
+      })}
+    </div>`;
+  }
+}
