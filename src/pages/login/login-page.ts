@@ -6,7 +6,7 @@ import { PageElement, definePage } from '../../components/page-element';
 import { pushedHeader } from '../../components/page-headers';
 import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
 import { LOGIN_MARKER_KEY, loginMarker } from '../../app/login-marker';
-import { requestPushToken, submitAccountForm } from '../../app/account';
+import { requestPushToken, submitAccountForm } from '../../components/account-form';
 import '../../components/brand-footer';
 import '../../theme/account-forms.css';
 
@@ -37,7 +37,6 @@ export class LoginPage extends PageElement {
   dologin(): Promise<void> {
     const { store, log } = this.services;
     return submitAccountForm(
-      this.services,
       { modulename: 'UserLogin', email: this.users.username, pws: this.users.password, device_id: this.token },
       {
         accepted: 'Login Successfully',

@@ -5,7 +5,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { PageElement, definePage } from '../../components/page-element';
 import { pushedHeader } from '../../components/page-headers';
 import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
-import { requestPushToken, submitAccountForm } from '../../app/account';
+import { requestPushToken, submitAccountForm } from '../../components/account-form';
 import '../../components/brand-footer';
 import '../../theme/account-forms.css';
 
@@ -49,7 +49,6 @@ export class RegisterPage extends PageElement {
   doRegister(): Promise<void> {
     const u = this.users;
     return submitAccountForm(
-      this.services,
       {
         modulename: 'UserRegistration',
         name: u.username,

@@ -1,0 +1,36 @@
+import type { RequestFields } from '../api/post-module';
+import type { Services } from '../app/services';
+import { services } from '../app/services';
+import { submitForm, type FormTexts } from './form-submission';
+
+/** The server accepts a login or registration with `success` 1 or "1". */
+function isAccepted(answer: unknown): boolean {
+  const success = (answer as { success?: unknown }).success;
+  return success === 1 || success === '1';
+}
+
+/** Asks for the device's push token without waiting; a failure is only logged. */
+export function requestPushToken(device: Services, received: (token: string) => void): void {
+  device.push.getToken().then(received, (err: unknown) => {
+    device.log.write(`Error getting token ${err instanceof Error ? err.message : String(err)}`);
+  });
+}
+
+/** Sends a login or registration; an accepted one runs `whenAccepted` and makes the dashboard the root. */
+export function submitAccountForm(
+  fields: RequestFields,
+  texts: FormTexts,
+  handlers: { answered(answer: unknown): void; whenAccepted?(): void },
+): Promise<void> {
+  return submitForm({
+    endpoint: 'user_login_register.php',
+    fields,
+    accepted: isAccepted,
+    texts,
+    answered: handlers.answered,
+    whenAccepted: () => {
+      handlers.whenAccepted?.();
+      void services().nav.setRoot('MainPage');
+    },
+  });
+}

@@ -1,0 +1,49 @@
+import type { Endpoint, RequestFields } from '../api/post-module';
+import { loadToasts } from '../platform/toasts';
+import { loadLoadingNotices } from '../platform/loading-notices';
+import { services } from '../app/services';
+import { sendPageRequest } from './page-request';
+
+// A form's notices must show even when the server (which also serves the app) is gone.
+void loadToasts().catch(() => undefined);
+void loadLoadingNotices().catch(() => undefined);
+
+/** What a form tells the devotee in each of the three outcomes. */
+export interface FormTexts {
+  accepted: string;
+  refused: string;
+  failed: string;
+}
+
+export interface FormSubmission {
+  endpoint: Endpoint;
+  fields: RequestFields;
+  /** Whether the answer says the server took the form; reading a field of null throws, which counts as a failure. */
+  accepted(answer: unknown): boolean;
+  texts: FormTexts;
+  answered?(answer: unknown): void;
+  whenAccepted?(): void;
+}
+
+/** A form's toast: at the bottom, for five seconds. */
+export function tellDevotee(text: string): void {
+  void services().toasts.show(text, 5000, 'bottom');
+}
+
+/** Sends a form behind the loading notice and tells the devotee how it went. */
+export function submitForm(submission: FormSubmission): Promise<void> {
+  const { texts } = submission;
+  return sendPageRequest({
+    endpoint: submission.endpoint,
+    fields: submission.fields,
+    notice: 'until-answer',
+    decode: (answer) => ({ answer, accepted: submission.accepted(answer) }),
+    store: ({ answer, accepted }) => {
+      submission.answered?.(answer);
+      if (!accepted) return tellDevotee(texts.refused);
+      submission.whenAccepted?.();
+      tellDevotee(texts.accepted);
+    },
+    failed: () => tellDevotee(texts.failed),
+  });
+}

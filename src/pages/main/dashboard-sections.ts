@@ -1,0 +1,144 @@
+import { html, nothing } from 'lit';
+import { defineCustomElement as defineImg } from '@ionic/core/components/ion-img.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { location } from 'ionicons/icons';
+import { fixedMedia, mediaUrl } from '../../api/media-url';
+import { settings } from '../../api/settings';
+import { records, type AudioRecord, type BannerRecord, type Entry, type EventRecord, type PhotoRecord, type VideoRecord } from '../../api/records';
+import { serverMarkup } from './server-markup';
+import { tileRows, type Tile } from './dashboard-tiles';
+
+[defineImg, defineGrid, defineRow, defineCol, defineCard, defineItemDivider, defineIcon].forEach((define) => define());
+
+/** Swiper rearranges the slides, so the page draws a carousel again only when its list changes. */
+export function bannerCarousel(banners: readonly Entry<BannerRecord>[] | undefined, tapped: (id: unknown) => void) {
+  if (!banners) return nothing;
+  return html`<div class="swiper dashboard-banners" data-interval="1000">
+    <div class="swiper-wrapper">
+      ${records(banners).map(
+        (banner) => html`<div class="swiper-slide" @click=${() => tapped(banner.unique_photo_id)}>
+          <ion-img src=${mediaUrl(banner.path, banner.banner_image)} alt="sliderImages"></ion-img>
+        </div>`,
+      )}
+    </div>
+    <div class="swiper-pagination"></div>
+  </div>`;
+}
+
+export function eventsCarousel(list: readonly Entry<EventRecord>[] | undefined) {
+  const events = records(list);
+  if (events.length === 0) return nothing;
+  return html`<div class="swiper dashboard-events" data-interval="1300">
+    <div class="swiper-wrapper">
+      ${events.map(
+        (event) => html`<div class="swiper-slide dashboard-event">
+          <h3 class="dashboard-event-date">${serverMarkup(event.event_date)}</h3>
+          <p class="dashboard-event-title">${serverMarkup(event.event_title)}</p>
+        </div>`,
+      )}
+    </div>
+    <div class="swiper-pagination"></div>
+  </div>`;
+}
+
+export function photoStrip(className: string, list: readonly Entry<PhotoRecord>[] | undefined, alt: string) {
+  return html`<div class="${className} dashboard-pictures">
+    ${records(list).map((photo) => html`<ion-img src=${mediaUrl(photo.path, photo.photo)} alt=${alt}></ion-img>`)}
+  </div>`;
+}
+
+/** Facebook's page plugin; until it may load, an empty box keeps its place. */
+export function pagePlugin(loads: boolean) {
+  if (!loads) return html`<div class="dashboard-page-plugin dashboard-page-plugin-waiting"></div>`;
+  const query = [
+    `href=${encodeURIComponent(settings.socialPageUrl)}`,
+    'tabs=timeline',
+    'width=340',
+    'height=500',
+    'small_header=false',
+    'adapt_container_width=true',
+    'hide_cover=false',
+    'show_facepile=true',
+    `appId=${encodeURIComponent(settings.socialAppId)}`,
+  ].join('&');
+  return html`<iframe
+    class="dashboard-page-plugin"
+    src=${`${settings.pagePluginUrl}?${query}`}
+    width="340"
+    height="500"
+    title="The temple on Facebook"
+    loading="lazy"
+    allow="encrypted-media"
+  ></iframe>`;
+}
+
+export function tileGrid(tapped: (tile: Tile) => void) {
+  const tile = (t: Tile) => html`<ion-col size="6">
+    <ion-card class="dashboard-tile ${t.tone}" button @click=${() => tapped(t)}>
+      <div class="dashboard-tile-body">
+        <ion-icon .icon=${t.icon} aria-hidden="true"></ion-icon>
+        <span class="dashboard-tile-label">${t.label}</span>
+      </div>
+    </ion-card>
+  </ion-col>`;
+  return html`<ion-grid class="dashboard-tiles">
+    ${tileRows.map(([left, right]) => html`<ion-row>${tile(left)}${tile(right)}</ion-row>`)}
+  </ion-grid>`;
+}
+
+export function audioTracks(list: readonly Entry<AudioRecord>[] | undefined) {
+  return html`<div class="dashboard-audio">
+    ${records(list).map(
+      (track) => html`<div class="dashboard-track">
+        <ion-item-divider class="dashboard-track-title">${track.song_title}</ion-item-divider>
+        <audio controls preload="none"><source src=${fixedMedia.audio(track.audio_file)} type="audio/mp3" /></audio>
+      </div>`,
+    )}
+  </div>`;
+}
+
+export function videoFrames(list: readonly Entry<VideoRecord>[] | undefined, address: (id: unknown) => string) {
+  return html`<div class="dashboard-videos">
+    ${records(list).map(
+      (video) => html`<iframe
+        class="dashboard-video"
+        src=${address(video.youtube_video_id)}
+        title="Bhajan video"
+        loading="lazy"
+        allow="encrypted-media; picture-in-picture; fullscreen"
+        allowfullscreen
+      ></iframe>`,
+    )}
+  </div>`;
+}
+
+export interface ContactLines {
+  address?: string;
+  phone_one?: string;
+  phone_two?: string;
+  phone_three?: string;
+  email_one?: string;
+}
+
+export function contactBlock(lines: ContactLines) {
+  const row = (icon: unknown, label: string, value: string | undefined) => html`<div class="dashboard-contact-row">
+    ${icon}
+    <p><strong>${label}</strong><br />${value}</p>
+  </div>`;
+  const picture = (file: string) => html`<img class="dashboard-contact-icon" src="assets/imgs/${file}" alt="" />`;
+  const pin = html`<ion-icon class="dashboard-contact-icon" .icon=${location} aria-hidden="true"></ion-icon>`;
+  return html`<div class="dashboard-contact">
+    <h2 class="dashboard-contact-heading">CONTACT US</h2>
+    ${row(pin, 'Address', lines.address)}
+    ${row(picture('phone-icon.png'), 'Phone Number', lines.phone_one)}
+    ${row(picture('phone-icon.png'), 'Phone Number', lines.phone_two)}
+    ${row(picture('phone-icon.png'), 'Phone Number', lines.phone_three)}
+    ${row(picture('mail-icon.png'), 'E-mail', lines.email_one)}
+    ${row(picture('mail-icon.png'), 'E-mail', settings.homeContactEmail)}
+  </div>`;
+}
