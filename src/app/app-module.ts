@@ -11,21 +11,25 @@ import { CapacitorSystemBrowser, WebSystemBrowser } from '../platform/system-bro
 import { CapacitorSplash, WebSplash } from '../platform/splash-screen';
 import { ConsoleDebugLog } from '../platform/debug-log';
 import { installErrorHandler } from './error-handler';
+import { DownloadService } from '../services/download-service';
 import { IonNavNavigation } from './ion-nav-navigation';
 import { MyApp } from './my-app';
 
 /** The app-wide services for the platform the app runs on. */
 export function platformServices(): Omit<Services, 'nav'> {
   const native = Capacitor.isNativePlatform();
+  const toasts = new IonicToasts();
+  const log = new ConsoleDebugLog();
   return {
     http: native ? new CapacitorHttpClient() : new WebHttpClient(),
     store: new PreferencesStore(),
     push: native ? new CapacitorPushTokenSource() : new WebPushTokenSource(),
-    toasts: new IonicToasts(),
+    toasts,
     loading: new IonicLoadingNotices(),
     browser: native ? new CapacitorSystemBrowser() : new WebSystemBrowser(),
     splash: native ? new CapacitorSplash() : new WebSplash(),
-    log: new ConsoleDebugLog(),
+    log,
+    downloads: new DownloadService(toasts, log),
   };
 }
 

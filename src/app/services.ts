@@ -7,6 +7,7 @@ import type { SystemBrowser } from '../platform/system-browser';
 import type { Splash } from '../platform/splash-screen';
 import type { DebugLog } from '../platform/debug-log';
 import type { Navigation } from './navigation';
+import type { Downloads } from '../services/download-style';
 
 /** The app-wide single instances that pages and services reach. */
 export interface Services {
@@ -19,6 +20,7 @@ export interface Services {
   splash: Splash;
   log: DebugLog;
   nav: Navigation;
+  downloads: Downloads;
 }
 
 let current: Services | undefined;

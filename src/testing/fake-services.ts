@@ -128,6 +128,8 @@ export interface FakeServices extends Services {
   logLines: string[];
   toastsShown: { message: string; durationMs: number; position: string }[];
   opened: string[];
+  /** Every saveFile call, in order. */
+  downloads: Services['downloads'] & { saved: { source: string; target: string; style: string }[] };
   pushToken: { resolve(token: string): void; reject(err: Error): void };
   /** Requests sent ("post <modulename>") and notices opened or closed, in the order they happened. */
   timeline: string[];
@@ -160,6 +162,12 @@ export function useFakeServices(): FakeServices {
     },
     splash: new FakeSplash(),
     log: { write: (line) => logLines.push(line) },
+    downloads: {
+      saved: [],
+      saveFile(source, target, style) {
+        this.saved.push({ source, target, style });
+      },
+    },
     logLines,
     toastsShown,
     opened,
