@@ -14,6 +14,9 @@ import { installErrorHandler } from './error-handler';
 import { DownloadService } from '../services/download-service';
 import { IonNavNavigation } from './ion-nav-navigation';
 import { MyApp } from './my-app';
+import { AddressSync } from './address-sync';
+import { pageOfAppLink, pageOfFragment } from './deep-links';
+import type { PageName } from './navigation';
 
 /** The app-wide services for the platform the app runs on. */
 export function platformServices(): Omit<Services, 'nav'> {
@@ -33,14 +36,31 @@ export function platformServices(): Omit<Services, 'nav'> {
   };
 }
 
-/** Android's back key: back one page, or leave the app from the root. */
+/**
+ * Android's back key: back one page, or to the home screen from the root, as Android apps
+ * do. An open side menu takes the key first (Ionic's own handler, of higher priority).
+ */
 function handleBackKey(nav: IonNavNavigation): void {
   document.addEventListener('ionBackButton', (event) => {
     (event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>).detail.register(10, async () => {
       if (await nav.canGoBack()) await nav.pop();
-      else if (Capacitor.isNativePlatform()) await App.exitApp();
+      else await App.minimizeApp();
     });
   });
+}
+
+/** Links into the app: the address's fragment on the web, the app's own scheme on Android. */
+async function followLinks(app: MyApp, navElement: HTMLIonNavElement): Promise<PageName | undefined> {
+  if (!Capacitor.isNativePlatform()) {
+    new AddressSync(navElement, (page) => app.openLink(page)).start();
+    return pageOfFragment(location.hash);
+  }
+  void App.addListener('appUrlOpen', ({ url }) => {
+    const page = pageOfAppLink(url);
+    if (page) app.openLink(page);
+  });
+  const launch = await App.getLaunchUrl().catch(() => undefined);
+  return launch ? pageOfAppLink(launch.url) : undefined;
 }
 
 export async function bootstrap(root: HTMLElement): Promise<MyApp> {
@@ -55,8 +75,8 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   if (!navElement) throw new Error('the navigation stack did not render');
   const nav = new IonNavNavigation(navElement);
   provideServices({ ...device, nav });
-  handleBackKey(nav);
+  if (Capacitor.isNativePlatform()) handleBackKey(nav);
 
-  app.startUp();
+  app.startUp(await followLinks(app, navElement));
   return app;
 }

@@ -13,13 +13,13 @@ import { HomePage } from '../pages/home/home-page';
 import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
 import { handleUnhandledError } from './error-handler';
 import { menuEntries, type MenuEntry } from './menu-entries';
-import type { PageClass } from './navigation';
+import type { PageClass, PageName } from './navigation';
 
 [defineApp, defineMenu, defineNav, defineContent, defineFooter, defineToolbar, defineTitle].forEach((define) => define());
 
 /** The root component: the side menu and the one navigation stack. */
 export class MyApp extends LitElement {
-  rootPage?: PageClass | MenuEntry['component'];
+  rootPage?: PageClass | PageName;
   loginProperty?: string;
   readonly pages = menuEntries;
 
@@ -27,8 +27,14 @@ export class MyApp extends LitElement {
     return this;
   }
 
-  /** Runs once the platform is ready: the welcome page first, the dashboard once the store answers. */
-  startUp(): void {
+  /** Set once a deep link has chosen the root; the stored marker then changes nothing. */
+  private linked = false;
+
+  /**
+   * Runs once the platform is ready: the welcome page first, the dashboard once the store
+   * answers; a page named by the link the app was opened with instead of both.
+   */
+  startUp(link?: PageName): void {
     const { store, splash, log } = services();
     store.get(LOGIN_MARKER_KEY).then((stored) => {
       if (stored === null) throw new Error(`no value stored under "${LOGIN_MARKER_KEY}"`);
@@ -41,10 +47,17 @@ export class MyApp extends LitElement {
         return;
       }
       this.loginProperty = property;
-      if (this.loginProperty) this.setRootPage('MainPage');
+      if (this.loginProperty && !this.linked) this.setRootPage('MainPage');
     }).catch(handleUnhandledError);
-    this.setRootPage(HomePage);
+    if (link) this.openLink(link);
+    else this.setRootPage(HomePage);
     void splash.hide();
+  }
+
+  /** A deep link: its page becomes the root, with nothing beneath and no parameters. */
+  openLink(page: PageName): void {
+    this.linked = true;
+    this.setRootPage(page);
   }
 
   openPage(entry: MenuEntry): void {
@@ -56,7 +69,7 @@ export class MyApp extends LitElement {
     this.setRootPage('LoginPage');
   }
 
-  private setRootPage(page: PageClass | MenuEntry['component']): void {
+  private setRootPage(page: PageClass | PageName): void {
     this.rootPage = page;
     services().nav.setRoot(page).catch(handleUnhandledError);
   }

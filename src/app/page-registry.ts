@@ -45,13 +45,23 @@ const loaders = {
 } satisfies Record<PageName, () => Promise<PageClass>>;
 
 const loaded = new Map<PageName, Promise<PageClass>>();
+// Class names do not survive minifying, so the registry remembers which name it loaded.
+const names = new WeakMap<PageClass, PageName>();
 
 export function loadPage(name: PageName): Promise<PageClass> {
   let page = loaded.get(name);
   if (!page) {
-    page = loaders[name]();
+    page = loaders[name]().then((found) => {
+      names.set(found, name);
+      return found;
+    });
     loaded.set(name, page);
     page.catch(() => loaded.delete(name));
   }
   return page;
+}
+
+/** The name of a page class the registry has loaded; the welcome page has none. */
+export function nameOfPage(page: unknown): PageName | undefined {
+  return typeof page === 'function' ? names.get(page as PageClass) : undefined;
 }
