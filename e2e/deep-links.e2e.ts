@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startE2eApp, stackDepth, topTitle, type E2eApp } from './harness';
+import { linkedPages, segmentOf } from '../src/app/navigation';
+
+let app: E2eApp;
+beforeAll(async () => {
+  app = await startE2eApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const fragment = (url: string) => new URL(url).hash;
+
+describe('deep links in the browser', () => {
+  it('every segment opens its page as the only page of the stack, without a page error', async () => {
+    const { page } = await app.phone();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
+    const wrong: string[] = [];
+    for (const name of linkedPages) {
+      const segment = segmentOf(name);
+      await page.goto(`${app.server.url}/#/${segment}`);
+      const shown = page.locator(`ion-nav > ${segment}-page.ion-page:not(.ion-page-hidden)`);
+      await shown.waitFor({ timeout: 10_000 });
+      if ((await stackDepth(page)) !== 1) wrong.push(`${segment}: ${await stackDepth(page)} pages`);
+      if (fragment(page.url()) !== `#/${segment}`) wrong.push(`${segment}: address ${page.url()}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('an unknown segment opens the welcome page, and its address loses the fragment', async () => {
+    const { page } = await app.phone();
+    await page.goto(`${app.server.url}/#/no-such-page`);
+    await page.getByRole('button', { name: 'Register' }).waitFor();
+    await expect.poll(() => fragment(page.url())).toBe('');
+  });
+
+  it('the address follows the stack; Back pops it, Forward changes nothing', async () => {
+    const { page } = await app.phone();
+    await page.goto(`${app.server.url}/#/downloads`);
+    await expect.poll(() => topTitle(page)).toBe('Downloads');
+
+    await page.locator('downloads-page .hub-list-entry', { hasText: 'Chalisa' }).click();
+    await expect.poll(() => topTitle(page)).toBe('Chalisha');
+    await expect.poll(() => fragment(page.url())).toBe('#/chalisha');
+    expect(await stackDepth(page)).toBe(2);
+
+    await page.goBack();
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    expect(await topTitle(page)).toBe('Downloads');
+    expect(fragment(page.url())).toBe('#/downloads');
+
+    await page.goForward();
+    await expect.poll(() => fragment(page.url())).toBe('#/downloads');
+    expect(await stackDepth(page)).toBe(1);
+
+    // The page's own back arrow steps the history back too.
+    await page.locator('downloads-page .hub-list-entry', { hasText: 'Panchang' }).click();
+    await expect.poll(() => fragment(page.url())).toBe('#/panchang');
+    await page.locator('panchang-page ion-back-button').click();
+    await expect.poll(() => fragment(page.url())).toBe('#/downloads');
+    expect(await stackDepth(page)).toBe(1);
+  });
+
+  it('a link typed while the app runs replaces the stack', async () => {
+    const { page } = await app.phone();
+    await page.goto(`${app.server.url}/#/gellery`);
+    await page.locator('gellery-page .hub-list-entry', { hasText: 'Kund Photo' }).click();
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    await page.evaluate(() => (location.hash = '#/temple'));
+    await expect.poll(() => topTitle(page)).toBe('Temple');
+    await expect.poll(() => stackDepth(page)).toBe(1);
+  });
+});
