@@ -163,7 +163,7 @@ describe('the home dashboard', () => {
     const category = page.locator('unique-photo-page');
     await expect.poll(() => debugLines.filter((line) => line.startsWith('brenvoerror1')).length).toBe(8);
     await expect.poll(() => shownNotices(page)).toBe(0);
-    expect(await category.locator('.photo-list').count()).toBe(0);
+    expect(await category.locator('.picture-list').count()).toBe(0);
     expect(await category.locator('brand-footer').isVisible()).toBe(true);
     await page.context().close();
   });
@@ -179,7 +179,7 @@ describe('the gallery hub', () => {
       await page.locator('gellery-page').getByText(title, { exact: true }).click();
       await expect.poll(() => topTitle(page)).toBe(title);
       const category = page.locator('ion-nav > .ion-page').last();
-      await expect.poll(() => category.locator('.photo-row ion-img').count(), { message: title }).toBeGreaterThan(0);
+      await expect.poll(() => category.locator('.picture-row ion-img').count(), { message: title }).toBeGreaterThan(0);
       await expect.poll(() => shownNotices(page)).toBe(0);
       await category.locator('ion-back-button').click();
       await expect.poll(() => topTitle(page)).toBe('Gallery');
