@@ -10,11 +10,14 @@ import { IonicLoadingNotices } from '../platform/loading-notices';
 import { CapacitorSystemBrowser, WebSystemBrowser } from '../platform/system-browser';
 import { CapacitorSplash, WebSplash } from '../platform/splash-screen';
 import { ConsoleDebugLog } from '../platform/debug-log';
-import { installErrorHandler } from './error-handler';
+import { handleUnhandledError, installErrorHandler } from './error-handler';
 import { DownloadService } from '../services/download-service';
+import { AndroidStoragePermission, WebStoragePermission } from '../platform/storage-permission';
+import { AndroidFileTransfer, WebFileTransfer } from '../platform/file-transfer';
 import { IonNavNavigation } from './ion-nav-navigation';
 import { MyApp } from './my-app';
 import { AddressSync } from './address-sync';
+import { handleBackKey } from './back-key';
 import { pageOfAppLink, pageOfFragment } from './deep-links';
 import type { PageName } from './navigation';
 
@@ -32,21 +35,14 @@ export function platformServices(): Omit<Services, 'nav'> {
     browser: native ? new CapacitorSystemBrowser() : new WebSystemBrowser(),
     splash: native ? new CapacitorSplash() : new WebSplash(),
     log,
-    downloads: new DownloadService(toasts, log),
+    downloads: new DownloadService(
+      toasts,
+      log,
+      native ? new AndroidStoragePermission() : new WebStoragePermission(),
+      native ? new AndroidFileTransfer() : new WebFileTransfer(),
+      handleUnhandledError,
+    ),
   };
-}
-
-/**
- * Android's back key: back one page, or to the home screen from the root, as Android apps
- * do. An open side menu takes the key first (Ionic's own handler, of higher priority).
- */
-function handleBackKey(nav: IonNavNavigation): void {
-  document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>).detail.register(10, async () => {
-      if (await nav.canGoBack()) await nav.pop();
-      else await App.minimizeApp();
-    });
-  });
 }
 
 /** Links into the app: the address's fragment on the web, the app's own scheme on Android. */
@@ -75,7 +71,7 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   if (!navElement) throw new Error('the navigation stack did not render');
   const nav = new IonNavNavigation(navElement);
   provideServices({ ...device, nav });
-  if (Capacitor.isNativePlatform()) handleBackKey(nav);
+  if (Capacitor.isNativePlatform()) handleBackKey(nav, () => App.minimizeApp());
 
   app.startUp(await followLinks(app, navElement));
   return app;
