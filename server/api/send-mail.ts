@@ -1,7 +1,8 @@
 import type { Fields, Operation } from './operation';
 import type { Mailer } from '../mail/mailer';
-import { templeMail, type ContactMessage } from '../mail/contact-mail';
-import { markFailed, markSent, storeMessage } from '../mail/outbox';
+import type { ContactMessage } from '../mail/contact-mail';
+import { deliverMessage } from '../mail/delivery';
+import { storeMessage } from '../mail/outbox';
 
 /** The form's values as typed; only `msg` must say something. */
 function contactMessage(fields: Fields): ContactMessage {
@@ -10,11 +11,6 @@ function contactMessage(fields: Fields): ContactMessage {
 }
 
 const answer = (sent: boolean, message: string) => ({ stat: sent ? '1' : '0', message });
-
-function sendError(err: unknown): string {
-  const { code, message } = err as { code?: string; message?: string };
-  return [code, message].filter(Boolean).join(': ').slice(0, 300) || 'unknown error';
-}
 
 /** "SendMail": stored in the outbox first; `stat` is "1" only once it is kept and, with SMTP, accepted by the mail server. */
 export function sendMailOperation(mailer: Mailer | undefined): Operation {
@@ -31,22 +27,10 @@ export function sendMailOperation(mailer: Mailer | undefined): Operation {
     }
     if (!mailer) return answer(true, 'Message received');
 
-    try {
-      await mailer.send(templeMail(message));
-    } catch (err) {
-      const error = sendError(err);
-      request.log.warn({ outboxId: id, code: (err as { code?: string }).code }, 'contact message not mailed');
-      try {
-        markFailed(db, id, error);
-      } catch {
-        // The row stays "sending": still kept, still visible in the outbox.
-      }
+    const failure = await deliverMessage(db, mailer, id, message);
+    if (failure) {
+      request.log.warn({ outboxId: id, code: failure.code }, 'contact message not mailed');
       return answer(false, 'The message is kept but could not be mailed yet');
-    }
-    try {
-      markSent(db, id);
-    } catch {
-      // Mailed; only its status could not be written.
     }
     return answer(true, 'Message sent');
   };

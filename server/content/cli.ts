@@ -2,17 +2,24 @@ import { readServerSettings } from '../settings';
 import { openDatabase, type Db } from '../db/database';
 import { mediaRoot } from '../media/media-files';
 import { seedOnFirstOpen } from '../seed/seed';
+import { createMailer } from '../mail/mailer';
 import { runContentCommand } from './commands';
 
-function main(): number {
+async function main(): Promise<number> {
   let db: Db | undefined;
   try {
     const settings = readServerSettings();
     db = openDatabase(settings.dataDir);
     // A data folder opened here first starts as the server would start it.
     seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
-    return runContentCommand(
-      { db, mediaRoot: mediaRoot(settings.dataDir), out: (line) => console.log(line), err: (line) => console.error(line) },
+    return await runContentCommand(
+      {
+        db,
+        mediaRoot: mediaRoot(settings.dataDir),
+        mailer: createMailer(settings),
+        out: (line) => console.log(line),
+        err: (line) => console.error(line),
+      },
       process.argv.slice(2),
     );
   } catch (err) {
@@ -23,4 +30,4 @@ function main(): number {
   }
 }
 
-process.exitCode = main();
+process.exitCode = await main();

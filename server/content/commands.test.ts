@@ -32,10 +32,10 @@ afterAll(async () => {
   fs.rmSync(files, { recursive: true, force: true });
 });
 
-function content(...argv: string[]) {
+async function content(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runContentCommand({ db: server.db, mediaRoot: mediaRoot(server.dataDir), out: (l) => out.push(l), err: (l) => err.push(l) }, argv);
+  const code = await runContentCommand({ db: server.db, mediaRoot: mediaRoot(server.dataDir), out: (l) => out.push(l), err: (l) => err.push(l) }, argv);
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -52,7 +52,7 @@ function snapshot() {
 
 describe('the content tool', () => {
   it("adds today's darshan picture: the next GetDailyDarshan names it and its file loads", async () => {
-    const result = content('add', 'daily-darshan', fixture('photo.jpg'), '--title', 'मंगला आरती दर्शन');
+    const result = await content('add', 'daily-darshan', fixture('photo.jpg'), '--title', 'मंगला आरती दर्शन');
     expect(result).toMatchObject({ code: 0, err: '' });
     const last = (await answer('cms.php', 'GetDailyDarshan')).at(-1);
     expect(last).toMatchObject({ path: 'uploads/daily_darshan', title: 'मंगला आरती दर्शन' });
@@ -65,31 +65,32 @@ describe('the content tool', () => {
   });
 
   it('names the copy by its content, never by the given name', async () => {
-    expect(content('add', 'temple-photo', fixture('.._.._evil name.jpg')).code).toBe(0);
-    expect(content('add', 'temple-photo', fixture('aarti.png')).code).toBe(0);
+    expect((await content('add', 'temple-photo', fixture('.._.._evil name.jpg'))).code).toBe(0);
+    expect((await content('add', 'temple-photo', fixture('aarti.png'))).code).toBe(0);
     const [first, second] = await answer('gallery.php', 'TemplatePhotoList', { email: server.settings.galleryAccountEmail, pws: server.settings.galleryAccountPassword, device_id: server.settings.galleryDeviceId });
     expect(first.photo).toMatch(/^temple-photo-\d{8}-[0-9a-f]{8}\.jpg$/);
     expect(second.photo).toMatch(/\.png$/);
   });
 
   it('keeps the order the temple sets, through move and remove', async () => {
-    const ids = ['1', '2', '3'].map((n) => {
-      const { out } = content('add', 'banner', fixture('photo.jpg'), '--title', `Banner ${n}`);
-      return out.match(/^Added banner (\d+)/)![1];
-    });
-    expect(content('move', 'banner', ids[2], '1').code).toBe(0);
+    const ids: string[] = [];
+    for (const n of ['1', '2', '3']) {
+      const { out } = await content('add', 'banner', fixture('photo.jpg'), '--title', `Banner ${n}`);
+      ids.push(out.match(/^Added banner (\d+)/)![1]);
+    }
+    expect((await content('move', 'banner', ids[2], '1')).code).toBe(0);
     expect((await answer('gallery.php', 'BannerList')).map((b: { title: string }) => b.title)).toEqual(['Banner 3', 'Banner 1', 'Banner 2']);
-    expect(content('remove', 'banner', ids[0]).code).toBe(0);
+    expect((await content('remove', 'banner', ids[0])).code).toBe(0);
     expect((await answer('gallery.php', 'BannerList')).map((b: { unique_photo_id: string }) => b.unique_photo_id)).toEqual([ids[2], ids[1]]);
-    expect(content('list', 'banner').out.split('\n').map((line) => line.split('\t')[0])).toEqual([ids[2], ids[1]]);
+    expect((await content('list', 'banner')).out.split('\n').map((line) => line.split('\t')[0])).toEqual([ids[2], ids[1]]);
   });
 
   it('adds albums, their tracks and videos as the app reads them', async () => {
-    const album = content('add', 'album', '--name', 'नवरात्रि भजन').out.match(/^Added album (\d+)/)![1];
-    expect(content('add', 'album-track', fixture('bhajan.mp3'), '--album', album, '--title', 'जय माता दी', '--singer', 'मंडली').code).toBe(0);
-    expect(content('add', 'home-audio', fixture('bhajan.mp3'), '--title', 'आरती').code).toBe(0);
-    expect(content('add', 'bhajan-video', 'https://www.youtube.com/watch?v=AbCdEfGhI_1&t=5').code).toBe(0);
-    expect(content('add', 'home-video', 'https://youtu.be/Zyx-wvU9876').code).toBe(0);
+    const album = (await content('add', 'album', '--name', 'नवरात्रि भजन')).out.match(/^Added album (\d+)/)![1];
+    expect((await content('add', 'album-track', fixture('bhajan.mp3'), '--album', album, '--title', 'जय माता दी', '--singer', 'मंडली')).code).toBe(0);
+    expect((await content('add', 'home-audio', fixture('bhajan.mp3'), '--title', 'आरती')).code).toBe(0);
+    expect((await content('add', 'bhajan-video', 'https://www.youtube.com/watch?v=AbCdEfGhI_1&t=5')).code).toBe(0);
+    expect((await content('add', 'home-video', 'https://youtu.be/Zyx-wvU9876')).code).toBe(0);
 
     expect(await answer('gallery.php', 'AlbumList')).toEqual([{ album_id: album, album_name: 'नवरात्रि भजन' }]);
     const [track] = await answer('gallery.php', 'AlbumWiseBhajanAudioList', { album_id: album });
@@ -102,14 +103,14 @@ describe('the content tool', () => {
   });
 
   it('sets the contact details, the documents and the aarti picture', async () => {
-    expect(content('set', 'contact', '--address', 'Shri Morvela Mata Mandir', '--address', 'Village Morvela', '--phone1', '+91 1482 000101', '--youtube', 'https://www.youtube.com/@temple').code).toBe(0);
+    expect((await content('set', 'contact', '--address', 'Shri Morvela Mata Mandir', '--address', 'Village Morvela', '--phone1', '+91 1482 000101', '--youtube', 'https://www.youtube.com/@temple')).code).toBe(0);
     expect(await answer('gallery.php', 'GetContactDetails')).toMatchObject({
       contact_address: 'Shri Morvela Mata Mandir\nVillage Morvela',
       contact_no1: '+91 1482 000101',
       youtube_link: 'https://www.youtube.com/@temple',
       contact_no2: '',
     });
-    expect(content('set', 'panchang', '--pdf', fixture('panchang.pdf'), '--cover2', fixture('photo.jpg')).code).toBe(0);
+    expect((await content('set', 'panchang', '--pdf', fixture('panchang.pdf'), '--cover2', fixture('photo.jpg'))).code).toBe(0);
     const panchang = await answer('gallery.php', 'GetPanchang');
     expect(panchang.panchang_pdf).toMatch(/\.pdf$/);
     expect(panchang.panchang_pdf_cover2).toMatch(/\.jpg$/);
@@ -118,14 +119,14 @@ describe('the content tool', () => {
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.equals(PDF)).toBe(true);
 
-    expect(content('set', 'aarti', fixture('aarti.png')).code).toBe(0);
+    expect((await content('set', 'aarti', fixture('aarti.png'))).code).toBe(0);
     const aarti = await server.app.inject({ method: 'GET', url: '/uploads/unique_photo/1546963599png.png' });
     expect(aarti.rawPayload.equals(PNG)).toBe(true);
   });
 
   it('lists the messages of the contact form', async () => {
     await server.post('gallery.php', { modulename: 'SendMail', full_name: 'Gita', email: 'gita@example.org', phone: '98', msg: 'Line one\nLine two' });
-    const { code, out } = content('outbox');
+    const { code, out } = await content('outbox');
     expect(code).toBe(0);
     expect(out).toContain('From: Gita <gita@example.org>, phone 98');
     expect(out).toContain('  | Line two');
@@ -164,23 +165,23 @@ describe('the content tool', () => {
     [['set', 'aarti', 'FIXTURE/photo.jpg'], /is not a PNG picture/],
     [['set', 'temple'], /nothing called "temple"/],
     [['frobnicate'], /Unknown command "frobnicate"/],
-  ])('refuses %j, saying why, and changes nothing', (argv, message) => {
-    content('add', 'daily-darshan', fixture('photo.jpg'));
-    const darshanId = content('list', 'daily-darshan').out.split('\n')[0].split('\t')[0];
+  ])('refuses %j, saying why, and changes nothing', async (argv, message) => {
+    await content('add', 'daily-darshan', fixture('photo.jpg'));
+    const darshanId = (await content('list', 'daily-darshan')).out.split('\n')[0].split('\t')[0];
     const args = argv.map((a) => a.replace('FIXTURE/', `${files}/`).replace('DARSHAN_ID', darshanId));
     const before = snapshot();
-    const result = content(...args);
+    const result = await content(...args);
     expect(result.code).toBe(1);
     expect(result.err).toMatch(/^Refused: /);
     expect(result.err).toMatch(message);
     expect(snapshot()).toEqual(before);
   });
 
-  it('prints its usage with examples', () => {
-    const { code, out } = content('help');
+  it('prints its usage with examples', async () => {
+    const { code, out } = await content('help');
     expect(code).toBe(0);
     expect(out).toContain('npm run content -- add daily-darshan');
-    for (const list of content('lists').out.split('\n').map((line) => line.split(' ')[0])) expect(out).toContain(list);
+    for (const list of (await content('lists')).out.split('\n').map((line) => line.split(' ')[0])) expect(out).toContain(list);
   });
 });
 

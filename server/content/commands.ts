@@ -1,16 +1,19 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database';
-import { outboxRows } from '../mail/outbox';
+import type { Mailer } from '../mail/mailer';
 import { ContentRefused } from './media-import';
 import { recordId, type Options } from './input';
 import { contentList, contentLists, type ContentContext } from './lists';
 import { contentObject, contentObjects } from './single-objects';
+import { resendOutbox, showOutbox } from './outbox-command';
 import { moveRecord, removeRecord } from './store';
 import { usage } from './usage';
 
 export interface ContentTool {
   db: Db;
   mediaRoot: string;
+  /** Mails the outbox's messages; unset without SMTP_URL. */
+  mailer?: Mailer;
   out(line: string): void;
   err(line: string): void;
 }
@@ -35,6 +38,7 @@ const OPTIONS = {
   cover: { type: 'string' },
   cover2: { type: 'string' },
   limit: { type: 'string' },
+  resend: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -47,7 +51,8 @@ function noMore(args: string[], command: string): void {
   if (args.length > 0) throw new ContentRefused(`"${command}" does not take "${args.join(' ')}"`);
 }
 
-function run(tool: ContentTool, argv: string[]): void {
+/** Runs one command; false when it was done only in part (a message that could not be mailed). */
+async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
   let parsed: { values: Options; positionals: string[] };
   try {
     parsed = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true, strict: true }) as typeof parsed;
@@ -60,7 +65,7 @@ function run(tool: ContentTool, argv: string[]): void {
 
   if (help || command === undefined || command === 'help') {
     tool.out(usage());
-    return;
+    return true;
   }
   switch (command) {
     case 'lists': {
@@ -68,7 +73,7 @@ function run(tool: ContentTool, argv: string[]): void {
       onlyOptions(options, [], command);
       for (const list of contentLists) tool.out(`${list.name.padEnd(18)} ${list.shows}`);
       for (const object of contentObjects) tool.out(`${object.name.padEnd(18)} ${object.shows} (show / set)`);
-      return;
+      return true;
     }
     case 'list': {
       const list = contentList(name);
@@ -77,13 +82,13 @@ function run(tool: ContentTool, argv: string[]): void {
       const lines = list.lines(context, options);
       if (lines.length === 0) tool.out(`(${list.name} is empty)`);
       for (const line of lines) tool.out(line);
-      return;
+      return true;
     }
     case 'add': {
       const list = contentList(name);
       onlyOptions(options, list.addOptions, `add ${list.name}`);
       tool.out(list.add(context, args, options));
-      return;
+      return true;
     }
     case 'remove': {
       const list = contentList(name);
@@ -93,7 +98,7 @@ function run(tool: ContentTool, argv: string[]): void {
       const scope = list.scopeOf(context, id);
       if (!scope || !removeRecord(tool.db, scope, id)) throw new ContentRefused(`There is no ${list.name} ${id} (see "list ${list.name}")`);
       tool.out(`Removed ${list.name} ${id}${list.name === 'album' ? ' and its tracks' : ''}; media files stay in the media folder`);
-      return;
+      return true;
     }
     case 'move': {
       const list = contentList(name);
@@ -104,44 +109,41 @@ function run(tool: ContentTool, argv: string[]): void {
       const scope = list.scopeOf(context, id);
       if (!scope || !moveRecord(tool.db, scope, id, place)) throw new ContentRefused(`There is no ${list.name} ${id} (see "list ${list.name}")`);
       tool.out(`Moved ${list.name} ${id} to place ${place}`);
-      return;
+      return true;
     }
     case 'show': {
       const object = contentObject(name);
       noMore(args, `show ${object.name}`);
       onlyOptions(options, [], `show ${object.name}`);
       for (const line of object.show(context)) tool.out(line);
-      return;
+      return true;
     }
     case 'set': {
       const object = contentObject(name);
       onlyOptions(options, object.setOptions, `set ${object.name}`);
       tool.out(object.set(context, args, options));
-      return;
+      return true;
     }
     case 'outbox': {
+      if (options.resend) {
+        noMore(args, command);
+        onlyOptions(options, ['resend'], `${command} --resend`);
+        return resendOutbox(tool, name === undefined ? undefined : recordId(name));
+      }
       noMore(name === undefined ? [] : [name, ...args], command);
       onlyOptions(options, ['limit'], command);
-      const limit = options.limit === undefined ? 20 : recordId(String(options.limit), 'limit');
-      const rows = outboxRows(tool.db, limit);
-      if (rows.length === 0) tool.out('(no messages)');
-      for (const row of rows) {
-        tool.out(`${row.id}\t${row.created_at}\t${row.status}${row.send_error ? ` (${row.send_error})` : ''}`);
-        tool.out(`  From: ${row.full_name} <${row.email}>, phone ${row.phone}`);
-        for (const line of row.message.split(/\r?\n/)) tool.out(`  | ${line}`);
-      }
-      return;
+      showOutbox(tool, options.limit === undefined ? 20 : recordId(String(options.limit), 'limit'));
+      return true;
     }
     default:
       throw new ContentRefused(`Unknown command "${command}" (see "help")`);
   }
 }
 
-/** Runs one content command; 0 when done, 1 when refused (and then nothing has changed). */
-export function runContentCommand(tool: ContentTool, argv: string[]): number {
+/** Runs one content command; 0 when done, 1 when refused (and then nothing has changed) or not all done. */
+export async function runContentCommand(tool: ContentTool, argv: string[]): Promise<number> {
   try {
-    run(tool, argv);
-    return 0;
+    return (await run(tool, argv)) ? 0 : 1;
   } catch (err) {
     if (err instanceof ContentRefused) {
       tool.err(`Refused: ${err.message}`);

@@ -18,6 +18,7 @@ Usage: npm run content -- COMMAND ...
   show contact|panchang|bhajan-book|aarti
   set OBJECT ...                 sets the contact details, a document's files or the aarti picture
   outbox [--limit N]             the latest messages of the contact form (newest first)
+  outbox --resend [ID]           mails the failed messages again (or message ID) through SMTP_URL
   help                           this text
 
 Lists:

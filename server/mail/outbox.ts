@@ -37,3 +37,14 @@ export function markFailed(db: Db, id: number, error: string): void {
 /** The newest messages first. */
 export const outboxRows = (db: Db, limit: number) =>
   statement(db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxRow[];
+
+export const outboxRow = (db: Db, id: number) => statement(db, 'SELECT * FROM outbox WHERE id = ?').get(id) as OutboxRow | undefined;
+
+export const failedOutboxIds = (db: Db) =>
+  (statement(db, "SELECT id FROM outbox WHERE status = 'failed' ORDER BY id").all() as { id: number }[]).map((row) => row.id);
+
+/** Marks a message "sending" if it is in one of `from`; false when another sender got there first. */
+export function claimForSending(db: Db, id: number, from: readonly OutboxStatus[]): boolean {
+  const placeholders = from.map(() => '?').join(', ');
+  return statement(db, `UPDATE outbox SET status = 'sending' WHERE id = ? AND status IN (${placeholders})`).run(id, ...from).changes === 1;
+}

@@ -1,0 +1,60 @@
+import type { Db } from '../db/database';
+import type { Mailer } from '../mail/mailer';
+import { deliverMessage } from '../mail/delivery';
+import { claimForSending, failedOutboxIds, outboxRow, outboxRows, type OutboxStatus } from '../mail/outbox';
+import { ContentRefused } from './media-import';
+
+export interface OutboxTool {
+  db: Db;
+  /** Unset without SMTP_URL. */
+  mailer?: Mailer;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export function showOutbox(tool: OutboxTool, limit: number): void {
+  const rows = outboxRows(tool.db, limit);
+  if (rows.length === 0) tool.out('(no messages)');
+  for (const row of rows) {
+    tool.out(`${row.id}\t${row.created_at}\t${row.status}${row.send_error ? ` (${row.send_error})` : ''}`);
+    tool.out(`  From: ${row.full_name} <${row.email}>, phone ${row.phone}`);
+    for (const line of row.message.split(/\r?\n/)) tool.out(`  | ${line}`);
+  }
+}
+
+// One message named by its id may also be one kept while there was no mail server.
+const RESENDABLE_BY_ID: readonly OutboxStatus[] = ['failed', 'stored'];
+
+function idsToResend(db: Db, id: number | undefined): number[] {
+  if (id === undefined) return failedOutboxIds(db);
+  const row = outboxRow(db, id);
+  if (!row) throw new ContentRefused(`There is no message ${id} (see "outbox")`);
+  if (row.status === 'sent') throw new ContentRefused(`Message ${id} was mailed already`);
+  if (row.status === 'sending') throw new ContentRefused(`Message ${id} is being mailed right now`);
+  return [id];
+}
+
+/** Mails the failed messages again (or the one given) and records each result; true when all went. */
+export async function resendOutbox(tool: OutboxTool, id: number | undefined): Promise<boolean> {
+  const { db, mailer } = tool;
+  if (!mailer) throw new ContentRefused('SMTP_URL is not set, so there is no mail server to send through');
+  const ids = idsToResend(db, id);
+  if (ids.length === 0) {
+    tool.out('(no failed messages)');
+    return true;
+  }
+  let allSent = true;
+  for (const next of ids) {
+    // Claimed first, so that a second resend or the server never mails the same message twice.
+    if (!claimForSending(db, next, id === undefined ? ['failed'] : RESENDABLE_BY_ID)) continue;
+    const row = outboxRow(db, next)!;
+    const failure = await deliverMessage(db, mailer, next, { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message });
+    if (failure) {
+      allSent = false;
+      tool.err(`Not mailed ${next}: ${failure.error}`);
+    } else {
+      tool.out(`Mailed message ${next}`);
+    }
+  }
+  return allSent;
+}
