@@ -7,9 +7,12 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
 import type { ServerSettings } from './settings';
 import { registerEndpoints } from './api/endpoints';
+import { boundConnectionsPerAddress } from './connection-bound';
 import { registerCors } from './cors';
 import { mediaRoot } from './media/media-files';
 import { registerMediaRoutes } from './media/media-route';
+import { proxyTrust } from './proxy-trust';
+import { registerSecurityHeaders } from './security-headers';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -24,9 +27,19 @@ export interface ServerOptions {
 }
 
 export async function buildServer({ settings, db, appDir, logger = false, logStream }: ServerOptions): Promise<FastifyInstance> {
+  const trust = proxyTrust(settings.trustProxy);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: trust,
+    // Slow or silent clients give up their socket: whole request, its headers, an idle connection.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveSeconds * 1000,
+    http: {
+      requestTimeout: settings.requestTimeoutSeconds * 1000,
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: 1000,
+    },
     // Warnings and errors only: no per-request lines. Bodies carry passwords and are never logged.
     logger: logger ? { level: 'warn', redact: ['req.headers.authorization', 'req.headers.cookie'], ...(logStream ? { stream: logStream } : {}) } : false,
     // A broken address (bad percent-encoding) gets the same JSON error as everything else.
@@ -35,6 +48,9 @@ export async function buildServer({ settings, db, appDir, logger = false, logStr
     },
   });
 
+  boundConnectionsPerAddress(app.server, settings.connectionsPerAddress, trust);
+
+  await registerSecurityHeaders(app, settings);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(rateLimit, { global: false });
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseProxySetting, type ProxySetting } from './proxy-trust';
 
 /** The temple server's settings, read from the environment; each has a working default. */
 export interface ServerSettings {
@@ -14,7 +15,22 @@ export interface ServerSettings {
   allowedOrigins: string[];
   accountAttemptsPerMinute: number;
   mailsPerHour: number;
-  trustProxy: boolean;
+  /** The proxies in front, whose X-Forwarded-For names the client. */
+  trustProxy: ProxySetting;
+  /** Failed logins of one account, from any address, before its logins are refused for a while. */
+  loginFailuresPerAccount: number;
+  loginFailureMinutes: number;
+  /** Time-outs of the HTTP server, in seconds. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  keepAliveSeconds: number;
+  idleTimeoutSeconds: number;
+  /** Open connections one client address may hold at once. */
+  connectionsPerAddress: number;
+  /** The outside pages the app shows in frames, as the app's own settings name them. */
+  videoEmbedBase: string;
+  pagePluginUrl: string;
+  templeMapEmbedUrl: string;
   /** Whether a new data folder starts with the demo content. */
   seedDemoContent: boolean;
 }
@@ -29,7 +45,12 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${env[name]}"`);
     return value;
   };
-  return {
+  const positive = (name: string, fallback: number) => {
+    const value = count(name, fallback);
+    if (value === 0) throw new Error(`${name} must be at least 1`);
+    return value;
+  };
+  const settings: ServerSettings = {
     port: count('PORT', 8080),
     host: text('HOST', '0.0.0.0'),
     dataDir: path.resolve(text('DATA_DIR', './data')),
@@ -45,7 +66,21 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       .filter(Boolean),
     accountAttemptsPerMinute: count('ACCOUNT_ATTEMPTS_PER_MINUTE', 20),
     mailsPerHour: count('MAILS_PER_HOUR', 10),
-    trustProxy: text('TRUST_PROXY', 'false') === 'true',
+    trustProxy: parseProxySetting(text('TRUST_PROXY', 'false')),
+    loginFailuresPerAccount: positive('LOGIN_FAILURES_PER_ACCOUNT', 10),
+    loginFailureMinutes: positive('LOGIN_FAILURE_MINUTES', 15),
+    requestTimeoutSeconds: positive('REQUEST_TIMEOUT_SECONDS', 30),
+    headersTimeoutSeconds: positive('HEADERS_TIMEOUT_SECONDS', 15),
+    keepAliveSeconds: positive('KEEP_ALIVE_SECONDS', 10),
+    idleTimeoutSeconds: positive('IDLE_TIMEOUT_SECONDS', 60),
+    connectionsPerAddress: positive('CONNECTIONS_PER_ADDRESS', 128),
+    videoEmbedBase: text('VIDEO_EMBED_BASE', 'https://www.youtube.com/embed/'),
+    pagePluginUrl: text('PAGE_PLUGIN_URL', 'https://www.facebook.com/plugins/page.php'),
+    templeMapEmbedUrl: text('TEMPLE_MAP_EMBED_URL', 'https://www.google.com/maps?q=Morvela+Mata+Mandir+Rajasthan&output=embed'),
     seedDemoContent: text('SEED_DEMO_CONTENT', 'true') !== 'false',
   };
+  if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
+    throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
+  }
+  return settings;
 }

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase, type Db } from './db/database';
+import { buildServer } from './http-app';
+import { readServerSettings } from './settings';
+
+let app: FastifyInstance;
+let db: Db;
+let dataDir: string;
+
+async function serve(env: Record<string, string> = {}) {
+  const appDir = path.join(dataDir, 'app');
+  fs.mkdirSync(appDir, { recursive: true });
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.mkdirSync(path.join(dataDir, 'media/uploads/banner'), { recursive: true });
+  fs.writeFileSync(path.join(dataDir, 'media/uploads/banner/b.jpg'), Buffer.from('ffd8ffe0', 'hex'));
+  return buildServer({ settings: readServerSettings({ DATA_DIR: dataDir, ...env }), db, appDir });
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-headers-'));
+  db = openDatabase(dataDir);
+  app = await serve();
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The policy as directive name to its sources. */
+function policyOf(header: string | string[] | number | undefined): Record<string, string[]> {
+  expect(typeof header).toBe('string');
+  return Object.fromEntries(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+describe('security headers', () => {
+  it.each([
+    ['the app', { method: 'GET' as const, url: '/' }],
+    ['an API answer', { method: 'POST' as const, url: '/morvelamata.api/cms.php', payload: 'modulename=GetEventList', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+    ['a media file', { method: 'GET' as const, url: '/uploads/banner/b.jpg' }],
+    ['a missing address', { method: 'GET' as const, url: '/uploads/banner/none.jpg' }],
+  ])('are on %s', async (_case, request) => {
+    const response = await app.inject(request);
+    expect(response.statusCode).toBeLessThan(500);
+    const policy = policyOf(response.headers['content-security-policy']);
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'self'"],
+      'img-src': expect.arrayContaining(["'self'"]),
+      'media-src': ["'self'"],
+      'connect-src': expect.arrayContaining(["'self'"]),
+    });
+    expect(policy['frame-src'].sort()).toEqual(
+      ['https://www.facebook.com/plugins/page.php', 'https://www.google.com/maps', 'https://www.youtube.com/embed/'].sort(),
+    );
+    expect(policy['upgrade-insecure-requests']).toBeUndefined();
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    // The Android app shows the media from another origin.
+    expect(response.headers['cross-origin-resource-policy']).toBeUndefined();
+    expect(response.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('let frames come from the addresses the app is built with', async () => {
+    const other = await serve({ VIDEO_EMBED_BASE: 'https://www.youtube-nocookie.com/embed/', TEMPLE_MAP_EMBED_URL: 'https://www.google.com/maps/embed?pb=!1m18' });
+    try {
+      const policy = policyOf((await other.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      expect(policy['frame-src']).toEqual(expect.arrayContaining(['https://www.youtube-nocookie.com/embed/', 'https://www.google.com/maps/embed']));
+      expect(policy['frame-src']).not.toContain('https://www.youtube.com/embed/');
+    } finally {
+      await other.close();
+    }
+    await expect(serve({ PAGE_PLUGIN_URL: 'javascript:alert(1)' })).rejects.toThrow(/PAGE_PLUGIN_URL must start with https/);
+  });
+});

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import type { ServerSettings } from './settings';
+
+/** A frame address as a policy source: scheme, host and path; the query is never part of a match. */
+function frameSource(name: string, address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${name} must be a web address, not "${address}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must start with https://`);
+  return url.origin + url.pathname;
+}
+
+/** What the app loads: its own files and media, and three outside pages in frames. */
+export function contentSecurityPolicy(settings: ServerSettings): Record<string, string[]> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    // Ionic's components and Swiper set styles at run time.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    mediaSrc: ["'self'"],
+    fontSrc: ["'self'", 'data:'],
+    // Ionicons reads its built-in icons from data: addresses with fetch.
+    connectSrc: ["'self'", 'data:'],
+    frameSrc: [
+      frameSource('VIDEO_EMBED_BASE', settings.videoEmbedBase),
+      frameSource('PAGE_PLUGIN_URL', settings.pagePluginUrl),
+      frameSource('TEMPLE_MAP_EMBED_URL', settings.templeMapEmbedUrl),
+    ],
+    frameAncestors: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+  };
+}
+
+/**
+ * Security headers on every answer. Left out on purpose: Cross-Origin-Resource-Policy (the Android
+ * app loads the media from another origin), Cross-Origin-Opener-Policy (windows that the embedded
+ * pages open may need their opener), Strict-Transport-Security and upgrade-insecure-requests (TLS is
+ * the proxy's to decide; a plain-HTTP server would break itself).
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    // YouTube's player refuses to play without knowing the embedding site; the path stays private.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    crossOriginResourcePolicy: false,
+    crossOriginOpenerPolicy: false,
+    strictTransportSecurity: false,
+  });
+}
