@@ -127,3 +127,78 @@ describe('cross-origin requests', () => {
     expect(post.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('posts from other web pages', () => {
+  const sendMail = (s: TestServer, headers: Record<string, string>) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/morvelamata.api/gallery.php',
+      payload: 'modulename=SendMail&full_name=A&email=&phone=&msg=hello',
+      headers: { ...FORM, ...headers },
+      remoteAddress: '203.0.113.5',
+    });
+
+  it.each<{ name: string; headers: Record<string, string>; status: number }>([
+    { name: 'no Origin (the Android app, tools)', headers: {}, status: 200 },
+    { name: 'the page this server serves', headers: { host: 'temple.example', origin: 'https://temple.example' }, status: 200 },
+    { name: 'the page this server serves on its port', headers: { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }, status: 200 },
+    { name: 'the default port written out', headers: { host: 'temple.example:443', origin: 'https://temple.example' }, status: 200 },
+    { name: 'an allowed origin', headers: { host: 'temple.example', origin: 'capacitor://localhost' }, status: 200 },
+    { name: 'a foreign site', headers: { host: 'temple.example', origin: 'https://evil.example' }, status: 403 },
+    { name: 'a site on the same host but another port', headers: { host: 'temple.example', origin: 'https://temple.example:8443' }, status: 403 },
+    { name: 'a sandboxed page', headers: { host: 'temple.example', origin: 'null' }, status: 403 },
+    { name: 'a forwarded host from an untrusted client', headers: { host: 'temple.example', 'x-forwarded-host': 'evil.example', origin: 'https://evil.example' }, status: 403 },
+  ])('$name: $status', async ({ headers, status }) => {
+    const s = await startTestServer({ seed: false, env: { MAILS_PER_HOUR: '1' } });
+    try {
+      const response = await sendMail(s, headers);
+      expect(response.statusCode).toBe(status);
+      const kept = s.db.prepare('SELECT COUNT(*) AS n FROM outbox').get();
+      if (status === 403) {
+        expect(response.json()).toMatchObject({ success: 0 });
+        expect(kept).toEqual({ n: 0 });
+        // The refused post used up nothing of the visitor's allowance.
+        expect((await sendMail(s, {})).json()).toMatchObject({ stat: '1' });
+      } else {
+        expect(kept).toEqual({ n: 1 });
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('are judged by the host the trusted proxy was asked for', async () => {
+    const s = await startTestServer({ seed: false, env: { TRUST_PROXY: '1' } });
+    try {
+      const headers = { host: '10.0.0.2:8080', 'x-forwarded-host': 'temple.example', origin: 'https://temple.example' };
+      expect((await sendMail(s, headers)).statusCode).toBe(200);
+      expect((await sendMail(s, { ...headers, origin: 'http://10.0.0.2:8080' })).statusCode).toBe(403);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('control characters in fields', () => {
+  const registration = { modulename: 'UserRegistration', name: 'Sita Devi', email: 'ctl@example.org', phone: '9800000777', address: 'Temple Road', city: 'Ajmer', state: 'RJ', zip: '305001', REMOTE_ADDR: 'pa\u0001ss', device_id: '' };
+
+  it.each([
+    ['a name of one NUL byte', { name: '\u0000' }, /Required: name/],
+    ['a city of control characters and spaces', { city: ' \u0007\u001b \u007f\u0085' }, /Required: city/],
+  ])('%s is missing', async (_case, change, message) => {
+    const response = await server.post('user_login_register.php', { ...registration, ...change });
+    expect(response.json()).toMatchObject({ success: 0, message: expect.stringMatching(message) });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email_key = ?').get('ctl@example.org')).toEqual({ n: 0 });
+  });
+
+  it('are dropped from what is stored; line breaks of a message and the password stay as typed', async () => {
+    expect((await server.post('user_login_register.php', { ...registration, name: 'Sita\u0000 De\u0008vi' })).json()).toMatchObject({ success: 1 });
+    expect(server.db.prepare('SELECT name FROM users WHERE email_key = ?').get('ctl@example.org')).toEqual({ name: 'Sita Devi' });
+    expect((await server.post('user_login_register.php', { modulename: 'UserLogin', email: 'ctl@example.org', pws: 'pa\u0001ss' })).json()).toMatchObject({ success: 1 });
+
+    const before = (server.db.prepare('SELECT MAX(id) AS id FROM outbox').get() as { id: number | null }).id ?? 0;
+    expect((await server.post('gallery.php', { modulename: 'SendMail', full_name: 'A', email: '', phone: '', msg: '\u0000\u0000' })).json()).toMatchObject({ stat: '0' });
+    await server.post('gallery.php', { modulename: 'SendMail', full_name: 'Ra\u0000m', email: '', phone: '', msg: 'Line one\r\nLine\u0000 two' });
+    expect(server.db.prepare('SELECT full_name, message FROM outbox WHERE id > ?').all(before)).toEqual([{ full_name: 'Ram', message: 'Line one\r\nLine two' }]);
+  });
+});

@@ -3,7 +3,8 @@ import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { Db } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { createMailer, type Mailer } from '../mail/mailer';
-import { RequestRefused, type Fields, type Operation } from './operation';
+import { LoginThrottle } from '../accounts/login-throttle';
+import { RequestRefused, withoutControlCharacters, type Fields, type Operation } from './operation';
 import { userLoginRegisterOperations } from './user-login-register';
 import { cmsOperations } from './cms';
 import { galleryOperations } from './gallery';
@@ -11,9 +12,9 @@ import { galleryOperations } from './gallery';
 export type EndpointTable = Record<string, Record<string, Operation>>;
 
 /** The three endpoints and their operations, by `modulename`. */
-export function endpointTable(mailer: Mailer | undefined): EndpointTable {
+export function endpointTable(mailer: Mailer | undefined, loginThrottle: LoginThrottle): EndpointTable {
   return {
-    'user_login_register.php': userLoginRegisterOperations,
+    'user_login_register.php': userLoginRegisterOperations(loginThrottle),
     'cms.php': cmsOperations,
     'gallery.php': galleryOperations(mailer),
   };
@@ -37,7 +38,10 @@ export function registerEndpoints(
   app: FastifyInstance,
   db: Db,
   settings: ServerSettings,
-  table = endpointTable(createMailer(settings)),
+  table = endpointTable(
+    createMailer(settings),
+    new LoginThrottle(settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000),
+  ),
 ): void {
   for (const [endpoint, operations] of Object.entries(table)) {
     const rateLimit = rateLimitOf(endpoint, settings);
@@ -45,17 +49,18 @@ export function registerEndpoints(
       API_PREFIX + endpoint,
       rateLimit ? { config: { rateLimit } } : {},
       async (request, reply) => {
-        const fields = (request.body ?? {}) as Fields;
-        if (typeof fields !== 'object' || Array.isArray(fields)) {
+        const body = (request.body ?? {}) as Fields;
+        if (typeof body !== 'object' || Array.isArray(body)) {
           return reply.code(400).send({ success: 0, error: 'The request must be a form' });
         }
+        const fields = withoutControlCharacters(body);
         const name = typeof fields.modulename === 'string' ? fields.modulename : '';
         const operation = Object.hasOwn(operations, name) ? operations[name] : undefined;
         if (!operation) return reply.code(400).send({ success: 0, error: `Unknown modulename "${name.slice(0, 60)}"` });
         try {
           return await operation(fields, { db, settings, request });
         } catch (err) {
-          if (err instanceof RequestRefused) return reply.code(err.statusCode).send({ success: 0, error: err.message });
+          if (err instanceof RequestRefused) return reply.code(err.statusCode).headers(err.headers).send({ success: 0, error: err.message });
           throw err;
         }
       },

@@ -19,6 +19,7 @@ export class RequestRefused extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -28,4 +29,19 @@ export class RequestRefused extends Error {
 export function field(fields: Fields, name: string): string {
   const value = fields[name];
   return typeof value === 'string' ? value.trim() : '';
+}
+
+// C0 and C1 control characters but tab, line feed and carriage return, which multi-line texts hold.
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+
+/** Passwords are taken exactly as typed: changing them would lock out whoever chose such a character. */
+const PASSWORD_FIELDS = new Set(['pws', 'REMOTE_ADDR']);
+
+/** The fields without control characters, so that a NUL byte neither passes a required-field check nor is stored. */
+export function withoutControlCharacters(fields: Fields): Fields {
+  const clean = Object.create(null) as Record<string, string>;
+  for (const [name, value] of Object.entries(fields)) {
+    clean[name] = typeof value === 'string' && !PASSWORD_FIELDS.has(name) ? value.replace(CONTROL_CHARACTERS, '') : value;
+  }
+  return clean;
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointTable } from './endpoints';
+import { LoginThrottle } from '../accounts/login-throttle';
 import { FIXED_ACCOUNT, startTestServer, type TestServer } from '../testing/test-server';
 
 type Shape = 'list' | 'object';
@@ -64,7 +65,7 @@ async function call(endpoint: string, modulename: string, fields: Record<string,
 
 describe('the operation catalogue', () => {
   it('covers every operation of the three endpoints', () => {
-    const served = Object.entries(endpointTable(undefined)).flatMap(([endpoint, ops]) => Object.keys(ops).map((name) => `${endpoint} ${name}`));
+    const served = Object.entries(endpointTable(undefined, new LoginThrottle(10, 60_000))).flatMap(([endpoint, ops]) => Object.keys(ops).map((name) => `${endpoint} ${name}`));
     expect(served.sort()).toEqual(operations.map((op) => `${op.endpoint} ${op.name}`).sort());
     expect(served).toHaveLength(27);
   });

@@ -1,6 +1,7 @@
 import type { Operation, OperationContext } from './operation';
-import { field } from './operation';
+import { field, RequestRefused } from './operation';
 import { hashPassword, spendVerifyTime, verifyPassword } from '../accounts/passwords';
+import { isRefusal, type LoginThrottle } from '../accounts/login-throttle';
 
 const MAX_FIELD = 200;
 
@@ -10,24 +11,46 @@ export const phoneKey = (phone: string) => phone.replace(/[\s\-().]/g, '');
 
 const refused = (message: string) => ({ success: 0, message });
 
-export const userLogin: Operation = async (fields, { db }: OperationContext) => {
-  const email = field(fields, 'email');
-  const password = typeof fields.pws === 'string' ? fields.pws : '';
-  if (!email || !password) return refused('Email and password are required');
+/** Whether the password is this account's; unknown addresses take as long as known ones. */
+async function passwordMatches(db: OperationContext['db'], email: string, password: string): Promise<number | undefined> {
   const user = db.prepare('SELECT id, password_hash FROM users WHERE email_key = ?').get(emailKey(email)) as
     | { id: number; password_hash: string }
     | undefined;
   if (!user) {
     await spendVerifyTime(password);
-    return refused('Incorrect email or password');
+    return undefined;
   }
-  if (!(await verifyPassword(password, user.password_hash))) return refused('Incorrect email or password');
-  db.prepare("UPDATE users SET device_id = ?, last_login_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(
-    field(fields, 'device_id'),
-    user.id,
-  );
-  return { success: 1, message: 'Login successful' };
-};
+  return (await verifyPassword(password, user.password_hash)) ? user.id : undefined;
+}
+
+export function userLoginOperation(throttle: LoginThrottle): Operation {
+  return async (fields, { db }: OperationContext) => {
+    const email = field(fields, 'email');
+    const password = typeof fields.pws === 'string' ? fields.pws : '';
+    if (!email || !password) return refused('Email and password are required');
+    // Known or not, every e-mail address has its own allowance: a refusal tells nothing about the account.
+    const admission = throttle.admit(emailKey(email).slice(0, MAX_FIELD));
+    if (isRefusal(admission)) {
+      throw new RequestRefused(429, 'Too many failed logins for this account; please try again later', {
+        'Retry-After': String(admission.retryAfterSeconds),
+      });
+    }
+    let userId: number | undefined;
+    let checked: boolean | undefined;
+    try {
+      userId = await passwordMatches(db, email, password);
+      checked = userId !== undefined;
+    } finally {
+      admission.end(checked);
+    }
+    if (userId === undefined) return refused('Incorrect email or password');
+    db.prepare("UPDATE users SET device_id = ?, last_login_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(
+      field(fields, 'device_id'),
+      userId,
+    );
+    return { success: 1, message: 'Login successful' };
+  };
+}
 
 const registrationFields = ['name', 'email', 'phone', 'address', 'city', 'state', 'zip'] as const;
 
@@ -61,7 +84,9 @@ export const userRegistration: Operation = async (fields, { db }: OperationConte
   return { success: 1, message: 'Registration successful' };
 };
 
-export const userLoginRegisterOperations = {
-  UserLogin: userLogin,
-  UserRegistration: userRegistration,
-};
+export function userLoginRegisterOperations(throttle: LoginThrottle): Record<string, Operation> {
+  return {
+    UserLogin: userLoginOperation(throttle),
+    UserRegistration: userRegistration,
+  };
+}
