@@ -10,6 +10,11 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function positiveNumber(text: string, fallback: number): number {
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 function pageOrigin(): string {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:8080';
 }
@@ -31,6 +36,8 @@ export const settings = {
     'TEMPLE_MAP_EMBED_URL',
     'https://www.google.com/maps?q=Morvela+Mata+Mandir+Rajasthan&output=embed',
   ),
+  /** How long a server call may take before it counts as failed. */
+  requestTimeoutMs: positiveNumber(setting('REQUEST_TIMEOUT_MS', '20000'), 20000),
   bankingDetails: setting(
     'BANKING_DETAILS',
     'State Bank of India|Shri Morvela Mata Mandir Trust|00000000000|SBIN0000000|Morvela Branch|Bhilwara',
