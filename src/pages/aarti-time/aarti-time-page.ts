@@ -1,8 +1,18 @@
 import { definePage } from '../../components/page-element';
-import { InformationPage } from '../../components/information-page';
+import { PictureListPage, type PictureListSource } from '../../components/picture-list-page';
 
-export class AartiTimePage extends InformationPage {
-  protected readonly pageTitle = 'Aarti Time';
+/** The aarti timetable, as the pictures the server publishes. */
+export class AartiTimePage extends PictureListPage {
+  protected override source(): PictureListSource {
+    return {
+      title: 'Aarti Time',
+      endpoint: 'cms.php',
+      fields: { modulename: 'GetAratiTime' },
+      notice: 'until-answer',
+      fileField: 'photo',
+      logImages: true,
+    };
+  }
 }
 
 definePage('aarti-time-page', AartiTimePage);

@@ -1,9 +1,126 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { call, mail, pin } from 'ionicons/icons';
 import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
+import { sendPageRequest } from '../../components/page-request';
+import { submitForm } from '../../components/form-submission';
+import { requiredInput, type RequiredField } from '../../components/form-fields';
+import { objectAnswer, textField } from '../../api/records';
+import { settings } from '../../api/settings';
+import './contact-us-page.css';
 
+[defineCard, defineCardHeader, defineCardTitle, defineCardContent, defineButton, defineIcon].forEach((define) => define());
+
+type ContactKey = 'name' | 'email' | 'number' | 'message';
+export type ContactForm = Record<ContactKey, string>;
+
+const fields: RequiredField<ContactKey>[] = [
+  { key: 'name', label: 'Name', type: 'text', message: 'Name is required' },
+  { key: 'number', label: 'Number', type: 'text', message: 'Number is required' },
+  { key: 'email', label: 'Email', type: 'text', message: 'Email is required' },
+  { key: 'message', label: 'Message', type: 'text', message: 'Message is required' },
+];
+
+const emptyForm = (): ContactForm => ({ name: '', email: '', number: '', message: '' });
+
+export const SENT = 'Thank you for contacting Morvelamata';
+export const NOT_SENT = 'Your message was not sent. It is still in the form: tap Submit to send it again.';
+
+/** SendMail took the message only when `stat` is 1, as text or as a number. */
+function wasSent(answer: unknown): boolean {
+  const stat = (answer as { stat?: unknown }).stat;
+  return stat === 1 || stat === '1';
+}
+
+/** The temple's contact and bank details, and a form that mails the temple. */
 export class ContactUsPage extends InformationPage {
   protected readonly pageTitle = 'Contact Us';
   protected override readonly headerStyle = 'root';
+
+  @state() contact: ContactForm = emptyForm();
+  @state() touched = new Set<ContactKey>();
+  @state() address = '';
+  @state() email_account = '';
+  @state() phone_one = '';
+  @state() phone_two = '';
+  @state() phone_three = '';
+
+  protected override pageCreated(): void {
+    void this.loadDetails();
+  }
+
+  /** Resolves once the answer or the failure has been handled. */
+  loadDetails(): Promise<void> {
+    return sendPageRequest({
+      endpoint: 'gallery.php',
+      fields: { modulename: 'GetContactDetails' },
+      notice: 'flash',
+      decode: objectAnswer,
+      store: (answer) => {
+        this.services.log.write(`brenvo==meeting : ${JSON.stringify(answer)}`);
+        this.address = textField(answer, 'contact_address') ?? '';
+        this.email_account = textField(answer, 'contact_email') ?? '';
+        this.phone_one = textField(answer, 'contact_no1') ?? '';
+        this.phone_two = textField(answer, 'contact_no2') ?? '';
+        this.phone_three = textField(answer, 'contact_no3') ?? '';
+      },
+    });
+  }
+
+  /** Sends the message; only a message the server took clears the form, anything else keeps it for another try. */
+  submit(details: ContactForm): Promise<void> {
+    this.services.log.write(`Brenvo${details.name}`);
+    return submitForm({
+      endpoint: 'gallery.php',
+      fields: { modulename: 'SendMail', full_name: details.name, email: details.email, phone: details.number, msg: details.message },
+      accepted: wasSent,
+      texts: { accepted: SENT, refused: NOT_SENT, failed: NOT_SENT },
+      whenAccepted: () => (this.contact = emptyForm()),
+    });
+  }
+
+  private setEntry(key: ContactKey, value: string): void {
+    this.contact = { ...this.contact, [key]: value };
+  }
+
+  private touch(key: ContactKey): void {
+    if (!this.touched.has(key)) this.touched = new Set(this.touched).add(key);
+  }
+
+  private card(heading: string, icon: string, content: unknown) {
+    return html`<ion-card class="contact-card">
+      <ion-card-header>
+        <ion-icon .icon=${icon} aria-hidden="true"></ion-icon>
+        <ion-card-title>${heading}</ion-card-title>
+      </ion-card-header>
+      <ion-card-content>${content}</ion-card-content>
+    </ion-card>`;
+  }
+
+  protected override body() {
+    const [bank = '', holder = '', account = '', ifsc = '', branch = '', city = ''] = settings.bankingDetails;
+    const model = { values: this.contact, touched: this.touched };
+    return html`${this.card('Addresses', pin, html`<p class="contact-address">${this.address}</p>`)}
+      ${this.card('Email', mail, html`<p class="contact-email">${this.email_account}</p>`)}
+      ${this.card('Phone', call, html`<p>${this.phone_one}</p><p>${this.phone_two}</p><p>${this.phone_three}</p>`)}
+      ${this.card(
+        'Banking Details',
+        call,
+        html`<p>${bank}</p><p>${holder}</p><p>A/C - ${account}</p><p>IFSC CODE - ${ifsc}</p><p>${branch}</p><p>${city}</p>`,
+      )}
+      <hr class="contact-rule" />
+      <form class="contact-form" @submit=${(e: Event) => e.preventDefault()}>
+        ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
+      </form>
+      <ion-button class="contact-submit" @click=${() => this.submit(this.contact)}>Submit</ion-button>`;
+  }
 }
 
 definePage('contact-us-page', ContactUsPage);

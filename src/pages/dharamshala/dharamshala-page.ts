@@ -1,9 +1,31 @@
+import { html } from 'lit';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
+import { lodgingHouses } from '../../content/lodging-houses';
+import './dharamshala-page.css';
 
+[defineGrid, defineRow, defineCol].forEach((define) => define());
+
+/** The lodging houses near the temple; keeps its menu button also when the dashboard pushes it. */
 export class DharamshalaPage extends InformationPage {
   protected readonly pageTitle = 'Dharmsala';
   protected override readonly headerStyle = 'root';
+
+  protected override body() {
+    return html`<ion-grid class="lodging-houses">
+      ${lodgingHouses.map(
+        (house) => html`<ion-row>
+          <ion-col class="lodging-house">
+            <div class="lodging-house-name">${house.name}</div>
+            <div class="lodging-house-contact">${house.contact}</div>
+          </ion-col>
+        </ion-row>`,
+      )}
+    </ion-grid>`;
+  }
 }
 
 definePage('dharamshala-page', DharamshalaPage);

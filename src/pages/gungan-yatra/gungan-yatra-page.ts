@@ -1,9 +1,69 @@
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { definePage } from '../../components/page-element';
-import { InformationPage } from '../../components/information-page';
+import { PictureListPage, type PictureListSource, type PictureRecord } from '../../components/picture-list-page';
+import { hindiParagraph, textCard } from '../../components/information-blocks';
+import { settings } from '../../api/settings';
+import { gunganYatraAccount, gunganYatraLines } from '../../content/gungan-yatra';
+import { buildGrid, emptyGrid, type GridRow } from './photo-grid';
+import './gungan-yatra-page.css';
 
-export class GunganYatraPage extends InformationPage {
-  protected readonly pageTitle = 'Gungan yatra';
-  protected override readonly headerStyle = 'root';
+[defineGrid, defineRow, defineCol].forEach((define) => define());
+
+/** The story of the procession, readable at once, and its photos two to a row as they arrive. */
+export class GunganYatraPage extends PictureListPage {
+  @state() grid: GridRow[] = emptyGrid();
+
+  protected override source(): PictureListSource {
+    return {
+      title: 'Gungan yatra',
+      endpoint: 'gallery.php',
+      fields: {
+        modulename: 'GunGanYatra',
+        email: settings.galleryAccountEmail,
+        pws: settings.galleryAccountPassword,
+        device_id: settings.galleryDeviceId,
+      },
+      notice: 'flash',
+      fileField: 'banner_image',
+      logImages: true,
+      headerStyle: 'root',
+    };
+  }
+
+  override async load(): Promise<void> {
+    await super.load();
+    if (this.images) this.grid = buildGrid(this.images, this.grid);
+  }
+
+  /** A tap on a photo only writes its address to the debug log. */
+  override details(photo: PictureRecord | string): void {
+    this.services.log.write(typeof photo === 'string' ? photo : JSON.stringify(photo));
+  }
+
+  protected override beforeList() {
+    const lines = gunganYatraLines.map((line, i) => (i ? html`<br />${line}` : line));
+    return textCard(hindiParagraph(html`${lines} ${gunganYatraAccount}`));
+  }
+
+  protected override rows() {
+    return html`<ion-grid class="yatra-grid">
+      ${this.grid.map(
+        (row) => html`<ion-row>
+          ${[row[0], row[1]].map(
+            (address) => html`<ion-col size="6" class="yatra-cell">
+              ${address
+                ? html`<ion-img class="yatra-photo" src=${address} alt="Gungan yatra" @click=${() => this.details(address)}></ion-img>`
+                : nothing}
+            </ion-col>`,
+          )}
+        </ion-row>`,
+      )}
+    </ion-grid>`;
+  }
 }
 
 definePage('gungan-yatra-page', GunganYatraPage);

@@ -1,8 +1,53 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
 import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
+import { tabbedBlock } from '../../components/tabbed-block';
+import { assetPicture } from '../../components/asset-picture';
+import { textCard } from '../../components/information-blocks';
+import { settings } from '../../api/settings';
+import { pictures } from '../../content/pictures';
+import { busHeading, howToReachTabs, roadFromFirstCity, routesFromSecondCity } from '../../content/routes';
+import './how-to-reach-page.css';
+
+type Way = (typeof howToReachTabs)[number]['value'];
 
 export class HowToReachPage extends InformationPage {
   protected readonly pageTitle = 'How To Reach';
+  @state() howToReach: Way = 'air';
+
+  protected override body() {
+    return html`${tabbedBlock(howToReachTabs, this.howToReach, (way) => (this.howToReach = way), (way) => this.block(way))}
+      ${textCard(html`<h2>${busHeading}</h2>`)}
+      <hr class="how-to-reach-rule" />
+      ${assetPicture(pictures.map, 'map')}
+      <br />
+      <iframe
+        class="how-to-reach-map"
+        src=${settings.templeMapEmbedUrl}
+        title="Shri Morvela Mata Mandir on the map"
+        width="100%"
+        height="500"
+        loading="lazy"
+        allowfullscreen
+      ></iframe>`;
+  }
+
+  private block(way: Way) {
+    if (way === 'air') {
+      return textCard(html`<h2>${roadFromFirstCity.heading}</h2>
+        <hr />
+        <p>${roadFromFirstCity.way}</p>`);
+    }
+    return textCard(
+      routesFromSecondCity.map(
+        (route, i) => html`${i ? html`<div class="how-to-reach-gap"></div>` : null}
+          <h4>${route.heading}</h4>
+          <hr />
+          <p>${route.text}</p>`,
+      ),
+    );
+  }
 }
 
 definePage('how-to-reach-page', HowToReachPage);

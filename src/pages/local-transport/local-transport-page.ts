@@ -1,8 +1,30 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
 import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
+import { tabbedBlock, type Tab } from '../../components/tabbed-block';
+import { textCard } from '../../components/information-blocks';
+import { busDistances, busLine, byAir, byTrain } from '../../content/local-transport';
+
+type Way = 'air' | 'train' | 'bus';
+
+const tabs: readonly Tab<Way>[] = [
+  { value: 'air', label: 'By Air' },
+  { value: 'train', label: 'By Train' },
+  { value: 'bus', label: 'By Bus' },
+];
 
 export class LocalTransportPage extends InformationPage {
   protected readonly pageTitle = 'Local Transport';
+  @state() howToReach: Way = 'air';
+
+  protected override body() {
+    return tabbedBlock(tabs, this.howToReach, (way) => (this.howToReach = way), (way) => {
+      if (way === 'air') return textCard(html`<p>${byAir}</p>`);
+      if (way === 'train') return textCard(html`<p>${byTrain}</p>`);
+      return textCard(busDistances.map((distance) => html`<p>${busLine(distance)}</p>`));
+    });
+  }
 }
 
 definePage('local-transport-page', LocalTransportPage);
