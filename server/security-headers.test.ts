@@ -58,9 +58,9 @@ describe('security headers', () => {
       'script-src': ["'self'"],
       'object-src': ["'none'"],
       'frame-ancestors': ["'self'"],
-      'img-src': expect.arrayContaining(["'self'"]),
+      'img-src': ["'self'"],
       'media-src': ["'self'"],
-      'connect-src': expect.arrayContaining(["'self'"]),
+      'connect-src': ["'self'"],
     });
     expect(policy['frame-src'].sort()).toEqual(
       ['https://www.facebook.com/plugins/page.php', 'https://www.google.com/maps', 'https://www.youtube.com/embed/'].sort(),

@@ -22,11 +22,11 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     scriptSrcAttr: ["'none'"],
     // Ionic's components and Swiper set styles at run time.
     styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
+    imgSrc: ["'self'"],
     mediaSrc: ["'self'"],
+    // Swiper's styles bring their icon font as a data: address.
     fontSrc: ["'self'", 'data:'],
-    // Ionicons reads its built-in icons from data: addresses with fetch.
-    connectSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
     frameSrc: [
       frameSource('VIDEO_EMBED_BASE', settings.videoEmbedBase),
       frameSource('PAGE_PLUGIN_URL', settings.pagePluginUrl),
