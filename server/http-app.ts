@@ -9,6 +9,7 @@ import type { ServerSettings } from './settings';
 import { registerEndpoints } from './api/endpoints';
 import { boundConnectionsPerAddress } from './connection-bound';
 import { registerCors } from './cors';
+import { appFileCaching, registerApiNotStored } from './http/cache-headers';
 import { mediaRoot } from './media/media-files';
 import { registerMediaRoutes } from './media/media-route';
 import { proxyTrust } from './proxy-trust';
@@ -64,6 +65,7 @@ export async function buildServer({ settings, db, appDir, logger = false, logStr
     reply.code(404).send({ success: 0, error: 'Not found' });
   });
 
+  registerApiNotStored(app);
   registerCors(app, settings.allowedOrigins);
   registerEndpoints(app, db, settings);
 
@@ -74,7 +76,7 @@ export async function buildServer({ settings, db, appDir, logger = false, logStr
   registerMediaRoutes(app, media);
 
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false, preCompressed: true });
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false, preCompressed: true, ...appFileCaching(appDir) });
   }
   return app;
 }

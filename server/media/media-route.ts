@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEDIA_TYPES } from './media-files';
+import { MEDIA_LIFETIME } from '../http/cache-headers';
 
 const MEDIA_DIRECTORIES = ['uploads', 'pdf'];
 const UNSAFE_SEGMENT = /[\\/\0]/;
@@ -45,7 +46,9 @@ export function registerMediaRoutes(app: FastifyInstance, root: string): void {
       return reply.callNotFound();
     }
     reply.header('X-Content-Type-Options', 'nosniff');
-    return reply.sendFile(relative, realRoot, { dotfiles: 'deny', index: false, maxAge: '1h' });
+    // A day's lifetime, then a conditional request (ETag, Last-Modified) that a 304 answers.
+    reply.header('Cache-Control', MEDIA_LIFETIME);
+    return reply.sendFile(relative, realRoot, { dotfiles: 'deny', index: false, cacheControl: false });
   }
 
   for (const directory of MEDIA_DIRECTORIES) app.get(`/${directory}/*`, serve);

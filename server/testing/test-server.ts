@@ -22,15 +22,17 @@ export interface TestServerOptions {
   /** Seeds the demo content (default true). */
   seed?: boolean;
   logStream?: NodeJS.WritableStream;
+  /** A built app to serve at `/`. */
+  appDir?: string;
 }
 
 /** The server on a fresh temporary data folder, reached through `inject`. */
-export async function startTestServer({ env = {}, seed = true, logStream }: TestServerOptions = {}): Promise<TestServer> {
+export async function startTestServer({ env = {}, seed = true, logStream, appDir }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-test-'));
   const settings = readServerSettings({ DATA_DIR: dataDir, ACCOUNT_ATTEMPTS_PER_MINUTE: '1000', ...env });
   const db = openDatabase(dataDir);
   seedOnFirstOpen(db, dataDir, seed);
-  const app = await buildServer({ settings, db, logger: logStream !== undefined, logStream });
+  const app = await buildServer({ settings, db, appDir, logger: logStream !== undefined, logStream });
   return {
     app,
     db,
