@@ -7,7 +7,9 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { location } from 'ionicons/icons';
-import { fixedMedia, mediaUrl } from '../../api/media-url';
+import { mediaUrl } from '../../api/media-url';
+import { audioPlayer } from '../../components/audio-track';
+import { videoFrame } from '../../components/video-frame';
 import { settings } from '../../api/settings';
 import { records, type AudioRecord, type BannerRecord, type Entry, type EventRecord, type PhotoRecord, type VideoRecord } from '../../api/records';
 import { serverMarkup } from './server-markup';
@@ -96,7 +98,7 @@ export function audioTracks(list: readonly Entry<AudioRecord>[] | undefined) {
     ${records(list).map(
       (track) => html`<div class="dashboard-track">
         <ion-item-divider class="dashboard-track-title">${track.song_title}</ion-item-divider>
-        <audio controls preload="none"><source src=${fixedMedia.audio(track.audio_file)} type="audio/mp3" /></audio>
+        ${audioPlayer(track.audio_file)}
       </div>`,
     )}
   </div>`;
@@ -104,16 +106,7 @@ export function audioTracks(list: readonly Entry<AudioRecord>[] | undefined) {
 
 export function videoFrames(list: readonly Entry<VideoRecord>[] | undefined, address: (id: unknown) => string) {
   return html`<div class="dashboard-videos">
-    ${records(list).map(
-      (video) => html`<iframe
-        class="dashboard-video"
-        src=${address(video.youtube_video_id)}
-        title="Bhajan video"
-        loading="lazy"
-        allow="encrypted-media; picture-in-picture; fullscreen"
-        allowfullscreen
-      ></iframe>`,
-    )}
+    ${records(list).map((video) => videoFrame(address(video.youtube_video_id), 'dashboard-video'))}
   </div>`;
 }
 
