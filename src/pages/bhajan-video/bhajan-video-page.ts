@@ -1,8 +1,53 @@
-import { definePage } from '../../components/page-element';
-import { InformationPage } from '../../components/information-page';
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { PageElement, definePage } from '../../components/page-element';
+import { pushedHeader } from '../../components/page-headers';
+import { sendPageRequest } from '../../components/page-request';
+import { videoEmbedAddress, videoFrame } from '../../components/video-frame';
+import { listAnswer, records, type Entry, type VideoRecord } from '../../api/records';
+import '../../components/brand-footer';
+import './bhajan-video-page.css';
 
-export class BhajanVideoPage extends InformationPage {
-  protected readonly pageTitle = 'Bhajan Video';
+defineContent();
+
+/** The temple's bhajan videos, each in the video service's own player. */
+export class BhajanVideoPage extends PageElement {
+  @state() videoList: Entry<VideoRecord>[] = [];
+
+  protected override pageCreated(): void {
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    return sendPageRequest({
+      endpoint: 'cms.php',
+      fields: { modulename: 'BhajanVideoList' },
+      notice: 'flash',
+      decode: (answer) => listAnswer<VideoRecord>(answer),
+      store: (list) => {
+        this.videoList = list;
+        this.services.log.write(`brenvo==meeting : ${JSON.stringify(list)}`);
+      },
+    });
+  }
+
+  sanitize(vid: unknown): string {
+    return videoEmbedAddress(vid);
+  }
+
+  protected override render() {
+    return html`${pushedHeader('Bhajan Video')}
+      <ion-content class="page-background">
+        <div class="video-list">
+          ${records(this.videoList).map(
+            (video) => html`${videoFrame(this.sanitize(video.youtube_video_id), 'bhajan-video')}
+              <hr class="bhajan-video-rule" />`,
+          )}
+        </div>
+        <brand-footer></brand-footer>
+      </ion-content>`;
+  }
 }
 
 definePage('bhajan-video-page', BhajanVideoPage);
