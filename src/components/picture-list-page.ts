@@ -90,14 +90,15 @@ export abstract class PictureListPage extends PageElement {
     const download = this.download?.bind(this);
     return html`<div class="picture-list ${download ? 'picture-list-cards' : ''}">
       ${images.map((entry) => {
-        if (!isRecord(entry)) return html`<div class="picture-row"></div>`;
+        if (!isRecord(entry)) return html`<div class="picture-row picture-row-empty"></div>`;
         const file = this.fileOf(entry);
         return html`<div class="picture-row">
-          <ion-img class="picture-row-image" src=${mediaUrl(String(entry.path), file)} alt=${alt} @click=${() => this.details(entry)}></ion-img>
-          ${download
-            ? html`<div class="picture-row-actions"><ion-button @click=${() => download(file)}>Download</ion-button></div>`
-            : nothing}
-        </div>`;
+            <ion-img class="picture-row-image" src=${mediaUrl(String(entry.path), file)} alt=${alt} @click=${() => this.details(entry)}></ion-img>
+            ${download
+              ? html`<div class="picture-row-actions"><ion-button @click=${() => download(file)}>Download</ion-button></div>`
+              : nothing}
+          </div>
+          ${download ? html`<hr class="picture-row-rule" />` : nothing}`;
       })}
     </div>`;
   }

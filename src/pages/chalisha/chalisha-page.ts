@@ -1,8 +1,8 @@
 import { definePage } from '../../components/page-element';
-import { InformationPage } from '../../components/information-page';
+import { DevotionalTextPage, devotionalText } from '../../components/devotional-text-page';
 
-export class ChalishaPage extends InformationPage {
-  protected readonly pageTitle = 'Chalisha';
+export class ChalishaPage extends DevotionalTextPage {
+  protected readonly text = devotionalText('ChalishaPage');
 }
 
 definePage('chalisha-page', ChalishaPage);

@@ -1,8 +1,8 @@
 import { definePage } from '../../components/page-element';
-import { InformationPage } from '../../components/information-page';
+import { DevotionalTextPage, devotionalText } from '../../components/devotional-text-page';
 
-export class DurgaKavachPage extends InformationPage {
-  protected readonly pageTitle = 'Durga Kavach';
+export class DurgaKavachPage extends DevotionalTextPage {
+  protected readonly text = devotionalText('DurgaKavachPage');
 }
 
 definePage('durga-kavach-page', DurgaKavachPage);

@@ -1,8 +1,8 @@
 import { definePage } from '../../components/page-element';
-import { InformationPage } from '../../components/information-page';
+import { DevotionalTextPage, devotionalText } from '../../components/devotional-text-page';
 
-export class JeevanParichayPage extends InformationPage {
-  protected readonly pageTitle = 'Mataji Jeevan Parichay';
+export class JeevanParichayPage extends DevotionalTextPage {
+  protected readonly text = devotionalText('JeevanParichayPage');
 }
 
 definePage('jeevan-parichay-page', JeevanParichayPage);

@@ -1,8 +1,8 @@
 import { definePage } from '../../components/page-element';
-import { InformationPage } from '../../components/information-page';
+import { DevotionalTextPage, devotionalText } from '../../components/devotional-text-page';
 
-export class MangalPathPage extends InformationPage {
-  protected readonly pageTitle = 'Mangal Path';
+export class MangalPathPage extends DevotionalTextPage {
+  protected readonly text = devotionalText('MangalPathPage');
 }
 
 definePage('mangal-path-page', MangalPathPage);

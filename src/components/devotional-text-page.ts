@@ -1,0 +1,54 @@
+import type { PageName } from '../app/navigation';
+import { fixedMedia } from '../api/media-url';
+import { PictureListPage, type PictureListSource, type PictureRecord } from './picture-list-page';
+
+/** What sets one of the server-fed text pages apart from the others. */
+export interface DevotionalText {
+  page: PageName;
+  title: string;
+  modulename: string;
+  /** The debug line a tap on a picture writes. */
+  tapLine(record: PictureRecord): string;
+}
+
+const asRecord = (record: PictureRecord) => JSON.stringify(record);
+
+export const devotionalTexts: readonly DevotionalText[] = [
+  { page: 'ChalishaPage', title: 'Chalisha', modulename: 'GetChalisa', tapLine: asRecord },
+  { page: 'DurgaKavachPage', title: 'Durga Kavach', modulename: 'GetDurgaKavach', tapLine: asRecord },
+  { page: 'JeevanParichayPage', title: 'Mataji Jeevan Parichay', modulename: 'Matajijeevanparichay', tapLine: asRecord },
+  { page: 'MangalPathPage', title: 'Mangal Path', modulename: 'GetMangalPath', tapLine: (record) => `image${asRecord(record)}` },
+];
+
+export function devotionalText(page: PageName): DevotionalText {
+  const found = devotionalTexts.find((text) => text.page === page);
+  if (!found) throw new Error(`${page} is no devotional text`);
+  return found;
+}
+
+/**
+ * A text the temple publishes as pictures, one under another, each with a download. The
+ * picture shows from the record's own directory; the download always comes from the
+ * unique-photo directory under the same file name.
+ */
+export abstract class DevotionalTextPage extends PictureListPage {
+  protected abstract readonly text: DevotionalText;
+
+  protected override source(): PictureListSource {
+    return {
+      title: this.text.title,
+      endpoint: 'gallery.php',
+      fields: { modulename: this.text.modulename },
+      notice: 'until-answer',
+      logImages: true,
+    };
+  }
+
+  override download(image: string): void {
+    this.services.downloads.saveFile(fixedMedia.uniquePhoto(image), image, 'confirmed');
+  }
+
+  override details(img: PictureRecord): void {
+    this.services.log.write(this.text.tapLine(img));
+  }
+}
