@@ -1,8 +1,17 @@
 import { definePage } from '../../components/page-element';
-import { InformationPage } from '../../components/information-page';
+import { DocumentPairPage, documentPairs } from '../../components/document-pair-page';
 
-export class BhajanBookPage extends InformationPage {
-  protected readonly pageTitle = 'Bhajan Book';
+/** The two documents of the temple's bhajan book. */
+export class BhajanBookPage extends DocumentPairPage {
+  protected readonly documents = documentPairs.bhajanBook;
+
+  downlaodTwo(): void {
+    this.saveSecond();
+  }
+
+  protected tapSecond(): void {
+    this.downlaodTwo();
+  }
 }
 
 definePage('bhajan-book-page', BhajanBookPage);

@@ -1,8 +1,17 @@
 import { definePage } from '../../components/page-element';
-import { InformationPage } from '../../components/information-page';
+import { DocumentPairPage, documentPairs } from '../../components/document-pair-page';
 
-export class PanchangPage extends InformationPage {
-  protected readonly pageTitle = 'Panchang';
+/** The two documents of the temple's almanac. */
+export class PanchangPage extends DocumentPairPage {
+  protected readonly documents = documentPairs.panchang;
+
+  downloadTwo(): void {
+    this.saveSecond();
+  }
+
+  protected tapSecond(): void {
+    this.downloadTwo();
+  }
 }
 
 definePage('panchang-page', PanchangPage);
