@@ -3,12 +3,16 @@ import * as P from './scenes/places.mjs';
 import * as A from './scenes/app.mjs';
 import * as T from './scenes/pages.mjs';
 import * as K from './scenes/covers.mjs';
+import { routeMapPhone } from './scenes/route-map.mjs';
+import { poshakChart, POSHAK_W, POSHAK_H } from './scenes/poshak-chart.mjs';
 
 const IMGS = 'public/assets/imgs';
 const UP = 'server/seed/media/uploads';
 
 const scene = (out, w, h, draw, seed, extra = {}) => ({ out, w, h, draw, seed, ...extra });
 const page = (out, w, h, html, extra = {}) => ({ out, w, h, html, ...extra });
+// Shown by the app at the page's width: 800 px wide, with WebP copies of 400 and 800 px.
+const web = { outWidth: 800, webp: [400, 800] };
 
 export const pictures = [
   scene(`${IMGS}/logo.png`, 512, 512, A.logo, 1, { colors: 256, resize: [[192, `${IMGS}/icon-192.png`]] }),
@@ -19,14 +23,20 @@ export const pictures = [
   scene(`${IMGS}/dharma_bg.jpg`, 1080, 1920, A.dharmaBackground, 2),
   scene(`${IMGS}/main_bg.jpg`, 1080, 1920, A.mainBackground, 3),
   scene(`${IMGS}/daily.jpg`, 1080, 600, A.dailyBanner, 4, { maxKB: 150 }),
-  scene(`${IMGS}/mahantji.png`, 800, 800, A.mahant, 5, { colors: 256 }),
-  scene(`${IMGS}/map.png`, 1080, 800, A.routeMap, 6, { colors: 256 }),
-  page(`${IMGS}/aarti.png`, 1080, 1500, T.aartiPage, { colors: 128, dither: false, copy: [`${UP}/unique_photo/1546963599png.png`] }),
+  scene(`${IMGS}/mahantji.png`, 800, 800, A.mahant, 5, { colors: 256, scale: 1.5, ...web }),
+  scene(`${IMGS}/map.png`, 600, 1060, routeMapPhone, 6, { colors: 256, scale: 2, ...web }),
+  page(`${IMGS}/aarti.png`, 1080, 1500, T.aartiPage, {
+    colors: 128,
+    dither: false,
+    copy: [`${UP}/unique_photo/1546963599png.png`],
+    // What the aarti page shows: a full-width picture on a phone, one and two pixels per point.
+    webp: [[400, `${IMGS}/aarti-400.webp`], [800, `${IMGS}/aarti-800.webp`]],
+  }),
   ...T.chalisaPages.map((html, i) => page(`${UP}/unique_photo/chalisa-${i + 1}.jpg`, 1080, 1500, html)),
   ...T.kavachPages.map((html, i) => page(`${UP}/unique_photo/durga-kavach-${i + 1}.jpg`, 1080, 1500, html)),
   ...T.parichayPages.map((html, i) => page(`${UP}/unique_photo/jeevan-parichay-${i + 1}.jpg`, 1080, 1500, html)),
   ...T.mangalPages.map((html, i) => page(`${UP}/unique_photo/mangal-path-${i + 1}.jpg`, 1080, 1500, html)),
-  page(`${IMGS}/mataji_posak_size.png`, 1080, 1560, T.poshakPage, { colors: 128, dither: false }),
+  page(`${IMGS}/mataji_posak_size.png`, POSHAK_W, POSHAK_H, poshakChart, { colors: 128, dither: false, scale: 2, ...web }),
   page(`${UP}/arati_time/aarti-time-1.jpg`, 1080, 1440, T.aartiTimePage('summer')),
   page(`${UP}/arati_time/aarti-time-2.jpg`, 1080, 1440, T.aartiTimePage('winter')),
   page(`${UP}/banner/banner-1.jpg`, 1200, 520, K.navratriBanner),
@@ -36,8 +46,8 @@ export const pictures = [
   page('server/seed/media/pdf/panchang-cover-2.jpg', 700, 1000, K.panchangCover(2)),
   page('server/seed/media/pdf/bhajan-cover-1.jpg', 700, 1000, K.bhajanCover(1)),
   page('server/seed/media/pdf/bhajan-cover-2.jpg', 700, 1000, K.bhajanCover(2)),
-  scene(`${IMGS}/history_temple.jpg`, 1080, 700, P.templeOnHill, 3),
-  scene(`${IMGS}/history_mata.jpg`, 1080, 700, P.historyMata, 4),
+  scene(`${IMGS}/history_temple.jpg`, 1080, 700, P.templeOnHill, 3, { maxKB: 110, ...web }),
+  scene(`${IMGS}/history_mata.jpg`, 1080, 700, P.historyMata, 4, { maxKB: 140, ...web }),
   scene(`${UP}/daily_darshan/darshan-1.jpg`, 800, 1000, P.darshanMorning, 5),
   scene(`${UP}/daily_darshan/darshan-2.jpg`, 800, 1000, P.darshanEvening, 6),
   scene(`${UP}/event_photo/event-1.jpg`, 1080, 720, P.procession, 7),
