@@ -5,8 +5,8 @@ export const byAir =
   'the temple is about 150 km from the airport by road.';
 
 export const byTrain =
-  'The nearest railway stations are Ajmer Junction and Nasirabad on the Jaipur line, and Bhilwara on the Chittorgarh line. ' +
-  'From Ajmer or Nasirabad go on by bus or car to Kekri and take a shared jeep for the last 15 km; ' +
+  'The nearest railway stations are Ajmer Junction, Nasirabad and Bijainagar on the line from Ajmer to Bhilwara, and Bhilwara itself. ' +
+  'From Ajmer or Nasirabad go on by bus or car to Kekri, from Bijainagar by bus to Kekri (55 km), and take a shared jeep from Kekri for the last 15 km; ' +
   'from Bhilwara a car takes the road through Shahpura. Direct Rajasthan Roadways buses to Morvela village leave Ajmer at 7 AM and 2 PM and Bhilwara at 8 AM.';
 
 export interface BusDistance {

@@ -14,6 +14,6 @@ export const pictures = {
   historyTemple: { file: 'history_temple.jpg', width: 800, height: 519, webpWidths: sizes },
   historyMata: { file: 'history_mata.jpg', width: 800, height: 519, webpWidths: sizes },
   mahantji: { file: 'mahantji.png', width: 800, height: 800, webpWidths: sizes },
-  poshakSize: { file: 'mataji_posak_size.png', width: 800, height: 1333, webpWidths: sizes },
-  map: { file: 'map.png', width: 800, height: 1067, webpWidths: sizes },
+  poshakSize: { file: 'mataji_posak_size.png', width: 800, height: 1662, webpWidths: sizes },
+  map: { file: 'map.png', width: 800, height: 1413, webpWidths: sizes },
 } satisfies Record<string, AssetPicture>;
