@@ -5,6 +5,7 @@ import type { ServerSettings } from '../settings';
 import { createMailer, type Mailer } from '../mail/mailer';
 import { LoginThrottle } from '../accounts/login-throttle';
 import { RequestRefused, withoutControlCharacters, type Fields, type Operation } from './operation';
+import { EncodedAnswer, sendEncodedAnswer } from './encoded-answer';
 import { userLoginRegisterOperations } from './user-login-register';
 import { cmsOperations } from './cms';
 import { galleryOperations } from './gallery';
@@ -58,7 +59,8 @@ export function registerEndpoints(
         const operation = Object.hasOwn(operations, name) ? operations[name] : undefined;
         if (!operation) return reply.code(400).send({ success: 0, error: `Unknown modulename "${name.slice(0, 60)}"` });
         try {
-          return await operation(fields, { db, settings, request });
+          const answer = await operation(fields, { db, settings, request });
+          return answer instanceof EncodedAnswer ? sendEncodedAnswer(request, reply, answer) : answer;
         } catch (err) {
           if (err instanceof RequestRefused) return reply.code(err.statusCode).headers(err.headers).send({ success: 0, error: err.message });
           throw err;
