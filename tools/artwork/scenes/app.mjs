@@ -1,11 +1,10 @@
 // The app's own pictures: logo, contact icons, backgrounds, the login
-// banner, the head priest's portrait and the route map.
+// banner and the head priest's portrait (the route map: route-map.mjs).
 import { g, at, r1 } from '../lib/svg.mjs';
 import * as M from '../lib/motifs.mjs';
 import { landscape, ground } from './places.mjs';
 
 const DEV = "font-family=\"'Noto Sans Devanagari'\"";
-const SERIF = "font-family=\"'Noto Serif Devanagari'\"";
 
 // Temple spire glyph with a flame in its doorway, drawn in one colour.
 function spireGlyph(fill, door) {
@@ -144,85 +143,4 @@ export function mahant(sv, rand) {
   }
   p.push(`<circle cx="0" cy="332" r="16" fill="#6e3a1e"/><path d="M-8 346 L0 372 L8 346 Z" fill="#c2410c"/>`);
   sv.add(g(at(c, w * 0.47, s), p.join('')));
-}
-
-// Route map of the towns around the temple village.
-export function routeMap(sv) {
-  const { w, h } = sv;
-  const proj = ([lat, lon]) => [r1(90 + (lon - 74.25) * 520), r1(60 + (27.05 - lat) * 400)];
-  const towns = {
-    Jaipur: [26.91, 75.79], Ajmer: [26.45, 74.64], Kishangarh: [26.59, 74.86], Beawar: [26.1, 74.32], Bhilwara: [25.35, 74.63],
-    Tonk: [26.17, 75.79], Kekri: [25.97, 75.15], Deoli: [25.76, 75.38], Shahpura: [25.63, 75.02], Malpura: [26.28, 75.38],
-    Nasirabad: [26.3, 74.73], Dudu: [26.69, 75.35], Morvela: [25.86, 74.98],
-  };
-  const P = Object.fromEntries(Object.entries(towns).map(([k, v]) => [k, proj(v)]));
-  sv.add(`<rect width="${w}" height="${h}" fill="#f6ecd6"/>`);
-  sv.add(`<rect width="${w}" height="${h}" fill="${M.jaaliPattern(sv, { size: 90, color: '#c9a46a', sw: 1, opacity: 0.14 })}"/>`);
-  // Aravalli range as a band of hill marks running north-east.
-  const hillMark = (x, y, s) => `<path d="M${r1(x - 16 * s)} ${r1(y)} L${r1(x - 4 * s)} ${r1(y - 14 * s)} L${r1(x + 2 * s)} ${r1(y - 8 * s)} L${r1(x + 8 * s)} ${r1(y - 16 * s)} L${r1(x + 18 * s)} ${r1(y)}" fill="#d9b98a" stroke="#a8804a" stroke-width="1.5"/>`;
-  let hillsS = '';
-  for (let i = 0; i < 22; i++) {
-    const t = i / 21;
-    const x = 40 + t * 190 + Math.sin(i * 1.7) * 22;
-    const y = 720 - t * 640 + Math.cos(i * 2.3) * 16;
-    hillsS += hillMark(x, y, 1.1 + (i % 3) * 0.2);
-  }
-  sv.add(hillsS);
-  sv.add(`<text x="26" y="560" transform="rotate(-72 26 560)" font-family="'Noto Sans'" font-style="italic" font-size="18" fill="#8a6a3a">Aravalli hills</text>`);
-  // Banas river.
-  sv.add(`<path d="M${w * 0.5} ${h} C${w * 0.55} ${h * 0.8} ${w * 0.52} ${h * 0.66} ${w * 0.62} ${h * 0.56} C${w * 0.72} ${h * 0.46} ${w * 0.8} ${h * 0.5} ${w} ${h * 0.44}" fill="none" stroke="#7fb2d0" stroke-width="7" stroke-linecap="round"/>`);
-  sv.add(`<text x="${w * 0.52}" y="${h * 0.93}" transform="rotate(-68 ${w * 0.52} ${h * 0.93})" font-family="'Noto Sans'" font-style="italic" font-size="18" fill="#4a7f9e">Banas river</text>`);
-  // Roads: national highways thick, state roads thin.
-  const road = (a, b, kind) => {
-    const [x1, y1] = P[a];
-    const [x2, y2] = P[b];
-    const wide = kind === 'nh';
-    return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#fff" stroke-width="${wide ? 12 : 8}" stroke-linecap="round"/>` +
-      `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${wide ? '#e0641b' : '#c9a24a'}" stroke-width="${wide ? 7 : 4}" stroke-linecap="round"/>`;
-  };
-  const roads = [
-    ['Jaipur', 'Dudu', 'nh'], ['Dudu', 'Kishangarh', 'nh'], ['Kishangarh', 'Ajmer', 'nh'], ['Ajmer', 'Beawar', 'nh'], ['Kishangarh', 'Nasirabad', 'nh'],
-    ['Nasirabad', 'Bhilwara', 'nh'], ['Jaipur', 'Tonk', 'nh'], ['Tonk', 'Deoli', 'nh'], ['Ajmer', 'Kekri', 'sh'], ['Kekri', 'Morvela', 'sh'],
-    ['Morvela', 'Shahpura', 'sh'], ['Shahpura', 'Bhilwara', 'sh'], ['Kekri', 'Deoli', 'sh'], ['Malpura', 'Kekri', 'sh'], ['Dudu', 'Malpura', 'sh'],
-    ['Malpura', 'Tonk', 'sh'],
-  ];
-  sv.add(roads.filter((r) => r[2] === 'sh').map((r) => road(...r)).join(''));
-  sv.add(roads.filter((r) => r[2] === 'nh').map((r) => road(...r)).join(''));
-  // Railway (dashed) through Ajmer to Bhilwara.
-  const rail = [[P.Jaipur, 0, 14], [P.Dudu, 0, 14], [P.Kishangarh, 0, 14], [P.Ajmer, -10, 12], [P.Nasirabad, -16, 4], [P.Bhilwara, -16, 0]];
-  sv.add(`<polyline points="${rail.map(([[x, y], dx, dy]) => `${x + dx},${y + dy}`).join(' ')}" fill="none" stroke="#4a3a32" stroke-width="3" stroke-dasharray="10 6"/>`);
-  const dist = [['Jaipur', 'Dudu', '68 km', 0, -22], ['Kishangarh', 'Ajmer', '27 km', 0, -26], ['Ajmer', 'Kekri', '78 km', 20, -20], ['Kekri', 'Morvela', '22 km', 26, 18],
-    ['Morvela', 'Shahpura', '30 km', 42, 0], ['Jaipur', 'Tonk', '96 km', -46, 0], ['Nasirabad', 'Bhilwara', '110 km', -52, 0]];
-  for (const [a, b, t, ox, oy] of dist) {
-    const x = (P[a][0] + P[b][0]) / 2 + ox;
-    const y = (P[a][1] + P[b][1]) / 2 + oy;
-    sv.add(`<rect x="${r1(x - 34)}" y="${r1(y - 13)}" width="68" height="24" rx="12" fill="#fff8ea" stroke="#c9a24a"/><text x="${r1(x)}" y="${r1(y + 5)}" text-anchor="middle" font-family="'Noto Sans'" font-size="14" font-weight="600" fill="#6a4a2a">${t}</text>`);
-  }
-  const labelSide = { Jaipur: [16, 8], Ajmer: [-14, -14, 'end'], Kishangarh: [12, -14], Beawar: [12, 26], Bhilwara: [16, 8], Tonk: [14, 6], Kekri: [14, -10], Deoli: [14, 6],
-    Shahpura: [14, 10], Malpura: [14, -10], Nasirabad: [-14, 22, 'end'], Dudu: [14, -10] };
-  for (const [name, [x, y]] of Object.entries(P)) {
-    if (name === 'Morvela') continue;
-    const big = ['Jaipur', 'Ajmer', 'Bhilwara'].includes(name);
-    const [dx, dy, anchor = 'start'] = labelSide[name];
-    sv.add(`<circle cx="${x}" cy="${y}" r="${big ? 10 : 7}" fill="#fff" stroke="#6b0f1a" stroke-width="${big ? 4 : 3}"/>`);
-    sv.add(`<text x="${x + dx}" y="${y + dy}" text-anchor="${anchor}" font-family="'Noto Sans'" font-weight="${big ? 800 : 600}" font-size="${big ? 26 : 19}" fill="#3a2218" stroke="#f6ecd6" stroke-width="5" paint-order="stroke">${name}</text>`);
-  }
-  // The temple village.
-  const [mx, my] = P.Morvela;
-  sv.add(M.glow(sv, { x: mx, y: my, r: 90, color: '#f28c28', opacity: 0.45 }));
-  sv.add(g(at(mx, my + 4, 0.07), M.temple(sv, { x: 0, y: 0, s: 1, tone: 'sandstone' })));
-  sv.add(`<circle cx="${mx}" cy="${my + 8}" r="8" fill="#c1121f" stroke="#fff" stroke-width="3"/>`);
-  sv.add(`<text x="${mx - 20}" y="${my + 30}" text-anchor="end" font-family="'Noto Sans'" font-weight="800" font-size="28" fill="#a4161a" stroke="#f6ecd6" stroke-width="6" paint-order="stroke">Morvela</text>`);
-  sv.add(`<text x="${mx - 20}" y="${my + 62}" text-anchor="end" ${DEV} font-weight="700" font-size="22" fill="#a4161a" stroke="#f6ecd6" stroke-width="5" paint-order="stroke">श्री मोरवेला धाम</text>`);
-  // Title, compass, legend.
-  sv.add(`<rect x="440" y="26" width="380" height="92" rx="12" fill="#6b0f1a"/><text x="630" y="68" text-anchor="middle" ${SERIF} font-weight="700" font-size="30" fill="#ffd76a">मोरवेला धाम मार्ग</text>` +
-    `<text x="630" y="102" text-anchor="middle" font-family="'Noto Sans'" font-weight="600" font-size="20" fill="#fff3d6">Route map to Morvela temple</text>`);
-  sv.add(g(at(w - 80, 260, 1), `<circle r="44" fill="#fff8ea" stroke="#a8804a" stroke-width="2"/><path d="M0 -38 L10 0 L0 38 L-10 0 Z" fill="#6b0f1a"/><path d="M0 -38 L10 0 L-10 0 Z" fill="#e0641b"/><text y="-48" text-anchor="middle" font-family="'Noto Sans'" font-weight="800" font-size="18" fill="#6b0f1a">N</text>`));
-  const lx = w - 300;
-  const ly = h - 150;
-  sv.add(`<rect x="${lx}" y="${ly}" width="280" height="130" rx="10" fill="#fff8ea" stroke="#c9a24a"/>` +
-    `<line x1="${lx + 20}" y1="${ly + 30}" x2="${lx + 70}" y2="${ly + 30}" stroke="#e0641b" stroke-width="7"/><text x="${lx + 84}" y="${ly + 36}" font-family="'Noto Sans'" font-size="17" fill="#3a2218">National highway</text>` +
-    `<line x1="${lx + 20}" y1="${ly + 62}" x2="${lx + 70}" y2="${ly + 62}" stroke="#c9a24a" stroke-width="4"/><text x="${lx + 84}" y="${ly + 68}" font-family="'Noto Sans'" font-size="17" fill="#3a2218">State road</text>` +
-    `<line x1="${lx + 20}" y1="${ly + 94}" x2="${lx + 70}" y2="${ly + 94}" stroke="#4a3a32" stroke-width="3" stroke-dasharray="10 6"/><text x="${lx + 84}" y="${ly + 100}" font-family="'Noto Sans'" font-size="17" fill="#3a2218">Railway</text>`);
-  sv.add(`<rect x="6" y="6" width="${w - 12}" height="${h - 12}" fill="none" stroke="#6b0f1a" stroke-width="4"/><rect x="14" y="14" width="${w - 28}" height="${h - 28}" fill="none" stroke="#c9a24a" stroke-width="2"/>`);
 }

@@ -1,5 +1,5 @@
 // Pictures made of text: the devotional texts, the aarti, the aarti
-// timetables and the goddess's dress size chart.
+// timetables (the dress size chart: poshak-chart.mjs).
 import { textPage, esc } from '../lib/pages.mjs';
 import * as T from '../texts/devotional.mjs';
 
@@ -44,35 +44,3 @@ export const aartiTimePage = (key) => () => {
 <div class="note">पर्व एवं त्योहारों पर आरती के समय में परिवर्तन संभव है।</div>`;
   return textPage({ w: 1080, h: 1440, title: 'आरती समय', sub: 'Aarti Time', html, size: 30, top: 330 });
 };
-
-export function poshakPage() {
-  const arrow = (x1, y1, x2, y2, label, lx, ly) => `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#a4161a" stroke-width="3" marker-start="url(#ah)" marker-end="url(#ah)"/>` +
-    `<circle cx="${lx}" cy="${ly}" r="22" fill="#a4161a"/><text x="${lx}" y="${ly + 9}" text-anchor="middle" font-family="'Noto Sans'" font-weight="800" font-size="26" fill="#fff">${label}</text>`;
-  const pleats = Array.from({ length: 11 }, (_, i) => `<path d="M${118 + i * 16.4} 330 L${62 + i * 27.6} 470" stroke="#c2410c" stroke-width="2" opacity=".45"/>`).join('');
-  const dress = `<svg style="height:15em;width:11.25em" viewBox="0 0 420 560">
-<defs><marker id="ah" viewBox="0 0 10 10" refX="5" refY="5" markerWidth="6" markerHeight="6" orient="auto-start-reverse"><path d="M0 0 L10 5 L0 10 Z" fill="#a4161a"/></marker></defs>
-<path d="M112 320 L288 320 L350 470 L50 470 Z" fill="#ffd7b0" stroke="#a4161a" stroke-width="4" stroke-linejoin="round"/>${pleats}
-<path d="M50 470 L350 470" stroke="#d4a017" stroke-width="14"/><path d="M54 456 L346 456" stroke="#d4a017" stroke-width="3" stroke-dasharray="3 7"/>
-<path d="M200 40 C140 40 110 100 104 170 C98 240 96 300 92 360 Q200 392 308 360 C304 300 302 240 296 170 C290 100 260 40 200 40 Z" fill="#fde3d0" stroke="#a4161a" stroke-width="5" stroke-linejoin="round"/>
-<path d="M92 360 C96 300 98 240 104 170 C110 100 140 40 200 40 C260 40 290 100 296 170 C302 240 304 300 308 360" fill="none" stroke="#d4a017" stroke-width="10" opacity=".75"/>
-<ellipse cx="200" cy="150" rx="46" ry="54" fill="#fff7ee" stroke="#a4161a" stroke-width="3" stroke-dasharray="8 6"/>
-${arrow(390, 40, 390, 470, 'A', 390, 255)}${arrow(50, 512, 350, 512, 'B', 200, 512)}
-</svg>`;
-  const rows = T.poshakSizes.map(([hi, en, a, b, o]) => `<tr><td><b>${esc(hi)}</b><br><span class="en">${esc(en)}</span></td><td>${esc(a)}</td><td>${esc(b)}</td><td>${esc(o)}</td></tr>`).join('');
-  const html = `<style>
-.wrap{display:flex;gap:30px;align-items:center;justify-content:center}
-.legend{font-size:.92em;line-height:1.7;color:#4a1408}
-.legend b{display:inline-block;width:38px;height:38px;line-height:38px;border-radius:50%;background:#a4161a;color:#fff;text-align:center;font-family:'Noto Sans';margin-right:10px}
-table{width:100%;border-collapse:separate;border-spacing:0;margin-top:.8em;font-size:1em;background:#fffaf0;border:3px solid #7a1022;border-radius:16px;overflow:hidden}
-th{background:#7a1022;color:#ffd76a;padding:14px 10px;font-weight:700;line-height:1.3}
-th span,td .en{font-family:'Noto Sans';font-weight:600;font-size:.7em;color:inherit;opacity:.9}
-td{padding:12px 10px;text-align:center;border-top:2px solid #ecd29a;font-family:'Noto Sans','Noto Serif Devanagari';font-weight:600;color:#4a1408}
-td:first-child{font-family:'Noto Serif Devanagari';line-height:1.25}
-tr:nth-child(even) td{background:#fbefd4}
-.note{margin-top:.8em;font-size:.85em;line-height:1.6;text-align:center;color:#6a2410}
-</style>
-<div class="wrap">${dress}<div class="legend"><div><b>A</b>ऊँचाई — Height</div><div><b>B</b>चौड़ाई — Width</div><div style="margin-top:.4em;font-size:.8em">नाप प्रतिमा के अनुसार</div></div></div>
-<table><tr><th>साइज़<br><span>Size</span></th><th>ऊँचाई A<br><span>Height</span></th><th>चौड़ाई B<br><span>Width</span></th><th>चुनरी<br><span>Odhni</span></th></tr>${rows}</table>
-<div class="note">मुख्य प्रतिमा के लिए “विशेष” साइज़ की पोशाक अर्पित करें।<br>पोशाक अर्पण हेतु मंदिर कार्यालय से संपर्क करें।</div>`;
-  return textPage({ w: 1080, h: 1560, title: 'माताजी पोशाक साइज़', sub: 'Mataji Poshak Size', html, size: 28, top: 320 });
-}
