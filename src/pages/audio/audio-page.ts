@@ -27,12 +27,11 @@ export interface TrackRecord {
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-/** The tracks of one album, each with its own player and a download. */
+/**
+ * The tracks of one album, each with its own player and a download. The album, as the album
+ * list passed it, is kept in the element's own `id`: empty when the page is opened by its link.
+ */
 export class AudioPage extends PageElement {
-  /*
-   * The album, as the album list passed it, is the element's own `id`: empty when the page
-   * is opened by its link.
-   */
   @state() audioList: Entry<TrackRecord>[] = [];
 
   protected override pageCreated(): void {
