@@ -3,6 +3,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
 import { fixedMedia } from '../../api/media-url';
+import { assetPicture } from '../../components/asset-picture';
+import { aartiPicture } from '../../content/aarti';
 import './aarti-page.css';
 
 defineButton();
@@ -20,10 +22,7 @@ export class AartiPage extends InformationPage {
 
   protected override body() {
     return html`<div class="aarti-block">
-      <picture>
-        <source type="image/webp" srcset="assets/imgs/aarti-400.webp 400w, assets/imgs/aarti-800.webp 800w" sizes="calc(100vw - 44px)" />
-        <img class="aarti-picture" src="assets/imgs/aarti.png" alt="Aarati" width="1080" height="1500" />
-      </picture>
+      ${assetPicture(aartiPicture, 'Aarati', 'aarti-picture')}
       <div class="aarti-actions"><ion-button @click=${() => this.download()}>Download</ion-button></div>
     </div>`;
   }
