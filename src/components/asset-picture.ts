@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import type { AssetPicture } from '../content/pictures';
+import './asset-picture.css';
 
 const ASSETS = 'assets/imgs/';
 

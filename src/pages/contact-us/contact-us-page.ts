@@ -6,7 +6,7 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { call, mail, pin } from 'ionicons/icons';
+import { call, location, mail } from 'ionicons/icons';
 import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
 import { sendPageRequest } from '../../components/page-request';
@@ -107,7 +107,7 @@ export class ContactUsPage extends InformationPage {
   protected override body() {
     const [bank = '', holder = '', account = '', ifsc = '', branch = '', city = ''] = settings.bankingDetails;
     const model = { values: this.contact, touched: this.touched };
-    return html`${this.card('Addresses', pin, html`<p class="contact-address">${this.address}</p>`)}
+    return html`${this.card('Addresses', location, html`<p class="contact-address">${this.address}</p>`)}
       ${this.card('Email', mail, html`<p class="contact-email">${this.email_account}</p>`)}
       ${this.card('Phone', call, html`<p>${this.phone_one}</p><p>${this.phone_two}</p><p>${this.phone_three}</p>`)}
       ${this.card(

@@ -9,6 +9,9 @@ import './dharamshala-page.css';
 
 [defineGrid, defineRow, defineCol].forEach((define) => define());
 
+/** A phone number never breaks across two lines. */
+const unbroken = (line: string) => line.replace(/(\d) (?=\d)/g, '$1\u00a0');
+
 /** The lodging houses near the temple; keeps its menu button also when the dashboard pushes it. */
 export class DharamshalaPage extends InformationPage {
   protected readonly pageTitle = 'Dharmsala';
@@ -20,7 +23,7 @@ export class DharamshalaPage extends InformationPage {
         (house) => html`<ion-row>
           <ion-col class="lodging-house">
             <div class="lodging-house-name">${house.name}</div>
-            <div class="lodging-house-contact">${house.contact}</div>
+            <div class="lodging-house-contact">${unbroken(house.contact)}</div>
           </ion-col>
         </ion-row>`,
       )}
