@@ -108,4 +108,21 @@ describe('downloads in the browser', () => {
     expect(await page.locator('ion-toast').count()).toBe(0);
     await page.context().close();
   });
+
+  it('a track says "Downloading" at once and saves its recording under its title with ".mp3"', async () => {
+    const { page } = await app.phone();
+    await page.goto(`${app.server.url}/#/bhajan-audio`);
+    await page.locator('bhajan-audio-page .album-row').first().click();
+    const track = page.locator('ion-nav > audio-page .track').first();
+    const title = (await track.locator('.track-title ion-label').innerText()).trim();
+    const source = await track.locator('audio').evaluate((audio: HTMLAudioElement) => audio.currentSrc || audio.querySelector('source')?.src || audio.src);
+    const [download] = await Promise.all([page.waitForEvent('download'), track.locator('.track-download').click(), toastText(page, 'Downloading')]);
+    expect(download.suggestedFilename()).toBe(`${title}.mp3`);
+    const file = path.join(saveDir, 'track.mp3');
+    await download.saveAs(file);
+    const served = fs.readFileSync(path.join(mediaRoot(app.dataDir), decodeURIComponent(new URL(source).pathname)));
+    expect(fs.readFileSync(file).equals(served)).toBe(true);
+    await toastText(page, 'Saved to Download');
+    await page.context().close();
+  });
 });
