@@ -1,15 +1,18 @@
+import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readServerSettings } from './settings';
 import { buildAppIfNeeded } from './build-app';
 import { startTempleServer } from './start';
+import { runWorker, startWorkers } from './cluster';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
   const settings = readServerSettings();
+  if (cluster.isWorker) return runWorker(settings);
   const appDir = process.env.SKIP_APP_BUILD === 'true' ? path.join(root, 'dist') : await buildAppIfNeeded(root);
-  const server = await startTempleServer(settings, appDir, true);
+  const server = settings.workers > 1 ? await startWorkers(settings, appDir) : await startTempleServer(settings, appDir, true);
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -18,7 +21,8 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  console.log(`Morvela temple server: http://localhost:${new URL(server.url).port} (data in ${settings.dataDir})`);
+  const processes = settings.workers > 1 ? `, ${settings.workers} processes` : '';
+  console.log(`Morvela temple server: http://localhost:${new URL(server.url).port} (data in ${settings.dataDir}${processes})`);
 }
 
 main().catch((err: unknown) => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseProxySetting, type ProxySetting } from './proxy-trust';
+import { parseWorkerCount } from './worker-count';
 
 /** The temple server's settings, read from the environment; each has a working default. */
 export interface ServerSettings {
@@ -33,6 +34,8 @@ export interface ServerSettings {
   templeMapEmbedUrl: string;
   /** Whether a new data folder starts with the demo content. */
   seedDemoContent: boolean;
+  /** Server processes on the one port (Node's cluster); 1 runs no cluster. */
+  workers: number;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -78,6 +81,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     pagePluginUrl: text('PAGE_PLUGIN_URL', 'https://www.facebook.com/plugins/page.php'),
     templeMapEmbedUrl: text('TEMPLE_MAP_EMBED_URL', 'https://www.google.com/maps?q=Morvela+Mata+Mandir+Rajasthan&output=embed'),
     seedDemoContent: text('SEED_DEMO_CONTENT', 'true') !== 'false',
+    workers: parseWorkerCount(text('WORKERS', '1')),
   };
   if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
     throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');

@@ -1,0 +1,82 @@
+import cluster, { type Worker } from 'node:cluster';
+import type { ServerSettings } from './settings';
+import { openDatabase } from './db/database';
+import { seedOnFirstOpen } from './seed/seed';
+import { startTempleServer } from './start';
+
+const APP_DIR_VARIABLE = 'MORVELA_WORKER_APP_DIR';
+/** A worker that dies is started again after this long, so that a fault at start does not spin. */
+const RESTART_DELAY_MS = 1000;
+
+export interface RunningCluster {
+  url: string;
+  workers: number;
+  close(): Promise<void>;
+}
+
+/**
+ * One server process per worker on the same port; the primary only starts them and starts again
+ * one that dies. The database is brought up to date and seeded here first, so that workers never
+ * race to do it; in WAL mode they all read and write the one file.
+ */
+export async function startWorkers(settings: ServerSettings, appDir?: string): Promise<RunningCluster> {
+  const db = openDatabase(settings.dataDir);
+  try {
+    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
+  } finally {
+    db.close();
+  }
+
+  let stopping = false;
+  const fork = () => cluster.fork({ [APP_DIR_VARIABLE]: appDir ?? '' });
+  const listening = (worker: Worker) =>
+    new Promise<number>((resolve, reject) => {
+      worker.once('listening', (address) => resolve(address.port));
+      worker.once('exit', (code) => reject(new Error(`a server worker exited (${code}) before it listened`)));
+    });
+
+  // The primary holds the listening socket and hands it to each worker, the same one for PORT=0 too.
+  const ports = await Promise.all(Array.from({ length: settings.workers }, () => listening(fork())));
+  const port = ports[0];
+
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    console.error(`server worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    setTimeout(() => stopping || fork(), RESTART_DELAY_MS);
+  });
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    workers: settings.workers,
+    async close() {
+      stopping = true;
+      const alive = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined && !worker.isDead());
+      await Promise.all(
+        alive.map(
+          (worker) =>
+            new Promise<void>((resolve) => {
+              worker.once('exit', () => resolve());
+              worker.process.kill('SIGTERM');
+            }),
+        ),
+      );
+    },
+  };
+}
+
+/** A worker's whole life: serve until told to stop, or until the primary is gone. */
+export async function runWorker(settings: ServerSettings): Promise<void> {
+  const server = await startTempleServer(settings, process.env[APP_DIR_VARIABLE] || undefined, true);
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+  cluster.worker?.once('disconnect', stop);
+}
