@@ -3,6 +3,7 @@ import type { ServerSettings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { buildServer } from './http-app';
 import { seedOnFirstOpen } from './seed/seed';
+import { warmUp } from './api/warm-up';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -19,6 +20,7 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
   try {
     seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
     app = await buildServer({ settings, db, appDir, logger });
+    await warmUp(app, db, settings);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     await app?.close();
