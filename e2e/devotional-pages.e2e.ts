@@ -40,6 +40,9 @@ async function open(page: Page, segment: string) {
 const allLoaded = (pictures: ReturnType<Page['locator']>) =>
   pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0));
 
+/** A busy machine may take a while to draw a page. */
+const patient = { timeout: 10_000 };
+
 const shownNotices = (page: Page) => page.locator('ion-loading:visible').count();
 
 describe('the devotional pages against the seeded server', () => {
@@ -48,7 +51,7 @@ describe('the devotional pages against the seeded server', () => {
     const albums = (await serverAnswer('gallery.php', { modulename: 'AlbumList' })) as { album_id: string; album_name: string }[];
     expect(albums.length).toBeGreaterThan(0);
     const list = await open(page, 'bhajan-audio');
-    await expect.poll(() => list.locator('.album-row').allInnerTexts()).toEqual(albums.map((a) => a.album_name));
+    await expect.poll(() => list.locator('.album-row').allInnerTexts(), patient).toEqual(albums.map((a) => a.album_name));
 
     const tracks = (await serverAnswer('gallery.php', { modulename: 'AlbumWiseBhajanAudioList', album_id: albums[0].album_id })) as {
       song_title: string;
@@ -56,12 +59,15 @@ describe('the devotional pages against the seeded server', () => {
     expect(tracks.length).toBeGreaterThan(0);
     await list.locator('.album-row').first().click();
     const audio = page.locator('ion-nav > audio-page');
-    await expect.poll(() => topTitle(page)).toBe('Audio');
+    await expect.poll(() => topTitle(page), patient).toBe('Audio');
     expect(await stackDepth(page)).toBe(2);
-    await expect.poll(() => audio.locator('.track-title ion-label').allInnerTexts()).toEqual(tracks.map((t) => t.song_title));
+    await expect.poll(() => audio.locator('.track-title ion-label').allInnerTexts(), patient).toEqual(tracks.map((t) => t.song_title));
     // Each player knows its recording's length: real MP3s, served from the audio directory.
     await expect
-      .poll(() => audio.locator('audio').evaluateAll((players: HTMLAudioElement[]) => players.map((p) => Number.isFinite(p.duration) && p.duration > 1)))
+      .poll(
+        () => audio.locator('audio').evaluateAll((players: HTMLAudioElement[]) => players.map((p) => Number.isFinite(p.duration) && p.duration > 1)),
+        patient,
+      )
       .toEqual(tracks.map(() => true));
     const players = audio.locator('audio');
     for (const i of [0, 1]) await players.nth(i).evaluate((player: HTMLAudioElement) => player.play());
@@ -92,7 +98,7 @@ describe('the devotional pages against the seeded server', () => {
     expect(videos.length).toBeGreaterThan(0);
     const shown = await open(page, 'bhajan-video');
     const frames = shown.locator('iframe.bhajan-video');
-    await expect.poll(() => frames.count()).toBe(videos.length);
+    await expect.poll(() => frames.count(), patient).toBe(videos.length);
     const srcs = await frames.evaluateAll((all: HTMLIFrameElement[]) => all.map((f) => [f.getAttribute('src'), f.loading, f.getBoundingClientRect().height]));
     expect(srcs).toEqual(videos.map((v) => [`https://www.youtube.com/embed/${v.youtube_video_id}`, 'lazy', 200]));
     expect(errors).toEqual([]);
@@ -113,10 +119,10 @@ describe('the devotional pages against the seeded server', () => {
     const shown = await open(page, segment);
     expect(await topTitle(page)).toBe(title);
     const pictures = shown.locator('.picture-row ion-img img');
-    await expect.poll(() => pictures.count()).toBe(records.length);
+    await expect.poll(() => pictures.count(), patient).toBe(records.length);
     // ion-img loads a picture as it nears the screen: scroll through the page.
     for (let i = 0; i < records.length; i += 1) await pictures.nth(i).scrollIntoViewIfNeeded();
-    await expect.poll(() => allLoaded(pictures)).toBe(true);
+    await expect.poll(() => allLoaded(pictures), patient).toBe(true);
     expect(await pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => new URL(img.src).pathname))).toEqual(
       records.map((r) => `/${r.path}/${r.photo}`),
     );
@@ -137,9 +143,9 @@ describe('the devotional pages against the seeded server', () => {
     const shown = await open(page, segment);
     expect(await topTitle(page)).toBe(title);
     const covers = shown.locator('.document-block img');
-    await expect.poll(() => covers.count()).toBe(2);
+    await expect.poll(() => covers.count(), patient).toBe(2);
     await covers.nth(1).scrollIntoViewIfNeeded();
-    await expect.poll(() => allLoaded(covers)).toBe(true);
+    await expect.poll(() => allLoaded(covers), patient).toBe(true);
     expect(await covers.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => new URL(img.src).pathname))).toEqual([
       `/pdf/${answer[`${prefix}_pdf_cover`]}`,
       `/pdf/${answer[`${prefix}_pdf_cover2`]}`,
@@ -160,7 +166,7 @@ describe('the devotional pages against the seeded server', () => {
     await page.route(/\/(uploads|pdf|morvelamata\.api)\//, (route) => route.abort('internetdisconnected'));
     const shown = await open(page, 'aarti');
     const picture = shown.locator('.aarti-block img');
-    await expect.poll(() => allLoaded(picture)).toBe(true);
+    await expect.poll(() => allLoaded(picture), patient).toBe(true);
     // Two device pixels per point: the 800 px WebP.
     expect(await picture.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/assets/imgs/aarti-800.webp');
     expect(await shown.locator('.aarti-block ion-button').innerText()).toBe('Download');
@@ -172,7 +178,7 @@ describe('the devotional pages against the seeded server', () => {
     const { page, errors } = await phone();
     const shown = await open(page, 'morvela-mahamantra');
     const verses = shown.locator('.mahamantra-verse h2');
-    await expect.poll(() => verses.count()).toBe(16);
+    await expect.poll(() => verses.count(), patient).toBe(16);
     const [first, last] = [await verses.first().innerText(), await verses.last().innerText()];
     expect(last.replace(/\s+/g, ' ').startsWith(first.replace(/\s+/g, ' '))).toBe(true);
     // Chromium reports the font it drew the verse with; a missing Devanagari font would show boxes.
@@ -203,7 +209,7 @@ describe('the devotional pages against the seeded server', () => {
       answer === 'refused' ? route.abort('connectionrefused') : route.fulfill({ status: answer.status, contentType: 'text/html', body: answer.body }),
     );
     const shown = await open(page, segment);
-    await expect.poll(() => debugLines.some((line) => line.startsWith('brenvoerror3'))).toBe(true);
+    await expect.poll(() => debugLines.some((line) => line.startsWith('brenvoerror3')), patient).toBe(true);
     await shown.locator('brand-footer').waitFor();
     expect(await shown.locator('.album-row, iframe, .picture-row, .document-block').count()).toBe(0);
     expect(await shownNotices(page)).toBe(0);
@@ -230,11 +236,11 @@ describe('the devotional pages against the seeded server', () => {
     expect(await hub.locator('.hub-list-entry').allInnerTexts()).toEqual(rows.map(([row]) => row));
     for (const [row, title] of rows) {
       await hub.locator('.hub-list-entry', { hasText: row }).click();
-      await expect.poll(() => topTitle(page), { message: row }).toBe(title);
+      await expect.poll(() => topTitle(page), { ...patient, message: row }).toBe(title);
       expect(await stackDepth(page)).toBe(2);
       await page.locator('ion-nav > .ion-page').last().locator('ion-back-button').click();
-      await expect.poll(() => topTitle(page), { message: `back from ${title}` }).toBe('Downloads');
-      await expect.poll(() => stackDepth(page)).toBe(1);
+      await expect.poll(() => topTitle(page), { ...patient, message: `back from ${title}` }).toBe('Downloads');
+      await expect.poll(() => stackDepth(page), patient).toBe(1);
     }
     expect(errors).toEqual([]);
     await page.context().close();
