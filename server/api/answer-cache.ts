@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/database';
-import type { Operation } from './operation';
+import type { Fields, Operation } from './operation';
 import { EncodedAnswer } from './encoded-answer';
 
 interface Entry {
@@ -70,13 +70,19 @@ export function answerCacheOf(db: Db): AnswerCache {
   return cache;
 }
 
+/** What a kept read operation gives: the way to its current bytes, asked again for every request. */
+export class KeptAnswer {
+  constructor(readonly current: () => EncodedAnswer) {}
+}
+
 /**
  * A read operation whose answer depends on the content only (and on `keyOf` of its fields, such as
  * an album id): sent from the cache as encoded bytes.
  */
-export function keptEncoded(name: string, operation: Operation, keyOf?: (fields: Parameters<Operation>[0]) => string): Operation {
-  return (fields, context) => {
+export function keptEncoded(name: string, build: (fields: Fields, db: Db) => unknown, keyOf?: (fields: Fields) => string): Operation {
+  return (fields, { db }) => {
     const key = keyOf ? `${name}:${keyOf(fields)}` : name;
-    return answerCacheOf(context.db).answer(key, () => operation(fields, context));
+    const cache = answerCacheOf(db);
+    return new KeptAnswer(() => cache.answer(key, () => build(fields, db)));
   };
 }

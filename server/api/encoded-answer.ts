@@ -1,5 +1,4 @@
 import zlib from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type AnswerEncoding = 'br' | 'gzip';
 
@@ -68,16 +67,4 @@ export function acceptedEncodings(header: string): readonly AnswerEncoding[] {
   if (parsed.size >= PARSED_LIMIT) parsed.clear();
   parsed.set(header, encodings);
   return encodings;
-}
-
-/** Sends a kept answer in the best encoding the client accepts. */
-export function sendEncodedAnswer(request: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer): FastifyReply {
-  const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
-  reply.header('content-type', 'application/json; charset=utf-8');
-  if (answer.hasCompressedForms) {
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-  }
-  if (encoding) reply.header('content-encoding', encoding);
-  return reply.send(body);
 }

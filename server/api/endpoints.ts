@@ -5,7 +5,8 @@ import type { ServerSettings } from '../settings';
 import { createMailer, type Mailer } from '../mail/mailer';
 import { LoginThrottle } from '../accounts/login-throttle';
 import { RequestRefused, withoutControlCharacters, type Fields, type Operation } from './operation';
-import { EncodedAnswer, sendEncodedAnswer } from './encoded-answer';
+import { KeptAnswer } from './answer-cache';
+import { installKeptAnswerPath, sendKeptAnswer } from './kept-answer-path';
 import { userLoginRegisterOperations } from './user-login-register';
 import { cmsOperations } from './cms';
 import { galleryOperations } from './gallery';
@@ -60,7 +61,7 @@ export function registerEndpoints(
         if (!operation) return reply.code(400).send({ success: 0, error: `Unknown modulename "${name.slice(0, 60)}"` });
         try {
           const answer = await operation(fields, { db, settings, request });
-          return answer instanceof EncodedAnswer ? sendEncodedAnswer(request, reply, answer) : answer;
+          return answer instanceof KeptAnswer ? sendKeptAnswer(request, reply, answer) : answer;
         } catch (err) {
           if (err instanceof RequestRefused) return reply.code(err.statusCode).headers(err.headers).send({ success: 0, error: err.message });
           throw err;
@@ -68,4 +69,6 @@ export function registerEndpoints(
       },
     );
   }
+  // Every read of these two is kept: a request seen before takes the short way.
+  installKeptAnswerPath(app, ['cms.php', 'gallery.php'].map((endpoint) => API_PREFIX + endpoint));
 }

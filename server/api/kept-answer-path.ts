@@ -1,0 +1,150 @@
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { KeptAnswer } from './answer-cache';
+import type { EncodedAnswer } from './encoded-answer';
+
+/**
+ * The short way for kept answers. Fastify's hooks decide everything about a request (origin
+ * check, security and CORS headers, the fixed account); what they decided for one request holds
+ * for every request that is the same in all they look at: endpoint, form body, Origin, Host,
+ * X-Forwarded-Host, Content-Type. So the first such request goes through Fastify, and the headers
+ * it was answered with are learnt; the same request again is answered here with those headers
+ * and the answer's current bytes, without Fastify's hooks, parser and reply. Anything else (an
+ * unknown request, a refusal, a form submission, a body too large to look at) goes to Fastify,
+ * with the body this path already read.
+ */
+
+/** Larger bodies are never one of the read operations' forms. */
+const MAX_BODY_BYTES = 4096;
+/** More than the distinct requests of all apps and origins: past it, everything is learnt anew. */
+const MAX_LEARNT = 1024;
+/** Headers that belong to one response, not to the kind of request. */
+const PER_RESPONSE = new Set(['content-length', 'content-encoding', 'date', 'connection', 'keep-alive', 'transfer-encoding', 'vary']);
+
+interface Learnt {
+  answer: KeptAnswer;
+  /** Name, value, name, value: as Fastify sent them, less the per-response ones. */
+  headers: readonly (string | string[])[];
+  /** Vary as Fastify sent it, without Accept-Encoding. */
+  vary: string;
+}
+
+type LearntRequests = Map<string, Learnt>;
+
+interface ReadBody {
+  key: string;
+  body: Buffer;
+  learnt: LearntRequests;
+}
+
+/** The bodies of requests this path read and then gave to Fastify. */
+const readBodies = new WeakMap<IncomingMessage, ReadBody>();
+
+const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(',') : (value ?? ''));
+
+function requestKey(request: IncomingMessage, body: Buffer): string {
+  const h = request.headers;
+  return [request.url, h['content-type'], header(h.origin), h.host, header(h['x-forwarded-host']), body.toString('latin1')].join('\n');
+}
+
+const withoutAcceptEncoding = (vary: string) =>
+  vary
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '' && part.toLowerCase() !== 'accept-encoding')
+    .join(', ');
+
+function varyFor(learntVary: string, answer: EncodedAnswer): string {
+  if (!answer.hasCompressedForms) return learntVary;
+  return learntVary ? `${learntVary}, Accept-Encoding` : 'Accept-Encoding';
+}
+
+function learn({ key, learnt }: ReadBody, answer: KeptAnswer, sent: OutgoingHttpHeaders): void {
+  // Fastify's own headers reach the response's table only when merged with those set on it
+  // directly: without them the table is not the whole of what was sent.
+  if (!sent['content-type'] || !sent['cache-control']) return;
+  const headers: (string | string[])[] = [];
+  for (const [name, value] of Object.entries(sent)) {
+    if (PER_RESPONSE.has(name) || value === undefined) continue;
+    headers.push(name, typeof value === 'number' ? String(value) : value);
+  }
+  if (learnt.size >= MAX_LEARNT) learnt.clear();
+  learnt.set(key, { answer, headers, vary: withoutAcceptEncoding(header(sent.vary as string | string[] | undefined)) });
+}
+
+/** Sends a kept answer through Fastify, in the best encoding the client accepts; learns the request if this path read it. */
+export function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): FastifyReply {
+  const answer = kept.current();
+  const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
+  reply.header('content-type', 'application/json; charset=utf-8');
+  const vary = varyFor(withoutAcceptEncoding(header(reply.getHeader('vary') as string | string[] | undefined)), answer);
+  if (vary) reply.header('vary', vary);
+  if (encoding) reply.header('content-encoding', encoding);
+  const read = readBodies.get(request.raw);
+  if (read) {
+    const raw = reply.raw;
+    raw.once('finish', () => {
+      if (raw.statusCode === 200) learn(read, kept, raw.getHeaders());
+    });
+  }
+  return reply.send(body);
+}
+
+function answerLearnt(request: IncomingMessage, response: ServerResponse, { answer: kept, headers, vary }: Learnt): void {
+  const answer = kept.current();
+  const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
+  const all = [...headers, 'content-length', String(body.length)];
+  const varies = varyFor(vary, answer);
+  if (varies) all.push('vary', varies);
+  if (encoding) all.push('content-encoding', encoding);
+  response.writeHead(200, all);
+  response.end(body);
+}
+
+function mayBeKept(request: IncomingMessage, paths: ReadonlySet<string>): boolean {
+  const h = request.headers;
+  if (request.method !== 'POST' || !paths.has(request.url ?? '')) return false;
+  const length = Number(h['content-length']);
+  return Number.isInteger(length) && length <= MAX_BODY_BYTES && h['transfer-encoding'] === undefined && h.expect === undefined;
+}
+
+/**
+ * Puts the short way in front of Fastify for posts to `paths` (the endpoints whose reads are
+ * kept). Only real connections take it; `inject` goes straight to Fastify.
+ */
+export function installKeptAnswerPath(app: FastifyInstance, paths: readonly string[]): void {
+  const candidates = new Set(paths);
+  const fastify = app.routing;
+  const learnt: LearntRequests = new Map();
+
+  // A body this path read is handed to Fastify's parser as if it came from the socket.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const read = readBodies.get(request.raw);
+    return read ? Readable.from([read.body], { objectMode: false }) : payload;
+  });
+
+  if (!app.server.listeners('request').includes(fastify)) throw new Error("Fastify's request handler is not where the kept answers' path expects it");
+  app.server.removeListener('request', fastify);
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (!mayBeKept(request, candidates)) return fastify(request, response);
+    const chunks: Buffer[] = [];
+    // A client that goes away mid-body leaves nothing to answer.
+    request.once('error', () => {});
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.once('end', () => {
+      const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+      const key = requestKey(request, body);
+      const known = learnt.get(key);
+      if (known) {
+        try {
+          return answerLearnt(request, response, known);
+        } catch {
+          // Fastify answers it, or says what went wrong.
+        }
+      }
+      readBodies.set(request, { key, body, learnt });
+      fastify(request, response);
+    });
+  });
+}
