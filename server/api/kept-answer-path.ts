@@ -12,7 +12,8 @@ import type { EncodedAnswer } from './encoded-answer';
  * it was answered with are learnt; the same request again is answered here with those headers
  * and the answer's current bytes, without Fastify's hooks, parser and reply. Anything else (an
  * unknown request, a refusal, a form submission, a body too large to look at) goes to Fastify,
- * with the body this path already read.
+ * with the body this path already read. A hook that counts requests (a rate limit) never sees
+ * the repeats: the kept reads must stay outside such limits.
  */
 
 /** Larger bodies are never one of the read operations' forms. */
