@@ -153,6 +153,10 @@ describe('the tabbed pages', () => {
     expect(await top(page).locator('ion-menu-button').isVisible()).toBe(true);
     expect(await top(page).locator('ion-back-button').count()).toBe(0);
     expect(await top(page).locator('.lodging-house').count()).toBe(5);
+
+    await fromMenu(page, 'Dharmsala');
+    await expect.poll(() => topTitle(page)).toBe('Dharmsala');
+    expect(await top(page).locator('ion-menu-button').isVisible()).toBe(true);
   });
 });
 
