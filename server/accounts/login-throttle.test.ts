@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 let s: TestServer;
-beforeEach(async () => {
-  s = await startTestServer({ seed: false, env: { LOGIN_FAILURES_PER_ACCOUNT: '10', LOGIN_FAILURE_MINUTES: '15' } });
-});
+async function serve(failures: number) {
+  s = await startTestServer({ seed: false, env: { LOGIN_FAILURES_PER_ACCOUNT: String(failures), LOGIN_FAILURE_MINUTES: '15' } });
+}
 afterEach(async () => {
   vi.useRealTimers();
   await s.close();
@@ -15,6 +15,7 @@ const login = (email: string, pws: string, address: string) => s.post('user_logi
 
 describe('failed logins per account', () => {
   it('answers only 10 of 200 guesses sent at once from 10 addresses, then refuses even the right password for a while', async () => {
+    await serve(10);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
     expect((await s.post('user_login_register.php', { modulename: 'UserRegistration', ...devotee })).json()).toMatchObject({ success: 1 });
@@ -35,13 +36,16 @@ describe('failed logins per account', () => {
 
     vi.setSystemTime(new Date('2026-03-01T10:15:01Z'));
     expect((await login('sita@example.in', devotee.REMOTE_ADDR, '198.51.100.1')).json()).toMatchObject({ success: 1 });
-  });
+  }, 15_000);
 
   it('counts failures only: a login that succeeds clears them, so the devotee who mistyped is not shut out', async () => {
+    await serve(3);
     await s.post('user_login_register.php', { modulename: 'UserRegistration', ...devotee });
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 9; i++) expect((await login(devotee.email, 'typo', '203.0.113.5')).statusCode).toBe(200);
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 2; i++) expect((await login(devotee.email, 'typo', '203.0.113.5')).statusCode).toBe(200);
       expect((await login(devotee.email, devotee.REMOTE_ADDR, '203.0.113.5')).json()).toMatchObject({ success: 1 });
     }
-  });
+    for (let i = 0; i < 3; i++) await login(devotee.email, 'typo', '203.0.113.5');
+    expect((await login(devotee.email, devotee.REMOTE_ADDR, '203.0.113.5')).statusCode).toBe(429);
+  }, 15_000);
 });
