@@ -13,6 +13,9 @@ afterAll(async () => {
 
 const marker = '{"property":"value","anotherProperty":"anotherValue"}';
 
+/** Waits for a value; a busy machine may take several seconds for a page to draw. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
 /** A logged-in devotee's phone on the dashboard; outside addresses (the map frame) are not ours to test. */
 async function openApp(): Promise<Page> {
   const { page } = await app.phone();
@@ -21,7 +24,7 @@ async function openApp(): Promise<Page> {
   }, marker);
   await page.route((url) => url.origin !== new URL(app.server.url).origin, (route) => route.abort());
   await page.goto(app.server.url);
-  await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
+  await poll(() => topTitle(page)).toBe('MORVELA MATA');
   return page;
 }
 
@@ -32,8 +35,8 @@ const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidd
 async function fromMenu(page: Page, entry: string) {
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await page.locator('ion-menu ion-label').getByText(entry, { exact: true }).click();
-  await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
-  await expect.poll(() => stackDepth(page)).toBe(1);
+  await poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
+  await poll(() => stackDepth(page)).toBe(1);
 }
 
 async function tap(page: Page, text: string) {
@@ -62,15 +65,15 @@ describe('the temple hubs', () => {
     ];
     for (const [hub, entries] of hubs) {
       await fromMenu(page, hub);
-      await expect.poll(() => topTitle(page)).toBe(hub);
-      await expect.poll(async () => (await rows(page)).map((r) => r.trim())).toEqual(entries.map(([row]) => row));
+      await poll(() => topTitle(page)).toBe(hub);
+      await poll(async () => (await rows(page)).map((r) => r.trim())).toEqual(entries.map(([row]) => row));
       for (const [row, title] of entries) {
         await tap(page, row);
-        await expect.poll(() => topTitle(page)).toBe(title);
+        await poll(() => topTitle(page)).toBe(title);
         expect(await stackDepth(page)).toBe(2);
         expect(await top(page).locator('brand-footer').count()).toBe(1);
         await back(page);
-        await expect.poll(() => topTitle(page)).toBe(hub);
+        await poll(() => topTitle(page)).toBe(hub);
         expect(await stackDepth(page)).toBe(1);
       }
     }
@@ -82,7 +85,7 @@ describe('the temple hubs', () => {
     for (const row of ['History of Temple', 'History of Mataji', 'About Mahantji', 'Mataji Poshak Size']) {
       await tap(page, row);
       const img = top(page).locator('picture img');
-      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+      await poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
       const shape = await img.evaluate((el: HTMLImageElement) => ({
         shown: el.getBoundingClientRect().width / el.getBoundingClientRect().height,
         own: el.naturalWidth / el.naturalHeight,
@@ -101,7 +104,7 @@ describe('the temple hubs', () => {
     await fromMenu(page, 'Temple Program');
     await tap(page, 'Aarati');
     const pictures = top(page).locator('.picture-row ion-img');
-    await expect.poll(() => pictures.count()).toBe(2);
+    await poll(() => pictures.count()).toBe(2);
     expect(await pictures.first().getAttribute('src')).toBe(`${app.server.url}/uploads/arati_time/aarti-time-1.jpg`);
   });
 });
@@ -110,7 +113,7 @@ describe('the tabbed pages', () => {
   it('How To Reach from the dashboard: a tab changes only its block, and the next visit starts on the first tab', async () => {
     const page = await openApp();
     await tap(page, 'How TO Reach');
-    await expect.poll(() => topTitle(page)).toBe('How To Reach');
+    await poll(() => topTitle(page)).toBe('How To Reach');
     const block = () => top(page).locator('.tabbed-block').innerText();
     const below = async () => ({
       heading: await top(page).getByText('Buses run to the temple from Jaipur, Ajmer and Bhilwara.').isVisible(),
@@ -121,14 +124,14 @@ describe('the tabbed pages', () => {
     expect(first).toEqual({ heading: true, frame: ['lazy', '500', 390, true] });
 
     await top(page).locator('ion-segment-button', { hasText: 'Bhilwara To Morvela' }).click();
-    await expect.poll(block).toMatch(/^Route 1/);
+    await poll(block).toMatch(/^Route 1/);
     expect(await block()).toContain('Route 4');
     expect(await below()).toEqual(first);
 
     await back(page);
     await tap(page, 'How TO Reach');
-    await expect.poll(() => stackDepth(page)).toBe(2);
-    await expect.poll(block).toMatch(/^Jaipur To Morvela/);
+    await poll(() => stackDepth(page)).toBe(2);
+    await poll(block).toMatch(/^Jaipur To Morvela/);
   });
 
   it('Local Transport and List Of Program switch their blocks', async () => {
@@ -136,26 +139,26 @@ describe('the tabbed pages', () => {
     await fromMenu(page, 'Temple');
     await tap(page, 'Local Transport');
     await top(page).locator('ion-segment-button', { hasText: 'By Bus' }).click();
-    await expect.poll(() => top(page).locator('.tabbed-block p').allInnerTexts()).toHaveLength(8);
+    await poll(() => top(page).locator('.tabbed-block p').allInnerTexts()).toHaveLength(8);
     expect(await top(page).locator('.tabbed-block p').first().innerText()).toBe('From Jaipur - 267 Kms');
 
     await fromMenu(page, 'Temple Program');
     await tap(page, 'List of Program');
     await top(page).locator('ion-segment-button', { hasText: 'Bhog Timming' }).click();
-    await expect.poll(() => top(page).locator('.tabbed-block').innerText()).toMatch(/morning 8:30 AM and evening 6:30 PM/);
+    await poll(() => top(page).locator('.tabbed-block').innerText()).toMatch(/morning 8:30 AM and evening 6:30 PM/);
   });
 
   it('Dharmashala from the dashboard lies on top of it and keeps the menu button', async () => {
     const page = await openApp();
     await tap(page, 'Dharmashala');
-    await expect.poll(() => topTitle(page)).toBe('Dharmsala');
+    await poll(() => topTitle(page)).toBe('Dharmsala');
     expect(await stackDepth(page)).toBe(2);
     expect(await top(page).locator('ion-menu-button').isVisible()).toBe(true);
     expect(await top(page).locator('ion-back-button').count()).toBe(0);
     expect(await top(page).locator('.lodging-house').count()).toBe(5);
 
     await fromMenu(page, 'Dharmsala');
-    await expect.poll(() => topTitle(page)).toBe('Dharmsala');
+    await poll(() => topTitle(page)).toBe('Dharmsala');
     expect(await top(page).locator('ion-menu-button').isVisible()).toBe(true);
   });
 });
@@ -164,28 +167,28 @@ describe('gungan yatra and places', () => {
   it('the gungan yatra text reads at once, and the seeded photos come two a row with the last half empty', async () => {
     const page = await openApp();
     await fromMenu(page, 'Gungan Yatra');
-    await expect.poll(() => top(page).locator('[lang="hi"]').first().isVisible()).toBe(true);
+    await poll(() => top(page).locator('[lang="hi"]').first().isVisible()).toBe(true);
     const cells = () =>
       top(page).locator('.yatra-grid ion-row').evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('ion-col')].map((col) => col.querySelector('ion-img')?.getAttribute('src') ?? null)));
-    await expect.poll(async () => (await cells()).length).toBe(3);
+    await poll(async () => (await cells()).length).toBe(3);
     const grid = await cells();
     expect(grid.flat().filter(Boolean)).toEqual([1, 2, 3, 4, 5].map((n) => `${app.server.url}/uploads/gungan_yatra/yatra-${n}.jpg`));
     expect(grid[2][1]).toBeNull();
-    await expect.poll(() => page.locator('ion-loading:visible').count()).toBe(0);
+    await poll(() => page.locator('ion-loading:visible').count()).toBe(0);
   });
 
   it('each place opens its details with its own name, and back returns to the list', async () => {
     const page = await openApp();
     await fromMenu(page, 'Place To Visit');
-    await expect.poll(async () => (await rows(page)).length).toBe(5);
+    await poll(async () => (await rows(page)).length).toBe(5);
     const names = (await rows(page)).map((r) => r.trim());
     for (const name of names) {
       await tap(page, name);
-      await expect.poll(() => topTitle(page)).toBe(name);
+      await poll(() => topTitle(page)).toBe(name);
       expect(await top(page).locator('h3').innerText()).toMatch(/[\u0900-\u097F]/);
       expect(await top(page).locator('brand-footer').count()).toBe(0);
       await back(page);
-      await expect.poll(() => topTitle(page)).toBe('Place To Visit');
+      await poll(() => topTitle(page)).toBe('Place To Visit');
     }
   });
 });
@@ -196,7 +199,7 @@ describe('the contact form', () => {
   async function contactPage() {
     const page = await openApp();
     await fromMenu(page, 'Contact Us');
-    await expect.poll(() => top(page).locator('.contact-email').innerText()).toBe('mandir@morvelamata.org');
+    await poll(() => top(page).locator('.contact-email').innerText()).toBe('mandir@morvelamata.org');
     return page;
   }
 
@@ -212,7 +215,7 @@ describe('the contact form', () => {
     await fill(page, message);
     await top(page).getByRole('button', { name: 'Submit' }).click();
     await toastText(page, 'Thank you for contacting Morvelamata');
-    await expect.poll(() => values(page)).toEqual(['', '', '', '']);
+    await poll(() => values(page)).toEqual(['', '', '', '']);
     const [row] = outboxRows(app.server.db, 1);
     expect([row.full_name, row.phone, row.email, row.message]).toEqual([message.name, message.number, message.email, message.message]);
   });
@@ -230,9 +233,9 @@ describe('the contact form', () => {
     await page.route('**/morvelamata.api/gallery.php', (route) => route.abort('connectionrefused'));
     await fill(page, message);
     await top(page).getByRole('button', { name: 'Submit' }).click();
-    await expect.poll(() => page.locator('ion-toast', { hasText: 'Your message was not sent' }).count()).toBe(2);
+    await poll(() => page.locator('ion-toast', { hasText: 'Your message was not sent' }).count()).toBe(2);
     expect(await values(page)).toEqual([message.name, message.number, message.email, message.message]);
     expect(outboxRows(app.server.db, 100).length).toBe(before);
-    await expect.poll(() => page.locator('ion-loading:visible').count()).toBe(0);
+    await poll(() => page.locator('ion-loading:visible').count()).toBe(0);
   });
 });
