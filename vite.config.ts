@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { defineConfig, type Plugin } from 'vite';
+import { PICTURE_WIDTHS, SIZED_DIR, sizedName } from './src/components/app-picture';
 
 /** Writes .br and .gz beside each text file of the build; the server sends them to browsers that accept them. */
 function precompress(): Plugin {
@@ -26,10 +28,61 @@ function precompress(): Plugin {
   };
 }
 
+const WEBP = { quality: 75, effort: 4 } as const;
+
+/**
+ * Serves and builds from a copy of public/ that also holds WebP copies of every JPEG and
+ * PNG under assets/imgs at the widths the pages ask for (src/components/app-picture.ts).
+ * Vite resolves the copies in CSS and HTML like any public file; the originals stay as
+ * they are, under the names the app and the manifest give them. Copies are kept between
+ * builds and made again only when their original changes.
+ */
+function appPictures(): Plugin {
+  return {
+    name: 'app-pictures',
+    async config(config) {
+      const root = path.resolve(config.root ?? process.cwd());
+      const source = path.join(root, 'public');
+      const cache = path.join(root, 'node_modules/.cache/app-pictures');
+      const made = path.join(cache, 'sized');
+      const staged = path.join(cache, 'public');
+      fs.rmSync(staged, { recursive: true, force: true });
+      fs.cpSync(source, staged, { recursive: true });
+      fs.mkdirSync(made, { recursive: true });
+      const originals = fs.readdirSync(path.join(source, 'assets/imgs')).filter((f) => /\.(jpe?g|png)$/i.test(f));
+      const stamp = `q${WEBP.quality}e${WEBP.effort}`;
+      await Promise.all(
+        originals.flatMap((name) => {
+          const original = path.join(source, 'assets/imgs', name);
+          const changed = fs.statSync(original).mtimeMs;
+          return PICTURE_WIDTHS.map(async (width) => {
+            const file = path.basename(sizedName(name, width));
+            const kept = path.join(made, `${stamp}-${file}`);
+            if (!fs.existsSync(kept) || fs.statSync(kept).mtimeMs < changed) {
+              const webp = await sharp(original).resize({ width, withoutEnlargement: true }).webp(WEBP).toBuffer();
+              fs.writeFileSync(kept, webp);
+            }
+            fs.mkdirSync(path.join(staged, SIZED_DIR), { recursive: true });
+            fs.copyFileSync(kept, path.join(staged, SIZED_DIR, file));
+          });
+        }),
+      );
+      return { publicDir: staged };
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset addresses so the same build runs inside the Android web view.
   base: './',
-  plugins: [precompress()],
+  plugins: [appPictures(), precompress()],
+  resolve: {
+    alias: [
+      // Ionic's build of the icon runs on Ionic's own component runtime; the icon package's
+      // build would bring a second copy of that runtime (about 16 KB gzip).
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
   build: {
     outDir: 'dist',
     target: 'es2020',

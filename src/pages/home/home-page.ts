@@ -2,10 +2,13 @@ import { html } from 'lit';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { PageElement, definePage } from '../../components/page-element';
+import { appPicture } from '../../components/app-picture';
 import './home-page.css';
 
 defineContent();
 defineButton();
+
+const logo = appPicture('logo.png', 100);
 
 /** The welcome page: the first root at every start. */
 export class HomePage extends PageElement {
@@ -20,7 +23,7 @@ export class HomePage extends PageElement {
   protected override render() {
     return html`<ion-content class="home-content">
       <div class="home-welcome">
-        <img class="home-logo" src="assets/imgs/logo.png" alt="Morvela Mata" width="100" height="100" elementtiming="welcome-logo" />
+        <img class="home-logo" src=${logo.src} srcset=${logo.srcset} alt="Morvela Mata" width="100" height="100" elementtiming="welcome-logo" />
         <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToRegisterPage()}>Register</ion-button>
         <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToLoginPage()}>Login</ion-button>
       </div>

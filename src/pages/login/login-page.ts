@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { PageElement, definePage } from '../../components/page-element';
+import { appPicture } from '../../components/app-picture';
 import { pushedHeader } from '../../components/page-headers';
 import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
 import { LOGIN_MARKER_KEY, loginMarker } from '../../app/login-marker';
@@ -14,6 +15,8 @@ defineContent();
 defineButton();
 
 type LoginKey = 'username' | 'password';
+
+const banner = appPicture('daily.jpg', '100vw');
 
 const fields: RequiredField<LoginKey>[] = [
   { key: 'username', label: 'Email', type: 'text', message: 'Name is required' },
@@ -67,7 +70,7 @@ export class LoginPage extends PageElement {
     const model = { values: this.users, touched: this.touched };
     return html`${pushedHeader('login')}
       <ion-content class="account-form-content">
-        <img class="account-form-banner" src="assets/imgs/daily.jpg" alt="" />
+        <img class="account-form-banner" src=${banner.src} srcset=${banner.srcset} sizes=${banner.sizes} width="1080" height="600" alt="" />
         <form class="account-form" @submit=${(e: Event) => e.preventDefault()}>
           ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
           <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.dologin()}>Login</ion-button>
