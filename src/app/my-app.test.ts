@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './my-app';
 import { HomePage } from '../pages/home/home-page';
 import { menuEntries } from './menu-entries';
@@ -13,11 +13,47 @@ beforeEach(() => {
   app = new MyApp();
 });
 
+afterEach(() => {
+  app.remove();
+  vi.useRealTimers();
+});
+
+/** The app in the document with a first page already in its stack, whose one Ionic part is ready when the test says. */
+async function appWithSlowPage(): Promise<() => void> {
+  document.body.appendChild(app);
+  await app.updateComplete;
+  let ready!: () => void;
+  const part = Object.assign(document.createElement('ion-button'), { componentOnReady: () => new Promise<void>((resolve) => (ready = resolve)) });
+  const page = document.createElement('home-page-stand-in');
+  page.appendChild(part);
+  app.querySelector('ion-nav')!.appendChild(page);
+  return () => ready();
+}
+
 describe('start-up', () => {
-  it('makes the welcome page the root and hides the splash before the store answers', () => {
+  it('makes the welcome page the root at once and hides the splash once it has drawn', async () => {
     fakes.store.values.set('myitem', JSON.stringify({ property: 'value', anotherProperty: 'anotherValue' }));
     app.startUp();
     expect(roots()).toEqual([HomePage]);
+    await vi.waitFor(() => expect(fakes.splash.hidden).toBe(true));
+  });
+
+  it('keeps the splash over a first page whose Ionic parts have not drawn yet', async () => {
+    const drawPage = await appWithSlowPage();
+    app.startUp();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fakes.splash.hidden).toBe(false);
+    drawPage();
+    await vi.waitFor(() => expect(fakes.splash.hidden).toBe(true));
+  });
+
+  it('lifts the splash after three seconds even when the first page never draws', async () => {
+    await appWithSlowPage();
+    vi.useFakeTimers();
+    app.startUp();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(fakes.splash.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
     expect(fakes.splash.hidden).toBe(true);
   });
 
@@ -57,6 +93,18 @@ describe('start-up', () => {
 });
 
 describe('side menu', () => {
+  it('comes once the first page has drawn, and draws every row as soon as it starts to open', async () => {
+    document.body.appendChild(app);
+    await app.updateComplete;
+    app.startUp();
+    expect(app.querySelector('ion-menu')).toBeNull();
+    const menu = await vi.waitFor(() => app.querySelector('ion-menu') ?? Promise.reject(new Error('no menu yet')), { timeout: 5000 });
+    expect(fakes.splash.hidden).toBe(true);
+    menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await app.updateComplete;
+    expect([...app.querySelectorAll('ion-menu ion-label')].map((label) => label.textContent)).toEqual(menuEntries.map((e) => e.title));
+  });
+
   it('lists the nine entries in order', () => {
     expect(menuEntries.map((e) => e.title)).toEqual([
       'Home', 'Temple', 'Temple Program', 'Gallery', 'Downloads', 'Dharmsala', 'Place To Visit', 'Gungan Yatra', 'Contact Us',

@@ -1,13 +1,7 @@
-import { LitElement, html } from 'lit';
-import { menuController } from '@ionic/core/components';
+import { LitElement, html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { hubList } from '../components/hub-list';
 import { services } from './services';
 import { HomePage } from '../pages/home/home-page';
 import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
@@ -15,13 +9,35 @@ import { handleUnhandledError } from './error-handler';
 import { menuEntries, type MenuEntry } from './menu-entries';
 import type { PageClass, PageName } from './navigation';
 
-[defineApp, defineMenu, defineNav, defineContent, defineFooter, defineToolbar, defineTitle].forEach((define) => define());
+[defineApp, defineNav].forEach((define) => define());
+
+type SideMenu = typeof import('./side-menu');
+
+/** A first page that never reports ready still lets the splash go after this long. */
+const DRAW_WAIT_LIMIT_MS = 3000;
+
+const idle = () =>
+  new Promise<void>((resolve) => ('requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 1500 }) : setTimeout(resolve, 200)));
+
+/**
+ * Resolves once the page and the Ionic elements in it have rendered: what changes then
+ * (the splash lifting) reaches the screen in the same frame as the page.
+ */
+async function drawn(page: Element | null | undefined): Promise<void> {
+  if (!page) return;
+  const parts = [...page.querySelectorAll('*')].filter((el): el is Element & { componentOnReady(): Promise<unknown> } => 'componentOnReady' in el);
+  await Promise.all(parts.map((part) => part.componentOnReady()));
+}
 
 /** The root component: the side menu and the one navigation stack. */
 export class MyApp extends LitElement {
   rootPage?: PageClass | PageName;
   loginProperty?: string;
   readonly pages = menuEntries;
+  /** The side menu's code, there from soon after the first page has drawn. */
+  @state() private menu?: SideMenu;
+  /** How many of the menu's rows are drawn: one more in each idle moment, all once it opens. */
+  @state() private menuRows = 0;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -49,15 +65,18 @@ export class MyApp extends LitElement {
       this.loginProperty = property;
       if (this.loginProperty && !this.linked) this.setRootPage('MainPage');
     }).catch(handleUnhandledError);
-    if (link) this.openLink(link);
-    else this.setRootPage(HomePage);
-    void splash.hide();
+    const shown = link ? this.openLink(link) : this.setRootPage(HomePage);
+    // The splash lifts onto a drawn page, never onto a half-built one; the menu follows.
+    void this.firstPageDrawn(shown).then(() => {
+      void splash.hide();
+      void idle().then(() => this.loadMenu());
+    });
   }
 
   /** A deep link: its page becomes the root, with nothing beneath and no parameters. */
-  openLink(page: PageName): void {
+  openLink(page: PageName): Promise<void> {
     this.linked = true;
-    this.setRootPage(page);
+    return this.setRootPage(page);
   }
 
   openPage(entry: MenuEntry): void {
@@ -69,33 +88,49 @@ export class MyApp extends LitElement {
     this.setRootPage('LoginPage');
   }
 
-  private setRootPage(page: PageClass | PageName): void {
+  private setRootPage(page: PageClass | PageName): Promise<void> {
     this.rootPage = page;
-    services().nav.setRoot(page).catch(handleUnhandledError);
+    return services().nav.setRoot(page).catch(handleUnhandledError);
+  }
+
+  private async firstPageDrawn(shown: Promise<void>): Promise<void> {
+    const limit = new Promise<void>((resolve) => setTimeout(resolve, DRAW_WAIT_LIMIT_MS));
+    await Promise.race([shown.then(() => drawn(this.querySelector('ion-nav')?.lastElementChild)), limit]);
+  }
+
+  private async loadMenu(): Promise<void> {
+    try {
+      this.menu ??= await import('./side-menu');
+    } catch (err) {
+      handleUnhandledError(err);
+      return;
+    }
+    // A row at a time: all nine with their icons at once would hold a slow phone for a third of a second.
+    while (this.menuRows < this.pages.length) {
+      await idle();
+      this.menuRows += 1;
+      await this.updateComplete;
+    }
   }
 
   private menuTapped(entry: MenuEntry): void {
-    void menuController.close();
+    void this.menu?.closeMenu();
     this.openPage(entry);
   }
 
   private logoutTapped(): void {
-    void menuController.close();
+    void this.menu?.closeMenu();
     this.logout();
   }
 
   protected override render() {
+    const menu = this.menu?.sideMenu(this.pages.slice(0, this.menuRows), {
+      entryTapped: (entry) => this.menuTapped(entry),
+      logoutTapped: () => this.logoutTapped(),
+      opening: () => (this.menuRows = this.pages.length),
+    });
     return html`<ion-app>
-      <ion-menu content-id="main-content" type="overlay">
-        <ion-content>
-          ${hubList(this.pages, (entry) => this.menuTapped(entry), 'menu')}
-        </ion-content>
-        <ion-footer>
-          <ion-toolbar color="danger" class="menu-logout" @click=${() => this.logoutTapped()}>
-            <ion-title class="ion-text-center">Logout</ion-title>
-          </ion-toolbar>
-        </ion-footer>
-      </ion-menu>
+      ${menu ?? nothing}
       <ion-nav id="main-content"></ion-nav>
     </ion-app>`;
   }

@@ -1,0 +1,37 @@
+import { html } from 'lit';
+import { menuController } from '@ionic/core/components';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { hubList } from '../components/hub-list';
+import type { MenuEntry } from './menu-entries';
+
+[defineMenu, defineContent, defineFooter, defineToolbar, defineTitle].forEach((define) => define());
+
+export interface SideMenuHandlers {
+  entryTapped(entry: MenuEntry): void;
+  logoutTapped(): void;
+  /** The menu starts to open: every row it has not drawn yet is wanted now. */
+  opening(): void;
+}
+
+/**
+ * The side menu: its own chunk, loaded once the first page has drawn, so the welcome page
+ * waits neither for its code nor for its forty-odd elements.
+ */
+export function sideMenu(entries: readonly MenuEntry[], { entryTapped, logoutTapped, opening }: SideMenuHandlers) {
+  return html`<ion-menu content-id="main-content" type="overlay" @ionWillOpen=${opening}>
+    <ion-content>${hubList(entries, entryTapped, 'menu')}</ion-content>
+    <ion-footer>
+      <ion-toolbar color="danger" class="menu-logout" @click=${logoutTapped}>
+        <ion-title class="ion-text-center">Logout</ion-title>
+      </ion-toolbar>
+    </ion-footer>
+  </ion-menu>`;
+}
+
+export function closeMenu(): Promise<boolean> {
+  return menuController.close();
+}
