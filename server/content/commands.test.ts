@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
+import sharp from 'sharp';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test-server';
 import { mediaRoot } from '../media/media-files';
 import { runContentCommand } from './commands';
+import { picture } from './picture-fixtures';
 
-const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946000101', 'hex'), Buffer.alloc(300, 1)]);
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(300, 2)]);
+// Pictures sharp decodes: a wide photo and a small PNG.
+let JPEG: Buffer;
+let PNG: Buffer;
 const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(600, 3)]);
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
 
@@ -17,6 +20,7 @@ let files: string;
 const fixture = (name: string) => path.join(files, name);
 
 beforeAll(async () => {
+  [JPEG, PNG] = await Promise.all([picture(1200, 700, 'jpeg'), picture(300, 200, 'png')]);
   server = await startTestServer({ seed: false });
   files = fs.mkdtempSync(path.join(server.dataDir, '..', 'morvela-files-'));
   fs.writeFileSync(fixture('photo.jpg'), JPEG);
@@ -24,6 +28,7 @@ beforeAll(async () => {
   fs.writeFileSync(fixture('bhajan.mp3'), MP3);
   fs.writeFileSync(fixture('panchang.pdf'), PDF);
   fs.writeFileSync(fixture('notes.jpg'), 'just some text, named like a picture');
+  fs.writeFileSync(fixture('broken.jpg'), Buffer.concat([Buffer.from('ffd8ffe000104a464946000101', 'hex'), Buffer.alloc(300, 1)]));
   fs.writeFileSync(fixture('empty.jpg'), '');
   fs.writeFileSync(fixture('../../evil name.jpg'.replaceAll('/', '_')), JPEG);
 });
@@ -62,6 +67,13 @@ describe('the content tool', () => {
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-type']).toBe('image/jpeg');
     expect(image.rawPayload.equals(JPEG)).toBe(true);
+
+    // And its sizes, for the phones that show it.
+    for (const width of [400, 800]) {
+      const sized = await server.app.inject({ method: 'GET', url: `/${last.path}/${last.photo}?w=${width}` });
+      expect(sized.headers['content-type']).toBe('image/webp');
+      expect(await sharp(sized.rawPayload).metadata()).toMatchObject({ format: 'webp', width });
+    }
   });
 
   it('names the copy by its content, never by the given name', async () => {
@@ -137,6 +149,7 @@ describe('the content tool', () => {
     [['add', 'daily-darshan', '/no/such/photo.jpg'], /No file/],
     [['add', 'daily-darshan', 'FIXTURE/notes.jpg'], /is not a JPEG, PNG or WebP picture/],
     [['add', 'daily-darshan', 'FIXTURE/empty.jpg'], /is empty/],
+    [['add', 'daily-darshan', 'FIXTURE/broken.jpg'], /could not be read as a picture/],
     [['add', 'daily-darshan', 'FIXTURE/bhajan.mp3'], /is not a JPEG/],
     [['add', 'daily-darshan', 'FIXTURE/photo.jpg', 'FIXTURE/photo.jpg'], /Give one picture file/],
     [['add', 'daily-darshan', 'FIXTURE/photo.jpg', '--title', 'a'.repeat(201)], /longer than 200/],
@@ -162,6 +175,7 @@ describe('the content tool', () => {
     [['set', 'contact', '--phone1', 'a\nb'], /line break/],
     [['set', 'panchang', '--pdf', 'FIXTURE/photo.jpg'], /is not a PDF document/],
     [['set', 'panchang', '--pdf', 'FIXTURE/panchang.pdf', '--cover', 'FIXTURE/notes.jpg'], /is not a JPEG/],
+    [['set', 'panchang', '--pdf', 'FIXTURE/panchang.pdf', '--cover', 'FIXTURE/broken.jpg'], /could not be read as a picture/],
     [['set', 'aarti', 'FIXTURE/photo.jpg'], /is not a PNG picture/],
     [['set', 'temple'], /nothing called "temple"/],
     [['frobnicate'], /Unknown command "frobnicate"/],

@@ -87,7 +87,7 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
     case 'add': {
       const list = contentList(name);
       onlyOptions(options, list.addOptions, `add ${list.name}`);
-      tool.out(list.add(context, args, options));
+      tool.out(await list.add(context, args, options));
       return true;
     }
     case 'remove': {
@@ -121,7 +121,7 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
     case 'set': {
       const object = contentObject(name);
       onlyOptions(options, object.setOptions, `set ${object.name}`);
-      tool.out(object.set(context, args, options));
+      tool.out(await object.set(context, args, options));
       return true;
     }
     case 'outbox': {

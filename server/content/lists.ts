@@ -35,7 +35,7 @@ export interface ContentList {
   /** One line per record, in the list's order, each starting with its id. */
   lines(context: ContentContext, options: Options): string[];
   /** Adds a record and tells what was added. */
-  add(context: ContentContext, args: string[], options: Options): string;
+  add(context: ContentContext, args: string[], options: Options): string | Promise<string>;
   /** The list a record of this kind belongs to; undefined when there is no such record. */
   scopeOf(context: ContentContext, id: number): ListScope | undefined;
 }
@@ -68,10 +68,10 @@ function photoList(collection: PhotoCollection): ContentList {
     addOptions: ['title'],
     listOptions: [],
     lines: ({ db }) => photoRows(db, collection.collection).map((row) => `${row.id}\t${row.path}/${row.file}\t${row.title}`),
-    add({ db, mediaRoot }, args, options) {
+    async add({ db, mediaRoot }, args, options) {
       const source = oneArgument(args, 'picture file');
       const title = textOption(options, 'title') ?? '';
-      const file = importMediaFile(source, 'image', mediaRoot, collection.dir, collection.name);
+      const file = await importMediaFile(source, 'image', mediaRoot, collection.dir, collection.name);
       const id = withImportedFiles([file], () => addPhoto(db, collection.collection, collection.dir, file.name, title));
       return `Added ${collection.name} ${id}: ${collection.dir}/${file.name}`;
     },
@@ -97,11 +97,11 @@ function videoList(name: string, collection: string, shows: string): ContentList
   };
 }
 
-function addRecording({ db, mediaRoot }: ContentContext, args: string[], options: Options, albumId: number | null, prefix: string): number {
+async function addRecording({ db, mediaRoot }: ContentContext, args: string[], options: Options, albumId: number | null, prefix: string): Promise<number> {
   const source = oneArgument(args, 'MP3 file');
   const title = textOption(options, 'title', { required: true })!;
   const singer = textOption(options, 'singer') ?? '';
-  const file = importMediaFile(source, 'audio', mediaRoot, AUDIO_DIR, prefix);
+  const file = await importMediaFile(source, 'audio', mediaRoot, AUDIO_DIR, prefix);
   return withImportedFiles([file], () => addTrack(db, albumId, title, singer, file.name));
 }
 
@@ -123,7 +123,7 @@ const homeAudio: ContentList = {
   addOptions: ['title', 'singer'],
   listOptions: [],
   lines: ({ db }) => trackRows(db, null).map(trackLine),
-  add: (context, args, options) => `Added home-audio ${addRecording(context, args, options, null, 'home-audio')}`,
+  add: async (context, args, options) => `Added home-audio ${await addRecording(context, args, options, null, 'home-audio')}`,
   scopeOf: ({ db }, id) => scopeIfPresent(trackScope(null))(db, id),
 };
 
@@ -134,9 +134,9 @@ const albumTrack: ContentList = {
   addOptions: ['album', 'title', 'singer'],
   listOptions: ['album'],
   lines: ({ db }, options) => trackRows(db, albumOption(db, options)).map(trackLine),
-  add: (context, args, options) => {
+  add: async (context, args, options) => {
     const albumId = albumOption(context.db, options);
-    return `Added album-track ${addRecording(context, args, options, albumId, 'album-track')} to album ${albumId}`;
+    return `Added album-track ${await addRecording(context, args, options, albumId, 'album-track')} to album ${albumId}`;
   },
   scopeOf({ db }, id) {
     const row = statement(db, 'SELECT album_id FROM tracks WHERE id = ? AND album_id IS NOT NULL').get(id) as { album_id: number } | undefined;

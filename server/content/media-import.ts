@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
 import { MEDIA_TYPES, sniffExtension, type MediaKind } from '../media/media-files';
+import { PICTURE_WIDTHS, isPicture, sizedPath, type PictureWidth } from '../media/picture-sizes';
 
 /** Bad input to the content tool: told to the user, and nothing has changed. */
 export class ContentRefused extends Error {}
@@ -49,14 +51,70 @@ export function checkMediaFile(source: string, kind: MediaKind): string {
 
 const today = () => new Date().toISOString().slice(0, 10).replaceAll('-', '');
 
+/** A WebP copy of a picture at one of the made widths. */
+export interface PictureSize {
+  width: PictureWidth;
+  data: Buffer;
+}
+
+// Quality 70 at the slowest effort: a phone's full-width picture at 800 px in tens of KB, made once at import.
+const WEBP_OPTIONS = { quality: 70, effort: 6 } as const;
+
+/**
+ * The WebP copies of a picture at each made width, never wider than the picture itself: turned
+ * upright by its EXIF orientation, in sRGB, without its metadata. A file that cannot be decoded
+ * is refused, before anything is written.
+ */
+export async function makePictureSizes(source: string): Promise<PictureSize[]> {
+  try {
+    // Warnings (a JPEG a few bytes short) are decoded as browsers show them; only errors refuse.
+    const picture = sharp(source, { failOn: 'error' }).rotate();
+    return await Promise.all(
+      PICTURE_WIDTHS.map(async (width) => ({
+        width,
+        data: await picture.clone().resize({ width, withoutEnlargement: true }).webp(WEBP_OPTIONS).toBuffer(),
+      })),
+    );
+  } catch (err) {
+    throw new ContentRefused(`"${source}" could not be read as a picture (${(err as Error).message})`);
+  }
+}
+
+/** Writes the copies beside the picture at `relative` (each in one step); returns their paths. */
+export function writePictureSizes(root: string, relative: string, sizes: readonly PictureSize[]): string[] {
+  const written: string[] = [];
+  try {
+    for (const { width, data } of sizes) {
+      const target = path.join(root, sizedPath(relative, width));
+      const temporary = `${target}.${process.pid}.tmp`;
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      try {
+        fs.writeFileSync(temporary, data);
+        fs.renameSync(temporary, target);
+      } catch (err) {
+        fs.rmSync(temporary, { force: true });
+        throw err;
+      }
+      written.push(target);
+    }
+    return written;
+  } catch (err) {
+    for (const file of written) fs.rmSync(file, { force: true });
+    throw err;
+  }
+}
+
 /**
  * Copies a checked file into `dir` of the media root under a new name of our own making: the
- * given name never becomes part of a path.
+ * given name never becomes part of a path. A picture gets its WebP sizes beside it; the
+ * original stays as it was given, for the pages that save it.
  */
-export function importMediaFile(source: string, kind: MediaKind, root: string, dir: string, prefix: string): ImportedFile {
+export async function importMediaFile(source: string, kind: MediaKind, root: string, dir: string, prefix: string): Promise<ImportedFile> {
   const extension = checkMediaFile(source, kind);
+  const sizes = kind === 'image' ? await makePictureSizes(source) : [];
   const name = `${prefix}-${today()}-${randomBytes(4).toString('hex')}${extension}`;
-  const target = path.join(root, dir, name);
+  const relative = path.posix.join(dir, name);
+  const target = path.join(root, relative);
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
     fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
@@ -65,7 +123,36 @@ export function importMediaFile(source: string, kind: MediaKind, root: string, d
     if (code !== 'EEXIST') fs.rmSync(target, { force: true });
     throw new ContentRefused(`Could not copy "${source}" into the media folder (${code ?? 'error'})`);
   }
-  return { name, discard: () => fs.rmSync(target, { force: true }) };
+  let written: string[];
+  try {
+    written = writePictureSizes(root, relative, sizes);
+  } catch (err) {
+    fs.rmSync(target, { force: true });
+    throw new ContentRefused(`Could not write the smaller copies of "${source}" into the media folder (${(err as { code?: string }).code ?? 'error'})`);
+  }
+  return { name, discard: () => [target, ...written].forEach((file) => fs.rmSync(file, { force: true })) };
+}
+
+/**
+ * Copies a media file from a folder laid out as the media folder is (the demo content), with
+ * the sizes made there for a picture by the same code as an import's. A file already in place
+ * is kept, and no copies are put beside it: they were made from another picture.
+ */
+export function copyMediaFile(fromRoot: string, toRoot: string, relative: string): boolean {
+  const to = path.join(toRoot, relative);
+  if (fs.existsSync(to)) return false;
+  fs.mkdirSync(path.dirname(to), { recursive: true });
+  fs.copyFileSync(path.join(fromRoot, relative), to);
+  // The copies after the picture: a copy older than its picture is never served.
+  if (isPicture(relative)) {
+    for (const width of PICTURE_WIDTHS) {
+      const sized = sizedPath(relative, width);
+      if (!fs.existsSync(path.join(fromRoot, sized))) continue;
+      fs.mkdirSync(path.dirname(path.join(toRoot, sized)), { recursive: true });
+      fs.copyFileSync(path.join(fromRoot, sized), path.join(toRoot, sized));
+    }
+  }
+  return true;
 }
 
 /** Stores the result of `record` with the imported files, or removes the copies when it fails. */

@@ -14,7 +14,7 @@ export interface ContentObject {
   setUsage: string;
   setOptions: readonly string[];
   show(context: ContentContext): string[];
-  set(context: ContentContext, args: string[], options: Options): string;
+  set(context: ContentContext, args: string[], options: Options): string | Promise<string>;
 }
 
 function requireSomething(changes: object, args: string[], name: string): void {
@@ -70,7 +70,7 @@ function documentObject(name: keyof typeof documentNames, shows: string): Conten
     setUsage: '[--pdf FIRST.pdf] [--pdf2 SECOND.pdf] [--cover FIRST-COVER.jpg] [--cover2 SECOND-COVER.jpg]',
     setOptions: Object.keys(documentOptions),
     show: ({ db }) => Object.entries(documentRow(db, stored)).map(([key, file]) => `${key}: ${DOCUMENT_DIR}/${file}`),
-    set({ db, mediaRoot }, args, options) {
+    async set({ db, mediaRoot }, args, options) {
       const given = Object.entries(documentOptions).filter(([option]) => options[option] !== undefined);
       requireSomething(Object.fromEntries(given), args, name);
       const sources = given.map(([option, slot]) => {
@@ -81,14 +81,17 @@ function documentObject(name: keyof typeof documentNames, shows: string): Conten
       });
       const imported: ImportedFile[] = [];
       const changes: Partial<DocumentRow> = {};
-      withImportedFiles(imported, () => {
+      try {
         for (const { source, slot } of sources) {
-          const file = importMediaFile(source, slot.kind, mediaRoot, DOCUMENT_DIR, `${name}-${slot.key.replace('_', '-')}`);
+          const file = await importMediaFile(source, slot.kind, mediaRoot, DOCUMENT_DIR, `${name}-${slot.key.replace('_', '-')}`);
           imported.push(file);
           changes[slot.key] = file.name;
         }
-        setDocument(db, stored, changes);
-      });
+      } catch (err) {
+        for (const file of imported) file.discard();
+        throw err;
+      }
+      withImportedFiles(imported, () => setDocument(db, stored, changes));
       return `${name} set: ${Object.values(changes).join(', ')}`;
     },
   };

@@ -4,11 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test-server';
 import { mediaRoot } from './media-files';
 import { mediaPathOf } from './media-route';
+import { sizedPath } from './picture-sizes';
 
 const JPEG = Buffer.from('ffd8ffe000104a46494600', 'hex');
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(997, 7)]);
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
+const webp = (label: string) => Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 '), Buffer.from(label)]);
 
 let server: TestServer;
 beforeAll(async () => {
@@ -27,6 +29,19 @@ beforeAll(async () => {
   put('uploads/dir.jpg/inner.jpg', JPEG);
   fs.writeFileSync(path.join(server.dataDir, 'outside.jpg'), JPEG);
   fs.symlinkSync(path.join(server.dataDir, 'outside.jpg'), path.join(media, 'uploads/banner/link.jpg'));
+
+  // Sized copies as the content tool leaves them; a picture replaced by hand after its copies;
+  // a copy that is a link out of the media folder.
+  put(sizedPath('uploads/banner/banner-1.jpg', 400), webp('banner-1 at 400'));
+  put(sizedPath('uploads/banner/banner-1.jpg', 800), webp('banner-1 at 800'));
+  put(sizedPath('uploads/banner/replaced.jpg', 400), webp('the picture before'));
+  put('uploads/banner/replaced.jpg', JPEG);
+  const older = new Date(Date.now() - 60_000);
+  fs.utimesSync(path.join(media, sizedPath('uploads/banner/replaced.jpg', 400)), older, older);
+  put('uploads/banner/linked.jpg', JPEG);
+  fs.mkdirSync(path.dirname(path.join(media, sizedPath('uploads/banner/linked.jpg', 400))), { recursive: true });
+  fs.writeFileSync(path.join(server.dataDir, 'outside.webp'), webp('outside'));
+  fs.symlinkSync(path.join(server.dataDir, 'outside.webp'), path.join(media, sizedPath('uploads/banner/linked.jpg', 400)));
 });
 afterAll(() => server.close());
 
@@ -45,6 +60,33 @@ describe('media files', () => {
     expect(response.headers['content-type']).toBe(type);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.rawPayload.equals(content)).toBe(true);
+  });
+
+  it.each([
+    ['/uploads/banner/banner-1.jpg?w=400', 'image/webp', webp('banner-1 at 400')],
+    ['/uploads/banner/banner-1.jpg?w=800', 'image/webp', webp('banner-1 at 800')],
+    // No copy of that width, or none at all: the original, as an older server would answer.
+    ['/uploads/banner/banner-1.jpg?w=600', 'image/jpeg', JPEG],
+    ['/uploads/banner/banner-1.jpg?w=400&w=800', 'image/jpeg', JPEG],
+    ['/uploads/unique_photo/aarti.png?w=400', 'image/png', PNG],
+    ['/pdf/book.pdf?w=400', 'application/pdf', PDF],
+    ['/uploads/banner/replaced.jpg?w=400', 'image/jpeg', JPEG],
+    ['/uploads/banner/linked.jpg?w=400', 'image/jpeg', JPEG],
+  ])('%s is answered with %s', async (url, type, content) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.rawPayload.equals(content)).toBe(true);
+  });
+
+  it("caches a sized copy as media are cached, with its own file's validator", async () => {
+    const [original, sized] = await Promise.all([get('/uploads/banner/banner-1.jpg'), get('/uploads/banner/banner-1.jpg?w=400')]);
+    expect(sized.headers['cache-control']).toBe(original.headers['cache-control']);
+    expect(sized.headers['cache-control']).toMatch(/max-age=86400/);
+    expect(sized.headers.etag).toBeTruthy();
+    expect(sized.headers.etag).not.toBe(original.headers.etag);
+    const again = await get('/uploads/banner/banner-1.jpg?w=400', { 'if-none-match': String(sized.headers.etag) });
+    expect(again.statusCode).toBe(304);
   });
 
   it('answers a range of a recording, for seeking in the audio player', async () => {
@@ -75,6 +117,7 @@ describe('media files', () => {
     '/pdf/%2Fetc%2Fpasswd',
     '/uploads/banner/.hidden.jpg',
     '/uploads/banner/%2ehidden.jpg',
+    '/uploads/banner/.sized/banner-1.jpg.400.webp',
     '/uploads/banner/link.jpg',
     '/uploads/notes.txt',
     '/uploads/dir.jpg',
