@@ -1,4 +1,5 @@
 import { AARTI_FILE } from '../content/catalogue';
+import { isPicture } from '../media/picture-sizes';
 
 /**
  * The demo content of a new data folder: what a new devotee sees before the temple publishes its
@@ -128,4 +129,12 @@ export function demoMediaFiles(): string[] {
     AARTI_FILE,
   ]);
   return [...files];
+}
+
+/**
+ * The demo pictures that pages show, and so have sized copies; the aarti picture is only ever
+ * saved as it is, and the content tool makes none for it either.
+ */
+export function demoShownPictures(): string[] {
+  return demoMediaFiles().filter((file) => isPicture(file) && file !== AARTI_FILE);
 }

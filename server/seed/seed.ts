@@ -6,6 +6,7 @@ import { statement } from '../db/statements';
 import { mediaRoot } from '../media/media-files';
 import { photoCollection } from '../content/catalogue';
 import { addAlbum, addEvent, addPhoto, addTrack, addVideo, setContactDetails, setDocument } from '../content/store';
+import { copyMediaFile } from '../content/media-import';
 import { demoAlbums, demoContact, demoDocuments, demoEvents, demoHomeTracks, demoMediaFiles, demoPhotos, demoVideos } from './demo-content';
 
 export const DEMO_MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
@@ -30,12 +31,9 @@ function copyDemoMedia(source: string, target: string): void {
   const files = demoMediaFiles();
   const missing = files.filter((file) => !fs.existsSync(path.join(source, file)));
   if (missing.length > 0) throw new Error(`demo media missing in ${source}: ${missing.join(', ')}`);
-  for (const file of files) {
-    const to = path.join(target, file);
-    fs.mkdirSync(path.dirname(to), { recursive: true });
-    // A file the temple has put there already is kept.
-    if (!fs.existsSync(to)) fs.copyFileSync(path.join(source, file), to);
-  }
+  // A file the temple has put there already is kept. The pictures' sizes come made with them
+  // (server/seed/make-demo-sizes.ts): making them takes seconds, and tests seed new folders often.
+  for (const file of files) copyMediaFile(source, target, file);
 }
 
 function insertDemoRecords(db: Db): void {
