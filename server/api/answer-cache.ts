@@ -27,14 +27,22 @@ export class AnswerCache {
   private lastOwnChanges = -1;
   /** Counts the states seen; an entry checked at an older one is built again before it is sent. */
   private state = 0;
+  /** Whether a socket's request already had the database checked during this turn of the event loop. */
+  private checkedThisTurn = false;
 
   constructor(db: Db) {
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
     this.ownChanges = db.prepare('SELECT total_changes()').pluck();
   }
 
-  answer(key: string, build: () => unknown): EncodedAnswer {
-    const state = this.currentState();
+  /**
+   * The answer under `key`, built by `build` when the database has changed. `sameTurn` is for
+   * requests read from a socket: a check made for one of them earlier in this turn of the event
+   * loop holds, because the requests read in one turn came in together, before that check, so
+   * none of them can follow a write that it missed.
+   */
+  answer(key: string, build: () => unknown, sameTurn = false): EncodedAnswer {
+    const state = sameTurn && this.checkedThisTurn ? this.state : this.currentState(sameTurn);
     const entry = this.entries.get(key);
     if (entry?.checkedAt === state) return entry.answer;
     const value = build();
@@ -50,13 +58,20 @@ export class AnswerCache {
     return answer;
   }
 
-  private currentState(): number {
+  private currentState(sameTurn: boolean): number {
     const dataVersion = this.dataVersion.get() as number;
     const ownChanges = this.ownChanges.get() as number;
     if (dataVersion !== this.lastDataVersion || ownChanges !== this.lastOwnChanges) {
       this.lastDataVersion = dataVersion;
       this.lastOwnChanges = ownChanges;
       this.state++;
+    }
+    if (sameTurn && !this.checkedThisTurn) {
+      this.checkedThisTurn = true;
+      // The check phase comes after the turn's socket reads.
+      setImmediate(() => {
+        this.checkedThisTurn = false;
+      }).unref();
     }
     return this.state;
   }
@@ -72,7 +87,7 @@ export function answerCacheOf(db: Db): AnswerCache {
 
 /** What a kept read operation gives: the way to its current bytes, asked again for every request. */
 export class KeptAnswer {
-  constructor(readonly current: () => EncodedAnswer) {}
+  constructor(readonly current: (sameTurn?: boolean) => EncodedAnswer) {}
 }
 
 /**
@@ -83,6 +98,6 @@ export function keptEncoded(name: string, build: (fields: Fields, db: Db) => unk
   return (fields, { db }) => {
     const key = keyOf ? `${name}:${keyOf(fields)}` : name;
     const cache = answerCacheOf(db);
-    return new KeptAnswer(() => cache.answer(key, () => build(fields, db)));
+    return new KeptAnswer((sameTurn) => cache.answer(key, () => build(fields, db), sameTurn));
   };
 }

@@ -93,7 +93,8 @@ export function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, kep
 }
 
 function answerLearnt(request: IncomingMessage, response: ServerResponse, { answer: kept, headers, vary }: Learnt): void {
-  const answer = kept.current();
+  // Only socket reads lead here: what the database said earlier in this turn still holds.
+  const answer = kept.current(true);
   const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
   const all = [...headers, 'content-length', String(body.length)];
   const varies = varyFor(vary, answer);
