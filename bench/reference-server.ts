@@ -127,13 +127,22 @@ async function startBareNode(dir: string, names: string[]): Promise<ReferenceSer
   };
 }
 
-/** nginx where it is installed, else a bare Node server; `answers` maps a name to the bytes it sends. */
-export async function startReferenceServer(answers: Record<string, Buffer>): Promise<ReferenceServer> {
+function answersFolder(answers: Record<string, Buffer>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-reference-'));
   // nginx's worker runs as an unprivileged user: it must be able to read the answers.
   fs.chmodSync(dir, 0o755);
   for (const [name, bytes] of Object.entries(answers)) fs.writeFileSync(path.join(dir, `${name}.json`), bytes, { mode: 0o644 });
-  // BENCH_REFERENCE=node measures against the bare Node server even where nginx is installed.
+  return dir;
+}
+
+/** nginx where it is installed (BENCH_REFERENCE=node: never), else a bare Node server; `answers` maps a name to the bytes it sends. */
+export async function startReferenceServer(answers: Record<string, Buffer>): Promise<ReferenceServer> {
   const binary = process.env.BENCH_REFERENCE === 'node' ? undefined : nginxBinary();
+  const dir = answersFolder(answers);
   return binary ? startNginx(binary, dir, Object.keys(answers)) : startBareNode(dir, Object.keys(answers));
+}
+
+/** The bare Node server alone: what one Node process can do at most with the same bytes. */
+export async function startBareNodeServer(answers: Record<string, Buffer>): Promise<ReferenceServer> {
+  return startBareNode(answersFolder(answers), Object.keys(answers));
 }

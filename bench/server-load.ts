@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import autocannon from 'autocannon';
 import { startServerProcess } from './server-process';
-import { startReferenceServer } from './reference-server';
+import { startBareNodeServer, startReferenceServer } from './reference-server';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
@@ -45,7 +45,8 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 /**
  * The two busiest content operations with the seeded content, 50 connections on loopback: one
  * server process from its first second on, then warm; the same bytes from a plain static server
- * (nginx with one worker where installed) in the same run; and WORKERS=auto.
+ * (nginx with one worker where installed) in the same run, and from a bare Node http server, the
+ * most one Node process can do; and WORKERS=auto.
  */
 export async function benchServerLoad(): Promise<Record<string, number | string>> {
   const figures: Record<string, number | string> = {};
@@ -86,6 +87,20 @@ export async function benchServerLoad(): Promise<Record<string, number | string>
     }
   } finally {
     await reference.stop();
+  }
+
+  if (!figures['reference server'].toString().startsWith('bare Node')) {
+    // One Node process's ceiling on this machine: the same bytes with no work at all.
+    const bare = await startBareNodeServer({ BannerList: answers.BannerList });
+    try {
+      await load(bare.url('BannerList'), 'BannerList', 2);
+      const { rate } = await load(bare.url('BannerList'), 'BannerList', DURATION_S);
+      figures['BannerList bare Node http server requests/s'] = rate;
+      figures['bare Node http server / reference'] = +(rate / (figures['BannerList reference requests/s'] as number)).toFixed(2);
+      figures['BannerList rate / bare Node http server'] = +(ours.BannerList / rate).toFixed(2);
+    } finally {
+      await bare.stop();
+    }
   }
 
   const cluster = await startServerProcess({ WORKERS: 'auto' });
