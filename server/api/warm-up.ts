@@ -25,12 +25,15 @@ const READS: Record<string, readonly string[]> = {
   ],
 };
 
-/** Rounds through every read: enough for the request path to be compiled before the first devotee comes. */
-const ROUNDS = 40;
+/**
+ * Rounds through every read. More bought nothing measurable in the first second (40 rounds took
+ * a second at start), once repeats take the short way: even a bare Node server is slower then.
+ */
+const ROUNDS = 5;
 
 /**
- * Builds every kept answer, and runs the request path through Fastify until it is compiled, before
- * the server listens: the first second of load is then served like every later one.
+ * Builds every kept answer, and runs each read through Fastify a few times, before the server
+ * listens: the first devotees find the answers made and the code compiled.
  */
 export async function warmUp(app: FastifyInstance, db: Db, settings: ServerSettings): Promise<void> {
   const account = { email: settings.galleryAccountEmail, pws: settings.galleryAccountPassword, device_id: settings.galleryDeviceId };
