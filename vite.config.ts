@@ -72,10 +72,30 @@ function appPictures(): Plugin {
   };
 }
 
+/**
+ * Module preloads for code that every start fetches after a first step of its own (the key-value
+ * store's web part, loaded on its first read), so it arrives with the app instead of after it.
+ */
+function preloadStartChunks(modules: RegExp[]): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter(
+          (c) => c.type === 'chunk' && !c.isEntry && modules.some((m) => c.facadeModuleId && m.test(c.facadeModuleId)),
+        );
+        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset addresses so the same build runs inside the Android web view.
   base: './',
-  plugins: [appPictures(), precompress()],
+  plugins: [appPictures(), preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/]), precompress()],
   resolve: {
     alias: [
       // Ionic's build of the icon runs on Ionic's own component runtime; the icon package's

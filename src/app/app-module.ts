@@ -19,6 +19,7 @@ import { MyApp } from './my-app';
 import { AddressSync } from './address-sync';
 import { handleBackKey } from './back-key';
 import { pageOfAppLink, pageOfFragment } from './deep-links';
+import { loadPage } from './page-registry';
 import type { PageName } from './navigation';
 
 /** The app-wide services for the platform the app runs on. */
@@ -59,7 +60,17 @@ async function followLinks(app: MyApp, navElement: HTMLIonNavElement): Promise<P
   return launch ? pageOfAppLink(launch.url) : undefined;
 }
 
+/**
+ * Lets the browser in between the steps of the start: each is a task of its own instead of
+ * one long one, so a slow phone stays responsive while the splash shows.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export async function bootstrap(root: HTMLElement): Promise<MyApp> {
+  // The page an address names starts loading with the app's own code, not after it.
+  const addressed = Capacitor.isNativePlatform() ? undefined : pageOfFragment(location.hash);
+  if (addressed) loadPage(addressed).catch(() => undefined);
+  await nextTask();
   initialize({ mode: 'md', hardwareBackButton: Capacitor.isNativePlatform() });
   const device = platformServices();
   installErrorHandler();
@@ -73,6 +84,8 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   provideServices({ ...device, nav });
   if (Capacitor.isNativePlatform()) handleBackKey(nav, () => App.minimizeApp());
 
-  app.startUp(await followLinks(app, navElement));
+  const link = await followLinks(app, navElement);
+  await nextTask();
+  app.startUp(link);
   return app;
 }

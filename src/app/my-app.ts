@@ -66,11 +66,11 @@ export class MyApp extends LitElement {
       if (this.loginProperty && !this.linked) this.setRootPage('MainPage');
     }).catch(handleUnhandledError);
     const shown = link ? this.openLink(link) : this.setRootPage(HomePage);
-    // The splash lifts onto a drawn page, never onto a half-built one; the menu follows.
-    void this.firstPageDrawn(shown).then(() => {
-      void splash.hide();
-      void idle().then(() => this.loadMenu());
-    });
+    // The splash lifts onto a drawn page, never onto a half-built one; the menu follows once it has gone.
+    void this.firstPageDrawn(shown)
+      .then(() => splash.hide())
+      .catch(handleUnhandledError)
+      .then(() => this.loadMenu());
   }
 
   /** A deep link: its page becomes the root, with nothing beneath and no parameters. */
@@ -98,14 +98,22 @@ export class MyApp extends LitElement {
     await Promise.race([shown.then(() => drawn(this.querySelector('ion-nav')?.lastElementChild)), limit]);
   }
 
+  /**
+   * In idle moments, a piece at a time: the code, the menu's frame, then one row after
+   * another; all nine rows with their icons at once would hold a slow phone for a third of a second.
+   */
   private async loadMenu(): Promise<void> {
+    let menu: SideMenu;
     try {
-      this.menu ??= await import('./side-menu');
+      await idle();
+      menu = await import('./side-menu');
     } catch (err) {
       handleUnhandledError(err);
       return;
     }
-    // A row at a time: all nine with their icons at once would hold a slow phone for a third of a second.
+    await idle();
+    this.menu = menu;
+    await this.updateComplete;
     while (this.menuRows < this.pages.length) {
       await idle();
       this.menuRows += 1;

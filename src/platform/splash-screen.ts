@@ -1,6 +1,7 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 
 export interface Splash {
+  /** Resolves once the splash has gone from the screen. */
   hide(): Promise<void>;
 }
 
@@ -9,13 +10,19 @@ const LONGEST_FADE_MS = 400;
 
 /** The web build's splash is the #splash block of index.html: it fades off the drawn page. */
 export class WebSplash implements Splash {
-  async hide(): Promise<void> {
+  hide(): Promise<void> {
     const splash = document.getElementById('splash');
-    if (!splash) return;
-    splash.classList.add('splash-hidden');
-    splash.addEventListener('transitionend', () => splash.remove(), { once: true });
-    // No transition runs in a tab that is not shown.
-    setTimeout(() => splash.remove(), LONGEST_FADE_MS);
+    if (!splash) return Promise.resolve();
+    return new Promise((resolve) => {
+      const gone = () => {
+        splash.remove();
+        resolve();
+      };
+      splash.addEventListener('transitionend', gone, { once: true });
+      // No transition runs in a tab that is not shown.
+      setTimeout(gone, LONGEST_FADE_MS);
+      splash.classList.add('splash-hidden');
+    });
   }
 }
 
