@@ -15,8 +15,8 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A cold phone-sized tab whose CPU runs four times slower, as on a modest phone. */
-export async function slowPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+export async function slowPhonePage(browser: Browser, { deviceScaleFactor = 1 } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

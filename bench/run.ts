@@ -1,5 +1,6 @@
 import { startServerProcess } from './server-process';
 import { benchWelcome } from './welcome';
+import { benchLighthouse } from './lighthouse';
 import { benchLoginThroughput } from './login-throughput';
 
 type Figures = Record<string, number | string>;
@@ -23,6 +24,7 @@ const server = await startServerProcess();
 try {
   print('Welcome page', await benchWelcome(server.url));
   print('Dashboard', await optional('./dashboard.ts', 'benchDashboard', server.url));
+  print('Lighthouse, mobile profile (median of each page\'s runs)', await benchLighthouse(server.url));
 } finally {
   await server.stop();
 }

@@ -1,50 +1,105 @@
+import type { Browser } from 'playwright-core';
 import { launchChromium, slowPhonePage, gzipBytesOf } from './browser';
 import { median } from './server-process';
 
 const LOADS = 11;
 
-/** Cold loads of the welcome page: bytes fetched before it shows, and when its logo is painted. */
-export async function benchWelcome(baseUrl: string): Promise<Record<string, number>> {
-  const browser = await launchChromium();
-  const times: number[] = [];
-  let bytes = { js: 0, css: 0 };
-  try {
-    for (let i = 0; i < LOADS; i++) {
-      const page = await slowPhonePage(browser);
-      await page.goto(baseUrl);
-      const shown = await page.evaluate(
-        () =>
-          new Promise<{ at: number; urls: string[] }>((resolve, reject) => {
-            setTimeout(() => reject(new Error('the welcome logo never painted')), 20_000);
-            new PerformanceObserver((list) => {
-              // The logo's picture itself painted, not only its alternative text.
-              const entry = list
-                .getEntries()
-                .find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'welcome-logo' && (e as PerformanceEntry & { naturalWidth: number }).naturalWidth > 0) as
-                | (PerformanceEntry & { renderTime: number; loadTime: number })
-                | undefined;
-              if (!entry) return;
-              const at = entry.renderTime || entry.loadTime;
-              const urls = [location.href, ...performance.getEntriesByType('resource').filter((r) => r.startTime <= at).map((r) => r.name)];
-              resolve({ at, urls });
-            }).observe({ type: 'element', buffered: true });
-          }),
-      );
-      times.push(shown.at);
-      if (i === 0) {
-        const html = await page.content();
-        const linked = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1], baseUrl).href);
-        bytes = gzipBytesOf([...shown.urls, ...linked]);
+const TARGET_JS_CSS_KB = 60;
+const TARGET_USABLE_MS = 400;
+const TARGET_PICTURES_KB = 60;
+
+/**
+ * Watches every frame from the first one for the moment the welcome page is usable: the
+ * "Login" button drawn and the topmost element at its centre, and the splash gone (removed
+ * or faded out completely). A plain script, so that nothing of the bench's build leaks in.
+ */
+const WATCH_USABLE = `(() => {
+  const marks = {};
+  window.__welcome = marks;
+  const frame = () => {
+    const now = performance.now();
+    const button = [...document.querySelectorAll('home-page ion-button.hydrated')].find((b) => b.textContent.trim() === 'Login');
+    if (button) {
+      const r = button.getBoundingClientRect();
+      const x = r.left + r.width / 2, y = r.top + r.height / 2;
+      const hit = r.width > 0 && y < innerHeight && document.elementFromPoint(x, y)?.closest('ion-button') === button;
+      if (hit && marks.tappable === undefined) marks.tappable = now;
+      const splash = document.getElementById('splash');
+      const gone = !splash || getComputedStyle(splash).display === 'none' || +getComputedStyle(splash).opacity === 0;
+      if (hit && gone) {
+        marks.usable = now;
+        marks.linked = [...document.querySelectorAll('script[src], link[href]')].map((e) => e.src || e.href);
+        return;
       }
-      await page.context().close();
     }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+export interface Load {
+  tappable: number;
+  usable: number;
+  /** Addresses fetched up to the moment the page was usable. */
+  before: string[];
+  /** Bytes of every picture the page fetched, once it is quiet. */
+  pictureBytes: number;
+  pictures: string[];
+}
+
+export async function loadOnce(browser: Browser, baseUrl: string, deviceScaleFactor = 1): Promise<Load> {
+  const page = await slowPhonePage(browser, { deviceScaleFactor });
+  try {
+    await page.addInitScript({ content: WATCH_USABLE });
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => (window as { __welcome?: { usable?: number } }).__welcome?.usable !== undefined, null, { timeout: 20_000 });
+    // Whatever the page still fetches once usable (the menu, the background) counts as its pictures too.
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => {
+      const marks = (window as unknown as { __welcome: { tappable: number; usable: number; linked: string[] } }).__welcome;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const pictures = resources.filter((r) => /\.(webp|png|jpe?g|gif|svg|avif)(\?|$)/.test(r.name));
+      return {
+        tappable: marks.tappable,
+        usable: marks.usable,
+        // Also what the document names by then (preloads), whether or not its fetch is in the timing list.
+        before: [location.href, ...marks.linked, ...resources.filter((r) => r.startTime <= marks.usable).map((r) => r.name)],
+        pictureBytes: pictures.reduce((sum, r) => sum + r.encodedBodySize, 0),
+        pictures: pictures.map((r) => `${r.name.replace(location.origin, '')} ${(r.encodedBodySize / 1024).toFixed(1)} KB`),
+      };
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+const withTarget = (value: number, unit: string, target: number) => `${value} ${unit} (target ≤ ${target} ${unit})`;
+
+/**
+ * Cold loads of the welcome page at 390 by 844 with the CPU slowed four times: the JS and
+ * CSS fetched before it is usable, when it is usable, and the pictures it shows.
+ */
+export async function benchWelcome(baseUrl: string): Promise<Record<string, number | string>> {
+  const browser = await launchChromium();
+  const loads: Load[] = [];
+  let sharp: Load;
+  try {
+    for (let i = 0; i < LOADS; i++) loads.push(await loadOnce(browser, baseUrl));
+    sharp = await loadOnce(browser, baseUrl, 3);
   } finally {
     await browser.close();
   }
+  const bytes = gzipBytesOf(loads[0].before);
+  const kb = (n: number) => +(n / 1024).toFixed(1);
   return {
-    'welcome JS before shown (gzip KB)': +(bytes.js / 1024).toFixed(1),
-    'welcome CSS before shown (gzip KB)': +(bytes.css / 1024).toFixed(1),
-    'welcome JS+CSS before shown (gzip KB)': +((bytes.js + bytes.css) / 1024).toFixed(1),
-    [`welcome shown, median of ${LOADS} cold loads at 4x CPU slowdown (ms)`]: Math.round(median(times)),
+    'welcome JS before usable (gzip KB)': kb(bytes.js),
+    'welcome CSS before usable (gzip KB)': kb(bytes.css),
+    'welcome JS+CSS before usable': withTarget(kb(bytes.js + bytes.css), 'KB gzip', TARGET_JS_CSS_KB),
+    [`welcome "Login" tappable, median of ${LOADS} cold loads at 4x CPU slowdown (ms)`]: Math.round(median(loads.map((l) => l.tappable))),
+    [`welcome usable (tappable, splash gone), median of ${LOADS}`]: withTarget(Math.round(median(loads.map((l) => l.usable))), 'ms', TARGET_USABLE_MS),
+    'welcome usable, slowest load (ms)': Math.round(Math.max(...loads.map((l) => l.usable))),
+    'welcome pictures at 1x': withTarget(kb(loads[0].pictureBytes), 'KB', TARGET_PICTURES_KB),
+    'welcome pictures at 3x (390 by 844 at 3 pixels a point)': withTarget(kb(sharp.pictureBytes), 'KB', TARGET_PICTURES_KB),
+    'welcome pictures fetched at 3x': sharp.pictures.join(', '),
   };
 }

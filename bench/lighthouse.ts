@@ -1,0 +1,101 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { chromiumPath } from '../e2e/harness';
+import { median } from './server-process';
+
+/** Where the web build's key-value store keeps the login marker (Capacitor Preferences over localStorage). */
+const MARKER_KEY = 'CapacitorStorage.myitem';
+const MARKER = JSON.stringify({ property: 'value', anotherProperty: 'anotherValue' });
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const TARGETS = { performance: 98, accessibility: 100, 'best-practices': 100 } as const;
+type Category = keyof typeof TARGETS;
+
+interface Audited {
+  name: string;
+  address: string;
+  loggedIn: boolean;
+}
+
+const pages: Audited[] = [
+  { name: 'welcome', address: '/', loggedIn: false },
+  { name: 'login', address: '/#/login', loggedIn: false },
+  { name: 'dashboard (start with the login marker)', address: '/', loggedIn: true },
+  { name: 'temple photos', address: '/#/temple-photo', loggedIn: false },
+  { name: 'downloads hub', address: '/#/downloads', loggedIn: false },
+];
+
+interface Report {
+  scores: Record<Category, number>;
+  /** Audits that cost points: id and score. */
+  failing: string[];
+}
+
+async function audit(browserUrl: string, baseUrl: string, target: Audited): Promise<Report> {
+  const browser = await puppeteer.connect({ browserURL: browserUrl });
+  const page = await browser.newPage();
+  try {
+    // The marker is written from a file of the same origin that loads none of the app,
+    // so the audited start is still a cold one (Lighthouse empties the HTTP cache, not localStorage).
+    await page.goto(new URL('manifest.webmanifest', baseUrl).href);
+    await page.evaluate(
+      (key, value) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)),
+      MARKER_KEY,
+      target.loggedIn ? MARKER : null,
+    );
+    const result = await lighthouse(
+      new URL(target.address, baseUrl).href,
+      {
+        onlyCategories: Object.keys(TARGETS),
+        // The app forbids pinch zoom by design.
+        skipAudits: ['meta-viewport'],
+        logLevel: 'error',
+      },
+      undefined,
+      page,
+    );
+    if (!result) throw new Error(`Lighthouse gave no result for ${target.address}`);
+    const { categories, audits } = result.lhr;
+    const scores = Object.fromEntries(
+      (Object.keys(TARGETS) as Category[]).map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)]),
+    ) as Record<Category, number>;
+    const failing = (Object.keys(TARGETS) as Category[])
+      .flatMap((c) => categories[c].auditRefs.filter((ref) => ref.weight > 0).map((ref) => audits[ref.id]))
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
+      .map((a) => `${a.id} ${a.score}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+    return { scores, failing };
+  } finally {
+    await page.close().catch(() => undefined);
+    await browser.disconnect();
+  }
+}
+
+/**
+ * Lighthouse's mobile profile on five pages, each audited a few times (the median score
+ * counts): performance, accessibility without the viewport audit, best practices.
+ */
+export async function benchLighthouse(baseUrl: string): Promise<Record<string, string>> {
+  const root = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : [])],
+  });
+  const figures: Record<string, string> = {};
+  try {
+    for (const target of pages) {
+      const reports: Report[] = [];
+      for (let i = 0; i < RUNS; i++) reports.push(await audit(`http://127.0.0.1:${chrome.port}`, baseUrl, target));
+      const scores = (Object.keys(TARGETS) as Category[]).map((c) => {
+        const score = median(reports.map((r) => r.scores[c]));
+        return `${c} ${score} (target ${TARGETS[c]})`;
+      });
+      figures[target.name] = scores.join(', ');
+      const failing = [...new Set(reports.flatMap((r) => r.failing))];
+      if (failing.length) figures[`${target.name}: points lost`] = failing.join('; ');
+    }
+  } finally {
+    await chrome.kill();
+  }
+  return figures;
+}
