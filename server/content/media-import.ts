@@ -57,8 +57,13 @@ export interface PictureSize {
   data: Buffer;
 }
 
-// Quality 70 at the slowest effort: a phone's full-width picture at 800 px in tens of KB, made once at import.
-const WEBP_OPTIONS = { quality: 70, effort: 6 } as const;
+/**
+ * WebP quality by width, at the slowest effort (made once, sent often). Only screens of two or
+ * more pixels a point take the 800 px copy, where pixels are too small to show the difference
+ * of quality 60 to 70; it saves a tenth of the bytes.
+ */
+const WEBP_QUALITY: Record<PictureWidth, number> = { 400: 70, 800: 60 };
+const WEBP_EFFORT = 6;
 
 /**
  * The WebP copies of a picture at each made width, never wider than the picture itself: turned
@@ -72,7 +77,7 @@ export async function makePictureSizes(source: string): Promise<PictureSize[]> {
     return await Promise.all(
       PICTURE_WIDTHS.map(async (width) => ({
         width,
-        data: await picture.clone().resize({ width, withoutEnlargement: true }).webp(WEBP_OPTIONS).toBuffer(),
+        data: await picture.clone().resize({ width, withoutEnlargement: true }).webp({ quality: WEBP_QUALITY[width], effort: WEBP_EFFORT }).toBuffer(),
       })),
     );
   } catch (err) {
