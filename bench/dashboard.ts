@@ -39,9 +39,9 @@ async function expectedContent(baseUrl: string): Promise<Expected> {
   return {
     counts: {
       '.dashboard-banners .swiper-slide': count('BannerList'),
-      '.dashboard-darshan ion-img': count('GetDailyDarshan'),
+      '.dashboard-darshan img': count('GetDailyDarshan'),
       '.dashboard-events .swiper-slide': count('GetEventList'),
-      '.dashboard-event-photos ion-img': count('GetHomePageEventPhotoList'),
+      '.dashboard-event-photos img': count('GetHomePageEventPhotoList'),
       '.dashboard-audio audio': count('GetHomePageAudioList'),
       '.dashboard-video': count('GetHomePageVideoList'),
     },

@@ -57,9 +57,9 @@ describe('the home dashboard', () => {
     const { page } = await dashboard();
     const lists = {
       '.dashboard-banners .swiper-slide': await serverAnswer('gallery.php', 'BannerList'),
-      '.dashboard-darshan ion-img': await serverAnswer('cms.php', 'GetDailyDarshan'),
+      '.dashboard-darshan img': await serverAnswer('cms.php', 'GetDailyDarshan'),
       '.dashboard-events .swiper-slide': await serverAnswer('cms.php', 'GetEventList'),
-      '.dashboard-event-photos ion-img': await serverAnswer('cms.php', 'GetHomePageEventPhotoList'),
+      '.dashboard-event-photos img': await serverAnswer('cms.php', 'GetHomePageEventPhotoList'),
       '.dashboard-audio audio': await serverAnswer('cms.php', 'GetHomePageAudioList'),
       '.dashboard-video': await serverAnswer('cms.php', 'GetHomePageVideoList'),
     };
@@ -154,7 +154,7 @@ describe('the home dashboard', () => {
       expect(await onDashboard(page).getByText(text, { exact: true }).isVisible(), text).toBe(true);
     }
     expect(await count(page, '.swiper')).toBe(0);
-    expect(await count(page, '.dashboard-darshan ion-img, .dashboard-event-photos ion-img, .dashboard-audio audio, .dashboard-video')).toBe(0);
+    expect(await count(page, '.dashboard-darshan img, .dashboard-event-photos img, .dashboard-audio audio, .dashboard-video')).toBe(0);
     expect(await shownNotices(page)).toBe(0);
     expect(await page.locator('ion-toast').count()).toBe(0);
 
@@ -179,7 +179,7 @@ describe('the gallery hub', () => {
       await page.locator('gellery-page').getByText(title, { exact: true }).click();
       await expect.poll(() => topTitle(page)).toBe(title);
       const category = page.locator('ion-nav > .ion-page').last();
-      await expect.poll(() => category.locator('.picture-row ion-img').count(), { message: title }).toBeGreaterThan(0);
+      await expect.poll(() => category.locator('.picture-row img').count(), { message: title }).toBeGreaterThan(0);
       await expect.poll(() => shownNotices(page)).toBe(0);
       await category.locator('ion-back-button').click();
       await expect.poll(() => topTitle(page)).toBe('Gallery');

@@ -36,7 +36,7 @@ async function open(page: Page, segment: string) {
   return shown;
 }
 
-/** Whether every picture in the locator has arrived and decoded (ion-img draws its img in a shadow root). */
+/** Whether every picture in the locator has arrived and decoded. */
 const allLoaded = (pictures: ReturnType<Page['locator']>) =>
   pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0));
 
@@ -118,14 +118,19 @@ describe('the devotional pages against the seeded server', () => {
     expect(records.length).toBeGreaterThan(0);
     const shown = await open(page, segment);
     expect(await topTitle(page)).toBe(title);
-    const pictures = shown.locator('.picture-row ion-img img');
+    const pictures = shown.locator('.picture-row img');
     await expect.poll(() => pictures.count(), patient).toBe(records.length);
-    // ion-img loads a picture as it nears the screen: scroll through the page.
+    // Pictures load as they near the screen: scroll through the page.
     for (let i = 0; i < records.length; i += 1) await pictures.nth(i).scrollIntoViewIfNeeded();
     await expect.poll(() => allLoaded(pictures), patient).toBe(true);
     expect(await pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => new URL(img.src).pathname))).toEqual(
       records.map((r) => `/${r.path}/${r.photo}`),
     );
+    // What the phone fetched: the server's 800 px WebP copy (two pixels a point, shown nearly full width).
+    const fetched = await pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => new URL(img.currentSrc).search));
+    expect(fetched).toEqual(records.map(() => '?w=800'));
+    const copy = await page.request.get(await pictures.first().evaluate((img: HTMLImageElement) => img.currentSrc));
+    expect(copy.headers()['content-type']).toBe('image/webp');
     expect(await shown.locator('.picture-row ion-button').allInnerTexts()).toEqual(records.map(() => 'Download'));
     expect(await shownNotices(page)).toBe(0);
     expect(errors).toEqual([]);

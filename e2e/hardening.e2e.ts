@@ -114,7 +114,7 @@ describe('the content security policy', () => {
     await toastText(page, 'Login Successfully');
     await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
     await expect.poll(() => page.locator('main-page .dashboard-banners .swiper-slide-active').count()).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('main-page .dashboard-darshan ion-img img').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('main-page .dashboard-darshan img').count()).toBeGreaterThan(0);
     await page.locator('main-page .dashboard-page-plugin').scrollIntoViewIfNeeded();
     await page.locator('main-page .dashboard-video').first().scrollIntoViewIfNeeded();
     // The frames were let through to the network (where this test stops them).

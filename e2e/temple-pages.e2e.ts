@@ -103,7 +103,7 @@ describe('the temple hubs', () => {
     const page = await openApp();
     await fromMenu(page, 'Temple Program');
     await tap(page, 'Aarati');
-    const pictures = top(page).locator('.picture-row ion-img');
+    const pictures = top(page).locator('.picture-row img');
     await poll(() => pictures.count()).toBe(2);
     expect(await pictures.first().getAttribute('src')).toBe(`${app.server.url}/uploads/arati_time/aarti-time-1.jpg`);
   });
@@ -169,7 +169,7 @@ describe('gungan yatra and places', () => {
     await fromMenu(page, 'Gungan Yatra');
     await poll(() => top(page).locator('[lang="hi"]').first().isVisible()).toBe(true);
     const cells = () =>
-      top(page).locator('.yatra-grid ion-row').evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('ion-col')].map((col) => col.querySelector('ion-img')?.getAttribute('src') ?? null)));
+      top(page).locator('.yatra-grid ion-row').evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('ion-col')].map((col) => col.querySelector('.yatra-photo')?.getAttribute('src') ?? null)));
     await poll(async () => (await cells()).length).toBe(3);
     const grid = await cells();
     expect(grid.flat().filter(Boolean)).toEqual([1, 2, 3, 4, 5].map((n) => `${app.server.url}/uploads/gungan_yatra/yatra-${n}.jpg`));

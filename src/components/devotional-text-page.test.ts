@@ -28,7 +28,7 @@ async function open(Page: new () => DevotionalTextPage) {
   return page;
 }
 
-const shown = (page: HTMLElement) => [...page.querySelectorAll('.picture-row:not(.picture-row-empty) ion-img')].map((img) => img.getAttribute('src'));
+const shown = (page: HTMLElement) => [...page.querySelectorAll('.picture-row:not(.picture-row-empty) img')].map((img) => img.getAttribute('src'));
 const buttons = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.picture-row ion-button')];
 
 // One picture kept elsewhere than the download's directory, and two rows of the same file.
@@ -73,7 +73,7 @@ describe.each(members)('$title page', ({ page: Page, title, modulename, tapPrefi
     await fakes.http.request(modulename).replyJson(list);
     await page.updateComplete;
     const before = page.innerHTML;
-    (page.querySelector('ion-img') as HTMLElement).click();
+    (page.querySelector('.picture-row img') as HTMLElement).click();
     await page.updateComplete;
     expect(fakes.logLines.at(-1)).toBe(`${tapPrefix}${JSON.stringify(list[0])}`);
     expect(page.innerHTML).toBe(before);

@@ -6,6 +6,7 @@ import { PageElement } from './page-element';
 import { pushedHeader } from './page-headers';
 import { sendPageRequest } from './page-request';
 import { fixedMedia } from '../api/media-url';
+import { serverPicture } from './server-picture';
 import { objectAnswer, textField, type AnswerObject } from '../api/records';
 import './brand-footer';
 import './document-pair.css';
@@ -104,7 +105,7 @@ export abstract class DocumentPairPage extends PageElement {
 
   private block(cover: string | undefined, tapped: () => void) {
     return html`<div class="document-block">
-      <img class="document-cover" src=${cover ?? ''} alt="pdfone" loading="lazy" decoding="async" />
+      ${serverPicture({ url: cover ?? '', alt: 'pdfone', shown: 'calc(100vw - 44px)', className: 'document-cover' })}
       <div class="document-actions"><ion-button @click=${tapped}>Download</ion-button></div>
     </div>`;
   }

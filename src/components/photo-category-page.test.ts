@@ -28,7 +28,7 @@ async function open(Page: new () => PhotoCategoryPage) {
   return page;
 }
 
-const rows = (page: HTMLElement) => [...page.querySelectorAll('.picture-row')].map((row) => row.querySelector('ion-img')?.getAttribute('src') ?? null);
+const rows = (page: HTMLElement) => [...page.querySelectorAll('.picture-row')].map((row) => row.querySelector('img')?.getAttribute('src') ?? null);
 
 describe.each(members)('$title page', ({ page: Page, title, modulename, openUntilAnswer }) => {
   it('asks gallery.php for its list with the fixed account, in order', async () => {
@@ -86,7 +86,7 @@ describe('a photo category page', () => {
     await fakes.http.request('UniquePhotoList').replyJson([record]);
     await page.updateComplete;
     const before = page.innerHTML;
-    (page.querySelector('ion-img') as HTMLElement).click();
+    (page.querySelector('.picture-row img') as HTMLElement).click();
     await page.updateComplete;
     expect(fakes.logLines.at(-1)).toBe(JSON.stringify(record));
     expect(page.innerHTML).toBe(before);

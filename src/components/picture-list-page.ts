@@ -1,18 +1,18 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineImg } from '@ionic/core/components/ion-img.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { PageElement } from './page-element';
 import { pushedHeader, rootHeader } from './page-headers';
 import { sendPageRequest, type NoticeUse } from './page-request';
 import type { Endpoint, RequestFields } from '../api/post-module';
 import { mediaUrl } from '../api/media-url';
+import { serverPicture } from './server-picture';
 import { isRecord, listAnswer, type AnswerObject, type Entry } from '../api/records';
 import './brand-footer';
 import './picture-list.css';
 
-[defineContent, defineImg, defineButton].forEach((define) => define());
+[defineContent, defineButton].forEach((define) => define());
 
 /** Where a picture page gets its list and how it shows it. */
 export interface PictureListSource {
@@ -93,7 +93,14 @@ export abstract class PictureListPage extends PageElement {
         if (!isRecord(entry)) return html`<div class="picture-row picture-row-empty"></div>`;
         const file = this.fileOf(entry);
         return html`<div class="picture-row">
-            <ion-img class="picture-row-image" src=${mediaUrl(String(entry.path), file)} alt=${alt} @click=${() => this.details(entry)}></ion-img>
+            ${serverPicture({
+              url: mediaUrl(String(entry.path), file),
+              alt,
+              // The list's side padding, and with downloads the card's too.
+              shown: download ? 'calc(100vw - 44px)' : 'calc(100vw - 24px)',
+              className: 'picture-row-image',
+              tapped: () => this.details(entry),
+            })}
             ${download
               ? html`<div class="picture-row-actions"><ion-button @click=${() => download(file)}>Download</ion-button></div>`
               : nothing}

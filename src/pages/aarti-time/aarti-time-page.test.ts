@@ -15,7 +15,7 @@ async function open() {
   return page;
 }
 
-const pictures = (page: HTMLElement) => [...page.querySelectorAll('.picture-row ion-img')].map((img) => img.getAttribute('src'));
+const pictures = (page: HTMLElement) => [...page.querySelectorAll('.picture-row img')].map((img) => img.getAttribute('src'));
 
 describe('AartiTimePage', () => {
   it('covers the page until the answer, then shows one picture a row in the answer’s order, each from its own path', async () => {
@@ -42,7 +42,7 @@ describe('AartiTimePage', () => {
     expect(page.querySelector('ion-title')?.textContent).toBe('Aarti Time');
     expect(page.querySelector('ion-back-button')).not.toBeNull();
 
-    page.querySelector('ion-img')!.dispatchEvent(new Event('click'));
+    page.querySelector<HTMLElement>('.picture-row img')!.dispatchEvent(new Event('click'));
     expect(fakes.logLines.at(-1)).toBe(JSON.stringify(list[0]));
     expect(fakes.nav.moves).toEqual([]);
   });

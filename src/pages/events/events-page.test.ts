@@ -13,7 +13,7 @@ beforeEach(async () => {
   await page.updateComplete;
 });
 
-const rows = () => [...page.querySelectorAll('.picture-row')].map((row) => row.querySelector('ion-img')?.getAttribute('src') ?? null);
+const rows = () => [...page.querySelectorAll('.picture-row')].map((row) => row.querySelector('img')?.getAttribute('src') ?? null);
 
 describe('event photo page', () => {
   it('asks cms.php for GetEventPhotoList alone and keeps the notice open until the answer', async () => {

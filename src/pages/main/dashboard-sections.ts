@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { defineCustomElement as defineImg } from '@ionic/core/components/ion-img.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
@@ -9,13 +8,17 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { location } from 'ionicons/icons';
 import { mediaUrl } from '../../api/media-url';
 import { audioPlayer } from '../../components/audio-track';
+import { serverPicture } from '../../components/server-picture';
 import { videoFrame } from '../../components/video-frame';
 import { settings } from '../../api/settings';
 import { records, type AudioRecord, type BannerRecord, type Entry, type EventRecord, type PhotoRecord, type VideoRecord } from '../../api/records';
 import { serverMarkup } from './server-markup';
 import { tileRows, type Tile } from './dashboard-tiles';
 
-[defineImg, defineGrid, defineRow, defineCol, defineCard, defineItemDivider, defineIcon].forEach((define) => define());
+[defineGrid, defineRow, defineCol, defineCard, defineItemDivider, defineIcon].forEach((define) => define());
+
+/** The carousels and pictures span the dashboard but for its 12 px margins. */
+const DASHBOARD_WIDTH = 'calc(100vw - 24px)';
 
 /** Swiper rearranges the slides, so the page draws a carousel again only when its list changes. */
 export function bannerCarousel(banners: readonly Entry<BannerRecord>[] | undefined, tapped: (id: unknown) => void) {
@@ -24,7 +27,7 @@ export function bannerCarousel(banners: readonly Entry<BannerRecord>[] | undefin
     <div class="swiper-wrapper">
       ${records(banners).map(
         (banner) => html`<div class="swiper-slide" @click=${() => tapped(banner.unique_photo_id)}>
-          <ion-img src=${mediaUrl(banner.path, banner.banner_image)} alt="sliderImages"></ion-img>
+          ${serverPicture({ url: mediaUrl(banner.path, banner.banner_image), alt: 'sliderImages', shown: DASHBOARD_WIDTH })}
         </div>`,
       )}
     </div>
@@ -50,7 +53,7 @@ export function eventsCarousel(list: readonly Entry<EventRecord>[] | undefined) 
 
 export function photoStrip(className: string, list: readonly Entry<PhotoRecord>[] | undefined, alt: string) {
   return html`<div class="${className} dashboard-pictures">
-    ${records(list).map((photo) => html`<ion-img src=${mediaUrl(photo.path, photo.photo)} alt=${alt}></ion-img>`)}
+    ${records(list).map((photo) => serverPicture({ url: mediaUrl(photo.path, photo.photo), alt, shown: DASHBOARD_WIDTH }))}
   </div>`;
 }
 

@@ -75,11 +75,11 @@ function sections() {
     GetEventList: $$('.dashboard-events .swiper-slide').length,
     GetHomePageAudioList: $$('.dashboard-audio audio').length,
     GetHomePageVideoList: $$('.dashboard-video').length,
-    GetDailyDarshan: $$('.dashboard-darshan ion-img').length,
+    GetDailyDarshan: $$('.dashboard-darshan img').length,
     // The sixth row holds the app's own fixed address.
     GetContactDetails: contactValues().slice(0, 5).filter(([, value]) => value !== '').length,
     BannerList: $$('.dashboard-banners .swiper-slide').length,
-    GetHomePageEventPhotoList: $$('.dashboard-event-photos ion-img').length,
+    GetHomePageEventPhotoList: $$('.dashboard-event-photos img').length,
   };
 }
 
@@ -203,11 +203,16 @@ describe('dashboard content', () => {
   });
 
   it('builds the media addresses from each record', () => {
-    expect(srcs('.dashboard-banners ion-img')).toEqual([`${base}/uploads/banner/b1.jpg`, `${base}/uploads/banner/b2.jpg`]);
-    expect($$('.dashboard-banners ion-img').map((i) => i.getAttribute('alt'))).toEqual(['sliderImages', 'sliderImages']);
-    expect(srcs('.dashboard-darshan ion-img')).toEqual([`${base}/uploads/daily_darshan/today.jpg`]);
-    expect(srcs('.dashboard-event-photos ion-img')).toEqual([`${base}/uploads/event/e1.jpg`]);
-    expect($('.dashboard-event-photos ion-img')?.getAttribute('alt')).toBe('Event Photo List');
+    expect(srcs('.dashboard-banners img')).toEqual([`${base}/uploads/banner/b1.jpg`, `${base}/uploads/banner/b2.jpg`]);
+    expect($$('.dashboard-banners img').map((i) => i.getAttribute('alt'))).toEqual(['sliderImages', 'sliderImages']);
+    expect(srcs('.dashboard-darshan img')).toEqual([`${base}/uploads/daily_darshan/today.jpg`]);
+    expect(srcs('.dashboard-event-photos img')).toEqual([`${base}/uploads/event/e1.jpg`]);
+    expect($('.dashboard-event-photos img')?.getAttribute('alt')).toBe('Event Photo List');
+    // Each picture at the server's sizes, chosen by the width the dashboard shows it at.
+    expect([$('.dashboard-darshan img')?.getAttribute('srcset'), $('.dashboard-darshan img')?.getAttribute('sizes')]).toEqual([
+      `${base}/uploads/daily_darshan/today.jpg?w=400 400w, ${base}/uploads/daily_darshan/today.jpg?w=800 800w`,
+      'calc(100vw - 24px)',
+    ]);
     expect($$('.dashboard-audio source').map((s) => [s.getAttribute('src'), s.getAttribute('type')])).toEqual([
       [`${base}/uploads/audio/aarti.mp3`, 'audio/mp3'],
       [`${base}/uploads/audio/bhajan one.mp3`, 'audio/mp3'],
