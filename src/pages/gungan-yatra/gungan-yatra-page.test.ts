@@ -40,7 +40,7 @@ async function open() {
 }
 
 const cells = (page: HTMLElement) =>
-  [...page.querySelectorAll('ion-row')].map((row) => [...row.querySelectorAll('ion-col')].map((col) => col.querySelector('ion-img')?.getAttribute('src') ?? null));
+  [...page.querySelectorAll('ion-row')].map((row) => [...row.querySelectorAll('ion-col')].map((col) => col.querySelector('.yatra-photo')?.getAttribute('src') ?? null));
 
 describe('GunganYatraPage', () => {
   it('asks for the photos with the fixed account, and its text is readable at once behind no notice', async () => {
@@ -56,7 +56,7 @@ describe('GunganYatraPage', () => {
     expect(text.textContent).toContain('...');
     expect(page.querySelector('ion-title')?.textContent).toBe('Gungan yatra');
     expect(page.querySelector('ion-menu-button')).not.toBeNull();
-    expect(page.querySelectorAll('ion-img').length).toBe(0);
+    expect(page.querySelectorAll('.yatra-photo').length).toBe(0);
   });
 
   it('shows the answer two photos a row; a tap only logs the address', async () => {
@@ -69,7 +69,7 @@ describe('GunganYatraPage', () => {
       [null, null],
     ]);
     expect(fakes.logLines).toEqual([`brenvo==meeting : ${JSON.stringify(list)}`, `Brenvo Images${JSON.stringify(list)}`]);
-    page.querySelectorAll('ion-img')[1].dispatchEvent(new Event('click'));
+    page.querySelectorAll('.yatra-photo')[1].dispatchEvent(new Event('click'));
     expect(fakes.logLines.at(-1)).toBe(`${base}/uploads/other/2.jpg`);
     expect(fakes.nav.moves).toEqual([]);
   });
@@ -81,7 +81,7 @@ describe('GunganYatraPage', () => {
     const page = await open();
     await answer(fakes.http.request('GunGanYatra') as never);
     await page.updateComplete;
-    expect(page.querySelectorAll('ion-img').length).toBe(0);
+    expect(page.querySelectorAll('.yatra-photo').length).toBe(0);
     expect(page.querySelector('[lang="hi"]')?.textContent).toContain('गुणगान');
     expect(fakes.loading.openCount).toBe(0);
   });

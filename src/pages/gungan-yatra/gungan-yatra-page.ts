@@ -6,6 +6,7 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { definePage } from '../../components/page-element';
 import { PictureListPage, type PictureListSource, type PictureRecord } from '../../components/picture-list-page';
 import { hindiParagraph, textCard } from '../../components/information-blocks';
+import { serverPicture } from '../../components/server-picture';
 import { settings } from '../../api/settings';
 import { gunganYatraAccount, gunganYatraLines } from '../../content/gungan-yatra';
 import { buildGrid, emptyGrid, type GridRow } from './photo-grid';
@@ -56,7 +57,14 @@ export class GunganYatraPage extends PictureListPage {
           ${[row[0], row[1]].map(
             (address) => html`<ion-col size="6" class="yatra-cell">
               ${address
-                ? html`<ion-img class="yatra-photo" src=${address} alt="Gungan yatra" @click=${() => this.details(address)}></ion-img>`
+                ? serverPicture({
+                    url: address,
+                    alt: 'Gungan yatra',
+                    // Half the page, less the grid's and the cells' padding.
+                    shown: 'calc(50vw - 20px)',
+                    className: 'yatra-photo',
+                    tapped: () => this.details(address),
+                  })
                 : nothing}
             </ion-col>`,
           )}
