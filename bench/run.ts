@@ -2,6 +2,7 @@ import { startServerProcess } from './server-process';
 import { benchWelcome } from './welcome';
 import { benchLighthouse } from './lighthouse';
 import { benchLoginThroughput } from './login-throughput';
+import { benchPictureBytes } from './picture-bytes';
 
 type Figures = Record<string, number | string>;
 
@@ -24,6 +25,7 @@ const server = await startServerProcess();
 try {
   print('Welcome page', await benchWelcome(server.url));
   print('Dashboard', await optional('./dashboard.ts', 'benchDashboard', server.url));
+  print('Dashboard pictures', await benchPictureBytes(server.url));
   print('Lighthouse, mobile profile (median of each page\'s runs)', await benchLighthouse(server.url));
 } finally {
   await server.stop();
