@@ -38,6 +38,7 @@ const WEBP = { quality: 75, effort: 4 } as const;
  * builds and made again only when their original changes.
  */
 function appPictures(): Plugin {
+  let staged = '';
   return {
     name: 'app-pictures',
     async config(config) {
@@ -45,9 +46,12 @@ function appPictures(): Plugin {
       const source = path.join(root, 'public');
       const cache = path.join(root, 'node_modules/.cache/app-pictures');
       const made = path.join(cache, 'sized');
-      const staged = path.join(cache, 'public');
+      // One copy of public/ per build, so that builds running side by side never share one.
+      staged = path.join(cache, `public-${process.pid}`);
+      removeStagedCopiesOfEndedBuilds(cache);
       fs.rmSync(staged, { recursive: true, force: true });
       fs.cpSync(source, staged, { recursive: true });
+      fs.mkdirSync(path.join(staged, SIZED_DIR), { recursive: true });
       fs.mkdirSync(made, { recursive: true });
       const originals = fs.readdirSync(path.join(source, 'assets/imgs')).filter((f) => /\.(jpe?g|png)$/i.test(f));
       const stamp = `q${WEBP.quality}e${WEBP.effort}`;
@@ -60,16 +64,35 @@ function appPictures(): Plugin {
             const kept = path.join(made, `${stamp}-${file}`);
             if (!fs.existsSync(kept) || fs.statSync(kept).mtimeMs < changed) {
               const webp = await sharp(original).resize({ width, withoutEnlargement: true }).webp(WEBP).toBuffer();
-              fs.writeFileSync(kept, webp);
+              // Written aside and renamed: a build beside this one never reads half a file.
+              const part = `${kept}.${process.pid}.part`;
+              fs.writeFileSync(part, webp);
+              fs.renameSync(part, kept);
             }
-            fs.mkdirSync(path.join(staged, SIZED_DIR), { recursive: true });
             fs.copyFileSync(kept, path.join(staged, SIZED_DIR, file));
           });
         }),
       );
       return { publicDir: staged };
     },
+    closeBundle() {
+      fs.rmSync(staged, { recursive: true, force: true });
+    },
   };
+}
+
+/** Copies of public/ left by builds or dev servers that have ended. */
+function removeStagedCopiesOfEndedBuilds(cache: string): void {
+  if (!fs.existsSync(cache)) return;
+  for (const entry of fs.readdirSync(cache)) {
+    const pid = Number(/^public-(\d+)$/.exec(entry)?.[1]);
+    if (!pid || pid === process.pid) continue;
+    try {
+      process.kill(pid, 0);
+    } catch {
+      fs.rmSync(path.join(cache, entry), { recursive: true, force: true });
+    }
+  }
 }
 
 /**
