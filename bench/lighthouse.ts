@@ -91,8 +91,9 @@ export async function benchLighthouse(baseUrl: string): Promise<Record<string, s
         return `${c} ${score} (target ${TARGETS[c]})`;
       });
       figures[target.name] = scores.join(', ');
-      const failing = [...new Set(reports.flatMap((r) => r.failing))];
-      if (failing.length) figures[`${target.name}: points lost`] = failing.join('; ');
+      // What cost points in the run whose performance score is the median one.
+      const middle = [...reports].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor(reports.length / 2)];
+      if (middle.failing.length) figures[`${target.name}: points lost`] = middle.failing.join('; ');
     }
   } finally {
     await chrome.kill();
