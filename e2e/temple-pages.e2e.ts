@@ -153,13 +153,14 @@ describe('the tabbed pages', () => {
     await tap(page, 'Dharmashala');
     await poll(() => topTitle(page)).toBe('Dharmsala');
     expect(await stackDepth(page)).toBe(2);
-    expect(await top(page).locator('ion-menu-button').isVisible()).toBe(true);
+    // The menu button shows once the side menu, loaded after the first page has drawn, is there.
+    await poll(() => top(page).locator('ion-menu-button').isVisible()).toBe(true);
     expect(await top(page).locator('ion-back-button').count()).toBe(0);
     expect(await top(page).locator('.lodging-house').count()).toBe(5);
 
     await fromMenu(page, 'Dharmsala');
     await poll(() => topTitle(page)).toBe('Dharmsala');
-    expect(await top(page).locator('ion-menu-button').isVisible()).toBe(true);
+    await poll(() => top(page).locator('ion-menu-button').isVisible()).toBe(true);
   });
 });
 
