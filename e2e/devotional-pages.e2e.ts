@@ -173,7 +173,7 @@ describe('the devotional pages against the seeded server', () => {
     const picture = shown.locator('.aarti-block img');
     await expect.poll(() => allLoaded(picture), patient).toBe(true);
     // Two device pixels per point: the 800 px WebP.
-    expect(await picture.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/assets/imgs/aarti-800.webp');
+    expect(await picture.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/assets/imgs/sized/aarti-800.webp');
     expect(await shown.locator('.aarti-block ion-button').innerText()).toBe('Download');
     expect(errors).toEqual([]);
     await page.context().close();

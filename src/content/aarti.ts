@@ -1,4 +1,4 @@
 import type { AssetPicture } from './pictures';
 
 /** The temple's aarti as the app keeps it; the same picture as the server's copy. */
-export const aartiPicture: AssetPicture = { file: 'aarti.png', width: 1080, height: 1500, webpWidths: [400, 800] };
+export const aartiPicture: AssetPicture = { file: 'aarti.png', width: 1080, height: 1500 };

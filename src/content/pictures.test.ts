@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pictures } from './pictures';
-import { webpName } from '../components/asset-picture';
+import { aartiPicture } from './aarti';
 
 const imgs = path.resolve(__dirname, '../../public/assets/imgs');
 
@@ -28,13 +28,11 @@ function sizeOf(file: string): [number, number] {
 }
 
 describe('the temple pages’ pictures', () => {
-  it.each(Object.values(pictures))('$file has the size the page reserves for it, and its WebP copies keep its shape', (picture) => {
+  it.each([...Object.values(pictures), aartiPicture])('$file has the size the page reserves for it', (picture) => {
     expect(sizeOf(path.join(imgs, picture.file))).toEqual([picture.width, picture.height]);
+  });
+
+  it.each(Object.values(pictures))('$file is no wider than a phone shows it', (picture) => {
     expect(picture.width).toBeLessThanOrEqual(800);
-    for (const width of picture.webpWidths) {
-      const [w, h] = sizeOf(path.join(imgs, webpName(picture, width)));
-      expect(w).toBe(width);
-      expect(Math.abs(h - (picture.height * width) / picture.width)).toBeLessThanOrEqual(1);
-    }
   });
 });

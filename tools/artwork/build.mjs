@@ -41,7 +41,7 @@ try {
     if (p.outWidth) {
       const raw = join(scratch, 'raw.png');
       await shoot(await pageAt(p.scale), { html, width: p.w, height: p.h, out: raw, type: 'png', maxKB: Infinity });
-      const made = webSizes(raw, { out, outWidth: p.outWidth, webp: p.webp, maxKB: p.maxKB, colors: p.colors, dither: p.dither });
+      const made = webSizes(raw, { out, outWidth: p.outWidth, maxKB: p.maxKB, colors: p.colors, dither: p.dither });
       for (const m of made) console.log(`${relative(root, m.file)}  ${kb(m.bytes)}`);
       continue;
     }
@@ -51,12 +51,6 @@ try {
       for (const [size, target] of p.resize) {
         execFileSync('convert', [out, '-resize', `${size}x${size}`, '-strip', join(root, target)]);
         console.log(`${target}  ${size}x${size}`);
-      }
-    }
-    if (p.webp) {
-      for (const [width, target] of p.webp) {
-        execFileSync('convert', [out, '-resize', `${width}x`, '-strip', '-quality', '80', '-define', 'webp:method=6', join(root, target)]);
-        console.log(`${target}  ${width} wide`);
       }
     }
     if (p.copy) for (const target of p.copy) { mkdirSync(dirname(join(root, target)), { recursive: true }); copyFileSync(out, join(root, target)); }

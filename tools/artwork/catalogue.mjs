@@ -11,8 +11,8 @@ const UP = 'server/seed/media/uploads';
 
 const scene = (out, w, h, draw, seed, extra = {}) => ({ out, w, h, draw, seed, ...extra });
 const page = (out, w, h, html, extra = {}) => ({ out, w, h, html, ...extra });
-// Shown by the app at the page's width: 800 px wide, with WebP copies of 400 and 800 px.
-const web = { outWidth: 800, webp: [400, 800] };
+// Shown by the app at the page's width: 800 px wide (the app's build makes the WebP copies).
+const web = { outWidth: 800 };
 
 export const pictures = [
   scene(`${IMGS}/logo.png`, 512, 512, A.logo, 1, { colors: 256, resize: [[192, `${IMGS}/icon-192.png`]] }),
@@ -29,8 +29,6 @@ export const pictures = [
     colors: 128,
     dither: false,
     copy: [`${UP}/unique_photo/1546963599png.png`],
-    // What the aarti page shows: a full-width picture on a phone, one and two pixels per point.
-    webp: [[400, `${IMGS}/aarti-400.webp`], [800, `${IMGS}/aarti-800.webp`]],
   }),
   ...T.chalisaPages.map((html, i) => page(`${UP}/unique_photo/chalisa-${i + 1}.jpg`, 1080, 1500, html)),
   ...T.kavachPages.map((html, i) => page(`${UP}/unique_photo/durga-kavach-${i + 1}.jpg`, 1080, 1500, html)),

@@ -17,8 +17,8 @@ describe('aarti page', () => {
   it("shows the app's own picture without asking the server", () => {
     expect(page.querySelector('ion-title')?.textContent).toBe('Aarati');
     const img = page.querySelector('.aarti-block img')!;
-    expect([img.getAttribute('src'), img.getAttribute('alt')]).toEqual(['assets/imgs/aarti.png', 'Aarati']);
-    expect(page.querySelector('.aarti-block source')?.getAttribute('srcset')).toMatch(/^assets\/imgs\/aarti-400\.webp 400w, assets\/imgs\/aarti-800\.webp 800w$/);
+    expect([img.getAttribute('src'), img.getAttribute('alt')]).toEqual(['assets/imgs/sized/aarti-400.webp', 'Aarati']);
+    expect(img.getAttribute('srcset')).toContain('assets/imgs/sized/aarti-800.webp 800w');
     expect(fakes.http.requests).toEqual([]);
     expect(fakes.loading.notices).toEqual([]);
     expect(page.querySelector('brand-footer')).not.toBeNull();
