@@ -4,11 +4,11 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { hubList } from '../components/hub-list';
 import type { MenuEntry } from './menu-entries';
 
-[defineMenu, defineContent, defineFooter, defineToolbar, defineTitle].forEach((define) => define());
+[defineMenu, defineContent, defineFooter, defineToolbar, defineButton].forEach((define) => define());
 
 export interface SideMenuHandlers {
   entryTapped(entry: MenuEntry): void;
@@ -25,8 +25,8 @@ export function sideMenu(entries: readonly MenuEntry[], { entryTapped, logoutTap
   return html`<ion-menu content-id="main-content" type="overlay" @ionWillOpen=${opening}>
     <ion-content>${hubList(entries, entryTapped, 'menu')}</ion-content>
     <ion-footer>
-      <ion-toolbar color="danger" class="menu-logout" @click=${logoutTapped}>
-        <ion-title class="ion-text-center">Logout</ion-title>
+      <ion-toolbar color="danger">
+        <ion-button class="menu-logout" fill="clear" expand="full" @click=${logoutTapped}>Logout</ion-button>
       </ion-toolbar>
     </ion-footer>
   </ion-menu>`;

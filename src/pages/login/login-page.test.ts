@@ -100,8 +100,10 @@ describe('login form', () => {
     expect(page.users).toEqual({ username: 'devi@example.in', password: 'wrong' });
   });
 
-  it('"Don\'t have an account? Register Here" pushes the registration page', () => {
-    (page.querySelector('.account-form-switch') as HTMLElement).click();
+  it('"Don\'t have an account? Register Here" is a button that pushes the registration page', () => {
+    const line = page.querySelector('.account-form-switch') as HTMLElement;
+    expect([line.tagName, line.textContent]).toEqual(['ION-BUTTON', "Don't have an account? Register Here"]);
+    line.click();
     expect(fakes.nav.last).toMatchObject({ kind: 'push', page: 'RegisterPage' });
   });
 });

@@ -75,7 +75,9 @@ export class LoginPage extends PageElement {
           ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
           <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.dologin()}>Login</ion-button>
         </form>
-        <p class="account-form-switch" @click=${() => this.register()}>Don't have an account? Register Here</p>
+        <ion-button class="account-form-switch" fill="clear" color="danger" expand="block" @click=${() => this.register()}
+          >Don't have an account? <span class="account-form-switch-link">Register Here</span></ion-button
+        >
         <brand-footer></brand-footer>
       </ion-content>`;
   }
