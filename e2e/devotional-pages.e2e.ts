@@ -97,7 +97,7 @@ describe('the devotional pages against the seeded server', () => {
     const videos = (await serverAnswer('cms.php', { modulename: 'BhajanVideoList' })) as { youtube_video_id: string }[];
     expect(videos.length).toBeGreaterThan(0);
     const shown = await open(page, 'bhajan-video');
-    const frames = shown.locator('iframe.bhajan-video');
+    const frames = shown.locator('.bhajan-video iframe');
     await expect.poll(() => frames.count(), patient).toBe(videos.length);
     const srcs = await frames.evaluateAll((all: HTMLIFrameElement[]) => all.map((f) => [f.getAttribute('src'), f.loading, f.getBoundingClientRect().height]));
     expect(srcs).toEqual(videos.map((v) => [`https://www.youtube.com/embed/${v.youtube_video_id}`, 'lazy', 200]));

@@ -115,8 +115,9 @@ describe('the content security policy', () => {
     await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
     await expect.poll(() => page.locator('main-page .dashboard-banners .swiper-slide-active').count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator('main-page .dashboard-darshan img').count()).toBeGreaterThan(0);
-    await page.locator('main-page .dashboard-page-plugin').scrollIntoViewIfNeeded();
-    await page.locator('main-page .dashboard-video').first().scrollIntoViewIfNeeded();
+    // Both wait on their cards until tapped.
+    await page.locator('main-page .dashboard-page-plugin .outside-frame-card').click();
+    await page.locator('main-page .dashboard-video .outside-frame-card').first().click();
     // The frames were let through to the network (where this test stops them).
     await expect.poll(() => framed.some((url) => url.startsWith('https://www.youtube.com/embed/'))).toBe(true);
     await expect.poll(() => framed.some((url) => url.startsWith('https://www.facebook.com/plugins/page.php'))).toBe(true);

@@ -9,7 +9,7 @@ import { location } from 'ionicons/icons';
 import { mediaUrl } from '../../api/media-url';
 import { audioPlayer } from '../../components/audio-track';
 import { serverPicture } from '../../components/server-picture';
-import { videoFrame } from '../../components/video-frame';
+import { socialPageFrame, videoFrame } from '../../components/video-frame';
 import { settings } from '../../api/settings';
 import { records, type AudioRecord, type BannerRecord, type Entry, type EventRecord, type PhotoRecord, type VideoRecord } from '../../api/records';
 import { serverMarkup } from './server-markup';
@@ -57,9 +57,8 @@ export function photoStrip(className: string, list: readonly Entry<PhotoRecord>[
   </div>`;
 }
 
-/** Facebook's page plugin; until it may load, an empty box keeps its place. */
-export function pagePlugin(loads: boolean) {
-  if (!loads) return html`<div class="dashboard-page-plugin dashboard-page-plugin-waiting"></div>`;
+/** Facebook's page plugin, on a card of the app's own until the devotee asks for it. */
+export function pagePlugin() {
   const query = [
     `href=${encodeURIComponent(settings.socialPageUrl)}`,
     'tabs=timeline',
@@ -71,15 +70,7 @@ export function pagePlugin(loads: boolean) {
     'show_facepile=true',
     `appId=${encodeURIComponent(settings.socialAppId)}`,
   ].join('&');
-  return html`<iframe
-    class="dashboard-page-plugin"
-    src=${`${settings.pagePluginUrl}?${query}`}
-    width="340"
-    height="500"
-    title="The temple on Facebook"
-    loading="lazy"
-    allow="encrypted-media"
-  ></iframe>`;
+  return socialPageFrame(`${settings.pagePluginUrl}?${query}`, 'dashboard-page-plugin', 340, 500);
 }
 
 export function tileGrid(tapped: (tile: Tile) => void) {
@@ -109,7 +100,7 @@ export function audioTracks(list: readonly Entry<AudioRecord>[] | undefined) {
 
 export function videoFrames(list: readonly Entry<VideoRecord>[] | undefined, address: (id: unknown) => string) {
   return html`<div class="dashboard-videos">
-    ${records(list).map((video) => videoFrame(address(video.youtube_video_id), 'dashboard-video'))}
+    ${records(list).map((video) => videoFrame(address(video.youtube_video_id), 'dashboard-video', true))}
   </div>`;
 }
 

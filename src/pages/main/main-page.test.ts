@@ -52,10 +52,12 @@ async function fail(modulename: string) {
   await page.updateComplete;
 }
 
-/** Lets the page reach its quiet moment, when Facebook's frame may load. */
-async function pluginLoaded() {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await page.updateComplete;
+/** Taps the card an outside frame waits on, and lets it draw the frame. */
+async function tapFrameCard(selector: string) {
+  const frame = $(selector) as HTMLElement & { updateComplete: Promise<boolean> };
+  (frame.querySelector('.outside-frame-card') as HTMLElement).click();
+  await frame.updateComplete;
+  return frame;
 }
 
 const $ = (selector: string) => page.querySelector(selector);
@@ -158,14 +160,16 @@ describe('dashboard requests', () => {
     expect(fakes.loading.openCount).toBe(0);
   });
 
-  it("holds back Facebook's frame, keeping its box, until all seven calls are handled, failures too", async () => {
-    expect($('.dashboard-page-plugin')?.tagName).toBe('DIV');
-    for (const op of operations.slice(1)) await answer(op);
-    await pluginLoaded();
-    expect($('iframe.dashboard-page-plugin')).toBeNull();
-    await fail(operations[0]);
-    await pluginLoaded();
-    expect($('.dashboard-page-plugin')?.tagName).toBe('IFRAME');
+  it("keeps Facebook's page and each video on a card of its own until it is tapped", async () => {
+    for (const op of operations) await answer(op);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const cards = ['.dashboard-page-plugin', '.dashboard-video'].map((selector) => $(selector)?.querySelector('.outside-frame-card')?.textContent);
+    expect(cards.map((card) => card?.replace(/\s+/g, ' ').trim())).toEqual(["The temple on Facebook Tap to see the temple's posts", 'Bhajan video Tap to play']);
+    expect($$('iframe')).toEqual([]);
+    const video = await tapFrameCard('.dashboard-video');
+    expect(video.querySelector('iframe')?.getAttribute('src')).toBe(`${settings.videoEmbedBase}dQw4w9WgXcQ`);
+    expect(video.querySelector('.outside-frame-card')).toBeNull();
+    expect($$('iframe')).toHaveLength(1);
   });
 
   it('treats an answer of the wrong shape as a failure of its own section only', async () => {
@@ -237,8 +241,7 @@ describe('dashboard content', () => {
   });
 
   it('gives the social page plugin its query in order, the page address percent-encoded', async () => {
-    await pluginLoaded();
-    const frame = $('iframe.dashboard-page-plugin')!;
+    const frame = (await tapFrameCard('.dashboard-page-plugin')).querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe(
       `${settings.pagePluginUrl}?href=${encodeURIComponent(settings.socialPageUrl)}&tabs=timeline&width=340&height=500` +
         `&small_header=false&adapt_container_width=true&hide_cover=false&show_facepile=true&appId=${settings.socialAppId}`,

@@ -4,6 +4,8 @@ import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { logoFacebook, logoWhatsapp, logoYoutube } from 'ionicons/icons';
 import { PageElement, definePage } from '../../components/page-element';
@@ -19,7 +21,7 @@ import { audioTracks, bannerCarousel, contactBlock, eventsCarousel, pagePlugin, 
 import { openOutside } from './outside-links';
 import './main-page.css';
 
-[defineContent, defineButtons, defineButton, defineIcon].forEach((define) => define());
+[defineContent, defineButtons, defineButton, defineItem, defineLabel, defineIcon].forEach((define) => define());
 
 /** The contact object's keys and the page fields they are copied into. */
 const contactKeys = [
@@ -59,16 +61,18 @@ export class MainPage extends PageElement {
   facebook_link?: string;
   whatsapp_link?: string;
   youtube_link?: string;
-  /** Facebook's plugin, heavy and below the fold, loads once the temple's own content is in. */
-  @state() pluginLoads = false;
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
     this.loading = openLoadingNotice();
-    const calls = [this.getEventList(), this.getAudioList(), this.getvideoList(), this.getDailyDarshan(), this.getContactDetails()];
+    void this.getEventList();
+    void this.getAudioList();
+    void this.getvideoList();
+    void this.getDailyDarshan();
+    void this.getContactDetails();
     this.loading.close();
-    calls.push(this.getFirstSilder(), this.getEventPhotoList());
-    void Promise.allSettled(calls).then(() => whenQuiet(() => (this.pluginLoads = true)));
+    void this.getFirstSilder();
+    void this.getEventPhotoList();
   }
 
   getEventList() {
@@ -203,10 +207,10 @@ export class MainPage extends PageElement {
   protected override render() {
     return html`${rootHeader('MORVELA MATA', this.socialButtons())}
       <ion-content class="dashboard-content">
-        <div class="dashboard-whatsapp" role="button" @click=${() => this.whatsapp()}>
-          <img class="dashboard-whatsapp-icon" src="assets/imgs/whatsapp-icon.png" alt="" />
-          <span>${this.whatsapp_number}</span>
-        </div>
+        <ion-item class="dashboard-whatsapp" button detail="false" lines="none" @click=${() => this.whatsapp()}>
+          <img class="dashboard-whatsapp-icon" slot="start" src="assets/imgs/whatsapp-icon.png" alt="WhatsApp" />
+          <ion-label>${this.whatsapp_number}</ion-label>
+        </ion-item>
         ${guard([this.sliderImages], () => bannerCarousel(this.sliderImages, (id) => this.detailsImage(id)))}
         <h2 class="dashboard-heading">Daily Darshan</h2>
         ${photoStrip('dashboard-darshan', this.dailyDarshan, 'Daily Darshan')}
@@ -214,8 +218,10 @@ export class MainPage extends PageElement {
         ${guard([this.events], () => eventsCarousel(this.events))}
         ${photoStrip('dashboard-event-photos', this.eventPhotoList, 'Event Photo List')}
         <ion-button class="dashboard-all-events" expand="block" @click=${() => this.eventPhoto()}>View All Events</ion-button>
-        ${pagePlugin(this.pluginLoads)}
-        <img class="dashboard-youtube-logo" src="assets/imgs/youtube-logo.png" alt="YouTube" role="button" @click=${() => this.youtube()} />
+        ${pagePlugin()}
+        <ion-button class="dashboard-youtube-logo" fill="clear" @click=${() => this.youtube()}>
+          <img src="assets/imgs/youtube-logo.png" alt="YouTube" />
+        </ion-button>
         ${tileGrid((tile) => this[tile.handler]())}
         ${audioTracks(this.audiolist)}
         ${videoFrames(this.videoList, (id) => this.sanitize(id))}
@@ -229,9 +235,9 @@ export class MainPage extends PageElement {
 
   private socialButtons() {
     return html`<ion-buttons slot="end">
-      <ion-button aria-label="Facebook" @click=${() => this.facebook()}><ion-icon slot="icon-only" .icon=${logoFacebook}></ion-icon></ion-button>
-      <ion-button aria-label="WhatsApp" @click=${() => this.whatsapp()}><ion-icon slot="icon-only" .icon=${logoWhatsapp}></ion-icon></ion-button>
-      <ion-button aria-label="YouTube" @click=${() => this.youtube()}><ion-icon slot="icon-only" .icon=${logoYoutube}></ion-icon></ion-button>
+      <ion-button class="dashboard-social" aria-label="Facebook" @click=${() => this.facebook()}><ion-icon slot="icon-only" .icon=${logoFacebook} aria-hidden="true"></ion-icon></ion-button>
+      <ion-button class="dashboard-social" aria-label="WhatsApp" @click=${() => this.whatsapp()}><ion-icon slot="icon-only" .icon=${logoWhatsapp} aria-hidden="true"></ion-icon></ion-button>
+      <ion-button class="dashboard-social" aria-label="YouTube" @click=${() => this.youtube()}><ion-icon slot="icon-only" .icon=${logoYoutube} aria-hidden="true"></ion-icon></ion-button>
     </ion-buttons>`;
   }
 }
