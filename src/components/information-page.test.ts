@@ -8,10 +8,10 @@ import type { InformationPage } from './information-page';
 import { useFakeServices, type FakeServices } from '../testing/fake-services';
 
 const fixedPages: { Page: new () => InformationPage; title: string; picture: string; hindi: number }[] = [
-  { Page: TempleHistoryPage, title: 'History Of Temple', picture: 'assets/imgs/history_temple.jpg', hindi: 1 },
-  { Page: MatajiHistoryPage, title: 'History of Mataji', picture: 'assets/imgs/history_mata.jpg', hindi: 1 },
-  { Page: AboutMahantjiPage, title: 'About MahantJi', picture: 'assets/imgs/mahantji.png', hindi: 0 },
-  { Page: MatajiPoshakSizePage, title: 'Mataji Poshak SIze', picture: 'assets/imgs/mataji_posak_size.png', hindi: 0 },
+  { Page: TempleHistoryPage, title: 'History Of Temple', picture: 'assets/imgs/sized/history_temple-400.webp', hindi: 1 },
+  { Page: MatajiHistoryPage, title: 'History of Mataji', picture: 'assets/imgs/sized/history_mata-400.webp', hindi: 1 },
+  { Page: AboutMahantjiPage, title: 'About MahantJi', picture: 'assets/imgs/sized/mahantji-400.webp', hindi: 0 },
+  { Page: MatajiPoshakSizePage, title: 'Mataji Poshak SIze', picture: 'assets/imgs/sized/mataji_posak_size-400.webp', hindi: 0 },
 ];
 
 let fakes: FakeServices;

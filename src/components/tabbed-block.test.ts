@@ -105,7 +105,7 @@ describe('How To Reach below its tabs', () => {
     const first = below();
     expect(first).toEqual({
       heading: ['Buses run to the temple from Jaipur, Ajmer and Bhilwara.'],
-      map: 'assets/imgs/map.png',
+      map: 'assets/imgs/sized/map-400.webp',
       frame: [settings.templeMapEmbedUrl, 'lazy', '100%', '500', true],
     });
     await choose(page, 'train');
