@@ -5,7 +5,7 @@ const form = (fields: Record<string, string>) => new URLSearchParams(fields).toS
 
 /** UserLogin with a right password, 50 connections for 10 s: each request checks a salted scrypt hash. */
 export async function benchLoginThroughput(): Promise<Record<string, number>> {
-  const server = await startServerProcess({ ACCOUNT_ATTEMPTS_PER_MINUTE: '100000000' });
+  const server = await startServerProcess({ ACCOUNT_ATTEMPTS_PER_MINUTE: '100000000', LOGIN_FAILURES_PER_ACCOUNT: '100000000' });
   try {
     const endpoint = `${server.url}/morvelamata.api/user_login_register.php`;
     const headers = { 'content-type': 'application/x-www-form-urlencoded' };
