@@ -120,8 +120,10 @@ describe('the tabbed pages', () => {
       frame: await top(page).locator('iframe').evaluate((f: HTMLIFrameElement) => [f.loading, f.height, f.getBoundingClientRect().width, f.allowFullscreen]),
     });
     expect(await block()).toMatch(/^Jaipur To Morvela - 267 Kms/);
+    // The map waits on its card until tapped.
+    await top(page).locator('.how-to-reach-map .outside-frame-card').click();
     const first = await below();
-    expect(first).toEqual({ heading: true, frame: ['lazy', '500', 390, true] });
+    expect(first).toEqual({ heading: true, frame: ['eager', '500', 390, true] });
 
     await top(page).locator('ion-segment-button', { hasText: 'Bhilwara To Morvela' }).click();
     await poll(block).toMatch(/^Route 1/);

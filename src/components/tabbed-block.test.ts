@@ -92,8 +92,12 @@ describe.each(pages)('$name', ({ Page, field, tabs }) => {
 });
 
 describe('How To Reach below its tabs', () => {
-  it('keeps the bus heading, the map picture and the lazy map frame under either tab', async () => {
+  it('keeps the bus heading, the map picture and the map frame, once tapped, under either tab', async () => {
     const page = await open(HowToReachPage);
+    const map = page.querySelector('outside-frame.how-to-reach-map') as HTMLElement & { updateComplete: Promise<boolean> };
+    await map.updateComplete;
+    (map.querySelector('.outside-frame-card') as HTMLElement).click();
+    await map.updateComplete;
     const below = () => {
       const frame = page.querySelector('iframe')!;
       return {
@@ -106,7 +110,7 @@ describe('How To Reach below its tabs', () => {
     expect(first).toEqual({
       heading: ['Buses run to the temple from Jaipur, Ajmer and Bhilwara.'],
       map: 'assets/imgs/sized/map-400.webp',
-      frame: [settings.templeMapEmbedUrl, 'lazy', '100%', '500', true],
+      frame: [settings.templeMapEmbedUrl, 'eager', '100%', '500', true],
     });
     await choose(page, 'train');
     expect(below()).toEqual(first);

@@ -10,6 +10,11 @@ export const outsideFrameTexts = {
     label: 'The temple on Facebook',
     hint: "Tap to see the temple's posts",
   },
+  map: {
+    frameTitle: 'Shri Morvela Mata Mandir on the map',
+    label: 'The temple on the map',
+    hint: 'Tap to open the map',
+  },
   /** Under the label while the phone has no network; the frame loads once it is back. */
   offline: 'Shown once the phone is online',
 } as const;

@@ -4,7 +4,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { PageElement, definePage } from '../../components/page-element';
 import { pushedHeader } from '../../components/page-headers';
 import { sendPageRequest } from '../../components/page-request';
-import { videoEmbedAddress, videoFrame } from '../../components/video-frame';
+import { videoEmbedAddress, videoFrame } from '../../components/outside-frame';
 import { listAnswer, records, type Entry, type VideoRecord } from '../../api/records';
 import '../../components/brand-footer';
 import './bhajan-video-page.css';

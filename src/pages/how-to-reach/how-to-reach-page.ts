@@ -6,6 +6,7 @@ import { tabbedBlock } from '../../components/tabbed-block';
 import { assetPicture } from '../../components/asset-picture';
 import { textCard } from '../../components/information-blocks';
 import { settings } from '../../api/settings';
+import { mapFrame } from '../../components/outside-frame';
 import { pictures } from '../../content/pictures';
 import { busHeading, howToReachTabs, roadFromFirstCity, routesFromSecondCity } from '../../content/routes';
 import './how-to-reach-page.css';
@@ -22,15 +23,7 @@ export class HowToReachPage extends InformationPage {
       <hr class="how-to-reach-rule" />
       ${assetPicture(pictures.map, 'map')}
       <br />
-      <iframe
-        class="how-to-reach-map"
-        src=${settings.templeMapEmbedUrl}
-        title="Shri Morvela Mata Mandir on the map"
-        width="100%"
-        height="500"
-        loading="lazy"
-        allowfullscreen
-      ></iframe>`;
+      ${mapFrame(settings.templeMapEmbedUrl, 'how-to-reach-map', 500)}`;
   }
 
   private block(way: Way) {

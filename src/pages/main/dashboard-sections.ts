@@ -9,7 +9,7 @@ import { location } from 'ionicons/icons';
 import { mediaUrl } from '../../api/media-url';
 import { audioPlayer } from '../../components/audio-track';
 import { serverPicture } from '../../components/server-picture';
-import { socialPageFrame, videoFrame } from '../../components/video-frame';
+import { socialPageFrame, videoFrame } from '../../components/outside-frame';
 import { settings } from '../../api/settings';
 import { records, type AudioRecord, type BannerRecord, type Entry, type EventRecord, type PhotoRecord, type VideoRecord } from '../../api/records';
 import { serverMarkup } from './server-markup';

@@ -2,10 +2,10 @@ import { LitElement, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { logoFacebook, playCircle } from 'ionicons/icons';
+import { logoFacebook, map, playCircle } from 'ionicons/icons';
 import { settings } from '../api/settings';
 import { outsideFrameTexts } from '../content/outside-frames';
-import './video-frame.css';
+import './outside-frame.css';
 
 defineCard();
 defineIcon();
@@ -128,5 +128,19 @@ export function socialPageFrame(address: string, className: string, width: numbe
     .frameHeight=${String(height)}
     .icon=${logoFacebook}
     .card=${outsideFrameTexts.socialPage}
+  ></outside-frame>`;
+}
+
+/** The map of the temple's place, full width, loaded once it is tapped. */
+export function mapFrame(address: string, className: string, height: number) {
+  return html`<outside-frame
+    class=${className}
+    src=${address}
+    .frameTitle=${outsideFrameTexts.map.frameTitle}
+    .fullscreen=${true}
+    .frameWidth=${'100%'}
+    .frameHeight=${String(height)}
+    .icon=${map}
+    .card=${outsideFrameTexts.map}
   ></outside-frame>`;
 }

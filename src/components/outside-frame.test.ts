@@ -2,7 +2,7 @@
 // @vitest-environment-options {"settings":{"navigation":{"disableChildFrameNavigation":true},"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'lit';
-import { socialPageFrame, videoFrame, type OutsideFrame } from './video-frame';
+import { socialPageFrame, videoFrame, type OutsideFrame } from './outside-frame';
 
 const address = 'https://www.youtube.com/embed/abc';
 
