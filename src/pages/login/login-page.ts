@@ -76,7 +76,7 @@ export class LoginPage extends PageElement {
           <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.dologin()}>Login</ion-button>
         </form>
         <ion-button class="account-form-switch" fill="clear" color="danger" expand="block" @click=${() => this.register()}
-          >Don't have an account? <span class="account-form-switch-link">Register Here</span></ion-button
+          ><span>Don't have an account? <span class="account-form-switch-link">Register Here</span></span></ion-button
         >
         <brand-footer></brand-footer>
       </ion-content>`;
