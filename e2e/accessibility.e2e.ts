@@ -80,6 +80,11 @@ async function violations(page: Page): Promise<string[]> {
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`));
 }
 
+/** A phone's context into whose pages axe can go: the page takes its source as an inline script, which the app's own policy refuses. */
+function axeContext(): Promise<BrowserContext> {
+  return app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP: true });
+}
+
 const states: [state: string, prepare: (context: BrowserContext) => Promise<void>][] = [
   ['filled from the seeded server', async () => {}],
   [
@@ -95,8 +100,7 @@ describe.each(states)('axe finds nothing but the zoom rule on every page, %s', (
   let page: Page;
 
   beforeAll(async () => {
-    // The page takes axe's source as an inline script, which the app's own policy refuses.
-    context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP: true });
+    context = await axeContext();
     await prepare(context);
     page = await openTab(context);
   });
@@ -127,6 +131,18 @@ async function tabStops(page: Page, presses: number): Promise<string[]> {
   }
   return names;
 }
+
+it('axe finds nothing in the open side menu', async () => {
+  const page = await openTab(await axeContext());
+  await page.goto(`${app.server.url}/#/main`);
+  await settled(page, 'main-page');
+  await page.locator('main-page ion-menu-button').waitFor({ state: 'visible' });
+  const opened = page.evaluate(() => new Promise((done) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', done, { once: true })));
+  await page.locator('main-page ion-menu-button').click();
+  await opened;
+  expect(await violations(page)).toEqual([]);
+  await page.context().close();
+});
 
 describe('the keyboard reaches every control by its name', () => {
   it('on the dashboard: menu, the three logos, the WhatsApp row, the cards, the YouTube logo and the tiles', async () => {
