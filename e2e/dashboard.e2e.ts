@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2eApp, stackDepth, topTitle, type E2eApp, type PhonePage } from './harness';
+import { asLoggedIn, onlyOwnServer, startE2eApp, stackDepth, topTitle, type E2eApp, type PhonePage } from './harness';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -10,16 +10,12 @@ afterAll(async () => {
   await app?.close();
 });
 
-const marker = '{"property":"value","anotherProperty":"anotherValue"}';
 
 /** A logged-in devotee's phone on the dashboard; `api` may answer the server's operations instead of it. */
 async function dashboard(api?: (modulename: string) => unknown | 'refused'): Promise<PhonePage> {
   const phone = await app.phone();
-  await phone.page.addInitScript((value) => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.myitem', value);
-  }, marker);
-  // The outside players (Facebook, YouTube) are not ours to test, and this machine may be offline.
-  await phone.page.route((url) => url.origin !== new URL(app.server.url).origin, (route) => route.abort());
+  await asLoggedIn(phone.page);
+  await onlyOwnServer(phone.page, app.server.url);
   if (api) {
     await phone.page.route('**/morvelamata.api/*', async (route) => {
       const answer = api(new URLSearchParams(route.request().postData() ?? '').get('modulename') ?? '');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2eApp, toastText, topTitle, type E2eApp } from './harness';
+import { asLoggedIn, onlyOwnServer, startE2eApp, toastText, topTitle, type E2eApp } from './harness';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const marker = '{"property":"value","anotherProperty":"anotherValue"}';
 const devotee = { email: 'hardening.e2e@example.in', password: 'Jai Mata Di 7' };
 
 /** Holds every call of `modulename` for good, as a server that never answers would. */
@@ -34,8 +33,8 @@ describe('a server that never answers', () => {
     await neverAnswer(login, 'UserLogin');
 
     const photos = (await app.phone()).page;
-    await photos.addInitScript((value) => localStorage.setItem('CapacitorStorage.myitem', value), marker);
-    await photos.route((url) => url.origin !== new URL(app.server.url).origin, (route) => route.abort());
+    await asLoggedIn(photos);
+    await onlyOwnServer(photos, app.server.url);
     await photos.goto(app.server.url);
     await expect.poll(() => topTitle(photos)).toBe('MORVELA MATA');
     await expect.poll(() => shownNotices(photos)).toBe(0);

@@ -84,3 +84,18 @@ export function stackDepth(page: Page): Promise<number> {
 export async function toastText(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast').filter({ hasText: text }).first().waitFor({ state: 'attached', timeout: 5000 });
 }
+
+/** The marker a login leaves, as the web build stores it, written before the app starts. */
+const LOGIN_MARKER = '{"property":"value","anotherProperty":"anotherValue"}';
+
+/** Makes the phone start as a logged-in devotee's: the app opens on the dashboard. */
+export async function asLoggedIn(page: Page): Promise<void> {
+  await page.addInitScript((value) => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.myitem', value);
+  }, LOGIN_MARKER);
+}
+
+/** Outside services (YouTube, Facebook, the map) are not ours to test, and this machine may be offline. */
+export async function onlyOwnServer(page: Page, serverUrl: string): Promise<void> {
+  await page.route((url) => url.origin !== new URL(serverUrl).origin, (route) => route.abort());
+}

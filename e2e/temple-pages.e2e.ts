@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2eApp, stackDepth, toastText, topTitle, type E2eApp } from './harness';
+import { asLoggedIn, onlyOwnServer, startE2eApp, stackDepth, toastText, topTitle, type E2eApp } from './harness';
 import { outboxRows } from '../server/mail/outbox';
 
 let app: E2eApp;
@@ -11,7 +11,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const marker = '{"property":"value","anotherProperty":"anotherValue"}';
 
 /** Waits for a value; a busy machine may take several seconds for a page to draw. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
@@ -19,10 +18,8 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_
 /** A logged-in devotee's phone on the dashboard; outside addresses (the map frame) are not ours to test. */
 async function openApp(): Promise<Page> {
   const { page } = await app.phone();
-  await page.addInitScript((value) => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.myitem', value);
-  }, marker);
-  await page.route((url) => url.origin !== new URL(app.server.url).origin, (route) => route.abort());
+  await asLoggedIn(page);
+  await onlyOwnServer(page, app.server.url);
   await page.goto(app.server.url);
   await poll(() => topTitle(page)).toBe('MORVELA MATA');
   return page;

@@ -46,9 +46,6 @@ export const linkedPages = [
 
 export type PageName = (typeof linkedPages)[number];
 
-/** The welcome page is reached only at start-up and has no segment. */
-export const WELCOME_PAGE = 'HomePage';
-
 /** A page's segment: its class name without "Page", words in lower case joined by hyphens. */
 export function segmentOf(name: PageName): string {
   return name
