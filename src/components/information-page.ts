@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { PageElement } from './page-element';
-import { pushedHeader, rootHeader } from './page-headers';
+import { pageHeader, type HeaderStyle } from './page-headers';
 import './brand-footer';
 
 defineContent();
@@ -13,14 +13,14 @@ defineContent();
 export abstract class InformationPage extends PageElement {
   protected abstract readonly pageTitle: string;
   /** Root style for the pages the side menu makes the root. */
-  protected readonly headerStyle: 'root' | 'pushed' = 'pushed';
+  protected readonly headerStyle: HeaderStyle = 'pushed';
 
   protected body(): unknown {
     return nothing;
   }
 
   protected override render() {
-    return html`${this.headerStyle === 'root' ? rootHeader(this.pageTitle) : pushedHeader(this.pageTitle)}
+    return html`${pageHeader(this.pageTitle, this.headerStyle)}
       <ion-content class="page-background">
         ${this.body()}
         <brand-footer></brand-footer>

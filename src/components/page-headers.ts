@@ -33,3 +33,10 @@ export function pushedHeader(title: string) {
     </ion-toolbar>
   </ion-header>`;
 }
+
+/** Which of the two headers a page has: root style for the pages the side menu makes the root. */
+export type HeaderStyle = 'root' | 'pushed';
+
+export function pageHeader(title: string, style: HeaderStyle = 'pushed') {
+  return style === 'root' ? rootHeader(title) : pushedHeader(title);
+}

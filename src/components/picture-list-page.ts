@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { PageElement } from './page-element';
-import { pushedHeader, rootHeader } from './page-headers';
+import { pageHeader, type HeaderStyle } from './page-headers';
 import { sendPageRequest, type NoticeUse } from './page-request';
 import type { Endpoint, RequestFields } from '../api/post-module';
 import { mediaUrl } from '../api/media-url';
@@ -24,7 +24,7 @@ export interface PictureListSource {
   fileField?: string;
   /** Also writes the list to the debug log after the answer. */
   logImages?: boolean;
-  headerStyle?: 'root' | 'pushed';
+  headerStyle?: HeaderStyle;
 }
 
 /** A picture record as a page reads it: a directory and a file name in it. */
@@ -74,7 +74,7 @@ export abstract class PictureListPage extends PageElement {
 
   protected override render() {
     const { title, headerStyle } = this.source();
-    return html`${headerStyle === 'root' ? rootHeader(title) : pushedHeader(title)}
+    return html`${pageHeader(title, headerStyle)}
       <ion-content class="page-background">
         ${this.beforeList()} ${this.images ? this.rows(this.images, title) : nothing}
         <brand-footer></brand-footer>
