@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { ServerSettings } from './settings';
 
 /** A frame address as a policy source: scheme, host and path; the query is never part of a match. */
@@ -39,6 +39,41 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
   };
 }
 
+/** What helmet is asked to set. */
+function helmetOptions(settings: ServerSettings): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    // YouTube's player refuses to play without knowing the embedding site; the path stays private.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    crossOriginResourcePolicy: false,
+    crossOriginOpenerPolicy: false,
+    strictTransportSecurity: false,
+  };
+}
+
+/**
+ * The headers helmet sets with these options, asked of it once on an instance of its own: the
+ * values depend on the settings only, and helmet builds its middleware again for every request,
+ * about a sixth of a request's time.
+ */
+export async function securityHeaders(settings: ServerSettings): Promise<Record<string, string>> {
+  const probe = Fastify();
+  let headers: Record<string, string> = {};
+  try {
+    await probe.register(helmet, helmetOptions(settings));
+    probe.get('/', (_request, reply) => {
+      // Only helmet's hooks have run: nothing else has set a header yet.
+      headers = Object.fromEntries(Object.entries(reply.getHeaders()).map(([name, value]) => [name, String(value)]));
+      return '';
+    });
+    await probe.inject({ method: 'GET', url: '/' });
+  } finally {
+    await probe.close();
+  }
+  if (!headers['content-security-policy']) throw new Error('helmet made no Content-Security-Policy');
+  return headers;
+}
+
 /**
  * Security headers on every answer. Left out on purpose: Cross-Origin-Resource-Policy (the Android
  * app loads the media from another origin), Cross-Origin-Opener-Policy (windows that the embedded
@@ -46,12 +81,9 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
  * the proxy's to decide; a plain-HTTP server would break itself).
  */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-    // YouTube's player refuses to play without knowing the embedding site; the path stays private.
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    crossOriginResourcePolicy: false,
-    crossOriginOpenerPolicy: false,
-    strictTransportSecurity: false,
+  const headers = Object.entries(await securityHeaders(settings));
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.header(name, value);
+    done();
   });
 }

@@ -1,4 +1,4 @@
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from './answer-cache';
@@ -61,9 +61,8 @@ function varyFor(learntVary: string, answer: EncodedAnswer): string {
   return learntVary ? `${learntVary}, Accept-Encoding` : 'Accept-Encoding';
 }
 
-function learn({ key, learnt }: ReadBody, answer: KeptAnswer, sent: OutgoingHttpHeaders): void {
-  // Fastify's own headers reach the response's table only when merged with those set on it
-  // directly: without them the table is not the whole of what was sent.
+function learn({ key, learnt }: ReadBody, answer: KeptAnswer, sent: Record<string, string | number | string[] | undefined>): void {
+  // Both are always sent with a kept answer: a table without them is not the whole of what was sent.
   if (!sent['content-type'] || !sent['cache-control']) return;
   const headers: (string | string[])[] = [];
   for (const [name, value] of Object.entries(sent)) {
@@ -85,8 +84,9 @@ export function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, kep
   const read = readBodies.get(request.raw);
   if (read) {
     const raw = reply.raw;
+    // Fastify's reply holds what it sent; the response's own table holds only what was set on it directly.
     raw.once('finish', () => {
-      if (raw.statusCode === 200) learn(read, kept, raw.getHeaders());
+      if (raw.statusCode === 200) learn(read, kept, reply.getHeaders());
     });
   }
   return reply.send(body);
