@@ -51,6 +51,16 @@ async function expectedContent(baseUrl: string): Promise<Expected> {
 
 const SETTLE_MS = 3000;
 
+/** Where the time of one start went, in ms. */
+interface Phases {
+  ms: number;
+  navigationToRoot: number;
+  rootToSent: number;
+  sentToAnswered: number;
+  answeredToInDocument: number;
+  inDocumentToDrawn: number;
+}
+
 /** The files a logged-out start loads, the welcome page and what the shell fetches after it. */
 async function shellFiles(browser: Browser, baseUrl: string): Promise<Set<string>> {
   const page = await slowPhonePage(browser);
@@ -85,6 +95,7 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
   const expected = await expectedContent(baseUrl);
   const browser = await launchChromium();
   const times: number[] = [];
+  const phases: Phases[] = [];
   let inFlightTogether = 0;
   let bytes = { js: 0, css: 0 };
   try {
@@ -107,16 +118,17 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
       await page.goto(baseUrl);
       const shown = await page.evaluate(
         (want) =>
-          new Promise<{ ms: number; start: number }>((resolve, reject) => {
+          new Promise<Phases & { start: number }>((resolve, reject) => {
             const timer = setTimeout(() => reject(new Error('the dashboard never showed all seven sections')), 30_000);
             const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+            const api = (start: number) =>
+              (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+                (r) => r.name.includes('/morvelamata.api/') && r.startTime >= start && r.responseEnd > 0,
+              );
             const ready = () => {
               const start = (window as unknown as { rootSetAt?: number }).rootSetAt;
               if (start === undefined) return undefined;
-              const api = performance
-                .getEntriesByType('resource')
-                .filter((r) => r.name.includes('/morvelamata.api/') && r.startTime >= start && (r as PerformanceResourceTiming).responseEnd > 0);
-              if (api.length < 7) return undefined;
+              if (api(start).length < 7) return undefined;
               const dashboard = document.querySelector('main-page');
               if (!dashboard) return undefined;
               for (const [selector, count] of Object.entries(want.counts)) {
@@ -130,12 +142,27 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
               const start = ready();
               if (start === undefined) return requestAnimationFrame(frame);
               clearTimeout(timer);
-              resolve({ ms: performance.now() - start, start });
+              const inDocument = performance.now();
+              // The frame whose animation callbacks saw the sections still has to lay them out and paint
+              // them: a task queued from it runs once that is done.
+              setTimeout(() => {
+                const calls = api(start);
+                resolve({
+                  start,
+                  navigationToRoot: start,
+                  rootToSent: Math.min(...calls.map((r) => r.startTime)) - start,
+                  sentToAnswered: Math.max(...calls.map((r) => r.responseEnd)) - Math.min(...calls.map((r) => r.startTime)),
+                  answeredToInDocument: inDocument - Math.max(...calls.map((r) => r.responseEnd)),
+                  inDocumentToDrawn: performance.now() - inDocument,
+                  ms: performance.now() - start,
+                });
+              }, 0);
             };
             requestAnimationFrame(frame);
           }),
         expected,
       );
+      phases.push(shown);
       times.push(shown.ms);
       if (i === 0) {
         // Also what it loads once the sections show (the carousels), less what the shell loads anyway.
@@ -157,6 +184,9 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
   return {
     [`dashboard all seven sections shown, median of ${LOADS} cold starts at 4x CPU slowdown (ms)`]: Math.round(median(times)),
     'dashboard slowest of the starts (ms)': Math.round(Math.max(...times)),
+    'dashboard phases, medians (ms)': (['navigationToRoot', 'rootToSent', 'sentToAnswered', 'answeredToInDocument', 'inDocumentToDrawn'] as const)
+      .map((phase) => `${phase} ${Math.round(median(phases.map((p) => p[phase])))}`)
+      .join(', '),
     'dashboard JS loaded (gzip KB)': +(bytes.js / 1024).toFixed(1),
     'dashboard CSS loaded (gzip KB)': +(bytes.css / 1024).toFixed(1),
     'dashboard JS+CSS loaded (gzip KB)': +((bytes.js + bytes.css) / 1024).toFixed(1),

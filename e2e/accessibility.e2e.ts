@@ -152,7 +152,8 @@ describe('the keyboard reaches every control by its name', () => {
     // The menu button shows once the side menu has come.
     await page.locator('main-page ion-menu-button').waitFor({ state: 'visible' });
     const whatsapp = await page.locator('main-page .dashboard-whatsapp').innerText();
-    const tiles = await page.locator('main-page .dashboard-tile-label').allInnerTexts();
+    // Below the first screen the tiles are not laid out until near, so their labels come from the document.
+    const tiles = (await page.locator('main-page .dashboard-tile-label').allTextContents()).map((label) => label.trim());
     const stops = await tabStops(page, 16);
     expect(stops).toEqual(
       ['menu', 'Facebook', 'WhatsApp', 'YouTube', `WhatsApp ${whatsapp.trim()}`, 'View All Events', "The temple on Facebook Tap to see the temple's posts", 'YouTube', ...tiles].map(

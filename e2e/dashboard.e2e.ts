@@ -65,7 +65,8 @@ describe('the home dashboard', () => {
     }
     const contact = (await serverAnswer('gallery.php', 'GetContactDetails')) as Record<string, string>;
     await expect.poll(() => onDashboard(page).locator('.dashboard-whatsapp').textContent()).toContain(contact.whatsapp_no);
-    expect(await onDashboard(page).locator('.dashboard-contact').innerText()).toContain(contact.contact_email);
+    // The block is below the first screen and not laid out yet, so its text is read from the document.
+    expect(await onDashboard(page).locator('.dashboard-contact').textContent()).toContain(contact.contact_email);
 
     for (const text of ['Daily Darshan', 'Upcoming Events', 'View All Events', 'CONTACT US']) {
       await expect.poll(() => onDashboard(page).getByText(text, { exact: true }).isVisible(), { message: text }).toBe(true);

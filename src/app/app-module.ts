@@ -21,6 +21,7 @@ import { handleBackKey } from './back-key';
 import { pageOfAppLink, pageOfFragment } from './deep-links';
 import { loadPage } from './page-registry';
 import type { PageName } from './navigation';
+import { LOGIN_MARKER_KEY } from './login-marker';
 
 /** The app-wide services for the platform the app runs on. */
 export function platformServices(): Omit<Services, 'nav'> {
@@ -70,6 +71,14 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   // The page an address names starts loading with the app's own code, not after it.
   const addressed = Capacitor.isNativePlatform() ? undefined : pageOfFragment(location.hash);
   if (addressed) loadPage(addressed).catch(() => undefined);
+  // A devotee who has logged in sees the dashboard next: its code loads while the shell starts.
+  const storedMarker = new PreferencesStore().get(LOGIN_MARKER_KEY);
+  storedMarker.then(
+    (stored) => {
+      if (stored !== null && !addressed) loadPage('MainPage').catch(() => undefined);
+    },
+    () => undefined,
+  );
   await nextTask();
   initialize({ mode: 'md', hardwareBackButton: Capacitor.isNativePlatform() });
   const device = platformServices();
@@ -86,6 +95,6 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
 
   const link = await followLinks(app, navElement);
   await nextTask();
-  app.startUp(link);
+  app.startUp(link, storedMarker);
   return app;
 }

@@ -1,9 +1,7 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import type { PageElement } from '../components/page-element';
 import { loadPage } from './page-registry';
-import type { Navigation, NavParams, PageClass, PageRef } from './navigation';
-
-
+import type { Navigation, NavParams, PageClass, PageName, PageRef } from './navigation';
 
 /** Builds page objects from their classes, so pages never name tags or segments. */
 const pageDelegate: FrameworkDelegate = {
@@ -32,6 +30,12 @@ export class IonNavNavigation implements Navigation {
   async setRoot(page: PageRef, params: NavParams = {}): Promise<void> {
     // A new root replaces the whole stack at once; there is nothing to slide from.
     await this.nav.setRoot(await resolve(page), params, { animated: false });
+  }
+
+  prefetch(page: PageName): void {
+    const load = () => void loadPage(page).catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 0);
   }
 
   canGoBack(): Promise<boolean> {

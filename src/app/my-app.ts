@@ -48,11 +48,12 @@ export class MyApp extends LitElement {
 
   /**
    * Runs once the platform is ready: the welcome page first, the dashboard once the store
-   * answers; a page named by the link the app was opened with instead of both.
+   * answers; a page named by the link the app was opened with instead of both. The marker
+   * may have been asked for already, while the shell was built.
    */
-  startUp(link?: PageName): void {
+  startUp(link?: PageName, storedMarker?: Promise<string | null>): void {
     const { store, splash, log } = services();
-    store.get(LOGIN_MARKER_KEY).then((stored) => {
+    (storedMarker ?? store.get(LOGIN_MARKER_KEY)).then((stored) => {
       if (stored === null) throw new Error(`no value stored under "${LOGIN_MARKER_KEY}"`);
       log.write(`BrenvomyItem${stored}`);
       let property: string | undefined;

@@ -73,4 +73,6 @@ export type PageRef = PageName | PageClass;
 export interface Navigation {
   push(page: PageRef, params?: NavParams): Promise<void>;
   setRoot(page: PageRef, params?: NavParams): Promise<void>;
+  /** Loads a page's code in a quiet moment, so that opening it later waits on nothing. */
+  prefetch(page: PageName): void;
 }

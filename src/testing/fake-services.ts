@@ -3,7 +3,7 @@ import type { FormFields, HttpReply, HttpClient } from '../platform/http';
 import { HttpTransportError } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { LoadingNotice, LoadingNotices } from '../platform/loading-notices';
-import type { Navigation, NavParams, PageRef } from '../app/navigation';
+import type { Navigation, NavParams, PageName, PageRef } from '../app/navigation';
 
 /** A request the fake http has received and not yet answered. */
 export interface PendingRequest {
@@ -106,6 +106,10 @@ export class FakeNav implements Navigation {
   }
   async setRoot(page: PageRef, params: NavParams = {}): Promise<void> {
     this.moves.push({ kind: 'setRoot', page, params });
+  }
+  readonly prefetched: PageName[] = [];
+  prefetch(page: PageName): void {
+    this.prefetched.push(page);
   }
   get last() {
     return this.moves.at(-1);

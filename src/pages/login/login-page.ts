@@ -31,6 +31,8 @@ export class LoginPage extends PageElement {
 
   protected override pageCreated(): void {
     requestPushToken(this.services, (token) => (this.token = token));
+    // An accepted form opens the dashboard: its code is there by the time the devotee taps.
+    this.services.nav.prefetch('MainPage');
   }
 
   register(): void {

@@ -1,7 +1,4 @@
 import { html, nothing } from 'lit';
-import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -15,7 +12,7 @@ import { records, type AudioRecord, type BannerRecord, type Entry, type EventRec
 import { serverMarkup } from './server-markup';
 import { tileRows, type Tile } from './dashboard-tiles';
 
-[defineGrid, defineRow, defineCol, defineCard, defineItemDivider, defineIcon].forEach((define) => define());
+[defineCard, defineItemDivider, defineIcon].forEach((define) => define());
 
 /** The carousels and pictures span the dashboard but for its 12 px margins. */
 const DASHBOARD_WIDTH = 'calc(100vw - 24px)';
@@ -73,18 +70,18 @@ export function pagePlugin() {
   return socialPageFrame(`${settings.pagePluginUrl}?${query}`, 'dashboard-page-plugin', 340, 500);
 }
 
+/**
+ * Four rows of two, laid out by the page's own CSS grid: Ionic's grid added 13 elements of its
+ * own to the dashboard's first drawing, a sixth of its cost on a slow phone.
+ */
 export function tileGrid(tapped: (tile: Tile) => void) {
-  const tile = (t: Tile) => html`<ion-col size="6">
-    <ion-card class="dashboard-tile ${t.tone}" button @click=${() => tapped(t)}>
-      <div class="dashboard-tile-body">
-        <ion-icon .icon=${t.icon} aria-hidden="true"></ion-icon>
-        <span class="dashboard-tile-label">${t.label}</span>
-      </div>
-    </ion-card>
-  </ion-col>`;
-  return html`<ion-grid class="dashboard-tiles">
-    ${tileRows.map(([left, right]) => html`<ion-row>${tile(left)}${tile(right)}</ion-row>`)}
-  </ion-grid>`;
+  const tile = (t: Tile) => html`<ion-card class="dashboard-tile ${t.tone}" button @click=${() => tapped(t)}>
+    <div class="dashboard-tile-body">
+      <ion-icon .icon=${t.icon} aria-hidden="true"></ion-icon>
+      <span class="dashboard-tile-label">${t.label}</span>
+    </div>
+  </ion-card>`;
+  return html`<div class="dashboard-tiles">${tileRows.map(([left, right]) => html`${tile(left)}${tile(right)}`)}</div>`;
 }
 
 export function audioTracks(list: readonly Entry<AudioRecord>[] | undefined) {

@@ -36,6 +36,8 @@ const contactKeys = [
   ['youtube_link', 'youtube_link'],
 ] as const;
 
+const FIRST_DRAW_WAIT_MS = 400;
+
 /** Runs work that can wait once the page has nothing more urgent to do. */
 function whenQuiet(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
@@ -65,15 +67,13 @@ export class MainPage extends PageElement {
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
     this.loading = openLoadingNotice();
-    void this.getEventList();
-    void this.getAudioList();
-    void this.getvideoList();
-    void this.getDailyDarshan();
-    void this.getContactDetails();
+    const calls = [this.getEventList(), this.getAudioList(), this.getvideoList(), this.getDailyDarshan(), this.getContactDetails()];
     this.loading.close();
-    void this.getFirstSilder();
-    void this.getEventPhotoList();
+    calls.push(this.getFirstSilder(), this.getEventPhotoList());
+    this.answered = Promise.allSettled(calls);
   }
+
+  private answered?: Promise<unknown>;
 
   getEventList() {
     return this.fetchList<EventRecord>('cms.php', 'GetEventList', (list) => (this.events = list));
@@ -194,6 +194,7 @@ export class MainPage extends PageElement {
   /** Answers come in one by one; whatever arrived before the next frame is drawn in one update. */
   protected override async scheduleUpdate(): Promise<void> {
     if (this.hasUpdated) await new Promise((frame) => requestAnimationFrame(frame));
+    else await Promise.race([this.answered, new Promise((resolve) => setTimeout(resolve, FIRST_DRAW_WAIT_MS))]);
     await super.scheduleUpdate();
   }
 

@@ -44,6 +44,8 @@ export class RegisterPage extends PageElement {
 
   protected override pageCreated(): void {
     requestPushToken(this.services, (token) => (this.token = token));
+    // An accepted form opens the dashboard: its code is there by the time the devotee taps.
+    this.services.nav.prefetch('MainPage');
   }
 
   doRegister(): Promise<void> {
