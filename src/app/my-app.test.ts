@@ -75,6 +75,15 @@ describe('start-up', () => {
     if (stored !== null) expect(fakes.logLines[0]).toBe(`BrenvomyItem${stored}`);
   });
 
+  it('takes the marker read while the shell was built, after the welcome page, and reads the store no more', async () => {
+    fakes.store.failReads = true;
+    app.startUp(undefined, Promise.resolve('{"property":"value"}'));
+    expect(roots()).toEqual([HomePage]);
+    await settle();
+    expect(roots()).toEqual([HomePage, 'MainPage']);
+    expect(fakes.logLines[0]).toBe('BrenvomyItem{"property":"value"}');
+  });
+
   it('logs a failing store read and keeps the welcome page', async () => {
     fakes.store.failReads = true;
     app.startUp();

@@ -21,6 +21,10 @@ async function type(name: 'username' | 'password', value: string) {
 }
 
 describe('login form', () => {
+  it("loads the dashboard's code ahead, since an accepted login opens it", () => {
+    expect(fakes.nav.prefetched).toEqual(['MainPage']);
+  });
+
   it('enables "Login" only when both fields hold something, spaces included', async () => {
     expect(button().hasAttribute('disabled')).toBe(true);
     await type('username', '   ');

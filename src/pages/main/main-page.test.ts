@@ -87,6 +87,41 @@ function sections() {
 
 const filled = { GetEventList: 2, GetHomePageAudioList: 2, GetHomePageVideoList: 1, GetDailyDarshan: 1, GetContactDetails: 5, BannerList: 2, GetHomePageEventPhotoList: 1 };
 
+describe('the first drawing', () => {
+  /** A dashboard created with nothing else around it, counting its drawings. */
+  async function freshDashboard() {
+    fakes = useFakeServices();
+    const fresh = new MainPage();
+    const drawings: number[] = [];
+    const update = (fresh as unknown as { update(changed: unknown): void }).update.bind(fresh);
+    (fresh as unknown as { update(changed: unknown): void }).update = (changed) => {
+      update(changed);
+      drawings.push(fresh.querySelectorAll('.dashboard-audio audio, .dashboard-banners .swiper-slide').length);
+    };
+    document.body.replaceChildren(fresh);
+    return { fresh, drawings };
+  }
+
+  it('waits for answers that come at once and draws them all in one go', async () => {
+    const { fresh, drawings } = await freshDashboard();
+    for (const operation of operations) await fakes.http.request(operation).replyJson(answers[operation]);
+    await fresh.updateComplete;
+    expect(drawings).toEqual([4]);
+  });
+
+  it('draws the fixed parts and what has come once an answer is slow, and the rest when it comes', async () => {
+    const { fresh, drawings } = await freshDashboard();
+    for (const operation of operations.filter((name) => name !== 'BannerList')) await fakes.http.request(operation).replyJson(answers[operation]);
+    await fresh.updateComplete;
+    expect(drawings).toEqual([2]);
+    expect(fresh.querySelectorAll('.dashboard-tile').length).toBe(8);
+    await fakes.http.request('BannerList').replyJson(answers.BannerList);
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await fresh.updateComplete;
+    expect(drawings.at(-1)).toBe(4);
+  });
+});
+
 describe('dashboard requests', () => {
   it('sends the seven requests in one step and closes the notice right after the fifth', () => {
     expect(fakes.timeline).toEqual([

@@ -24,6 +24,10 @@ beforeEach(async () => {
 });
 
 describe('registration form', () => {
+  it("loads the dashboard's code ahead, since an accepted registration opens it", () => {
+    expect(fakes.nav.prefetched).toEqual(['MainPage']);
+  });
+
   it('shows the eight fields in screen order with their messages', () => {
     const inputs = [...page.querySelectorAll('ion-input')];
     expect(inputs.map((i) => i.getAttribute('label'))).toEqual(['Name', 'Email', 'Phone', 'Password', 'Address', 'State', 'City', 'Pincode']);
