@@ -4,6 +4,9 @@ import { median } from './server-process';
 
 const LOADS = 10;
 
+const TARGET_FROM_MARKER_MS = 400;
+const TARGET_FROM_LOGIN_TAP_MS = 500;
+
 const operations = [
   ['cms.php', 'GetEventList'],
   ['cms.php', 'GetHomePageAudioList'],
@@ -51,16 +54,6 @@ async function expectedContent(baseUrl: string): Promise<Expected> {
 
 const SETTLE_MS = 3000;
 
-/** Where the time of one start went, in ms. */
-interface Phases {
-  ms: number;
-  navigationToRoot: number;
-  rootToSent: number;
-  sentToAnswered: number;
-  answeredToInDocument: number;
-  inDocumentToDrawn: number;
-}
-
 /** The files a logged-out start loads, the welcome page and what the shell fetches after it. */
 async function shellFiles(browser: Browser, baseUrl: string): Promise<Set<string>> {
   const page = await slowPhonePage(browser);
@@ -72,7 +65,6 @@ async function shellFiles(browser: Browser, baseUrl: string): Promise<Set<string
     await page.context().close();
   }
 }
-
 /** Records the order in which the seven requests left and their first answer came back. */
 function watchRequests(page: Page): string[] {
   const events: string[] = [];
@@ -86,15 +78,92 @@ function watchRequests(page: Page): string[] {
   return events;
 }
 
+/** Where the time of one start went, in ms. */
+interface Phases {
+  ms: number;
+  /** From the navigation to the start of the timing: the marker read, or the tap on "Login". */
+  navigationToStart: number;
+  startToSent: number;
+  sentToAnswered: number;
+  answeredToInDocument: number;
+  inDocumentToDrawn: number;
+}
+
+const PHASES = ['navigationToStart', 'startToSent', 'sentToAnswered', 'answeredToInDocument', 'inDocumentToDrawn'] as const;
+
 /**
- * Cold starts of a logged-in devotee at 4x CPU slowdown: from the moment the shell sets
- * MainPage as the root (it logs the marker it read in the same step) to the frame in which
- * all seven sections show their answers. Outside frames are not loaded.
+ * Resolves in the first frame that shows all seven sections, once that frame has been painted,
+ * timed from the moment a page script stored under `startName` (performance.now()).
+ */
+function watchDashboard(page: Page, expected: Expected, startName: string): Promise<Phases & { start: number }> {
+  return page.evaluate(
+    ({ want, startName }) =>
+      new Promise<Phases & { start: number }>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the dashboard never showed all seven sections')), 30_000);
+        const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const api = (start: number) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+            (r) => r.name.includes('/morvelamata.api/') && !r.name.includes('user_login_register') && r.startTime >= start && r.responseEnd > 0,
+          );
+        const ready = () => {
+          const start = (window as unknown as Record<string, number | undefined>)[startName];
+          if (start === undefined) return undefined;
+          if (api(start).length < 7) return undefined;
+          const dashboard = document.querySelector('main-page');
+          if (!dashboard) return undefined;
+          for (const [selector, count] of Object.entries(want.counts)) {
+            if (dashboard.querySelectorAll(selector).length !== count) return undefined;
+          }
+          if (!document.querySelector('.dashboard-banners')) return undefined;
+          if (want.address && !text(dashboard.querySelector('.dashboard-contact-row p')).endsWith(want.address)) return undefined;
+          return start;
+        };
+        const frame = () => {
+          const start = ready();
+          if (start === undefined) return requestAnimationFrame(frame);
+          clearTimeout(timer);
+          const inDocument = performance.now();
+          // The frame whose animation callbacks saw the sections still has to lay them out and paint
+          // them: a task queued from it runs once that is done.
+          setTimeout(() => {
+            const calls = api(start);
+            const sent = Math.min(...calls.map((r) => r.startTime));
+            const answered = Math.max(...calls.map((r) => r.responseEnd));
+            const drawn = performance.now();
+            resolve({
+              start,
+              navigationToStart: start,
+              startToSent: sent - start,
+              sentToAnswered: answered - sent,
+              answeredToInDocument: inDocument - answered,
+              inDocumentToDrawn: drawn - inDocument,
+              ms: drawn - start,
+            });
+          }, 0);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { want: expected, startName },
+  );
+}
+
+/** Outside services (Facebook's plugin, YouTube's players) are theirs, and this machine may be offline. */
+async function ownServerOnly(page: Page, baseUrl: string): Promise<void> {
+  await page.route((url) => url.origin !== new URL(baseUrl).origin, (route) => route.abort());
+}
+
+const phaseMedians = (phases: Phases[]) => PHASES.map((phase) => `${phase} ${Math.round(median(phases.map((p) => p[phase])))}`).join(', ');
+
+const withTarget = (value: number, target: number) => `${Math.round(value)} ms (target ≤ ${target} ms)`;
+
+/**
+ * Cold starts of a logged-in devotee at 4x CPU slowdown: from the moment the shell has the
+ * marker (it logs it and sets MainPage as the root in the same step) to the painted frame in
+ * which all seven sections show their answers; and the same from the navigation on.
  */
 export async function benchDashboard(baseUrl: string): Promise<Record<string, number | string>> {
   const expected = await expectedContent(baseUrl);
   const browser = await launchChromium();
-  const times: number[] = [];
   const phases: Phases[] = [];
   let inFlightTogether = 0;
   let bytes = { js: 0, css: 0 };
@@ -102,8 +171,7 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
     for (let i = 0; i < LOADS; i++) {
       const page = await slowPhonePage(browser);
       const requests = watchRequests(page);
-      // Facebook's plugin and YouTube's players are theirs, and this machine may be offline.
-      await page.route((url) => url.origin !== new URL(baseUrl).origin, (route) => route.abort());
+      await ownServerOnly(page, baseUrl);
       await page.addInitScript(() => {
         // tsx names the functions of the page script below through a helper the page lacks.
         (window as unknown as { __name: (fn: unknown) => unknown }).__name = (fn) => fn;
@@ -116,54 +184,8 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
         };
       });
       await page.goto(baseUrl);
-      const shown = await page.evaluate(
-        (want) =>
-          new Promise<Phases & { start: number }>((resolve, reject) => {
-            const timer = setTimeout(() => reject(new Error('the dashboard never showed all seven sections')), 30_000);
-            const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
-            const api = (start: number) =>
-              (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-                (r) => r.name.includes('/morvelamata.api/') && r.startTime >= start && r.responseEnd > 0,
-              );
-            const ready = () => {
-              const start = (window as unknown as { rootSetAt?: number }).rootSetAt;
-              if (start === undefined) return undefined;
-              if (api(start).length < 7) return undefined;
-              const dashboard = document.querySelector('main-page');
-              if (!dashboard) return undefined;
-              for (const [selector, count] of Object.entries(want.counts)) {
-                if (dashboard.querySelectorAll(selector).length !== count) return undefined;
-              }
-              if (!document.querySelector('.dashboard-banners')) return undefined;
-              if (want.address && !text(dashboard.querySelector('.dashboard-contact-row p')).endsWith(want.address)) return undefined;
-              return start;
-            };
-            const frame = () => {
-              const start = ready();
-              if (start === undefined) return requestAnimationFrame(frame);
-              clearTimeout(timer);
-              const inDocument = performance.now();
-              // The frame whose animation callbacks saw the sections still has to lay them out and paint
-              // them: a task queued from it runs once that is done.
-              setTimeout(() => {
-                const calls = api(start);
-                resolve({
-                  start,
-                  navigationToRoot: start,
-                  rootToSent: Math.min(...calls.map((r) => r.startTime)) - start,
-                  sentToAnswered: Math.max(...calls.map((r) => r.responseEnd)) - Math.min(...calls.map((r) => r.startTime)),
-                  answeredToInDocument: inDocument - Math.max(...calls.map((r) => r.responseEnd)),
-                  inDocumentToDrawn: performance.now() - inDocument,
-                  ms: performance.now() - start,
-                });
-              }, 0);
-            };
-            requestAnimationFrame(frame);
-          }),
-        expected,
-      );
+      const shown = await watchDashboard(page, expected, 'rootSetAt');
       phases.push(shown);
-      times.push(shown.ms);
       if (i === 0) {
         // Also what it loads once the sections show (the carousels), less what the shell loads anyway.
         await page.waitForTimeout(SETTLE_MS);
@@ -182,15 +204,71 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
     .filter(([, count]) => count === 0)
     .map(([selector]) => selector.split(' ')[0]);
   return {
-    [`dashboard all seven sections shown, median of ${LOADS} cold starts at 4x CPU slowdown (ms)`]: Math.round(median(times)),
-    'dashboard slowest of the starts (ms)': Math.round(Math.max(...times)),
-    'dashboard phases, medians (ms)': (['navigationToRoot', 'rootToSent', 'sentToAnswered', 'answeredToInDocument', 'inDocumentToDrawn'] as const)
-      .map((phase) => `${phase} ${Math.round(median(phases.map((p) => p[phase])))}`)
-      .join(', '),
-    'dashboard JS loaded (gzip KB)': +(bytes.js / 1024).toFixed(1),
-    'dashboard CSS loaded (gzip KB)': +(bytes.css / 1024).toFixed(1),
-    'dashboard JS+CSS loaded (gzip KB)': +((bytes.js + bytes.css) / 1024).toFixed(1),
+    [`dashboard drawn from the marker, median of ${LOADS} cold starts at 4x CPU slowdown`]: withTarget(median(phases.map((p) => p.ms)), TARGET_FROM_MARKER_MS),
+    'dashboard drawn from the marker, slowest start (ms)': Math.round(Math.max(...phases.map((p) => p.ms))),
+    'dashboard drawn from the navigation, median (ms)': Math.round(median(phases.map((p) => p.navigationToStart + p.ms))),
+    'dashboard phases from the marker, medians (ms)': phaseMedians(phases),
+    'dashboard JS loaded after the marker (gzip KB)': +(bytes.js / 1024).toFixed(1),
+    'dashboard CSS loaded after the marker (gzip KB)': +(bytes.css / 1024).toFixed(1),
     'dashboard seven requests in flight together': `${inFlightTogether} of ${LOADS} starts`,
     ...(empty.length ? { 'dashboard sections the server left empty': empty.join(', ') } : {}),
+  };
+}
+
+const benchDevotee = { name: 'Bench Devotee', email: 'bench.devotee@example.in', phone: '9876500099', address: 'Temple Road 9', city: 'Bhilwara', state: 'Rajasthan', zip: '311001', password: 'Jai Mata Di 9' };
+
+/** The account the login bench uses, registered once through the server's own operation. */
+async function registerBenchDevotee(baseUrl: string): Promise<void> {
+  const { password, ...fields } = benchDevotee;
+  const reply = await fetch(`${baseUrl}/morvelamata.api/user_login_register.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ modulename: 'UserRegistration', ...fields, REMOTE_ADDR: password }).toString(),
+  });
+  const answer = (await reply.json()) as { success?: unknown };
+  if (String(answer.success) !== '1') throw new Error(`the bench account was not registered: ${JSON.stringify(answer)}`);
+}
+
+/**
+ * A logged-out devotee opens the login page, types, waits as a person would, and taps
+ * "Login": from that tap to the painted frame with all seven sections, at 4x CPU slowdown.
+ */
+export async function benchDashboardFromLogin(baseUrl: string): Promise<Record<string, number | string>> {
+  const expected = await expectedContent(baseUrl);
+  await registerBenchDevotee(baseUrl);
+  const browser = await launchChromium();
+  const phases: Phases[] = [];
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      const page = await slowPhonePage(browser);
+      await ownServerOnly(page, baseUrl);
+      await page.addInitScript(() => {
+        (window as unknown as { __name: (fn: unknown) => unknown }).__name = (fn) => fn;
+        if (window !== window.top) return;
+        document.addEventListener(
+          'click',
+          (event) => {
+            if ((event.target as Element).closest?.('login-page .account-form-submit')) (window as unknown as { tappedAt: number }).tappedAt = performance.now();
+          },
+          true,
+        );
+      });
+      await page.goto(`${baseUrl}/#/login`);
+      await page.locator('ion-input[name="username"] input').fill(benchDevotee.email);
+      await page.locator('ion-input[name="password"] input').fill(benchDevotee.password);
+      // Typing takes a person some seconds; the page uses them.
+      await page.waitForTimeout(2000);
+      const shown = watchDashboard(page, expected, 'tappedAt');
+      await page.locator('login-page .account-form-submit').click();
+      phases.push(await shown);
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return {
+    [`dashboard drawn from the tap on "Login", median of ${LOADS} at 4x CPU slowdown`]: withTarget(median(phases.map((p) => p.ms)), TARGET_FROM_LOGIN_TAP_MS),
+    'dashboard drawn from the tap on "Login", slowest (ms)': Math.round(Math.max(...phases.map((p) => p.ms))),
+    'dashboard phases from the tap, medians (ms)': phaseMedians(phases),
   };
 }
