@@ -6,6 +6,7 @@ import { location } from 'ionicons/icons';
 import { mediaUrl } from '../../api/media-url';
 import { audioPlayer } from '../../components/audio-track';
 import { serverPicture } from '../../components/server-picture';
+import { appPicture } from '../../components/app-picture';
 import { socialPageFrame, videoFrame } from '../../components/outside-frame';
 import { settings } from '../../api/settings';
 import { records, type AudioRecord, type BannerRecord, type Entry, type EventRecord, type PhotoRecord, type VideoRecord } from '../../api/records';
@@ -114,7 +115,10 @@ export function contactBlock(lines: ContactLines) {
     ${icon}
     <p><strong>${label}</strong><br />${value}</p>
   </div>`;
-  const picture = (file: string) => html`<img class="dashboard-contact-icon" src="assets/imgs/${file}" alt="" />`;
+  const picture = (file: string) => {
+    const sized = appPicture(file, 24);
+    return html`<img class="dashboard-contact-icon" src=${sized.src} srcset=${sized.srcset} sizes=${sized.sizes} width="24" height="24" alt="" />`;
+  };
   const pin = html`<ion-icon class="dashboard-contact-icon" .icon=${location} aria-hidden="true"></ion-icon>`;
   return html`<div class="dashboard-contact">
     <h2 class="dashboard-contact-heading">CONTACT US</h2>

@@ -9,6 +9,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { logoFacebook, logoWhatsapp, logoYoutube } from 'ionicons/icons';
 import { PageElement, definePage } from '../../components/page-element';
+import { appPicture } from '../../components/app-picture';
 import { rootHeader } from '../../components/page-headers';
 import { openLoadingNotice, sendPageRequest } from '../../components/page-request';
 import type { Endpoint } from '../../api/post-module';
@@ -37,6 +38,9 @@ const contactKeys = [
 ] as const;
 
 const FIRST_DRAW_WAIT_MS = 400;
+
+const whatsappIcon = appPicture('whatsapp-icon.png', 28);
+const youtubeLogo = appPicture('youtube-logo.png', 150);
 
 /** Runs work that can wait once the page has nothing more urgent to do. */
 function whenQuiet(run: () => void): void {
@@ -209,7 +213,7 @@ export class MainPage extends PageElement {
     return html`${rootHeader('MORVELA MATA', this.socialButtons())}
       <ion-content class="dashboard-content">
         <ion-item class="dashboard-whatsapp" button detail="false" lines="none" @click=${() => this.whatsapp()}>
-          <img class="dashboard-whatsapp-icon" slot="start" src="assets/imgs/whatsapp-icon.png" alt="WhatsApp" />
+          <img class="dashboard-whatsapp-icon" slot="start" src=${whatsappIcon.src} srcset=${whatsappIcon.srcset} sizes=${whatsappIcon.sizes} width="28" height="28" alt="WhatsApp" />
           <ion-label>${this.whatsapp_number}</ion-label>
         </ion-item>
         ${guard([this.sliderImages], () => bannerCarousel(this.sliderImages, (id) => this.detailsImage(id)))}
@@ -221,7 +225,7 @@ export class MainPage extends PageElement {
         <ion-button class="dashboard-all-events" expand="block" @click=${() => this.eventPhoto()}>View All Events</ion-button>
         ${pagePlugin()}
         <ion-button class="dashboard-youtube-logo" fill="clear" @click=${() => this.youtube()}>
-          <img src="assets/imgs/youtube-logo.png" alt="YouTube" />
+          <img src=${youtubeLogo.src} srcset=${youtubeLogo.srcset} sizes=${youtubeLogo.sizes} width="150" height="45" alt="YouTube" />
         </ion-button>
         ${tileGrid((tile) => this[tile.handler]())}
         ${audioTracks(this.audiolist)}
