@@ -1,3 +1,5 @@
+import http from 'node:http';
+import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import type { ServerSettings } from '../settings';
@@ -32,25 +34,100 @@ const READS: Record<string, readonly string[]> = {
 const ROUNDS = 5;
 
 /**
+ * Real connections to warm the socket path with, and rounds through every read on each: about 900
+ * requests, half a second at start. p99 of the first second at 50 connections went from 17-26 ms
+ * to 11-15 ms; 16 rounds gave 12-14 ms for two seconds more.
+ */
+const CONNECTIONS = 8;
+const SOCKET_ROUNDS = 4;
+
+interface Form {
+  endpoint: string;
+  fields: Record<string, string>;
+}
+
+function readForms(db: Db, settings: ServerSettings): Form[] {
+  const account = { email: settings.galleryAccountEmail, pws: settings.galleryAccountPassword, device_id: settings.galleryDeviceId };
+  return [
+    ...Object.entries(READS).flatMap(([endpoint, names]) => names.map((modulename) => ({ endpoint, fields: { modulename, ...account } }))),
+    ...albumRows(db).map((album) => ({ endpoint: 'gallery.php', fields: { modulename: 'AlbumWiseBhajanAudioList', album_id: String(album.id) } })),
+  ];
+}
+
+const acceptEncoding = (round: number) => (round % 2 ? 'gzip, deflate, br' : '');
+
+/**
  * Builds every kept answer, and runs each read through Fastify a few times, before the server
  * listens: the first devotees find the answers made and the code compiled.
  */
 export async function warmUp(app: FastifyInstance, db: Db, settings: ServerSettings): Promise<void> {
-  const account = { email: settings.galleryAccountEmail, pws: settings.galleryAccountPassword, device_id: settings.galleryDeviceId };
-  const forms: { endpoint: string; fields: Record<string, string> }[] = [
-    ...Object.entries(READS).flatMap(([endpoint, names]) => names.map((modulename) => ({ endpoint, fields: { modulename, ...account } }))),
-    ...albumRows(db).map((album) => ({ endpoint: 'gallery.php', fields: { modulename: 'AlbumWiseBhajanAudioList', album_id: String(album.id) } })),
-  ];
+  const forms = readForms(db, settings);
   for (let round = 0; round < ROUNDS; round++) {
     for (const { endpoint, fields } of forms) {
       const response = await app.inject({
         method: 'POST',
         url: `/morvelamata.api/${endpoint}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': round % 2 ? 'gzip, deflate, br' : '' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': acceptEncoding(round) },
         payload: new URLSearchParams(fields).toString(),
       });
       // Not fatal: the operation answers the same when asked for real.
       if (round === 0 && response.statusCode !== 200) app.log.warn(`warming up: ${fields.modulename} answered ${response.statusCode}`);
     }
+  }
+  await warmOverConnections(app, forms);
+}
+
+/**
+ * `inject` never reaches the code that real connections run: Node's HTTP server and response,
+ * and the kept answers' short way in front of Fastify. A few real local connections, handed to the
+ * server from a port of their own, run each read on it before the server listens, so the first
+ * second of real load does not wait for that code to be compiled.
+ */
+async function warmOverConnections(app: FastifyInstance, forms: Form[]): Promise<void> {
+  const sockets = new Set<net.Socket>();
+  const side = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    app.server.emit('connection', socket);
+  });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  try {
+    // Exclusive: in a cluster worker, a port of this process's own, not one shared by the workers.
+    await new Promise<void>((resolve, reject) => {
+      side.once('error', reject);
+      side.listen({ port: 0, host: '127.0.0.1', exclusive: true }, resolve);
+    });
+    const { port } = side.address() as net.AddressInfo;
+    const post = ({ endpoint, fields }: Form, round: number) =>
+      new Promise<void>((resolve, reject) => {
+        const request = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: `/morvelamata.api/${endpoint}`,
+            agent,
+            headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': acceptEncoding(round) },
+          },
+          (response) => {
+            response.resume();
+            response.once('end', resolve);
+            response.once('error', reject);
+          },
+        );
+        request.once('error', reject);
+        request.end(new URLSearchParams(fields).toString());
+      });
+    for (let round = 0; round < SOCKET_ROUNDS; round++) {
+      await Promise.all(Array.from({ length: CONNECTIONS }, () => Promise.all(forms.map((form) => post(form, round)))));
+    }
+  } catch (err) {
+    // Not fatal either: only the first second of real load is slower.
+    app.log.warn(`warming up over a local connection: ${err instanceof Error ? err.message : String(err)}`);
+  } finally {
+    agent.destroy();
+    // Gone before the server listens: they count among the connections of 127.0.0.1.
+    await Promise.all([...sockets].map((socket) => new Promise((resolve) => socket.once('close', resolve).destroy())));
+    if (side.listening) await new Promise((resolve) => side.close(resolve));
   }
 }
