@@ -41,6 +41,8 @@ export abstract class DevotionalTextPage extends PictureListPage {
       fields: { modulename: this.text.modulename },
       notice: 'until-answer',
       logImages: true,
+      // The temple's text pages are set on tall pages.
+      shape: '18 / 25',
     };
   }
 

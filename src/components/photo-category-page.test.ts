@@ -69,8 +69,19 @@ describe('a photo category page', () => {
     await page.updateComplete;
     expect(page.images).toBeUndefined();
     expect(page.querySelector('.picture-list')).toBeNull();
+    // Nothing is coming any more: the footer moves up under the header.
+    expect(page.querySelector('.picture-list-coming')).toBeNull();
     expect(page.querySelector('brand-footer')).not.toBeNull();
     expect(fakes.loading.openCount).toBe(0);
+  });
+
+  it("holds the list's room until the answer, and gives the boxes its category's shape", async () => {
+    const page = await open(MatajiPhotoPage);
+    expect(page.querySelector('.picture-list-coming')).not.toBeNull();
+    await fakes.http.request('MatajiPhotoList').replyJson([{ path: 'uploads/mataji_photo', photo: 'm.jpg' }]);
+    await page.updateComplete;
+    expect(page.querySelector('.picture-list-coming')).toBeNull();
+    expect((page.querySelector('.picture-list') as HTMLElement).style.getPropertyValue('--picture-shape')).toBe('4 / 5');
   });
 
   it('shows no rows for an empty list', async () => {

@@ -9,14 +9,16 @@ export interface PhotoCategory {
   modulename: string;
   /** Close the notice as soon as the request is sent, rather than when the answer is handled. */
   closeNoticeOnSend: boolean;
+  /** The usual width / height of its photos. */
+  shape: string;
 }
 
 export const photoCategories: readonly PhotoCategory[] = [
-  { page: 'UniquePhotoPage', title: 'Unique Photo', modulename: 'UniquePhotoList', closeNoticeOnSend: false },
-  { page: 'TemplePhotoPage', title: 'Temple Photo', modulename: 'TemplatePhotoList', closeNoticeOnSend: false },
-  { page: 'MatajiPhotoPage', title: 'Mataji Photo', modulename: 'MatajiPhotoList', closeNoticeOnSend: false },
-  { page: 'KundPhotoPage', title: 'Kund Photo', modulename: 'KundPhotoList', closeNoticeOnSend: false },
-  { page: 'GoshalaPhotoPage', title: 'Goshala Photo', modulename: 'GoshalaPhotoList', closeNoticeOnSend: true },
+  { page: 'UniquePhotoPage', title: 'Unique Photo', modulename: 'UniquePhotoList', closeNoticeOnSend: false, shape: '18 / 25' },
+  { page: 'TemplePhotoPage', title: 'Temple Photo', modulename: 'TemplatePhotoList', closeNoticeOnSend: false, shape: '3 / 2' },
+  { page: 'MatajiPhotoPage', title: 'Mataji Photo', modulename: 'MatajiPhotoList', closeNoticeOnSend: false, shape: '4 / 5' },
+  { page: 'KundPhotoPage', title: 'Kund Photo', modulename: 'KundPhotoList', closeNoticeOnSend: false, shape: '3 / 2' },
+  { page: 'GoshalaPhotoPage', title: 'Goshala Photo', modulename: 'GoshalaPhotoList', closeNoticeOnSend: true, shape: '3 / 2' },
 ];
 
 export function photoCategory(page: PageName): PhotoCategory {
@@ -40,6 +42,7 @@ export abstract class PhotoCategoryPage extends PictureListPage {
         device_id: settings.galleryDeviceId,
       },
       notice: this.category.closeNoticeOnSend ? 'flash' : 'until-answer',
+      shape: this.category.shape,
     };
   }
 }

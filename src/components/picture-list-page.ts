@@ -25,6 +25,11 @@ export interface PictureListSource {
   /** Also writes the list to the debug log after the answer. */
   logImages?: boolean;
   headerStyle?: HeaderStyle;
+  /**
+   * The usual width / height of its pictures ("3 / 2" when not given): each box takes that shape
+   * until its picture has come, so the rows below do not jump; a picture then keeps its own.
+   */
+  shape?: string;
 }
 
 /** A picture record as a page reads it: a directory and a file name in it. */
@@ -37,6 +42,8 @@ export type PictureRecord = AnswerObject & { path: string };
 export abstract class PictureListPage extends PageElement {
   protected abstract source(): PictureListSource;
   @state() images?: Entry<PictureRecord>[];
+  /** Until the answer or the failure, the list's place is held so the footer does not jump down. */
+  @state() private listComing = true;
 
   /** Saves the picture a row shows; pages without downloads leave it out. */
   download?(image: string): void;
@@ -53,7 +60,9 @@ export abstract class PictureListPage extends PageElement {
       fields,
       notice,
       decode: (answer) => listAnswer<PictureRecord>(answer),
+      failed: () => (this.listComing = false),
       store: (images) => {
+        this.listComing = false;
         this.images = images;
         this.services.log.write(`brenvo==meeting : ${JSON.stringify(images)}`);
         if (logImages) this.services.log.write(`Brenvo Images${JSON.stringify(images)}`);
@@ -76,7 +85,7 @@ export abstract class PictureListPage extends PageElement {
     const { title, headerStyle } = this.source();
     return html`${pageHeader(title, headerStyle)}
       <ion-content class="page-background">
-        ${this.beforeList()} ${this.images ? this.rows(this.images, title) : nothing}
+        ${this.beforeList()} ${this.images ? this.rows(this.images, title) : this.listComing ? html`<div class="picture-list-coming"></div>` : nothing}
         <brand-footer></brand-footer>
       </ion-content>`;
   }
@@ -88,7 +97,7 @@ export abstract class PictureListPage extends PageElement {
 
   protected rows(images: readonly Entry<PictureRecord>[], alt: string) {
     const download = this.download?.bind(this);
-    return html`<div class="picture-list ${download ? 'picture-list-cards' : ''}">
+    return html`<div class="picture-list ${download ? 'picture-list-cards' : ''}" style="--picture-shape: ${this.source().shape ?? '3 / 2'}">
       ${images.map((entry) => {
         if (!isRecord(entry)) return html`<div class="picture-row picture-row-empty"></div>`;
         const file = this.fileOf(entry);

@@ -5,24 +5,13 @@ export interface Splash {
   hide(): Promise<void>;
 }
 
-/** Longer than the fade that index.html gives the splash. */
-const LONGEST_FADE_MS = 400;
-
-/** The web build's splash is the #splash block of index.html: it fades off the drawn page. */
+/**
+ * The web build's splash is the #splash block of index.html, drawn as the welcome page's own
+ * background and logo: it goes at once, and what changes on the screen is the buttons coming.
+ */
 export class WebSplash implements Splash {
-  hide(): Promise<void> {
-    const splash = document.getElementById('splash');
-    if (!splash) return Promise.resolve();
-    return new Promise((resolve) => {
-      const gone = () => {
-        splash.remove();
-        resolve();
-      };
-      splash.addEventListener('transitionend', gone, { once: true });
-      // No transition runs in a tab that is not shown.
-      setTimeout(gone, LONGEST_FADE_MS);
-      splash.classList.add('splash-hidden');
-    });
+  async hide(): Promise<void> {
+    document.getElementById('splash')?.remove();
   }
 }
 

@@ -11,6 +11,7 @@ export class AartiTimePage extends PictureListPage {
       notice: 'until-answer',
       fileField: 'photo',
       logImages: true,
+      shape: '3 / 4',
     };
   }
 }
