@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from './answer-cache';
-import type { EncodedAnswer } from './encoded-answer';
+import type { AnswerEncoding, EncodedAnswer } from './encoded-answer';
 
 /**
  * The short way for kept answers. Fastify's hooks decide everything about a request (origin
@@ -29,6 +29,9 @@ interface Learnt {
   headers: readonly (string | string[])[];
   /** Vary as Fastify sent it, without Accept-Encoding. */
   vary: string;
+  /** The whole header list for each encoding of the answer last sent: the same for every repeat until the answer changes. */
+  listsOf?: EncodedAnswer;
+  lists?: Partial<Record<AnswerEncoding | 'identity', (string | string[])[]>>;
 }
 
 type LearntRequests = Map<string, Learnt>;
@@ -46,7 +49,7 @@ const header = (value: string | string[] | undefined) => (Array.isArray(value) ?
 
 function requestKey(request: IncomingMessage, body: Buffer): string {
   const h = request.headers;
-  return [request.url, h['content-type'], header(h.origin), h.host, header(h['x-forwarded-host']), body.toString('latin1')].join('\n');
+  return `${request.url}\n${h['content-type'] ?? ''}\n${header(h.origin)}\n${h.host ?? ''}\n${header(h['x-forwarded-host'])}\n${body.toString('latin1')}`;
 }
 
 const withoutAcceptEncoding = (vary: string) =>
@@ -92,15 +95,29 @@ export function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, kep
   return reply.send(body);
 }
 
-function answerLearnt(request: IncomingMessage, response: ServerResponse, { answer: kept, headers, vary }: Learnt): void {
+function headerList(learnt: Learnt, answer: EncodedAnswer, body: Buffer, encoding: AnswerEncoding | undefined): (string | string[])[] {
+  if (learnt.listsOf !== answer) {
+    learnt.listsOf = answer;
+    learnt.lists = {};
+  }
+  const lists = learnt.lists!;
+  const name = encoding ?? 'identity';
+  let list = lists[name];
+  if (!list) {
+    const all = [...learnt.headers, 'content-length', String(body.length)];
+    const varies = varyFor(learnt.vary, answer);
+    if (varies) all.push('vary', varies);
+    if (encoding) all.push('content-encoding', encoding);
+    lists[name] = list = all;
+  }
+  return list;
+}
+
+function answerLearnt(request: IncomingMessage, response: ServerResponse, learnt: Learnt): void {
   // Only socket reads lead here: what the database said earlier in this turn still holds.
-  const answer = kept.current(true);
+  const answer = learnt.answer.current(true);
   const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
-  const all = [...headers, 'content-length', String(body.length)];
-  const varies = varyFor(vary, answer);
-  if (varies) all.push('vary', varies);
-  if (encoding) all.push('content-encoding', encoding);
-  response.writeHead(200, all);
+  response.writeHead(200, headerList(learnt, answer, body, encoding));
   response.end(body);
 }
 
