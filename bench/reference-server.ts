@@ -100,11 +100,14 @@ http {
   return { kind: 'nginx, 1 worker, the same bytes from a file', url, stop };
 }
 
-/** A bare Node http server per answer, each in a process of its own. */
-async function startBareNode(dir: string, names: string[]): Promise<ReferenceServer> {
+/** A bare Node http server per answer, each in a process of its own; with `headers`, each sends them too. */
+async function startBareNode(dir: string, names: string[], headers?: Record<string, string>): Promise<ReferenceServer> {
   const children = new Map<string, { child: ChildProcess; port: number }>();
+  const headerFile = path.join(dir, 'headers.json');
+  if (headers) fs.writeFileSync(headerFile, JSON.stringify(headers));
   for (const name of names) {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'bare-answer-server.ts'), path.join(dir, `${name}.json`)], {
+    const args = [path.join(here, 'bare-answer-server.ts'), path.join(dir, `${name}.json`), ...(headers ? [headerFile] : [])];
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const port = await new Promise<number>((resolve, reject) => {
@@ -119,7 +122,7 @@ async function startBareNode(dir: string, names: string[]): Promise<ReferenceSer
     children.set(name, { child, port });
   }
   return {
-    kind: 'bare Node http server, the same bytes from memory (nginx not installed or BENCH_REFERENCE=node)',
+    kind: headers ? 'bare Node http server, the same bytes and headers from memory' : 'bare Node http server, the same bytes from memory (nginx not installed or BENCH_REFERENCE=node)',
     url: (name) => `http://127.0.0.1:${children.get(name)!.port}/`,
     async stop() {
       for (const { child } of children.values()) await stopped(child, dir)();
@@ -142,7 +145,7 @@ export async function startReferenceServer(answers: Record<string, Buffer>): Pro
   return binary ? startNginx(binary, dir, Object.keys(answers)) : startBareNode(dir, Object.keys(answers));
 }
 
-/** The bare Node server alone: what one Node process can do at most with the same bytes. */
-export async function startBareNodeServer(answers: Record<string, Buffer>): Promise<ReferenceServer> {
-  return startBareNode(answersFolder(answers), Object.keys(answers));
+/** The bare Node server alone: what one Node process can do at most with the same bytes (and, given, the same headers). */
+export async function startBareNodeServer(answers: Record<string, Buffer>, headers?: Record<string, string>): Promise<ReferenceServer> {
+  return startBareNode(answersFolder(answers), Object.keys(answers), headers);
 }

@@ -42,16 +42,27 @@ async function load(url: string, modulename: string, duration: number) {
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
+/** The machine's 1-minute load average: other work on it makes every figure lower (after the start, the bench's own load is part of it). */
+const loadAverage = () => os.loadavg()[0].toFixed(2);
+
+/** Headers that belong to one response, not to the answer. */
+const PER_RESPONSE = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+const answerHeaders = (response: Response) => Object.fromEntries([...response.headers].filter(([name]) => !PER_RESPONSE.has(name)));
+
 /**
  * The two busiest content operations with the seeded content, 50 connections on loopback: one
  * server process from its first second on, then warm; the same bytes from a plain static server
  * (nginx with one worker where installed) in the same run, and from a bare Node http server, the
- * most one Node process can do; and WORKERS=auto.
+ * most one Node process can do, also with the same headers as ours; and WORKERS=auto.
  */
 export async function benchServerLoad(): Promise<Record<string, number | string>> {
   const figures: Record<string, number | string> = {};
   const answers: Record<string, Buffer> = {};
   const ours: Record<string, number> = {};
+  const referenceRates: Record<string, number> = {};
+  let sentHeaders: Record<string, string> = {};
+  figures['load average (1 min) at start'] = loadAverage();
 
   const server = await startServerProcess();
   try {
@@ -63,6 +74,7 @@ export async function benchServerLoad(): Promise<Record<string, number | string>
       const response = await fetch(server.url + GALLERY, { method: 'POST', body: new URLSearchParams({ modulename: name }) });
       answers[name] = Buffer.from(await response.arrayBuffer());
       if (!response.ok || answers[name].length < 3) throw new Error(`${name} answered ${response.status}: is the demo content seeded?`);
+      if (name === 'BannerList') sentHeaders = answerHeaders(response);
       const warm = await load(server.url + GALLERY, name, DURATION_S);
       ours[name] = warm.rate;
       figures[`${name} requests/s`] = warm.rate;
@@ -73,35 +85,45 @@ export async function benchServerLoad(): Promise<Record<string, number | string>
   } finally {
     await server.stop();
   }
+  figures['load average (1 min) after our server'] = loadAverage();
 
   const reference = await startReferenceServer(answers);
+  const nginx = reference.kind.startsWith('nginx');
+  const referenceName = nginx ? 'nginx' : 'bare Node';
   try {
     figures['reference server'] = reference.kind;
     for (const name of OPERATIONS) {
       await load(reference.url(name), name, 2);
       const { rate, p99 } = await load(reference.url(name), name, DURATION_S);
-      figures[`${name} reference requests/s`] = rate;
-      figures[`${name} reference p99 latency ms`] = p99;
+      referenceRates[name] = rate;
+      figures[`${name} reference (${referenceName}) requests/s`] = rate;
+      figures[`${name} reference (${referenceName}) p99 latency ms`] = p99;
       const ratio = ours[name] / rate;
-      figures[`${name} rate / reference (target ≥ ${RATE_TARGET})`] = `${ratio.toFixed(2)} (${verdict(ratio >= RATE_TARGET)})`;
+      figures[`${name} rate / ${referenceName} (target ≥ ${RATE_TARGET})`] = `${ratio.toFixed(2)} (${verdict(ratio >= RATE_TARGET)})`;
     }
   } finally {
     await reference.stop();
   }
 
-  if (!figures['reference server'].toString().startsWith('bare Node')) {
-    // One Node process's ceiling on this machine: the same bytes with no work at all.
-    const bare = await startBareNodeServer({ BannerList: answers.BannerList });
+  // One Node process's ceiling on this machine: the same bytes with no work at all (where the
+  // reference was nginx), then with our headers too (the security headers are most of the bytes).
+  const yardsticks: [string, Record<string, string> | undefined][] = [
+    ...(nginx ? [['bare Node http server', undefined] as [string, undefined]] : []),
+    ['bare Node http server with our headers', sentHeaders],
+  ];
+  for (const [label, headers] of yardsticks) {
+    const bare = await startBareNodeServer({ BannerList: answers.BannerList }, headers);
     try {
       await load(bare.url('BannerList'), 'BannerList', 2);
       const { rate } = await load(bare.url('BannerList'), 'BannerList', DURATION_S);
-      figures['BannerList bare Node http server requests/s'] = rate;
-      figures['bare Node http server / reference'] = +(rate / (figures['BannerList reference requests/s'] as number)).toFixed(2);
-      figures['BannerList rate / bare Node http server'] = +(ours.BannerList / rate).toFixed(2);
+      figures[`BannerList ${label} requests/s`] = rate;
+      figures[`${label} / ${referenceName}`] = +(rate / referenceRates.BannerList).toFixed(2);
+      figures[`BannerList rate / ${label}`] = +(ours.BannerList / rate).toFixed(2);
     } finally {
       await bare.stop();
     }
   }
+  figures['load average (1 min) after the yardsticks'] = loadAverage();
 
   const cluster = await startServerProcess({ WORKERS: 'auto' });
   try {
@@ -113,6 +135,7 @@ export async function benchServerLoad(): Promise<Record<string, number | string>
   } finally {
     await cluster.stop();
   }
+  figures['load average (1 min) at the end'] = loadAverage();
   figures['load client'] = `autocannon, ${CONNECTIONS} connections from ${CLIENT_THREADS} threads`;
   return figures;
 }
