@@ -25,6 +25,7 @@ const server = await startServerProcess();
 try {
   print('Welcome page', await benchWelcome(server.url));
   print('Dashboard', await optional('./dashboard.ts', 'benchDashboard', server.url));
+  print('Dashboard after a login', await optional('./dashboard.ts', 'benchDashboardFromLogin', server.url));
   print('Dashboard pictures', await benchPictureBytes(server.url));
   print('Lighthouse, mobile profile (median of each page\'s runs)', await benchLighthouse(server.url));
 } finally {

@@ -71,14 +71,15 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   // The page an address names starts loading with the app's own code, not after it.
   const addressed = Capacitor.isNativePlatform() ? undefined : pageOfFragment(location.hash);
   if (addressed) loadPage(addressed).catch(() => undefined);
-  // A devotee who has logged in sees the dashboard next: its code loads while the shell starts.
+  // A devotee who has logged in sees the dashboard next: its code loads while the shell starts,
+  // in a browser from the first moment, on the phone as soon as the store has answered.
   const storedMarker = new PreferencesStore().get(LOGIN_MARKER_KEY);
-  storedMarker.then(
-    (stored) => {
-      if (stored !== null && !addressed) loadPage('MainPage').catch(() => undefined);
-    },
-    () => undefined,
-  );
+  const loadDashboard = (stored: boolean) => {
+    if (stored && !addressed) loadPage('MainPage').catch(() => undefined);
+  };
+  const hint = Capacitor.isNativePlatform() ? undefined : PreferencesStore.storedHint(LOGIN_MARKER_KEY);
+  if (hint !== undefined) loadDashboard(hint);
+  else storedMarker.then((stored) => loadDashboard(stored !== null), () => undefined);
   await nextTask();
   initialize({ mode: 'md', hardwareBackButton: Capacitor.isNativePlatform() });
   const device = platformServices();

@@ -12,6 +12,19 @@ export interface KeyValueStore {
  * (the plugin's own web implementation).
  */
 export class PreferencesStore implements KeyValueStore {
+  /**
+   * Whether a value is stored under the key, known at once: only in a browser, where the
+   * plugin keeps it in localStorage under its group's prefix; undefined where that cannot be
+   * told without asking the plugin. A hint for loading code early, never the value itself.
+   */
+  static storedHint(key: string): boolean | undefined {
+    try {
+      return typeof localStorage === 'undefined' ? undefined : localStorage.getItem(`CapacitorStorage.${key}`) !== null;
+    } catch {
+      return undefined;
+    }
+  }
+
   async get(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
   }
