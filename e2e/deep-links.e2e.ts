@@ -23,6 +23,8 @@ describe('deep links in the browser', () => {
       await page.goto(`${app.server.url}/#/${segment}`);
       const shown = page.locator(`ion-nav > ${segment}-page.ion-page:not(.ion-page-hidden)`);
       await shown.waitFor({ timeout: 10_000 });
+      // The page it replaces leaves the document just after the new one shows.
+      await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1, null, { timeout: 3000 }).catch(() => undefined);
       if ((await stackDepth(page)) !== 1) wrong.push(`${segment}: ${await stackDepth(page)} pages`);
       if (fragment(page.url()) !== `#/${segment}`) wrong.push(`${segment}: address ${page.url()}`);
     }
