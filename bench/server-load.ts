@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import autocannon from 'autocannon';
-import { startServerProcess } from './server-process';
+import { median, startServerProcess } from './server-process';
 import { startBareNodeServer, startReferenceServer } from './reference-server';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
+const WARM_S = 2;
+/** Ours and the others in turn, so that a change in the machine's other work does not favour one. */
+const ROUNDS = 3;
+const SLICE_S = 3;
 /** Load comes from several threads, so that the client is not what is measured. */
 const CLIENT_THREADS = Math.max(2, Math.min(6, Math.floor(os.cpus().length / 3)));
 
@@ -50,22 +54,52 @@ const PER_RESPONSE = new Set(['date', 'connection', 'keep-alive', 'content-lengt
 
 const answerHeaders = (response: Response) => Object.fromEntries([...response.headers].filter(([name]) => !PER_RESPONSE.has(name)));
 
+/** What a figure is measured on: our server, the reference, a yardstick. */
+interface Contender {
+  label: string;
+  url(name: string): string;
+}
+
+interface Slices {
+  rates: number[];
+  p99s: number[];
+}
+
+/** Slices of load for each contender in turn, ROUNDS times: the machine's other work falls on all of them alike. */
+async function interleaved(name: string, contenders: Contender[]): Promise<Map<Contender, Slices>> {
+  const slices = new Map(contenders.map((contender) => [contender, { rates: [] as number[], p99s: [] as number[] }]));
+  for (const contender of contenders) await load(contender.url(name), name, WARM_S);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const contender of contenders) {
+      const { rate, p99 } = await load(contender.url(name), name, SLICE_S);
+      slices.get(contender)!.rates.push(rate);
+      slices.get(contender)!.p99s.push(p99);
+    }
+  }
+  return slices;
+}
+
+/** The median over the rounds of our rate over another's in the same round. */
+const ratioOf = (ours: Slices, other: Slices) => median(ours.rates.map((rate, round) => rate / other.rates[round]));
+
 /**
  * The two busiest content operations with the seeded content, 50 connections on loopback: one
  * server process from its first second on, then warm; the same bytes from a plain static server
- * (nginx with one worker where installed) in the same run, and from a bare Node http server, the
- * most one Node process can do, also with the same headers as ours; and WORKERS=auto.
+ * (nginx with one worker where installed) and from a bare Node http server, the most one Node
+ * process can do, also with the same headers as ours, each in slices taken in turn with ours;
+ * and WORKERS=auto.
  */
 export async function benchServerLoad(): Promise<Record<string, number | string>> {
   const figures: Record<string, number | string> = {};
   const answers: Record<string, Buffer> = {};
-  const ours: Record<string, number> = {};
-  const referenceRates: Record<string, number> = {};
   let sentHeaders: Record<string, string> = {};
+  let oursBannerList = 0;
   figures['load average (1 min) at start'] = loadAverage();
 
-  const server = await startServerProcess();
+  const stops: (() => Promise<void>)[] = [];
   try {
+    const server = await startServerProcess();
+    stops.push(() => server.stop());
     // First the first second of a server that has just said it listens: nothing else has asked it yet.
     const first = await load(server.url + GALLERY, 'BannerList', 1);
     figures['BannerList first second requests/s'] = first.rate;
@@ -75,67 +109,64 @@ export async function benchServerLoad(): Promise<Record<string, number | string>
       answers[name] = Buffer.from(await response.arrayBuffer());
       if (!response.ok || answers[name].length < 3) throw new Error(`${name} answered ${response.status}: is the demo content seeded?`);
       if (name === 'BannerList') sentHeaders = answerHeaders(response);
-      const warm = await load(server.url + GALLERY, name, DURATION_S);
-      ours[name] = warm.rate;
-      figures[`${name} requests/s`] = warm.rate;
-      figures[`${name} p99 latency ms, warm (target ≤ ${P99_TARGET_MS})`] = `${warm.p99} (${verdict(warm.p99 <= P99_TARGET_MS)})`;
       figures[`${name} answer bytes`] = answers[name].length;
+    }
+
+    const reference = await startReferenceServer(answers);
+    stops.push(() => reference.stop());
+    const referenceName = reference.kind.startsWith('nginx') ? 'nginx' : 'bare Node';
+    figures['reference server'] = reference.kind;
+    const yardsticks: Contender[] = [];
+    // One Node process's ceiling on this machine: the same bytes with no work at all (where the
+    // reference is nginx), then with our headers too (the security headers are most of the bytes).
+    if (referenceName === 'nginx') {
+      const bare = await startBareNodeServer({ BannerList: answers.BannerList });
+      stops.push(() => bare.stop());
+      yardsticks.push({ label: 'bare Node http server', url: bare.url });
+    }
+    const withHeaders = await startBareNodeServer({ BannerList: answers.BannerList }, sentHeaders);
+    stops.push(() => withHeaders.stop());
+    yardsticks.push({ label: 'bare Node http server with our headers', url: withHeaders.url });
+
+    const ours: Contender = { label: 'ours', url: () => server.url + GALLERY };
+    const referenceContender: Contender = { label: referenceName, url: reference.url };
+    for (const name of OPERATIONS) {
+      const slices = await interleaved(name, [ours, referenceContender, ...(name === 'BannerList' ? yardsticks : [])]);
+      const own = slices.get(ours)!;
+      const rate = Math.round(median(own.rates));
+      if (name === 'BannerList') oursBannerList = rate;
+      const worst = Math.max(...own.p99s);
+      figures[`${name} requests/s`] = rate;
+      figures[`${name} p99 latency ms, warm, worst slice (target ≤ ${P99_TARGET_MS})`] = `${worst} (${verdict(worst <= P99_TARGET_MS)})`;
+      const ref = slices.get(referenceContender)!;
+      figures[`${name} reference (${referenceName}) requests/s`] = Math.round(median(ref.rates));
+      figures[`${name} reference (${referenceName}) p99 latency ms`] = median(ref.p99s);
+      const ratio = ratioOf(own, ref);
+      figures[`${name} rate / ${referenceName} (target ≥ ${RATE_TARGET})`] = `${ratio.toFixed(2)} (${verdict(ratio >= RATE_TARGET)})`;
+      for (const yardstick of name === 'BannerList' ? yardsticks : []) {
+        const theirs = slices.get(yardstick)!;
+        figures[`${name} ${yardstick.label} requests/s`] = Math.round(median(theirs.rates));
+        figures[`${yardstick.label} / ${referenceName}`] = +ratioOf(theirs, ref).toFixed(2);
+        figures[`${name} rate / ${yardstick.label}`] = +ratioOf(own, theirs).toFixed(2);
+      }
     }
     figures['server peak RSS MB'] = peakRssMb(server.child.pid);
   } finally {
-    await server.stop();
+    for (const stop of stops.reverse()) await stop();
   }
-  figures['load average (1 min) after our server'] = loadAverage();
-
-  const reference = await startReferenceServer(answers);
-  const nginx = reference.kind.startsWith('nginx');
-  const referenceName = nginx ? 'nginx' : 'bare Node';
-  try {
-    figures['reference server'] = reference.kind;
-    for (const name of OPERATIONS) {
-      await load(reference.url(name), name, 2);
-      const { rate, p99 } = await load(reference.url(name), name, DURATION_S);
-      referenceRates[name] = rate;
-      figures[`${name} reference (${referenceName}) requests/s`] = rate;
-      figures[`${name} reference (${referenceName}) p99 latency ms`] = p99;
-      const ratio = ours[name] / rate;
-      figures[`${name} rate / ${referenceName} (target ≥ ${RATE_TARGET})`] = `${ratio.toFixed(2)} (${verdict(ratio >= RATE_TARGET)})`;
-    }
-  } finally {
-    await reference.stop();
-  }
-
-  // One Node process's ceiling on this machine: the same bytes with no work at all (where the
-  // reference was nginx), then with our headers too (the security headers are most of the bytes).
-  const yardsticks: [string, Record<string, string> | undefined][] = [
-    ...(nginx ? [['bare Node http server', undefined] as [string, undefined]] : []),
-    ['bare Node http server with our headers', sentHeaders],
-  ];
-  for (const [label, headers] of yardsticks) {
-    const bare = await startBareNodeServer({ BannerList: answers.BannerList }, headers);
-    try {
-      await load(bare.url('BannerList'), 'BannerList', 2);
-      const { rate } = await load(bare.url('BannerList'), 'BannerList', DURATION_S);
-      figures[`BannerList ${label} requests/s`] = rate;
-      figures[`${label} / ${referenceName}`] = +(rate / referenceRates.BannerList).toFixed(2);
-      figures[`BannerList rate / ${label}`] = +(ours.BannerList / rate).toFixed(2);
-    } finally {
-      await bare.stop();
-    }
-  }
-  figures['load average (1 min) after the yardsticks'] = loadAverage();
+  figures['load average (1 min) after one process and the yardsticks'] = loadAverage();
 
   const cluster = await startServerProcess({ WORKERS: 'auto' });
   try {
-    await load(cluster.url + GALLERY, 'BannerList', 2);
+    await load(cluster.url + GALLERY, 'BannerList', WARM_S);
     const { rate, p99 } = await load(cluster.url + GALLERY, 'BannerList', DURATION_S);
     figures[`BannerList WORKERS=auto (${os.cpus().length} processes) requests/s`] = rate;
     figures['BannerList WORKERS=auto p99 latency ms'] = p99;
-    figures['BannerList WORKERS=auto / one process'] = +(rate / ours.BannerList).toFixed(2);
+    figures['BannerList WORKERS=auto / one process'] = +(rate / oursBannerList).toFixed(2);
   } finally {
     await cluster.stop();
   }
   figures['load average (1 min) at the end'] = loadAverage();
-  figures['load client'] = `autocannon, ${CONNECTIONS} connections from ${CLIENT_THREADS} threads`;
+  figures['load client'] = `autocannon, ${CONNECTIONS} connections from ${CLIENT_THREADS} threads; ${ROUNDS} rounds of ${SLICE_S} s slices, medians`;
   return figures;
 }
