@@ -10,6 +10,7 @@ const WARM_S = 2;
 /** Ours and the others in turn, so that a change in the machine's other work does not favour one. */
 const ROUNDS = 3;
 const SLICE_S = 3;
+const FIRST_SECOND_STARTS = 3;
 /** Load comes from several threads, so that the client is not what is measured. */
 const CLIENT_THREADS = Math.max(2, Math.min(6, Math.floor(os.cpus().length / 3)));
 
@@ -96,14 +97,26 @@ export async function benchServerLoad(): Promise<Record<string, number | string>
   let oursBannerList = 0;
   figures['load average (1 min) at start'] = loadAverage();
 
+  // The first second of a server that has just said it listens, nothing else having asked it yet:
+  // one second is one short sample, so a few fresh servers, each value shown.
+  const firsts: { rate: number; p99: number }[] = [];
+  for (let start = 0; start < FIRST_SECOND_STARTS; start++) {
+    const fresh = await startServerProcess();
+    try {
+      firsts.push(await load(fresh.url + GALLERY, 'BannerList', 1));
+    } finally {
+      await fresh.stop();
+    }
+  }
+  const firstP99 = median(firsts.map((first) => first.p99));
+  figures['BannerList first second requests/s, each fresh server'] = firsts.map((first) => first.rate).join(', ');
+  figures[`BannerList first second p99 latency ms, median of ${FIRST_SECOND_STARTS} fresh servers (target ≤ ${P99_TARGET_MS})`] =
+    `${firstP99} (${verdict(firstP99 <= P99_TARGET_MS)}; each: ${firsts.map((first) => first.p99).join(', ')})`;
+
   const stops: (() => Promise<void>)[] = [];
   try {
     const server = await startServerProcess();
     stops.push(() => server.stop());
-    // First the first second of a server that has just said it listens: nothing else has asked it yet.
-    const first = await load(server.url + GALLERY, 'BannerList', 1);
-    figures['BannerList first second requests/s'] = first.rate;
-    figures[`BannerList first second p99 latency ms (target ≤ ${P99_TARGET_MS})`] = `${first.p99} (${verdict(first.p99 <= P99_TARGET_MS)})`;
     for (const name of OPERATIONS) {
       const response = await fetch(server.url + GALLERY, { method: 'POST', body: new URLSearchParams({ modulename: name }) });
       answers[name] = Buffer.from(await response.arrayBuffer());
