@@ -98,7 +98,7 @@ export abstract class PictureListPage extends PageElement {
   protected rows(images: readonly Entry<PictureRecord>[], alt: string) {
     const download = this.download?.bind(this);
     return html`<div class="picture-list ${download ? 'picture-list-cards' : ''}" style="--picture-shape: ${this.source().shape ?? '3 / 2'}">
-      ${images.map((entry) => {
+      ${images.map((entry, index) => {
         if (!isRecord(entry)) return html`<div class="picture-row picture-row-empty"></div>`;
         const file = this.fileOf(entry);
         return html`<div class="picture-row">
@@ -108,6 +108,7 @@ export abstract class PictureListPage extends PageElement {
               // The list's side padding, and with downloads the card's too.
               shown: download ? 'calc(100vw - 44px)' : 'calc(100vw - 24px)',
               className: 'picture-row-image',
+              first: index === 0,
               tapped: () => this.details(entry),
             })}
             ${download

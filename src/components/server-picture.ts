@@ -16,6 +16,8 @@ export interface ServerPicture {
   shown: string;
   className?: string;
   tapped?: () => void;
+  /** The first picture of a page's first screen: fetched at once and before the others. */
+  first?: boolean;
 }
 
 const withWidth = (url: string, width: number) => `${url}${url.includes('?') ? '&' : '?'}w=${width}`;
@@ -30,17 +32,18 @@ export function serverSrcset(url: string): string {
 
 /**
  * An `<img>` of a server picture with its sized copies. `src` stays the original address, what
- * a browser without srcset shows. Loaded lazily, decoded off the main thread; a plain img since
- * ion-img takes no srcset.
+ * a browser without srcset shows. Loaded lazily but for the first one, decoded off the main
+ * thread; a plain img since ion-img takes no srcset.
  */
-export function serverPicture({ url, alt, shown, className, tapped }: ServerPicture) {
+export function serverPicture({ url, alt, shown, className, tapped, first }: ServerPicture) {
   return html`<img
     class=${className ?? nothing}
     src=${url}
     srcset=${serverSrcset(url)}
     sizes=${shown}
     alt=${alt}
-    loading="lazy"
+    loading=${first ? 'eager' : 'lazy'}
+    fetchpriority=${first ? 'high' : nothing}
     decoding="async"
     @click=${tapped ?? nothing}
   />`;

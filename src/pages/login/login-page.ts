@@ -72,7 +72,7 @@ export class LoginPage extends PageElement {
     const model = { values: this.users, touched: this.touched };
     return html`${pushedHeader('login')}
       <ion-content class="account-form-content">
-        <img class="account-form-banner" src=${banner.src} srcset=${banner.srcset} sizes=${banner.sizes} width="1080" height="600" alt="" />
+        <img class="account-form-banner" src=${banner.src} srcset=${banner.srcset} sizes=${banner.sizes} width="1080" height="600" alt="" fetchpriority="high" />
         <form class="account-form" @submit=${(e: Event) => e.preventDefault()}>
           ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
           <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.dologin()}>Login</ion-button>

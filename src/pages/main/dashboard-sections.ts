@@ -24,8 +24,8 @@ export function bannerCarousel(banners: readonly Entry<BannerRecord>[] | undefin
   return html`<div class="swiper dashboard-banners" data-interval="1000">
     <div class="swiper-wrapper">
       ${records(banners).map(
-        (banner) => html`<div class="swiper-slide" @click=${() => tapped(banner.unique_photo_id)}>
-          ${serverPicture({ url: mediaUrl(banner.path, banner.banner_image), alt: 'sliderImages', shown: DASHBOARD_WIDTH })}
+        (banner, index) => html`<div class="swiper-slide" @click=${() => tapped(banner.unique_photo_id)}>
+          ${serverPicture({ url: mediaUrl(banner.path, banner.banner_image), alt: 'sliderImages', shown: DASHBOARD_WIDTH, first: index === 0 })}
         </div>`,
       )}
     </div>
@@ -49,9 +49,10 @@ export function eventsCarousel(list: readonly Entry<EventRecord>[] | undefined) 
   </div>`;
 }
 
-export function photoStrip(className: string, list: readonly Entry<PhotoRecord>[] | undefined, alt: string) {
+/** `first`: the strip's first photo is on the first screen. */
+export function photoStrip(className: string, list: readonly Entry<PhotoRecord>[] | undefined, alt: string, first = false) {
   return html`<div class="${className} dashboard-pictures">
-    ${records(list).map((photo) => serverPicture({ url: mediaUrl(photo.path, photo.photo), alt, shown: DASHBOARD_WIDTH }))}
+    ${records(list).map((photo, index) => serverPicture({ url: mediaUrl(photo.path, photo.photo), alt, shown: DASHBOARD_WIDTH, first: first && index === 0 }))}
   </div>`;
 }
 

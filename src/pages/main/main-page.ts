@@ -218,7 +218,7 @@ export class MainPage extends PageElement {
         </ion-item>
         ${guard([this.sliderImages], () => bannerCarousel(this.sliderImages, (id) => this.detailsImage(id)))}
         <h2 class="dashboard-heading">Daily Darshan</h2>
-        ${photoStrip('dashboard-darshan', this.dailyDarshan, 'Daily Darshan')}
+        ${photoStrip('dashboard-darshan', this.dailyDarshan, 'Daily Darshan', true)}
         <p class="dashboard-upcoming">Upcoming Events</p>
         ${guard([this.events], () => eventsCarousel(this.events))}
         ${photoStrip('dashboard-event-photos', this.eventPhotoList, 'Event Photo List')}
