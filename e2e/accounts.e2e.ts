@@ -55,6 +55,8 @@ describe('accounts in the browser', () => {
     await toastText(page, 'Login Successfully');
     await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
     await expect.poll(() => debugLines.includes('Stored item!')).toBe(true);
+    // The address names the dashboard once its page has come in; a reload before that reopens the login page it still names.
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/main');
 
     await page.reload();
     await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
