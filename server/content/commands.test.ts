@@ -191,6 +191,23 @@ describe('the content tool', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it('makes the copies a picture lacks, and exits 1 when one cannot be read', async () => {
+    const uploads = path.join(mediaRoot(server.dataDir), 'uploads', 'banner');
+    fs.mkdirSync(uploads, { recursive: true });
+    fs.writeFileSync(path.join(uploads, 'put-by-hand.jpg'), JPEG);
+    const made = await content('sizes');
+    expect(made.code).toBe(0);
+    expect(made.out).toContain('made the copies of uploads/banner/put-by-hand.jpg');
+    expect(made.out).toMatch(/^\d+ pictures given their copies, \d+ had them already, 0 unreadable$/m);
+    expect((await content('sizes')).out).toMatch(/^0 pictures given their copies/m);
+
+    fs.writeFileSync(path.join(uploads, 'not-really.jpg'), 'text');
+    const refused = await content('sizes');
+    expect(refused.code).toBe(1);
+    expect(refused.err).toContain('uploads/banner/not-really.jpg could not be read as a picture');
+    fs.rmSync(path.join(uploads, 'not-really.jpg'));
+  });
+
   it('prints its usage with examples', async () => {
     const { code, out } = await content('help');
     expect(code).toBe(0);

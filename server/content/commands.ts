@@ -8,6 +8,7 @@ import { contentObject, contentObjects } from './single-objects';
 import { resendOutbox, showOutbox } from './outbox-command';
 import { moveRecord, removeRecord } from './store';
 import { usage } from './usage';
+import { makeMissingSizes } from './sizes-command';
 
 export interface ContentTool {
   db: Db;
@@ -134,6 +135,15 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       onlyOptions(options, ['limit'], command);
       showOutbox(tool, options.limit === undefined ? 20 : recordId(String(options.limit), 'limit'));
       return true;
+    }
+    case 'sizes': {
+      noMore(name === undefined ? [] : [name, ...args], command);
+      onlyOptions(options, [], command);
+      const report = await makeMissingSizes(tool.mediaRoot);
+      for (const made of report.made) tool.out(`made the copies of ${made}`);
+      for (const unreadable of report.unreadable) tool.err(`${unreadable} could not be read as a picture: the app gets it as it is`);
+      tool.out(`${report.made.length} pictures given their copies, ${report.current} had them already, ${report.unreadable.length} unreadable`);
+      return report.unreadable.length === 0;
     }
     default:
       throw new ContentRefused(`Unknown command "${command}" (see "help")`);

@@ -19,6 +19,7 @@ Usage: npm run content -- COMMAND ...
   set OBJECT ...                 sets the contact details, a document's files or the aarti picture
   outbox [--limit N]             the latest messages of the contact form (newest first)
   outbox --resend [ID]           mails the failed messages again (or message ID) through SMTP_URL
+  sizes                          makes the phone-sized copies of pictures that lack them (media from before they were made)
   help                           this text
 
 Lists:
