@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { PICTURE_WIDTHS, isPicture, sizedPath } from '../media/picture-sizes';
+import { PICTURE_WIDTHS, isCurrentCopy, isPicture, sizedPath } from '../media/picture-sizes';
 import { ContentRefused, makePictureSizes, writePictureSizes } from './media-import';
 
 /** Every picture under the media root, as paths relative to it; hidden folders and links are passed over. */
@@ -17,10 +17,10 @@ function picturesUnder(root: string, relative = ''): string[] {
 
 /** Whether every copy is there and no older than the picture. */
 function sizesCurrent(root: string, relative: string): boolean {
-  const picture = fs.statSync(path.join(root, relative)).mtimeMs;
+  const picture = fs.statSync(path.join(root, relative));
   return PICTURE_WIDTHS.every((width) => {
     try {
-      return fs.statSync(path.join(root, sizedPath(relative, width))).mtimeMs >= picture;
+      return isCurrentCopy(fs.statSync(path.join(root, sizedPath(relative, width))), picture);
     } catch {
       return false;
     }

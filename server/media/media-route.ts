@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEDIA_TYPES } from './media-files';
-import { isPicture, requestedWidth, sizedPath } from './picture-sizes';
+import { isCurrentCopy, isPicture, requestedWidth, sizedPath } from './picture-sizes';
 import { MEDIA_LIFETIME } from '../http/cache-headers';
 
 const MEDIA_DIRECTORIES = ['uploads', 'pdf'];
@@ -54,7 +54,7 @@ async function sizedCopy(realRoot: string, relative: string, original: fs.Stats,
   if (width === undefined || !isPicture(relative)) return undefined;
   const sized = sizedPath(relative, width);
   const copy = await fileInside(realRoot, sized);
-  return copy && copy.stat.mtimeMs >= original.mtimeMs ? sized : undefined;
+  return copy && isCurrentCopy(copy.stat, original) ? sized : undefined;
 }
 
 /**

@@ -25,6 +25,11 @@ export function sizedPath(relative: string, width: PictureWidth): string {
   return path.posix.join(path.posix.dirname(relative), SIZES_DIR, `${path.posix.basename(relative)}.${width}.webp`);
 }
 
+/** A copy stands for its picture while it is no older than it: a picture replaced by hand since has none. */
+export function isCurrentCopy(copy: { mtimeMs: number }, picture: { mtimeMs: number }): boolean {
+  return copy.mtimeMs >= picture.mtimeMs;
+}
+
 /** The width a request's `w` asks for, when it is one of the made widths; anything else asks for the original. */
 export function requestedWidth(w: unknown): PictureWidth | undefined {
   return PICTURE_WIDTHS.find((width) => String(width) === w);

@@ -1,6 +1,7 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import type { PageElement } from '../components/page-element';
 import { loadPage } from './page-registry';
+import { whenIdle } from '../platform/idle';
 import type { Navigation, NavParams, PageClass, PageName, PageRef } from './navigation';
 
 /** Builds page objects from their classes, so pages never name tags or segments. */
@@ -33,9 +34,7 @@ export class IonNavNavigation implements Navigation {
   }
 
   prefetch(page: PageName): void {
-    const load = () => void loadPage(page).catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load, 0);
+    void whenIdle(2000).then(() => loadPage(page).catch(() => undefined));
   }
 
   canGoBack(): Promise<boolean> {

@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { services } from './services';
+import { whenIdle } from '../platform/idle';
 import { HomePage } from '../pages/home/home-page';
 import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
 import { handleUnhandledError } from './error-handler';
@@ -16,8 +17,7 @@ type SideMenu = typeof import('./side-menu');
 /** A first page that never reports ready still lets the splash go after this long. */
 const DRAW_WAIT_LIMIT_MS = 3000;
 
-const idle = () =>
-  new Promise<void>((resolve) => ('requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 1500 }) : setTimeout(resolve, 200)));
+const idle = () => whenIdle(1500);
 
 /**
  * Resolves once the page and the Ionic elements in it have rendered: what changes then

@@ -33,4 +33,15 @@ describe('a server picture', () => {
     img.click();
     expect(tapped).toHaveBeenCalledOnce();
   });
+
+  it('fetches the first picture of a screen at once and first, the others lazily', () => {
+    const host = document.createElement('div');
+    const attributes = (first?: boolean) => {
+      render(serverPicture({ url: 'http://t.example/uploads/x/a.jpg', alt: '', shown: '100vw', first }), host);
+      const img = host.querySelector('img')!;
+      return [img.getAttribute('loading'), img.getAttribute('fetchpriority')];
+    };
+    expect(attributes(true)).toEqual(['eager', 'high']);
+    expect(attributes(false)).toEqual(['lazy', null]);
+  });
 });

@@ -89,7 +89,7 @@ const filled = { GetEventList: 2, GetHomePageAudioList: 2, GetHomePageVideoList:
 
 describe('the first drawing', () => {
   /** A dashboard created with nothing else around it, counting its drawings. */
-  async function freshDashboard() {
+  function freshDashboard() {
     fakes = useFakeServices();
     const fresh = new MainPage();
     const drawings: number[] = [];
@@ -103,14 +103,14 @@ describe('the first drawing', () => {
   }
 
   it('waits for answers that come at once and draws them all in one go', async () => {
-    const { fresh, drawings } = await freshDashboard();
+    const { fresh, drawings } = freshDashboard();
     for (const operation of operations) await fakes.http.request(operation).replyJson(answers[operation]);
     await fresh.updateComplete;
     expect(drawings).toEqual([4]);
   });
 
   it('draws the fixed parts and what has come once an answer is slow, and the rest when it comes', async () => {
-    const { fresh, drawings } = await freshDashboard();
+    const { fresh, drawings } = freshDashboard();
     for (const operation of operations.filter((name) => name !== 'BannerList')) await fakes.http.request(operation).replyJson(answers[operation]);
     await fresh.updateComplete;
     expect(drawings).toEqual([2]);

@@ -10,6 +10,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { logoFacebook, logoWhatsapp, logoYoutube } from 'ionicons/icons';
 import { PageElement, definePage } from '../../components/page-element';
 import { appPicture } from '../../components/app-picture';
+import { whenIdle } from '../../platform/idle';
 import { rootHeader } from '../../components/page-headers';
 import { openLoadingNotice, sendPageRequest } from '../../components/page-request';
 import type { Endpoint } from '../../api/post-module';
@@ -42,12 +43,6 @@ const FIRST_DRAW_WAIT_MS = 400;
 const whatsappIcon = appPicture('whatsapp-icon.png', 28);
 const youtubeLogo = appPicture('youtube-logo.png', 150);
 
-/** Runs work that can wait once the page has nothing more urgent to do. */
-function whenQuiet(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 0);
-}
-
 /** The home dashboard: the temple's current content from seven server calls. */
 export class MainPage extends PageElement {
   loading?: LoadingNotice;
@@ -67,6 +62,8 @@ export class MainPage extends PageElement {
   facebook_link?: string;
   whatsapp_link?: string;
   youtube_link?: string;
+  /** Settles once all seven calls have been handled; the first drawing waits on it, for a while. */
+  private answered?: Promise<unknown>;
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
@@ -76,8 +73,6 @@ export class MainPage extends PageElement {
     calls.push(this.getFirstSilder(), this.getEventPhotoList());
     this.answered = Promise.allSettled(calls);
   }
-
-  private answered?: Promise<unknown>;
 
   getEventList() {
     return this.fetchList<EventRecord>('cms.php', 'GetEventList', (list) => (this.events = list));
@@ -204,7 +199,7 @@ export class MainPage extends PageElement {
 
   protected override updated(): void {
     // Swiper measures the page; waiting for a quiet moment lets the other answers show first.
-    whenQuiet(() => {
+    void whenIdle(500).then(() => {
       if (this.isConnected) startCarousels(this).catch((err: unknown) => this.services.log.write(`carousels not started: ${String(err)}`));
     });
   }
