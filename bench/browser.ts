@@ -7,11 +7,28 @@ import { chromiumPath } from '../e2e/harness';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 
+/**
+ * Outside services (Facebook's plugin, YouTube's players) are theirs, and this machine may be
+ * offline: their names do not resolve. Done in the browser's resolver rather than by routing
+ * requests through the bench, which would add a round trip to the bench to each of the app's own.
+ */
+const OWN_SERVER_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', OWN_SERVER_ONLY],
   });
+}
+
+/**
+ * What a page script reported with console.log(`${tag} ${JSON}`). Waiting this way puts nothing
+ * into the page: Playwright's waitForFunction and evaluate first load its own script into the
+ * page, tens of ms of main-thread work at 4x, which would count as the app's.
+ */
+export async function reported<T>(page: Page, tag: string, timeout = 30_000): Promise<T> {
+  const message = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith(`${tag} `), timeout });
+  return JSON.parse(message.text().slice(tag.length + 1)) as T;
 }
 
 /** A cold phone-sized tab whose CPU runs four times slower, as on a modest phone. */

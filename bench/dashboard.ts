@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, slowPhonePage, gzipBytesOf } from './browser';
+import { launchChromium, slowPhonePage, gzipBytesOf, reported } from './browser';
 import { median } from './server-process';
 
 const LOADS = 10;
@@ -91,65 +91,64 @@ interface Phases {
 
 const PHASES = ['navigationToStart', 'startToSent', 'sentToAnswered', 'answeredToInDocument', 'inDocumentToDrawn'] as const;
 
-/**
- * Resolves in the first frame that shows all seven sections, once that frame has been painted,
- * timed from the moment a page script stored under `startName` (performance.now()).
- */
-function watchDashboard(page: Page, expected: Expected, startName: string): Promise<Phases & { start: number }> {
-  return page.evaluate(
-    ({ want, startName }) =>
-      new Promise<Phases & { start: number }>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('the dashboard never showed all seven sections')), 30_000);
-        const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
-        const api = (start: number) =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-            (r) => r.name.includes('/morvelamata.api/') && !r.name.includes('user_login_register') && r.startTime >= start && r.responseEnd > 0,
-          );
-        const ready = () => {
-          const start = (window as unknown as Record<string, number | undefined>)[startName];
-          if (start === undefined) return undefined;
-          if (api(start).length < 7) return undefined;
-          const dashboard = document.querySelector('main-page');
-          if (!dashboard) return undefined;
-          for (const [selector, count] of Object.entries(want.counts)) {
-            if (dashboard.querySelectorAll(selector).length !== count) return undefined;
-          }
-          if (!document.querySelector('.dashboard-banners')) return undefined;
-          if (want.address && !text(dashboard.querySelector('.dashboard-contact-row p')).endsWith(want.address)) return undefined;
-          return start;
-        };
-        const frame = () => {
-          const start = ready();
-          if (start === undefined) return requestAnimationFrame(frame);
-          clearTimeout(timer);
-          const inDocument = performance.now();
-          // The frame whose animation callbacks saw the sections still has to lay them out and paint
-          // them: a task queued from it runs once that is done.
-          setTimeout(() => {
-            const calls = api(start);
-            const sent = Math.min(...calls.map((r) => r.startTime));
-            const answered = Math.max(...calls.map((r) => r.responseEnd));
-            const drawn = performance.now();
-            resolve({
-              start,
-              navigationToStart: start,
-              startToSent: sent - start,
-              sentToAnswered: answered - sent,
-              answeredToInDocument: inDocument - answered,
-              inDocumentToDrawn: drawn - inDocument,
-              ms: drawn - start,
-            });
-          }, 0);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { want: expected, startName },
-  );
+interface Watched {
+  want: Expected;
+  startName: string;
 }
 
-/** Outside services (Facebook's plugin, YouTube's players) are theirs, and this machine may be offline. */
-async function ownServerOnly(page: Page, baseUrl: string): Promise<void> {
-  await page.route((url) => url.origin !== new URL(baseUrl).origin, (route) => route.abort());
+/**
+ * Page script: reports the first frame that shows all seven sections, once that frame has been
+ * painted, timed from the moment a page script stored under `startName` (performance.now()).
+ */
+function dashboardWatcher({ want, startName }: Watched): void {
+  if (window !== window.top) return;
+  const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const api = (start: number) =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => r.name.includes('/morvelamata.api/') && !r.name.includes('user_login_register') && r.startTime >= start && r.responseEnd > 0,
+    );
+  const ready = () => {
+    const start = (window as unknown as Record<string, number | undefined>)[startName];
+    if (start === undefined) return undefined;
+    const dashboard = document.querySelector('main-page');
+    if (!dashboard || !document.querySelector('.dashboard-banners')) return undefined;
+    if (api(start).length < 7) return undefined;
+    for (const [selector, count] of Object.entries(want.counts)) {
+      if (dashboard.querySelectorAll(selector).length !== count) return undefined;
+    }
+    if (want.address && !text(dashboard.querySelector('.dashboard-contact-row p')).endsWith(want.address)) return undefined;
+    return start;
+  };
+  const frame = () => {
+    const start = ready();
+    if (start === undefined) return requestAnimationFrame(frame);
+    const inDocument = performance.now();
+    // The frame whose animation callbacks saw the sections still has to lay them out and paint
+    // them: a task queued from it runs once that is done.
+    setTimeout(() => {
+      const calls = api(start);
+      const sent = Math.min(...calls.map((r) => r.startTime));
+      const answered = Math.max(...calls.map((r) => r.responseEnd));
+      const drawn = performance.now();
+      const phases = {
+        start,
+        navigationToStart: start,
+        startToSent: sent - start,
+        sentToAnswered: answered - sent,
+        answeredToInDocument: inDocument - answered,
+        inDocumentToDrawn: drawn - inDocument,
+        ms: drawn - start,
+      };
+      console.log(`bench:dashboard ${JSON.stringify(phases)}`);
+    }, 0);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Puts the watcher into the page before it loads; the result comes once the page has shown the sections. */
+async function watchDashboard(page: Page, expected: Expected, startName: string): Promise<{ shown: Promise<Phases & { start: number }> }> {
+  await page.addInitScript(dashboardWatcher, { want: expected, startName });
+  return { shown: reported<Phases & { start: number }>(page, 'bench:dashboard', 60_000) };
 }
 
 const phaseMedians = (phases: Phases[]) => PHASES.map((phase) => `${phase} ${Math.round(median(phases.map((p) => p[phase])))}`).join(', ');
@@ -171,7 +170,6 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
     for (let i = 0; i < LOADS; i++) {
       const page = await slowPhonePage(browser);
       const requests = watchRequests(page);
-      await ownServerOnly(page, baseUrl);
       await page.addInitScript(() => {
         // tsx names the functions of the page script below through a helper the page lacks.
         (window as unknown as { __name: (fn: unknown) => unknown }).__name = (fn) => fn;
@@ -183,8 +181,9 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
           debug(...args);
         };
       });
+      const watched = await watchDashboard(page, expected, 'rootSetAt');
       await page.goto(baseUrl);
-      const shown = await watchDashboard(page, expected, 'rootSetAt');
+      const shown = await watched.shown;
       phases.push(shown);
       if (i === 0) {
         // Also what it loads once the sections show (the carousels), less what the shell loads anyway.
@@ -241,7 +240,6 @@ export async function benchDashboardFromLogin(baseUrl: string): Promise<Record<s
   try {
     for (let i = 0; i < LOADS; i++) {
       const page = await slowPhonePage(browser);
-      await ownServerOnly(page, baseUrl);
       await page.addInitScript(() => {
         (window as unknown as { __name: (fn: unknown) => unknown }).__name = (fn) => fn;
         if (window !== window.top) return;
@@ -253,14 +251,14 @@ export async function benchDashboardFromLogin(baseUrl: string): Promise<Record<s
           true,
         );
       });
+      const watched = await watchDashboard(page, expected, 'tappedAt');
       await page.goto(`${baseUrl}/#/login`);
       await page.locator('ion-input[name="username"] input').fill(benchDevotee.email);
       await page.locator('ion-input[name="password"] input').fill(benchDevotee.password);
       // Typing takes a person some seconds; the page uses them.
       await page.waitForTimeout(2000);
-      const shown = watchDashboard(page, expected, 'tappedAt');
       await page.locator('login-page .account-form-submit').click();
-      phases.push(await shown);
+      phases.push(await watched.shown);
       await page.context().close();
     }
   } finally {

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { launchChromium, slowPhonePage, gzipBytesOf } from './browser';
+import { launchChromium, slowPhonePage, gzipBytesOf, reported } from './browser';
 import { median } from './server-process';
 
 const LOADS = 11;
@@ -29,6 +29,7 @@ const WATCH_USABLE = `(() => {
       if (hit && gone) {
         marks.usable = now;
         marks.linked = [...document.querySelectorAll('script[src], link[href]')].map((e) => e.src || e.href);
+        console.log('bench:usable ' + JSON.stringify(marks.usable));
         return;
       }
     }
@@ -51,8 +52,9 @@ export async function loadOnce(browser: Browser, baseUrl: string, deviceScaleFac
   const page = await slowPhonePage(browser, { deviceScaleFactor });
   try {
     await page.addInitScript({ content: WATCH_USABLE });
+    const usable = reported<number>(page, 'bench:usable', 20_000);
     await page.goto(baseUrl);
-    await page.waitForFunction(() => (window as { __welcome?: { usable?: number } }).__welcome?.usable !== undefined, null, { timeout: 20_000 });
+    await usable;
     // Whatever the page still fetches once usable (the menu, the background) counts as its pictures too.
     await page.waitForLoadState('networkidle');
     return await page.evaluate(() => {
