@@ -21,7 +21,11 @@ async function type(name: 'username' | 'password', value: string) {
 }
 
 describe('login form', () => {
-  it("loads the dashboard's code ahead, since an accepted login opens it", () => {
+  it("loads the dashboard's code once the devotee starts on the form, since an accepted login opens it", () => {
+    expect(fakes.nav.prefetched).toEqual([]);
+    input('username').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    input('password').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    button().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     expect(fakes.nav.prefetched).toEqual(['MainPage']);
   });
 

@@ -7,7 +7,7 @@ import { appPicture } from '../../components/app-picture';
 import { pushedHeader } from '../../components/page-headers';
 import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
 import { LOGIN_MARKER_KEY, loginMarker } from '../../app/login-marker';
-import { requestPushToken, submitAccountForm } from '../../components/account-form';
+import { prefetchDashboardOnFirstUse, requestPushToken, submitAccountForm } from '../../components/account-form';
 import '../../components/brand-footer';
 import '../../theme/account-forms.css';
 
@@ -31,8 +31,7 @@ export class LoginPage extends PageElement {
 
   protected override pageCreated(): void {
     requestPushToken(this.services, (token) => (this.token = token));
-    // An accepted form opens the dashboard: its code is there by the time the devotee taps.
-    this.services.nav.prefetch('MainPage');
+    prefetchDashboardOnFirstUse(this, this.services);
   }
 
   register(): void {

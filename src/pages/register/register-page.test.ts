@@ -24,7 +24,10 @@ beforeEach(async () => {
 });
 
 describe('registration form', () => {
-  it("loads the dashboard's code ahead, since an accepted registration opens it", () => {
+  it("loads the dashboard's code once the devotee starts on the form, since an accepted registration opens it", () => {
+    expect(fakes.nav.prefetched).toEqual([]);
+    page.querySelector('ion-input')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    page.querySelector('ion-input')!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     expect(fakes.nav.prefetched).toEqual(['MainPage']);
   });
 

@@ -5,7 +5,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { PageElement, definePage } from '../../components/page-element';
 import { pushedHeader } from '../../components/page-headers';
 import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
-import { requestPushToken, submitAccountForm } from '../../components/account-form';
+import { prefetchDashboardOnFirstUse, requestPushToken, submitAccountForm } from '../../components/account-form';
 import '../../components/brand-footer';
 import '../../theme/account-forms.css';
 
@@ -44,8 +44,7 @@ export class RegisterPage extends PageElement {
 
   protected override pageCreated(): void {
     requestPushToken(this.services, (token) => (this.token = token));
-    // An accepted form opens the dashboard: its code is there by the time the devotee taps.
-    this.services.nav.prefetch('MainPage');
+    prefetchDashboardOnFirstUse(this, this.services);
   }
 
   doRegister(): Promise<void> {
