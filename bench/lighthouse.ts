@@ -8,7 +8,8 @@ import { median } from './server-process';
 const MARKER_KEY = 'CapacitorStorage.myitem';
 const MARKER = JSON.stringify({ property: 'value', anotherProperty: 'anotherValue' });
 
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+// Five: on this shared machine one page's total blocking time ranged 375 to 1,036 ms over six runs of one build.
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const TARGETS = { performance: 98, accessibility: 100, 'best-practices': 100 } as const;
 type Category = keyof typeof TARGETS;
 
