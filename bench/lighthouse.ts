@@ -8,7 +8,7 @@ import { median } from './server-process';
 const MARKER_KEY = 'CapacitorStorage.myitem';
 const MARKER = JSON.stringify({ property: 'value', anotherProperty: 'anotherValue' });
 
-// Five: on this shared machine one page's total blocking time ranged 375 to 1,036 ms over six runs of one build.
+// Five: on this shared machine the login page's total blocking time ranged 375 to 1,010 ms over six runs of one build.
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const TARGETS = { performance: 98, accessibility: 100, 'best-practices': 100 } as const;
 type Category = keyof typeof TARGETS;
