@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, slowPhonePage, gzipBytesOf, reported } from './browser';
-import { median } from './server-process';
+import { fastestAndSlowest, median } from './server-process';
 
 const LOADS = 10;
 
@@ -153,9 +153,6 @@ async function watchDashboard(page: Page, expected: Expected, startName: string)
 
 const phaseMedians = (phases: Phases[]) => PHASES.map((phase) => `${phase} ${Math.round(median(phases.map((p) => p[phase])))}`).join(', ');
 
-/** The machine's other work only ever adds time: the fastest start is the least disturbed one. */
-const fastestAndSlowest = (phases: Phases[]) => `${Math.round(Math.min(...phases.map((p) => p.ms)))}, ${Math.round(Math.max(...phases.map((p) => p.ms)))}`;
-
 const withTarget = (value: number, target: number) => `${Math.round(value)} ms (target ≤ ${target} ms)`;
 
 /**
@@ -207,7 +204,7 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
     .map(([selector]) => selector.split(' ')[0]);
   return {
     [`dashboard drawn from the marker, median of ${LOADS} cold starts at 4x CPU slowdown`]: withTarget(median(phases.map((p) => p.ms)), TARGET_FROM_MARKER_MS),
-    'dashboard drawn from the marker, fastest and slowest start (ms)': fastestAndSlowest(phases),
+    'dashboard drawn from the marker, fastest and slowest start (ms)': fastestAndSlowest(phases.map((p) => p.ms)),
     'dashboard drawn from the navigation, median (ms)': Math.round(median(phases.map((p) => p.navigationToStart + p.ms))),
     'dashboard phases from the marker, medians (ms)': phaseMedians(phases),
     'dashboard JS loaded after the marker (gzip KB)': +(bytes.js / 1024).toFixed(1),
@@ -269,7 +266,7 @@ export async function benchDashboardFromLogin(baseUrl: string): Promise<Record<s
   }
   return {
     [`dashboard drawn from the tap on "Login", median of ${LOADS} at 4x CPU slowdown`]: withTarget(median(phases.map((p) => p.ms)), TARGET_FROM_LOGIN_TAP_MS),
-    'dashboard drawn from the tap on "Login", fastest and slowest (ms)': fastestAndSlowest(phases),
+    'dashboard drawn from the tap on "Login", fastest and slowest (ms)': fastestAndSlowest(phases.map((p) => p.ms)),
     'dashboard phases from the tap, medians (ms)': phaseMedians(phases),
   };
 }

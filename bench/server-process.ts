@@ -13,3 +13,8 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** The machine's other work only ever adds time: the fastest run is the least disturbed one. */
+export function fastestAndSlowest(values: number[]): string {
+  return `${Math.round(Math.min(...values))}, ${Math.round(Math.max(...values))}`;
+}

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { launchChromium, slowPhonePage, gzipBytesOf, reported } from './browser';
-import { median } from './server-process';
+import { fastestAndSlowest, median } from './server-process';
 
 const LOADS = 11;
 
@@ -99,8 +99,7 @@ export async function benchWelcome(baseUrl: string): Promise<Record<string, numb
     'welcome JS+CSS before usable': withTarget(kb(bytes.js + bytes.css), 'KB gzip', TARGET_JS_CSS_KB),
     [`welcome "Login" tappable, median of ${LOADS} cold loads at 4x CPU slowdown (ms)`]: Math.round(median(loads.map((l) => l.tappable))),
     [`welcome usable (tappable, splash gone), median of ${LOADS}`]: withTarget(Math.round(median(loads.map((l) => l.usable))), 'ms', TARGET_USABLE_MS),
-    // The machine's other work only ever adds time: the fastest load is the least disturbed one.
-    'welcome usable, fastest and slowest load (ms)': `${Math.round(Math.min(...loads.map((l) => l.usable)))}, ${Math.round(Math.max(...loads.map((l) => l.usable)))}`,
+    'welcome usable, fastest and slowest load (ms)': fastestAndSlowest(loads.map((l) => l.usable)),
     'welcome pictures at 1x': withTarget(kb(loads[0].pictureBytes), 'KB', TARGET_PICTURES_KB),
     'welcome pictures at 3x (390 by 844 at 3 pixels a point)': withTarget(kb(sharp.pictureBytes), 'KB', TARGET_PICTURES_KB),
     'welcome pictures fetched at 3x': sharp.pictures.join(', '),

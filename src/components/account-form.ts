@@ -21,14 +21,14 @@ export function requestPushToken(device: Services, received: (token: string) => 
  * form (a field taken or a tap), in the quiet while they type. A visit that only looks costs
  * a slow phone nothing, and the page's own start is not slowed by it.
  */
-export function prefetchDashboardOnFirstUse(form: HTMLElement, device: Services): void {
+export function prefetchDashboardOnFirstUse(page: HTMLElement, device: Services): void {
   const started = () => {
-    form.removeEventListener('focusin', started);
-    form.removeEventListener('pointerdown', started);
+    page.removeEventListener('focusin', started);
+    page.removeEventListener('pointerdown', started);
     device.nav.prefetch('MainPage');
   };
-  form.addEventListener('focusin', started);
-  form.addEventListener('pointerdown', started);
+  page.addEventListener('focusin', started);
+  page.addEventListener('pointerdown', started);
 }
 
 /** Sends a login or registration; an accepted one runs `whenAccepted` and makes the dashboard the root. */
