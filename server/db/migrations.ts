@@ -105,4 +105,45 @@ export const migrations: readonly string[] = [
      key TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );`,
+  // The staff console: staff apart from devotees, their sessions, what they changed, and the
+  // lists' drafts that wait for an editor's "Publish".
+  `CREATE TABLE staff (
+     id INTEGER PRIMARY KEY,
+     email TEXT NOT NULL,
+     email_key TEXT NOT NULL UNIQUE,
+     role TEXT NOT NULL CHECK (role IN ('owner', 'editor', 'contributor')),
+     password_hash TEXT NOT NULL,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+
+   -- id_hash: the hash of the cookie's random id, so a copy of the database opens no session.
+   CREATE TABLE staff_sessions (
+     id_hash TEXT PRIMARY KEY,
+     staff_id INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
+     csrf_secret TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     last_seen_at INTEGER NOT NULL
+   );
+   CREATE INDEX staff_sessions_by_staff ON staff_sessions (staff_id);
+
+   CREATE TABLE activity (
+     id INTEGER PRIMARY KEY,
+     staff_id INTEGER,
+     staff_email TEXT NOT NULL,
+     action TEXT NOT NULL,
+     subject TEXT NOT NULL DEFAULT '',
+     at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX activity_by_time ON activity (at);
+
+   -- One working copy per list (or per album's tracks, or per single object) while it differs
+   -- from what devotees see: the whole list as JSON, published in one step.
+   CREATE TABLE content_drafts (
+     list_key TEXT PRIMARY KEY,
+     content TEXT NOT NULL,
+     updated_by TEXT NOT NULL,
+     updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+
+   ALTER TABLE outbox ADD COLUMN handled_at TEXT;`,
 ];
