@@ -88,7 +88,7 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
     case 'add': {
       const list = contentList(name);
       onlyOptions(options, list.addOptions, `add ${list.name}`);
-      tool.out(await list.add(context, args, options));
+      tool.out((await list.add(context, args, options)).message);
       return true;
     }
     case 'remove': {

@@ -5,8 +5,20 @@ import sharp from 'sharp';
 import { MEDIA_TYPES, sniffExtension, type MediaKind } from '../media/media-files';
 import { PICTURE_WIDTHS, isPicture, sizedPath, type PictureWidth } from '../media/picture-sizes';
 
-/** Bad input to the content tool: told to the user, and nothing has changed. */
-export class ContentRefused extends Error {}
+/**
+ * Bad input to the content tool: told to the user, and nothing has changed. `field` names the
+ * value it is about, and `reason` says what is wrong with it without naming it, so that a form
+ * can show it next to that field.
+ */
+export class ContentRefused extends Error {
+  constructor(
+    message: string,
+    readonly field?: string,
+    readonly reason?: string,
+  ) {
+    super(message);
+  }
+}
 
 const LIMITS: Record<MediaKind, { bytes: number; what: string }> = {
   image: { bytes: 5 * 1024 * 1024, what: 'a JPEG, PNG or WebP picture' },
@@ -32,20 +44,33 @@ function readHead(file: string): Buffer {
   }
 }
 
+/** The largest file of a kind that is taken, in bytes. */
+export const mediaSizeLimit = (kind: MediaKind) => LIMITS[kind].bytes;
+
+/** Where a file came from, as a refusal names it, and the form field it was given in. */
+export interface FileOrigin {
+  field?: string;
+  /** How a message names the file; by default its path in quotes. */
+  shown?: string;
+}
+
+const fileRefusal = (source: string, origin: FileOrigin, reason: string) =>
+  new ContentRefused(`${origin.shown ?? `"${source}"`} ${reason}`, origin.field, reason);
+
 /** Checks that `source` is what `kind` says by its content, not its name. */
-export function checkMediaFile(source: string, kind: MediaKind): string {
+export function checkMediaFile(source: string, kind: MediaKind, origin: FileOrigin = {}): string {
   const { bytes, what } = LIMITS[kind];
   let stat: fs.Stats;
   try {
     stat = fs.statSync(source);
   } catch {
-    throw new ContentRefused(`No file "${source}"`);
+    throw new ContentRefused(`No file "${source}"`, origin.field, 'is missing');
   }
-  if (!stat.isFile()) throw new ContentRefused(`"${source}" is not a file`);
-  if (stat.size === 0) throw new ContentRefused(`"${source}" is empty`);
-  if (stat.size > bytes) throw new ContentRefused(`"${source}" is larger than ${bytes / 1024 / 1024} MB; make it smaller first`);
+  if (!stat.isFile()) throw fileRefusal(source, origin, 'is not a file');
+  if (stat.size === 0) throw fileRefusal(source, origin, 'is empty');
+  if (stat.size > bytes) throw fileRefusal(source, origin, `is larger than ${bytes / 1024 / 1024} MB; make it smaller first`);
   const extension = sniffExtension(readHead(source));
-  if (!extension || MEDIA_TYPES[extension].kind !== kind) throw new ContentRefused(`"${source}" is not ${what}`);
+  if (!extension || MEDIA_TYPES[extension].kind !== kind) throw fileRefusal(source, origin, `is not ${what}`);
   return extension;
 }
 
@@ -70,7 +95,7 @@ const WEBP_EFFORT = 6;
  * upright by its EXIF orientation, in sRGB, without its metadata. A file that cannot be decoded
  * is refused, before anything is written.
  */
-export async function makePictureSizes(source: string): Promise<PictureSize[]> {
+export async function makePictureSizes(source: string, origin: FileOrigin = {}): Promise<PictureSize[]> {
   try {
     // Warnings (a JPEG a few bytes short) are decoded as browsers show them; only errors refuse.
     const picture = sharp(source, { failOn: 'error' }).rotate();
@@ -81,7 +106,7 @@ export async function makePictureSizes(source: string): Promise<PictureSize[]> {
       })),
     );
   } catch (err) {
-    throw new ContentRefused(`"${source}" could not be read as a picture (${(err as Error).message})`);
+    throw fileRefusal(source, origin, `could not be read as a picture (${(err as Error).message})`);
   }
 }
 
@@ -114,9 +139,16 @@ export function writePictureSizes(root: string, relative: string, sizes: readonl
  * given name never becomes part of a path. A picture gets its WebP sizes beside it; the
  * original stays as it was given, for the pages that save it.
  */
-export async function importMediaFile(source: string, kind: MediaKind, root: string, dir: string, prefix: string): Promise<ImportedFile> {
-  const extension = checkMediaFile(source, kind);
-  const sizes = kind === 'image' ? await makePictureSizes(source) : [];
+export async function importMediaFile(
+  source: string,
+  kind: MediaKind,
+  root: string,
+  dir: string,
+  prefix: string,
+  origin: FileOrigin = {},
+): Promise<ImportedFile> {
+  const extension = checkMediaFile(source, kind, origin);
+  const sizes = kind === 'image' ? await makePictureSizes(source, origin) : [];
   const name = `${prefix}-${today()}-${randomBytes(4).toString('hex')}${extension}`;
   const relative = path.posix.join(dir, name);
   const target = path.join(root, relative);

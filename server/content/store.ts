@@ -99,6 +99,26 @@ export function moveRecord(db: Db, scope: ListScope, id: number, place: number):
   })();
 }
 
+/**
+ * Sets columns of one record. The column names come from the lists' own tables of fields,
+ * never from input; the values are bound.
+ */
+export function updateRecord(db: Db, scope: ListScope, id: number, changes: Record<string, string>): void {
+  const columns = Object.keys(changes);
+  if (columns.some((column) => !/^[a-z_]+$/.test(column))) throw new Error('column names come from the list definitions only');
+  if (columns.length === 0) return;
+  statement(db, `UPDATE ${scope.table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
+    ...columns.map((column) => changes[column]),
+    id,
+  );
+}
+
+/** Puts the records of a list in the given order (positions 1, 2, ...); ids not in the list are left alone. */
+export function setOrder(db: Db, scope: ListScope, ids: readonly number[]): void {
+  const update = statement(db, `UPDATE ${scope.table} SET position = ? WHERE id = ? AND ${where(scope)}`);
+  ids.forEach((id, index) => update.run(index + 1, id, ...scopeValues(scope)));
+}
+
 const CONTACT_KEYS: readonly (keyof ContactDetails)[] = [
   'contact_address',
   'contact_email',
