@@ -36,6 +36,17 @@ export interface ServerSettings {
   seedDemoContent: boolean;
   /** Server processes on the one port (Node's cluster); 1 runs no cluster. */
   workers: number;
+  /** Where the server puts its own backups, and every how many hours; unset: none. */
+  backupDir?: string;
+  backupHours?: number;
+  /** Backups the server keeps in backupDir. */
+  backupKeep: number;
+  /** Waits before each new try of a failed contact message, in seconds; the last repeats. */
+  mailRetrySeconds: number[];
+  /** Free space in the data folder below which the server reports itself not ready. */
+  minFreeMb: number;
+  /** Where Prometheus reads the metrics; unset: not served. */
+  metrics?: { host: string; port: number };
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -82,9 +93,38 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     templeMapEmbedUrl: text('TEMPLE_MAP_EMBED_URL', 'https://www.google.com/maps?q=Morvela+Mata+Mandir+Rajasthan&output=embed'),
     seedDemoContent: text('SEED_DEMO_CONTENT', 'true') !== 'false',
     workers: parseWorkerCount(text('WORKERS', '1')),
+    backupDir: env.BACKUP_DIR?.trim() ? path.resolve(env.BACKUP_DIR.trim()) : undefined,
+    backupHours: env.BACKUP_HOURS?.trim() ? positiveNumber('BACKUP_HOURS', env.BACKUP_HOURS) : undefined,
+    backupKeep: positive('BACKUP_KEEP', 7),
+    mailRetrySeconds: text('MAIL_RETRY_SECONDS', '60,300,1800,7200,86400')
+      .split(',')
+      .map((wait) => positiveNumber('MAIL_RETRY_SECONDS', wait)),
+    minFreeMb: count('MIN_FREE_MB', 200),
+    metrics: env.METRICS_PORT?.trim() ? parseMetricsPort(env.METRICS_PORT.trim()) : undefined,
   };
+  if (settings.metrics && settings.metrics.port !== 0 && settings.metrics.port === settings.port) {
+    throw new Error('METRICS_PORT must differ from PORT: the metrics are never served on the public port');
+  }
+  if ((settings.backupDir === undefined) !== (settings.backupHours === undefined)) {
+    throw new Error('BACKUP_DIR and BACKUP_HOURS go together: set both, or neither');
+  }
   if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
     throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
   }
   return settings;
+}
+
+function positiveNumber(name: string, text: string): number {
+  const value = Number(text.trim());
+  if (text.trim() === '' || !Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`);
+  return value;
+}
+
+/** `PORT` or `HOST:PORT`; loopback unless a host is named, so the metrics never reach the public by default. */
+function parseMetricsPort(text: string): { host: string; port: number } {
+  const colon = text.lastIndexOf(':');
+  const host = colon >= 0 ? text.slice(0, colon).replace(/^\[|\]$/g, '') : '127.0.0.1';
+  const port = Number(colon >= 0 ? text.slice(colon + 1) : text);
+  if (!host || !Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`METRICS_PORT must be a port or HOST:PORT, not "${text}"`);
+  return { host, port };
 }

@@ -146,4 +146,11 @@ export const migrations: readonly string[] = [
    );
 
    ALTER TABLE outbox ADD COLUMN handled_at TEXT;`,
+  // The server mails a failed message again by itself: how often it tried, and when it tries next
+  // (NULL: not again). Messages that failed before this are tried again soon.
+  `ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE outbox ADD COLUMN next_attempt_at TEXT;
+   UPDATE outbox SET attempts = 1 WHERE status IN ('sending', 'sent', 'failed');
+   UPDATE outbox SET next_attempt_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE status = 'failed';
+   CREATE INDEX outbox_due ON outbox (next_attempt_at) WHERE status = 'failed';`,
 ];
