@@ -153,4 +153,35 @@ export const migrations: readonly string[] = [
    UPDATE outbox SET attempts = 1 WHERE status IN ('sending', 'sent', 'failed');
    UPDATE outbox SET next_attempt_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE status = 'failed';
    CREATE INDEX outbox_due ON outbox (next_attempt_at) WHERE status = 'failed';`,
+  // Push messages to the devotees' phones: one row per message, its progress through the
+  // tokens (batches in token order, so a restarted server goes on after the last one done).
+  `CREATE TABLE push_messages (
+     id INTEGER PRIMARY KEY,
+     title TEXT NOT NULL,
+     body TEXT NOT NULL,
+     status TEXT NOT NULL DEFAULT 'sending' CHECK (status IN ('sending', 'done', 'failed')),
+     recipients_since TEXT NOT NULL,
+     total INTEGER NOT NULL DEFAULT 0,
+     sent INTEGER NOT NULL DEFAULT 0,
+     failed INTEGER NOT NULL DEFAULT 0,
+     removed INTEGER NOT NULL DEFAULT 0,
+     batches_done INTEGER NOT NULL DEFAULT 0,
+     last_token TEXT NOT NULL DEFAULT '',
+     error TEXT,
+     staff_id INTEGER,
+     staff_email TEXT NOT NULL,
+     lease_until INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL,
+     finished_at TEXT
+   );
+   CREATE INDEX push_messages_by_time ON push_messages (created_at);
+   CREATE INDEX users_by_device ON users (device_id) WHERE device_id <> '';
+
+   -- The tokens of the batch in progress that FCM has already taken: a batch resumed after a
+   -- restart skips them. Emptied when the batch is recorded done.
+   CREATE TABLE push_batch_sent (
+     message_id INTEGER NOT NULL REFERENCES push_messages (id) ON DELETE CASCADE,
+     token TEXT NOT NULL,
+     PRIMARY KEY (message_id, token)
+   );`,
 ];
