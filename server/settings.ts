@@ -36,6 +36,12 @@ export interface ServerSettings {
   seedDemoContent: boolean;
   /** Server processes on the one port (Node's cluster); 1 runs no cluster. */
   workers: number;
+  /** The temple's Firebase service account file; unset: push messages are not set up. */
+  fcmServiceAccount?: string;
+  /** FCM's address (only tests change it). */
+  fcmBaseUrl: string;
+  /** Minutes between two messages to all devotees. */
+  notifyMinutes: number;
   /** Where the server puts its own backups, and every how many hours; unset: none. */
   backupDir?: string;
   backupHours?: number;
@@ -93,6 +99,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     templeMapEmbedUrl: text('TEMPLE_MAP_EMBED_URL', 'https://www.google.com/maps?q=Morvela+Mata+Mandir+Rajasthan&output=embed'),
     seedDemoContent: text('SEED_DEMO_CONTENT', 'true') !== 'false',
     workers: parseWorkerCount(text('WORKERS', '1')),
+    fcmServiceAccount: env.FCM_SERVICE_ACCOUNT?.trim() ? path.resolve(env.FCM_SERVICE_ACCOUNT.trim()) : undefined,
+    fcmBaseUrl: text('FCM_BASE_URL', 'https://fcm.googleapis.com'),
+    notifyMinutes: positive('NOTIFY_MINUTES', 10),
     backupDir: env.BACKUP_DIR?.trim() ? path.resolve(env.BACKUP_DIR.trim()) : undefined,
     backupHours: env.BACKUP_HOURS?.trim() ? positiveNumber('BACKUP_HOURS', env.BACKUP_HOURS) : undefined,
     backupKeep: positive('BACKUP_KEEP', 7),
