@@ -7,7 +7,7 @@ const DEFAULT_PORT: Record<string, string> = { 'http:': '80', 'https:': '443' };
  * scheme: TLS often ends at a proxy that does not say so, and only the host's owner can put a
  * page on the same host.
  */
-function isOwnOrigin(origin: string, request: FastifyRequest): boolean {
+export function isOwnOrigin(origin: string, request: FastifyRequest): boolean {
   let url: URL;
   try {
     url = new URL(origin);

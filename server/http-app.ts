@@ -6,9 +6,14 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
 import type { ServerSettings } from './settings';
-import { registerEndpoints } from './api/endpoints';
+import { endpointTable, registerEndpoints } from './api/endpoints';
+import { LoginThrottle } from './accounts/login-throttle';
+import { registerHealthRoutes } from './ops/health';
+import { registerRequestMetrics } from './ops/request-metrics';
+import { isStorageFault, STORAGE_FAULT_MESSAGE, StorageFaults } from './ops/storage-faults';
 import { boundConnectionsPerAddress } from './connection-bound';
 import { registerCors } from './cors';
+import { registerConsole } from './console/register';
 import { appFileCaching, registerApiNotStored } from './http/cache-headers';
 import { mediaRoot } from './media/media-files';
 import { registerMediaRoutes } from './media/media-route';
@@ -22,12 +27,16 @@ export interface ServerOptions {
   db: Db;
   /** The built app; left out, only the API and media are served. */
   appDir?: string;
+  /** The console's build; by default dist-console beside the app's build. */
+  consoleDir?: string;
+  /** The console's clock (session expiry), for tests. */
+  consoleClock?: () => number;
   logger?: boolean;
   /** Where the log goes when `logger` is on; standard output by default. */
   logStream?: NodeJS.WritableStream;
 }
 
-export async function buildServer({ settings, db, appDir, logger = false, logStream }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ settings, db, appDir, consoleDir, consoleClock, logger = false, logStream }: ServerOptions): Promise<FastifyInstance> {
   const trust = proxyTrust(settings.trustProxy);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -52,10 +61,21 @@ export async function buildServer({ settings, db, appDir, logger = false, logStr
   boundConnectionsPerAddress(app.server, settings.connectionsPerAddress, trust);
 
   await registerSecurityHeaders(app, settings);
+  const operationNames = new Set(Object.values(endpointTable(undefined, new LoginThrottle(1, 1))).flatMap((operations) => Object.keys(operations)));
+  registerRequestMetrics(app, operationNames);
+  const faults = new StorageFaults();
+  const media = mediaRoot(settings.dataDir);
+  registerHealthRoutes(app, { db, mediaDir: media, dataDir: settings.dataDir, minFreeMb: settings.minFreeMb, faults });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
+    if (isStorageFault(error)) {
+      // Reads go on; the app shows its failure notice, and the devotee tries again once there is room.
+      const line = faults.record(error.code!);
+      if (line) request.log.error({ code: error.code }, line);
+      return reply.code(503).header('retry-after', '60').send({ success: 0, error: STORAGE_FAULT_MESSAGE });
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     // The code and message only: a stack trace or a request's values have no place in the log.
     if (status === 500) request.log.error({ code: error.code, url: request.routeOptions.url }, `request failed: ${error.message}`);
@@ -70,10 +90,10 @@ export async function buildServer({ settings, db, appDir, logger = false, logStr
   registerEndpoints(app, db, settings);
 
   // Media first: their routes are more specific than the app's wildcard.
-  const media = mediaRoot(settings.dataDir);
   fs.mkdirSync(media, { recursive: true });
   await app.register(fastifyStatic, { root: media, serve: false });
   registerMediaRoutes(app, media);
+  await registerConsole(app, { db, settings, mediaRoot: media, now: consoleClock }, consoleDir ?? (appDir && path.join(path.dirname(appDir), 'dist-console')));
 
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false, preCompressed: true, ...appFileCaching(appDir) });

@@ -53,6 +53,8 @@ export interface ServerSettings {
   minFreeMb: number;
   /** Where Prometheus reads the metrics; unset: not served. */
   metrics?: { host: string; port: number };
+  /** Hours a console session lasts unused. */
+  consoleSessionHours: number;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -110,6 +112,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       .map((wait) => positiveNumber('MAIL_RETRY_SECONDS', wait)),
     minFreeMb: count('MIN_FREE_MB', 200),
     metrics: env.METRICS_PORT?.trim() ? parseMetricsPort(env.METRICS_PORT.trim()) : undefined,
+    consoleSessionHours: positive('CONSOLE_SESSION_HOURS', 8),
   };
   if (settings.metrics && settings.metrics.port !== 0 && settings.metrics.port === settings.port) {
     throw new Error('METRICS_PORT must differ from PORT: the metrics are never served on the public port');

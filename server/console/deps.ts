@@ -7,4 +7,6 @@ export interface ConsoleDeps {
   settings: ServerSettings;
   /** The media folder (DATA_DIR/media). */
   mediaRoot: string;
+  /** The clock of session expiry and sign-in throttling, in ms; Date.now unless a test sets one. */
+  now?: () => number;
 }

@@ -1,0 +1,37 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const ROLES = ['owner', 'editor', 'contributor'] as const;
+export type Role = (typeof ROLES)[number];
+
+/** The signed-in staff member, as the console's routes see them. */
+export interface Staff {
+  id: number;
+  email: string;
+  role: Role;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set on every console route that needs a session (all but sign-in and the session's own). */
+    staff: Staff | null;
+  }
+}
+
+const RANK: Record<Role, number> = { owner: 3, editor: 2, contributor: 1 };
+
+export const isRole = (value: unknown): value is Role => typeof value === 'string' && Object.hasOwn(RANK, value);
+
+/** Whether `role` may do what `needed` may (owner > editor > contributor). */
+export const hasRole = (role: Role, needed: Role): boolean => RANK[role] >= RANK[needed];
+
+/**
+ * A route hook (preHandler or onRequest) that refuses staff below `needed` with 403, and a
+ * request without a session with 401.
+ */
+export function requireRole(needed: Role) {
+  return async function roleCheck(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const staff = request.staff;
+    if (!staff) return reply.code(401).send({ error: 'Please sign in' });
+    if (!hasRole(staff.role, needed)) return reply.code(403).send({ error: `Only ${needed === 'owner' ? 'an owner' : 'an editor or owner'} may do this` });
+  };
+}

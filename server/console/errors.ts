@@ -1,0 +1,39 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ContentRefused } from '../content/media-import';
+import { StaffRefused } from './staff-store';
+
+/** The field a schema refusal is about: the property it names, or the one that is missing. */
+function fieldOf(error: FastifyError): string | undefined {
+  const first = error.validation?.[0];
+  if (!first) return undefined;
+  const missing = (first.params as { missingProperty?: unknown } | undefined)?.missingProperty;
+  if (typeof missing === 'string') return missing;
+  const name = first.instancePath.split('/').filter(Boolean)[0];
+  return name || undefined;
+}
+
+/** The console's answers to refusals and failures: `{ error, field? }`, never a stack or a value. */
+export function registerConsoleErrors(scope: FastifyInstance): void {
+  scope.setErrorHandler((error: FastifyError, request, reply) => {
+    const refusal: unknown = error;
+    if (error.validation) {
+      const field = fieldOf(error);
+      const missing = error.validation[0].keyword === 'required';
+      const message = missing ? `The ${field} is missing` : `The ${field ?? 'request'} is not valid: ${error.validation[0].message ?? 'see the form'}`;
+      return reply.code(400).send({ error: message, ...(field ? { field } : {}) });
+    }
+    if (refusal instanceof StaffRefused) return reply.code(refusal.statusCode).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}) });
+    if (refusal instanceof ContentRefused) return reply.code(400).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}) });
+    if (error.code === 'FST_CSRF_MISSING_SECRET' || error.code === 'FST_CSRF_INVALID_TOKEN') {
+      return reply.code(403).send({ error: 'The security token is missing or out of date: reload the page and try again' });
+    }
+    if (error.code === 'SQLITE_FULL') {
+      request.log.error({ url: request.routeOptions.url }, 'console change failed: disk full');
+      return reply.code(503).send({ error: 'The server has no room left on its disk: nothing was changed' });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ code: error.code, url: request.routeOptions.url }, `console request failed: ${error.message}`);
+    return reply.code(status).send({ error: status === 500 ? 'Something went wrong on the server; please try again' : error.message });
+  });
+  scope.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import type { ConsoleDeps } from './deps';
+import { registerGuard } from './guard';
+import { registerConsoleErrors } from './errors';
+import { registerSessionRoutes } from './session-routes';
+import { registerContentRoutes } from './content/routes';
+
+export const CONSOLE_API_PREFIX = '/admin/api';
+
+/** The console's API under /admin/api/, every route behind the same session and CSRF checks. */
+export async function registerConsoleApi(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+  await app.register(
+    async (scope) => {
+      registerConsoleErrors(scope);
+      await registerGuard(scope, deps);
+      registerSessionRoutes(scope, deps);
+      await registerContentRoutes(scope, deps);
+    },
+    { prefix: CONSOLE_API_PREFIX },
+  );
+}
+
+/** The console: its API, and its built pages from `consoleDir` at /admin/ when there is a build. */
+export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps, consoleDir?: string): Promise<void> {
+  await registerConsoleApi(app, deps);
+  void consoleDir;
+}

@@ -1,0 +1,12 @@
+/** Shapes shared by the console's route schemas. */
+export const errorAnswer = { type: 'object', properties: { error: { type: 'string' }, field: { type: 'string' } } } as const;
+
+export const staffSchema = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, email: { type: 'string' }, role: { type: 'string' } },
+} as const;
+
+/** Every answer's schema: the 200's shape, and the refusals'. */
+export const answers = <T>(ok: T) => ({ 200: ok, '4xx': errorAnswer, '5xx': errorAnswer }) as const;
+
+export const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const;

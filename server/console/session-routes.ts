@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { spendVerifyTime, verifyPassword } from '../accounts/passwords';
+import { isRefusal, LoginThrottle } from '../accounts/login-throttle';
+import { emailKey } from '../api/user-login-register';
+import type { ConsoleDeps } from './deps';
+import type { Staff } from './access';
+import { sessionLimits } from './guard';
+import { ABSOLUTE_SESSION_MS, createSession, dropExpiredSessions, endSession, SESSION_COOKIE } from './sessions';
+import { staffById, staffCredentials } from './staff-store';
+import { answers, staffSchema } from './schemas';
+
+export const WRONG_PAIR = 'Wrong email or password';
+
+const sessionAnswer = { type: 'object', properties: { staff: staffSchema, csrfToken: { type: 'string' } } } as const;
+
+const signInBody = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: { email: { type: 'string', minLength: 1, maxLength: 254 }, password: { type: 'string', minLength: 1, maxLength: 1000 } },
+} as const;
+
+const staffOf = (member: Staff): Staff => ({ id: member.id, email: member.email, role: member.role });
+
+/** Whether the pair is right; an unknown address takes as long as a known one. */
+async function signInId(deps: ConsoleDeps, email: string, password: string): Promise<number | undefined> {
+  const found = staffCredentials(deps.db, email);
+  if (!found) {
+    await spendVerifyTime(password);
+    return undefined;
+  }
+  return (await verifyPassword(password, found.passwordHash)) ? found.id : undefined;
+}
+
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, id: string): void {
+  reply.setCookie(SESSION_COOKIE, id, {
+    httpOnly: true,
+    sameSite: 'strict',
+    path: '/admin',
+    secure: request.protocol === 'https',
+    maxAge: ABSOLUTE_SESSION_MS / 1000,
+  });
+}
+
+/** Sign-in, the session's own question, and sign-out. */
+export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps): void {
+  const now = deps.now ?? Date.now;
+  const { settings, db } = deps;
+  // Failures per account from any address; the route's rate limit counts per address.
+  const throttle = new LoginThrottle(settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000, now);
+
+  scope.post(
+    '/sign-in',
+    {
+      schema: { body: signInBody, response: answers(sessionAnswer) },
+      config: { signedOut: true, rateLimit: { max: settings.accountAttemptsPerMinute, timeWindow: 60_000 } },
+    },
+    async (request, reply) => {
+      const { email, password } = request.body as { email: string; password: string };
+      const admission = throttle.admit(emailKey(email));
+      if (isRefusal(admission)) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(admission.retryAfterSeconds))
+          .send({ error: 'Too many failed sign-ins for this account; please try again later' });
+      }
+      let id: number | undefined;
+      let checked: boolean | undefined;
+      try {
+        id = await signInId(deps, email, password);
+        checked = id !== undefined;
+      } finally {
+        admission.end(checked);
+      }
+      const member = id === undefined ? undefined : staffById(db, id);
+      if (!member) return reply.code(401).send({ error: WRONG_PAIR });
+      dropExpiredSessions(db, now(), sessionLimits(deps));
+      // The plugin makes the secret where the session's is looked for; the session keeps it.
+      request.session = {};
+      const csrfToken = reply.generateCsrf();
+      const sessionId = createSession(db, member.id, request.session.csrfSecret!, now());
+      setSessionCookie(request, reply, sessionId);
+      return { staff: staffOf(member), csrfToken };
+    },
+  );
+
+  scope.get('/session', { schema: { response: answers(sessionAnswer) }, config: { signedOut: true } }, async (request, reply) => {
+    if (!request.staff) return reply.code(401).send({ error: 'Please sign in' });
+    return { staff: staffOf(request.staff), csrfToken: reply.generateCsrf() };
+  });
+
+  scope.post('/sign-out', { schema: { response: answers({ type: 'object', properties: { signedOut: { type: 'boolean' } } }) } }, async (request, reply) => {
+    endSession(db, request.consoleSession!.idHash);
+    reply.clearCookie(SESSION_COOKIE, { path: '/admin', httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https' });
+    return { signedOut: true };
+  });
+}
