@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
 import { templeMail, type ContactMessage } from './contact-mail';
 import type { Mailer } from './mailer';
-import { markFailed, markSent } from './outbox';
+import { markFailed, markSent, outboxRow } from './outbox';
+import { DEFAULT_MAIL_RETRY_SECONDS, nextAttemptAt } from './retry-schedule';
+import { mailMetrics } from '../ops/metrics';
 
 export interface DeliveryFailure {
   /** The mail server's code and message, as the outbox keeps them. */
@@ -14,19 +16,32 @@ function sendError(err: unknown): DeliveryFailure {
   return { error: [code, message].filter(Boolean).join(': ').slice(0, 300) || 'unknown error', code };
 }
 
-/** Mails a message kept in the outbox and records the result there; undefined once mailed. */
-export async function deliverMessage(db: Db, mailer: Mailer, id: number, message: ContactMessage): Promise<DeliveryFailure | undefined> {
+/**
+ * Mails a message kept in the outbox (and claimed "sending") and records the result there;
+ * undefined once mailed. A failure is given its next try by `retrySeconds`, the schedule that the
+ * server's own retries, the content tool and the console all share.
+ */
+export async function deliverMessage(
+  db: Db,
+  mailer: Mailer,
+  id: number,
+  message: ContactMessage,
+  retrySeconds: readonly number[] = DEFAULT_MAIL_RETRY_SECONDS,
+): Promise<DeliveryFailure | undefined> {
   try {
     await mailer.send(templeMail(message));
   } catch (err) {
     const failure = sendError(err);
+    mailMetrics.failed.inc();
     try {
-      markFailed(db, id, failure.error);
+      const row = outboxRow(db, id);
+      markFailed(db, id, failure.error, row ? nextAttemptAt(row.created_at, row.attempts + 1, retrySeconds) : null);
     } catch {
       // The row stays "sending": still kept, still visible in the outbox.
     }
     return failure;
   }
+  mailMetrics.sent.inc();
   try {
     markSent(db, id);
   } catch {

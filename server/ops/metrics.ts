@@ -1,0 +1,75 @@
+import client from 'prom-client';
+import type { Db } from '../db/database';
+import { outboxCounts } from '../mail/outbox';
+
+/**
+ * The server's metrics, in prom-client's default registry: with WORKERS, the primary asks each
+ * worker for its registry and adds them up (gauges read from the database take the largest, as
+ * every worker reads the same rows).
+ */
+export const registry = client.register;
+
+const counter = (name: string, help: string, labelNames: string[] = []) =>
+  (registry.getSingleMetric(name) as client.Counter | undefined) ?? new client.Counter({ name, help, labelNames });
+
+export const requestMetrics = {
+  total: counter('morvela_requests_total', 'Requests answered, by operation and HTTP status', ['operation', 'status']),
+  seconds:
+    (registry.getSingleMetric('morvela_request_duration_seconds') as client.Histogram | undefined) ??
+    new client.Histogram({
+      name: 'morvela_request_duration_seconds',
+      help: 'Time from the request to the end of its answer, by operation',
+      labelNames: ['operation'],
+      buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
+    }),
+};
+
+/** "address": attempts per client address (ACCOUNT_ATTEMPTS_PER_MINUTE); "account": failures of one account. */
+export const loginRefusals = counter('morvela_login_refusals_total', 'Logins and registrations refused by a limit, by which limit', ['limit']);
+
+export const mailMetrics = {
+  queued: counter('morvela_mails_queued_total', 'Contact messages kept in the outbox'),
+  sent: counter('morvela_mails_sent_total', 'Contact messages accepted by the mail server'),
+  failed: counter('morvela_mails_failed_total', 'Tries to mail a contact message that the mail server refused or that failed'),
+};
+
+export const keptAnswerRebuilds = counter('morvela_kept_answer_rebuilds_total', 'Kept read answers built again after a write, by whether their text changed', ['changed']);
+
+export const storageFaults = counter('morvela_storage_faults_total', 'Writes refused because the disk is full or failing');
+
+const watched = new Set<Db>();
+
+if (!registry.getSingleMetric('morvela_outbox_messages')) {
+  new client.Gauge({
+    name: 'morvela_outbox_messages',
+    help: 'Contact messages in the outbox by status; "waiting": failed ones the server will mail again',
+    labelNames: ['status'],
+    aggregator: 'max',
+    collect() {
+      this.reset();
+      for (const db of watched) {
+        if (!db.open) continue;
+        try {
+          for (const [status, n] of Object.entries(outboxCounts(db))) this.set({ status }, n);
+        } catch {
+          // An unreadable database shows in /readyz; the other metrics still go out.
+        }
+        return;
+      }
+    },
+  });
+}
+
+/** The outbox gauge reads this database; the returned function stops that. */
+export function watchOutbox(db: Db): () => void {
+  watched.add(db);
+  return () => watched.delete(db);
+}
+
+let defaultsCollected = false;
+/** Process metrics (CPU, memory, event loop, handles), once per process. */
+export function collectProcessMetrics(): void {
+  if (defaultsCollected) return;
+  defaultsCollected = true;
+  client.collectDefaultMetrics({ register: registry });
+}
