@@ -6,6 +6,8 @@ import { linkOption, textOption, type Options } from './input';
 import { contactDetails, documentRow, type ContactDetails, type DocumentRow } from './queries';
 import { setContactDetails, setDocument } from './store';
 import type { ContentContext } from './lists';
+import type { FieldSpec } from './fields';
+import type { FileOrigin } from './media-import';
 
 /** The objects that are set rather than listed: `show` and `set` work on them. */
 export interface ContentObject {
@@ -13,8 +15,15 @@ export interface ContentObject {
   shows: string;
   setUsage: string;
   setOptions: readonly string[];
+  /** What a form asks for; a file field named `file` is the argument, the others are options. */
+  fields: readonly FieldSpec[];
+  /** The current values by field name: texts, or the file's path in the media folder. */
+  values(context: ContentContext): Record<string, string>;
   show(context: ContentContext): string[];
-  set(context: ContentContext, args: string[], options: Options): string | Promise<string>;
+  /** Checks what `set` would be given, changing nothing. */
+  check(context: ContentContext, args: string[], options: Options, origins?: Record<string, FileOrigin>): void;
+  /** `origins` name the files in refusals, by field. */
+  set(context: ContentContext, args: string[], options: Options, origins?: Record<string, FileOrigin>): string | Promise<string>;
 }
 
 function requireSomething(changes: object, args: string[], name: string): void {
@@ -34,6 +43,17 @@ const contactOptions: Record<string, keyof ContactDetails> = {
   youtube: 'youtube_link',
 };
 const LINK_OPTIONS = new Set(['facebook', 'whatsapp-link', 'youtube']);
+const CONTACT_LABELS: Record<string, string> = {
+  address: 'Address',
+  email: 'E-mail',
+  phone1: 'Phone 1',
+  phone2: 'Phone 2',
+  phone3: 'Phone 3',
+  whatsapp: 'WhatsApp number',
+  facebook: 'Facebook page',
+  'whatsapp-link': 'WhatsApp link',
+  youtube: 'YouTube channel',
+};
 
 const contact: ContentObject = {
   name: 'contact',
@@ -41,25 +61,43 @@ const contact: ContentObject = {
   setUsage:
     '[--address LINE]... [--email TEXT] [--phone1 TEXT] [--phone2 TEXT] [--phone3 TEXT] [--whatsapp NUMBER] [--facebook URL] [--whatsapp-link URL] [--youtube URL]',
   setOptions: Object.keys(contactOptions),
+  fields: Object.keys(contactOptions).map((option) => ({
+    name: option,
+    label: CONTACT_LABELS[option],
+    type: LINK_OPTIONS.has(option) ? 'link' : 'text',
+    required: false,
+    max: option === 'address' || LINK_OPTIONS.has(option) ? 500 : 200,
+    multiline: option === 'address',
+    editable: true,
+  })),
+  values: ({ db }) => {
+    const details = contactDetails(db);
+    return Object.fromEntries(Object.entries(contactOptions).map(([option, key]) => [option, details[key]]));
+  },
   show: ({ db }) => Object.entries(contactDetails(db)).map(([key, value]) => `${key}: ${String(value).replaceAll('\n', '\n    ')}`),
+  check: (_context, args, options) => void contactChanges(args, options),
   set({ db }, args, options) {
-    const changes: Partial<ContactDetails> = {};
-    for (const [option, key] of Object.entries(contactOptions)) {
-      changes[key] = LINK_OPTIONS.has(option)
-        ? linkOption(options, option)
-        : textOption(options, option, { max: option === 'address' ? 500 : 200, multiline: option === 'address' });
-    }
-    requireSomething(changes, args, 'contact');
-    setContactDetails(db, changes);
+    setContactDetails(db, contactChanges(args, options));
     return 'Contact details set';
   },
 };
 
-const documentOptions: Record<string, { key: keyof DocumentRow; kind: 'pdf' | 'image' }> = {
-  pdf: { key: 'pdf', kind: 'pdf' },
-  pdf2: { key: 'pdf2', kind: 'pdf' },
-  cover: { key: 'pdf_cover', kind: 'image' },
-  cover2: { key: 'pdf_cover2', kind: 'image' },
+function contactChanges(args: string[], options: Options): Partial<ContactDetails> {
+  const changes: Partial<ContactDetails> = {};
+  for (const [option, key] of Object.entries(contactOptions)) {
+    changes[key] = LINK_OPTIONS.has(option)
+      ? linkOption(options, option)
+      : textOption(options, option, { max: option === 'address' ? 500 : 200, multiline: option === 'address' });
+  }
+  requireSomething(changes, args, 'contact');
+  return changes;
+}
+
+const documentOptions: Record<string, { key: keyof DocumentRow; kind: 'pdf' | 'image'; label: string }> = {
+  pdf: { key: 'pdf', kind: 'pdf', label: 'First document (PDF)' },
+  pdf2: { key: 'pdf2', kind: 'pdf', label: 'Second document (PDF)' },
+  cover: { key: 'pdf_cover', kind: 'image', label: 'Cover of the first' },
+  cover2: { key: 'pdf_cover2', kind: 'image', label: 'Cover of the second' },
 };
 
 function documentObject(name: keyof typeof documentNames, shows: string): ContentObject {
@@ -69,21 +107,29 @@ function documentObject(name: keyof typeof documentNames, shows: string): Conten
     shows,
     setUsage: '[--pdf FIRST.pdf] [--pdf2 SECOND.pdf] [--cover FIRST-COVER.jpg] [--cover2 SECOND-COVER.jpg]',
     setOptions: Object.keys(documentOptions),
+    fields: Object.entries(documentOptions).map(([option, slot]) => ({
+      name: option,
+      label: slot.label,
+      type: slot.kind === 'pdf' ? 'pdf' : 'picture',
+      required: false,
+      editable: true,
+    })),
+    values: ({ db }) => {
+      const row = documentRow(db, stored);
+      return Object.fromEntries(Object.entries(documentOptions).map(([option, slot]) => [option, row[slot.key] ? `${DOCUMENT_DIR}/${row[slot.key]}` : '']));
+    },
     show: ({ db }) => Object.entries(documentRow(db, stored)).map(([key, file]) => `${key}: ${DOCUMENT_DIR}/${file}`),
-    async set({ db, mediaRoot }, args, options) {
-      const given = Object.entries(documentOptions).filter(([option]) => options[option] !== undefined);
-      requireSomething(Object.fromEntries(given), args, name);
-      const sources = given.map(([option, slot]) => {
-        const source = options[option];
-        if (typeof source !== 'string') throw new ContentRefused(`--${option} takes one file`);
-        checkMediaFile(source, slot.kind);
-        return { source, slot };
-      });
+    check: (_context, args, options, origins = {}) => void documentSources(name, args, options, origins),
+    async set({ db, mediaRoot }, args, options, origins = {}) {
+      const sources = documentSources(name, args, options, origins);
       const imported: ImportedFile[] = [];
       const changes: Partial<DocumentRow> = {};
       try {
-        for (const { source, slot } of sources) {
-          const file = await importMediaFile(source, slot.kind, mediaRoot, DOCUMENT_DIR, `${name}-${slot.key.replace('_', '-')}`);
+        for (const { source, slot, option } of sources) {
+          const file = await importMediaFile(source, slot.kind, mediaRoot, DOCUMENT_DIR, `${name}-${slot.key.replace('_', '-')}`, {
+            field: option,
+            ...origins[option],
+          });
           imported.push(file);
           changes[slot.key] = file.name;
         }
@@ -97,15 +143,36 @@ function documentObject(name: keyof typeof documentNames, shows: string): Conten
   };
 }
 
+function documentSources(name: string, args: string[], options: Options, origins: Record<string, FileOrigin>) {
+  const given = Object.entries(documentOptions).filter(([option]) => options[option] !== undefined);
+  requireSomething(Object.fromEntries(given), args, name);
+  return given.map(([option, slot]) => {
+    const source = options[option];
+    if (typeof source !== 'string') throw new ContentRefused(`--${option} takes one file`, option, 'takes one file');
+    checkMediaFile(source, slot.kind, { field: option, ...origins[option] });
+    return { source, slot, option };
+  });
+}
+
+function checkAartiPicture(args: string[], origins: Record<string, FileOrigin>): void {
+  if (args.length !== 1) throw new ContentRefused('Give one PNG picture', 'file', 'is required');
+  const origin = { field: 'file', ...origins.file };
+  if (checkMediaFile(args[0], 'image', origin) !== '.png') {
+    throw new ContentRefused(`${origin.shown ?? `"${args[0]}"`} is not a PNG picture`, 'file', 'is not a PNG picture');
+  }
+}
+
 const aarti: ContentObject = {
   name: 'aarti',
   shows: 'the aarti picture that the "Aarati" page saves (a PNG)',
   setUsage: '<aarti.png>',
   setOptions: [],
+  fields: [{ name: 'file', label: 'Aarti picture (PNG)', type: 'picture', required: true, editable: true }],
+  values: () => ({ file: AARTI_FILE }),
   show: () => [AARTI_FILE],
-  set({ mediaRoot }, args) {
-    if (args.length !== 1) throw new ContentRefused('Give one PNG picture');
-    if (checkMediaFile(args[0], 'image') !== '.png') throw new ContentRefused(`"${args[0]}" is not a PNG picture`);
+  check: (_context, args, _options, origins = {}) => checkAartiPicture(args, origins),
+  set({ mediaRoot }, args, _options, origins = {}) {
+    checkAartiPicture(args, origins);
     const target = path.join(mediaRoot, AARTI_FILE);
     const temporary = `${target}.${process.pid}.tmp`;
     fs.mkdirSync(path.dirname(target), { recursive: true });

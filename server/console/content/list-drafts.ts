@@ -1,0 +1,235 @@
+import { randomBytes } from 'node:crypto';
+import type { ContentContext, ContentList } from '../../content/lists';
+import { isFileField } from '../../content/fields';
+import { ContentRefused } from '../../content/media-import';
+import type { Options } from '../../content/input';
+import { removeRecord, setOrder } from '../../content/store';
+import { deleteDraft, readDraft, writeDraft, type DraftItem, type ListDraft } from './drafts';
+import { removeStaged, stagedPath } from './staged-uploads';
+
+export interface DraftContext extends ContentContext {
+  dataDir: string;
+}
+
+/** One list of the console: a content list, narrowed to an album for an album's tracks. */
+export interface ListTarget {
+  list: ContentList;
+  albumId?: number;
+}
+
+export const listKey = ({ list, albumId }: ListTarget) => (albumId === undefined ? `list:${list.name}` : `list:${list.name}:${albumId}`);
+
+const scopeOptions = ({ albumId }: ListTarget): Options => (albumId === undefined ? {} : { album: String(albumId) });
+
+const textFields = (list: ContentList) => list.fields.filter((field) => !isFileField(field)).map((field) => field.name);
+
+/** A record as the console shows it: published values with the draft's changes over them. */
+export interface ShownItem {
+  key: string;
+  values: Record<string, string>;
+  /** A path in the media folder, or the staged upload's name. */
+  picture?: { media: string } | { staged: string };
+  audio?: { media: string } | { staged: string };
+  published: boolean;
+}
+
+function liveItems(context: DraftContext, target: ListTarget) {
+  return target.list.items(context, scopeOptions(target));
+}
+
+/** The list's draft, or a new one that holds the list as it is. */
+function workingDraft(context: DraftContext, target: ListTarget): { draft: ListDraft; stored: boolean } {
+  const stored = readDraft<ListDraft>(context.db, listKey(target));
+  if (stored) return { draft: stored.content, stored: true };
+  const live = liveItems(context, target);
+  return { draft: { baseIds: live.map((item) => item.id), items: live.map((item) => ({ key: `r${item.id}`, id: item.id, values: {} })) }, stored: false };
+}
+
+export function shownItems(context: DraftContext, target: ListTarget): { items: ShownItem[]; draft: { updatedBy: string; updatedAt: string } | null } {
+  const stored = readDraft<ListDraft>(context.db, listKey(target));
+  const live = liveItems(context, target);
+  const byId = new Map(live.map((item) => [item.id, item]));
+  const fileKind = target.list.fields.find(isFileField)?.type;
+  const draftItems = stored?.content.items ?? live.map((item) => ({ key: `r${item.id}`, id: item.id, values: {} }) as DraftItem);
+  const items: ShownItem[] = [];
+  for (const item of draftItems) {
+    if (item.id !== undefined) {
+      // Removed by the content tool since the draft began: gone.
+      const published = byId.get(item.id);
+      if (!published) continue;
+      items.push({
+        key: item.key,
+        values: { ...published.values, ...item.values },
+        ...(published.picture ? { picture: { media: published.picture } } : {}),
+        ...(published.audio ? { audio: { media: published.audio } } : {}),
+        published: true,
+      });
+    } else {
+      const file = item.staged ? { staged: item.staged } : undefined;
+      items.push({ key: item.key, values: item.values, ...(file && fileKind === 'picture' ? { picture: file } : {}), ...(file && fileKind === 'audio' ? { audio: file } : {}), published: false });
+    }
+  }
+  // Published by another way while the draft waits: shown, and kept at publish.
+  if (stored) {
+    const known = new Set([...stored.content.baseIds, ...stored.content.items.map((item) => item.id)]);
+    for (const item of live) {
+      if (known.has(item.id)) continue;
+      items.push({ key: `r${item.id}`, values: item.values, ...(item.picture ? { picture: { media: item.picture } } : {}), ...(item.audio ? { audio: { media: item.audio } } : {}), published: true });
+    }
+  }
+  return { items, draft: stored ? { updatedBy: stored.updatedBy, updatedAt: stored.updatedAt } : null };
+}
+
+function texts(list: ContentList, values: Record<string, unknown>): Record<string, string> {
+  const names = new Set(textFields(list));
+  const picked: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    if (!names.has(name)) throw new ContentRefused(`This list has no field "${name}"`, name, 'is not a field of this list');
+    if (typeof value !== 'string') throw new ContentRefused(`"${name}" must be text`, name, 'must be text');
+    picked[name] = value;
+  }
+  return picked;
+}
+
+/** Adds a record at the end of the draft; the texts are checked as the content tool checks them. */
+export function addToDraft(context: DraftContext, target: ListTarget, values: Record<string, unknown>, staged: string | undefined, by: string): void {
+  const { list } = target;
+  const given = texts(list, values);
+  const fileField = list.fields.find(isFileField);
+  if (fileField && staged === undefined) throw new ContentRefused(`${fileField.label} is required`, fileField.name, 'is required');
+  const video = list.fields.find((field) => field.type === 'youtube');
+  const args = video ? [given[video.name] ?? ''] : staged !== undefined ? [stagedPath(context.dataDir, staged)!] : [];
+  list.checkTexts(context, video ? args : [], { ...given, ...scopeOptions(target) });
+  const { draft } = workingDraft(context, target);
+  draft.items.push({ key: `n${randomBytes(6).toString('hex')}`, values: given, ...(staged !== undefined ? { staged } : {}) });
+  writeDraft(context.db, listKey(target), draft, by);
+}
+
+function findItem(draft: ListDraft, key: string): DraftItem {
+  const item = draft.items.find((candidate) => candidate.key === key);
+  if (!item) throw new ContentRefused('That record is no longer in this list; reload the page');
+  return item;
+}
+
+/** Changes the texts of a record in the draft; a published record's are checked as the tool checks them at publish. */
+export function editInDraft(context: DraftContext, target: ListTarget, key: string, values: Record<string, unknown>, by: string): void {
+  const { list } = target;
+  const given = texts(list, values);
+  const editable = new Set(list.fields.filter((field) => field.editable).map((field) => field.name));
+  for (const name of Object.keys(given)) {
+    if (!editable.has(name)) throw new ContentRefused(`${name} cannot be changed; add the record anew`, name, 'cannot be changed once added');
+  }
+  const { draft } = workingDraft(context, target);
+  const item = findItem(draft, key);
+  const merged = { ...item.values, ...given };
+  // The same checks as a new record's, on the values it will have.
+  const video = list.fields.find((field) => field.type === 'youtube');
+  if (item.id === undefined) {
+    list.checkTexts(context, video ? [merged[video.name] ?? ''] : [], { ...merged, ...scopeOptions(target) });
+  } else {
+    const live = liveItems(context, target).find((candidate) => candidate.id === item.id);
+    list.checkTexts(context, video ? [live?.values[video.name] ?? ''] : [], { ...live?.values, ...merged, ...scopeOptions(target) });
+  }
+  item.values = merged;
+  writeDraft(context.db, listKey(target), draft, by);
+}
+
+/** Moves a record to a place (1 is first) in the draft. */
+export function moveInDraft(context: DraftContext, target: ListTarget, key: string, place: number, by: string): void {
+  const { draft } = workingDraft(context, target);
+  const item = findItem(draft, key);
+  draft.items.splice(draft.items.indexOf(item), 1);
+  draft.items.splice(Math.min(Math.max(place, 1), draft.items.length + 1) - 1, 0, item);
+  writeDraft(context.db, listKey(target), draft, by);
+}
+
+/** Takes a record out of the draft; whether a published one may go is the caller's to decide. */
+export function removeFromDraft(context: DraftContext, target: ListTarget, key: string, by: string): { published: boolean } {
+  const { draft } = workingDraft(context, target);
+  const item = findItem(draft, key);
+  draft.items.splice(draft.items.indexOf(item), 1);
+  writeDraft(context.db, listKey(target), draft, by);
+  removeStaged(context.dataDir, item.staged);
+  return { published: item.id !== undefined };
+}
+
+export const isPublishedKey = (key: string) => key.startsWith('r');
+
+/** Drops the draft and its uploads: the list stays as devotees see it. */
+export function discardDraft(context: DraftContext, target: ListTarget): boolean {
+  const stored = readDraft<ListDraft>(context.db, listKey(target));
+  if (!stored) return false;
+  deleteDraft(context.db, listKey(target));
+  for (const item of stored.content.items) removeStaged(context.dataDir, item.staged);
+  return true;
+}
+
+export interface PublishReport {
+  added: number;
+  changed: number;
+  removed: number;
+}
+
+/**
+ * Makes the draft what devotees see, through the content operations: new records are added
+ * (their files imported as the tool imports them), changed texts set, records taken out
+ * removed, and the whole list put in the draft's order. A record that the content tool
+ * published meanwhile stays, after the draft's records. When an addition is refused, the
+ * ones added before it are taken back and the draft stays as it was.
+ */
+export async function publishDraft(context: DraftContext, target: ListTarget): Promise<PublishReport | undefined> {
+  const stored = readDraft<ListDraft>(context.db, listKey(target));
+  if (!stored) return undefined;
+  const { list } = target;
+  const draft = stored.content;
+  const video = list.fields.find((field) => field.type === 'youtube');
+  const ids = new Map<DraftItem, number>();
+  const addedIds: number[] = [];
+  try {
+    for (const item of draft.items) {
+      if (item.id !== undefined) {
+        ids.set(item, item.id);
+        continue;
+      }
+      const args = video ? [item.values[video.name] ?? ''] : item.staged !== undefined ? [stagedPath(context.dataDir, item.staged)!] : [];
+      const options: Options = { ...item.values, ...scopeOptions(target) };
+      if (video) delete options[video.name];
+      const added = await list.add(context, args, options, { shown: 'The file' });
+      addedIds.push(added.id);
+      ids.set(item, added.id);
+    }
+  } catch (err) {
+    for (const id of addedIds) {
+      const scope = list.scopeOf(context, id);
+      if (scope) removeRecord(context.db, scope, id);
+    }
+    throw err;
+  }
+
+  let changed = 0;
+  let removed = 0;
+  context.db.transaction(() => {
+    for (const item of draft.items) {
+      if (item.id === undefined || Object.keys(item.values).length === 0) continue;
+      if (!list.scopeOf(context, item.id)) continue;
+      list.update(context, item.id, item.values);
+      changed++;
+    }
+    const kept = new Set(ids.values());
+    for (const id of draft.baseIds) {
+      if (kept.has(id)) continue;
+      const scope = list.scopeOf(context, id);
+      if (scope && removeRecord(context.db, scope, id)) removed++;
+    }
+    const draftOrder = [...ids.values()];
+    const others = liveItems(context, target)
+      .map((item) => item.id)
+      .filter((id) => !kept.has(id));
+    const order = [...draftOrder, ...others];
+    const scope = order.map((id) => list.scopeOf(context, id)).find((found) => found !== undefined);
+    if (scope) setOrder(context.db, scope, order);
+    deleteDraft(context.db, listKey(target));
+  })();
+  for (const item of draft.items) removeStaged(context.dataDir, item.staged);
+  return { added: addedIds.length, changed, removed };
+}
