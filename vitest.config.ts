@@ -18,6 +18,16 @@ export default defineConfig({
       },
       {
         extends: true,
+        resolve: {
+          alias: [
+            { find: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/, replacement: ionicElementStub },
+            { find: /^ionicons\/components\/ion-icon\.js$/, replacement: ionicElementStub },
+          ],
+        },
+        test: { name: 'console', include: ['console/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts', 'bench/**/*.test.ts'], environment: 'node' },
       },
       {

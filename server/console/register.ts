@@ -4,6 +4,7 @@ import { registerGuard } from './guard';
 import { registerConsoleErrors } from './errors';
 import { registerSessionRoutes } from './session-routes';
 import { registerContentRoutes } from './content/routes';
+import { registerNotifyRoutes } from './notify-routes';
 
 export const CONSOLE_API_PREFIX = '/admin/api';
 
@@ -15,6 +16,7 @@ export async function registerConsoleApi(app: FastifyInstance, deps: ConsoleDeps
       await registerGuard(scope, deps);
       registerSessionRoutes(scope, deps);
       await registerContentRoutes(scope, deps);
+      await registerNotifyRoutes(scope, deps);
     },
     { prefix: CONSOLE_API_PREFIX },
   );

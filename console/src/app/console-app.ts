@@ -1,0 +1,232 @@
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { menuController } from '@ionic/core/components';
+import {
+  cameraOutline,
+  chatbubblesOutline,
+  documentTextOutline,
+  listOutline,
+  logOutOutline,
+  peopleOutline,
+  personCircleOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import type { ConsoleApi } from '../api/console-api';
+import type { ContentIndex, SessionAnswer, Staff } from '../api/types';
+import { messageOf } from '../components/console-page';
+import { texts } from '../content/texts';
+import { provideConsoleServices } from './services';
+import type { Notices } from './notices';
+import { hashOf, listHash, routeOf, type Route } from './routes';
+import { SignInPage } from '../pages/sign-in/sign-in-page';
+import { DarshanPage } from '../pages/darshan/darshan-page';
+import { ListPage } from '../pages/lists/list-page';
+import { ObjectPage } from '../pages/objects/object-page';
+import { MessagesPage } from '../pages/messages/messages-page';
+import { DevoteesPage } from '../pages/devotees/devotees-page';
+import { StaffPage } from '../pages/staff/staff-page';
+import { ActivityPage } from '../pages/activity/activity-page';
+
+/** The console's frame: sign-in, or the menu beside (or behind a button at phone width) the page the address names. */
+export class ConsoleApp extends LitElement {
+  @state() staff?: Staff;
+  @state() content?: ContentIndex;
+  @state() page?: HTMLElement;
+  @state() startFailure?: string;
+  @state() started = false;
+  private route: Route = routeOf(location.hash);
+
+  constructor(
+    private readonly api: ConsoleApi,
+    private readonly notices: Notices,
+  ) {
+    super();
+    provideConsoleServices({
+      api,
+      notices,
+      staff: () => this.staff,
+      content: () => this.content,
+      contentChanged: () => void this.loadContent(),
+    });
+    api.onSignedOut = () => this.signedOut();
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('hashchange', this.followAddress);
+    void this.start();
+  }
+
+  override disconnectedCallback(): void {
+    window.removeEventListener('hashchange', this.followAddress);
+    super.disconnectedCallback();
+  }
+
+  async start(): Promise<void> {
+    this.startFailure = undefined;
+    try {
+      const session = await this.api.session();
+      if (session) this.enter(session);
+      else this.showSignIn();
+    } catch (error) {
+      this.startFailure = messageOf(error);
+    } finally {
+      this.started = true;
+    }
+  }
+
+  private enter(session: SessionAnswer): void {
+    this.staff = session.staff;
+    if (this.route.page === 'sign-in') this.route = { page: 'darshan' };
+    history.replaceState(null, '', hashOf(this.route));
+    this.open(this.route);
+    void this.loadContent();
+  }
+
+  private signedOut(): void {
+    if (!this.staff) return;
+    this.staff = undefined;
+    this.content = undefined;
+    this.showSignIn();
+  }
+
+  private showSignIn(): void {
+    const page = new SignInPage();
+    page.signedIn = (answer) => this.enter(answer);
+    this.page = page;
+  }
+
+  private readonly followAddress = () => {
+    this.route = routeOf(location.hash);
+    if (!this.staff) return;
+    if (this.route.page === 'sign-in') {
+      this.route = { page: 'darshan' };
+      history.replaceState(null, '', hashOf(this.route));
+    }
+    this.open(this.route);
+  };
+
+  private async loadContent(): Promise<void> {
+    try {
+      this.content = await this.api.get<ContentIndex>('/content');
+    } catch (error) {
+      // The menu keeps its lists; a page's own load tells of the failure.
+      if (!this.content) void this.notices.toast(messageOf(error), 'danger');
+    }
+  }
+
+  private open(route: Route): void {
+    this.page = this.pageFor(route);
+    void menuController.close().catch(() => undefined);
+  }
+
+  private pageFor(route: Route): HTMLElement {
+    switch (route.page) {
+      case 'list': {
+        if (route.name === texts.darshan.listName) return new DarshanPage();
+        const page = new ListPage();
+        page.listName = route.name;
+        page.query = route.query;
+        return page;
+      }
+      case 'object': {
+        const page = new ObjectPage();
+        page.objectName = route.name;
+        return page;
+      }
+      case 'messages':
+        return new MessagesPage();
+      case 'devotees':
+        return new DevoteesPage();
+      case 'staff':
+        return this.staff?.role === 'owner' ? new StaffPage() : new DarshanPage();
+      case 'activity':
+        return new ActivityPage();
+      default:
+        return new DarshanPage();
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.api.signOut();
+    } catch (error) {
+      void this.notices.toast(messageOf(error), 'danger');
+      return;
+    }
+    this.staff = undefined;
+    this.content = undefined;
+    this.route = { page: 'darshan' };
+    history.replaceState(null, '', hashOf({ page: 'sign-in' }));
+    this.showSignIn();
+  }
+
+  override render(): TemplateResult {
+    if (this.startFailure) {
+      return html`<ion-app>
+        <div class="ion-page">
+          <ion-content class="ion-padding">
+            <div class="console-failure" role="alert">
+              <p>${this.startFailure}</p>
+              <ion-button @click=${() => this.start()}>${texts.common.retry}</ion-button>
+            </div>
+          </ion-content>
+        </div>
+      </ion-app>`;
+    }
+    if (!this.started) return html`<ion-app></ion-app>`;
+    if (!this.staff) return html`<ion-app>${this.page}</ion-app>`;
+    return html`<ion-app>
+      <ion-split-pane content-id="main-content" when="lg">
+        ${this.menu(this.staff)}
+        <div id="main-content" class="ion-page">${this.page}</div>
+      </ion-split-pane>
+    </ion-app>`;
+  }
+
+  private menu(staff: Staff): TemplateResult {
+    const current = hashOf(this.route);
+    const content = this.content;
+    const entry = (href: string, label: string, icon: string, draft = false) =>
+      html`<ion-menu-toggle auto-hide="false">
+        <ion-item href=${href} detail="false" class=${classMap({ 'menu-current': href === current })} aria-current=${href === current ? 'page' : nothing} lines="none">
+          <ion-icon slot="start" .icon=${icon} aria-hidden="true"></ion-icon>
+          <ion-label>${label}</ion-label>
+          ${draft ? html`<ion-badge slot="end" color="warning">${texts.menu.draftMark}</ion-badge>` : nothing}
+        </ion-item>
+      </ion-menu-toggle>`;
+    const darshan = content?.lists.find((list) => list.name === texts.darshan.listName);
+    const lists = content?.lists.filter((list) => list.name !== texts.darshan.listName && !list.scope) ?? [];
+    return html`<ion-menu content-id="main-content" type="overlay" aria-label=${texts.menu.title}>
+      <ion-header>
+        <ion-toolbar color="primary"><ion-title>${texts.consoleName}</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+          <ion-list lines="none">
+            ${entry(listHash(texts.darshan.listName), texts.menu.darshan, cameraOutline, darshan?.hasDraft)}
+            <ion-list-header><ion-label>${texts.menu.lists}</ion-label></ion-list-header>
+            ${lists.map((list) => entry(listHash(list.name), list.title, listOutline, list.hasDraft))}
+            <ion-list-header><ion-label>${texts.menu.pages}</ion-label></ion-list-header>
+            ${(content?.objects ?? []).map((object) => entry(hashOf({ page: 'object', name: object.name }), object.title, documentTextOutline, object.hasDraft))}
+            <ion-list-header><ion-label>${texts.menu.people}</ion-label></ion-list-header>
+            ${entry('#/messages', texts.menu.messages, chatbubblesOutline)} ${entry('#/devotees', texts.menu.devotees, peopleOutline)}
+            ${staff.role === 'owner' ? entry('#/staff', texts.menu.staff, personCircleOutline) : nothing} ${entry('#/activity', texts.menu.activity, timeOutline)}
+          </ion-list>
+      </ion-content>
+      <!-- A bar of its own: an ion-footer would put the page's footer landmark inside the menu. -->
+        <ion-toolbar class="menu-footer">
+          <p class="menu-signed-in">${texts.menu.signedInAs(staff.email, texts.staff.roles[staff.role] ?? staff.role)}</p>
+          <ion-button slot="end" fill="clear" @click=${() => this.signOut()}>
+            <ion-icon slot="start" .icon=${logOutOutline} aria-hidden="true"></ion-icon>${texts.menu.signOut}
+          </ion-button>
+        </ion-toolbar>
+    </ion-menu>`;
+  }
+}
+
+if (!customElements.get('console-app')) customElements.define('console-app', ConsoleApp);

@@ -1,0 +1,113 @@
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
+import { ApiError } from '../api/api-error';
+import { consoleServices, type ConsoleServices } from '../app/services';
+import { texts } from '../content/texts';
+
+export type FieldErrors = Record<string, string>;
+
+/**
+ * Base of the console's pages: light DOM (Ionic's header and content are its children), loads
+ * once when it is shown, and turns every failed request into a message the person can act on.
+ */
+export abstract class ConsolePage extends LitElement {
+  /** A load that failed: shown in place of the page's content, with a way to try again. */
+  @state() loadFailure?: string;
+  @state() loading = false;
+  private loaded = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    if (!this.loaded) {
+      this.loaded = true;
+      void this.reload();
+    }
+  }
+
+  protected get services(): ConsoleServices {
+    return consoleServices();
+  }
+
+  /** Asks the server for what the page shows. */
+  protected abstract load(): Promise<void>;
+
+  async reload(): Promise<void> {
+    this.loading = true;
+    this.loadFailure = undefined;
+    try {
+      await this.load();
+    } catch (error) {
+      if (!(error instanceof ApiError && error.kind === 'signed-out')) this.loadFailure = messageOf(error);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /**
+   * Runs one change; a refusal about a field of the page's form lands next to that field,
+   * any other failure in a notice. Resolves undefined when it failed.
+   */
+  protected async attempt<T>(work: () => Promise<T>, errors?: { fields: string[]; set(errors: FieldErrors): void }): Promise<T | undefined> {
+    errors?.set({});
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof ApiError && error.kind === 'signed-out') return undefined;
+      if (error instanceof ApiError && error.field && errors?.fields.includes(error.field)) {
+        errors.set({ [error.field]: error.message });
+      } else {
+        void this.services.notices.toast(messageOf(error), 'danger');
+      }
+      return undefined;
+    }
+  }
+
+  protected header(title: string, end?: TemplateResult): TemplateResult {
+    return html`<ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>${title}</ion-title>
+        ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}
+      </ion-toolbar>
+      ${this.loading ? html`<ion-progress-bar type="indeterminate" aria-label=${texts.common.loading}></ion-progress-bar>` : nothing}
+    </ion-header>`;
+  }
+
+  /** The load's failure, if any, with a retry. */
+  protected failureNotice(): TemplateResult | typeof nothing {
+    if (!this.loadFailure) return nothing;
+    return html`<div class="console-failure" role="alert">
+      <p>${this.loadFailure}</p>
+      <ion-button fill="outline" @click=${() => this.reload()}>${texts.common.retry}</ion-button>
+    </div>`;
+  }
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof ApiError) return error.message;
+  return texts.common.badAnswer;
+}
+
+export function defineConsolePage(tag: string, page: CustomElementConstructor): void {
+  if (!customElements.get(tag)) customElements.define(tag, page);
+}
+
+/** The value an Ionic input reports (its event's detail), or a plain input's. */
+export function inputValue(event: Event): string {
+  const detail = (event as CustomEvent<{ value?: unknown } | undefined>).detail;
+  const value = detail && typeof detail === 'object' && 'value' in detail ? detail.value : (event.target as { value?: unknown } | null)?.value;
+  return value == null ? '' : String(value);
+}
+
+/** Dates as staff read them: the day and the time on this device's clock. */
+export function when(at: string | null | undefined): string {
+  if (!at) return '';
+  const date = new Date(at);
+  if (Number.isNaN(date.getTime())) return at;
+  return date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+}

@@ -1,0 +1,113 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { classMap } from 'lit/directives/class-map.js';
+import type { Field } from '../api/types';
+import { texts } from '../content/texts';
+import { inputValue, type FieldErrors } from './console-page';
+import { markupPreview } from './markup-preview';
+
+export interface FieldHandlers {
+  value(field: string, value: string): void;
+  file(field: string, file: File | undefined): void;
+}
+
+const ACCEPT: Record<string, string> = {
+  picture: 'image/*',
+  audio: 'audio/mpeg,.mp3',
+  pdf: 'application/pdf,.pdf',
+};
+
+/** One form field of the server's description: a text, markup with its preview, a YouTube id or a file. */
+export function fieldInput(
+  id: string,
+  field: Field,
+  values: Record<string, string>,
+  files: Record<string, File | undefined>,
+  errors: FieldErrors,
+  on: FieldHandlers,
+  currentFile?: string,
+): TemplateResult {
+  const error = errors[field.name];
+  const value = values[field.name] ?? '';
+  if (field.type === 'picture' || field.type === 'audio' || field.type === 'pdf') {
+    const inputId = `${id}-${field.name}`;
+    const chosen = files[field.name];
+    return html`<div class="file-field ${error ? 'has-error' : ''}" data-field=${field.name}>
+      <input
+        id=${inputId}
+        class="file-input"
+        type="file"
+        accept=${ACCEPT[field.type]}
+        aria-label=${field.label}
+        @change=${(event: Event) => on.file(field.name, (event.target as HTMLInputElement).files?.[0] ?? undefined)}
+      />
+      <ion-button fill="outline" @click=${() => (document.getElementById(inputId) as HTMLInputElement | null)?.click()}>
+        ${texts.list.chooseFile(field.label)}
+      </ion-button>
+      <span class="file-name">${chosen ? chosen.name : currentFile ? nothing : texts.list.noFile}</span>
+      ${currentFile && !chosen ? currentFileLink(field, currentFile) : nothing}
+      ${error ? html`<p class="field-error" role="alert">${error}</p>` : nothing}
+    </div>`;
+  }
+  const common = {
+    label: field.label + (field.required ? ' *' : ''),
+    error,
+  };
+  if (field.type === 'markup') {
+    return html`<div class="markup-field" data-field=${field.name}>
+      <ion-textarea
+        label=${common.label}
+        label-placement="stacked"
+        fill="outline"
+        auto-grow
+        rows="2"
+        .value=${live(value)}
+        maxlength=${field.max ?? nothing}
+        class=${classMap({ 'ion-invalid': Boolean(error), 'ion-touched': Boolean(error) })}
+        error-text=${error ?? nothing}
+        @ionInput=${(event: Event) => on.value(field.name, inputValue(event))}
+      ></ion-textarea>
+      ${value ? markupPreview(value) : nothing}
+    </div>`;
+  }
+  return html`<ion-input
+    data-field=${field.name}
+    label=${common.label}
+    label-placement="stacked"
+    fill="outline"
+    .value=${live(value)}
+    maxlength=${field.max ?? nothing}
+    helper-text=${field.type === 'youtube' ? texts.list.youtubeHint : nothing}
+    class=${classMap({ 'ion-invalid': Boolean(error), 'ion-touched': Boolean(error) })}
+    error-text=${error ?? nothing}
+    @ionInput=${(event: Event) => on.value(field.name, inputValue(event))}
+  ></ion-input>`;
+}
+
+function currentFileLink(field: Field, url: string) {
+  if (field.type === 'picture') return html`<img class="current-picture" src=${url} alt=${`${texts.list.current}: ${field.label}`} />`;
+  return html`<a class="current-file" href=${url} target="_blank" rel="noopener">${texts.list.current}</a>`;
+}
+
+/** The client's own check before sending: required fields only; the server checks the rest. */
+export function missingFields(fields: Field[], values: Record<string, string>, files: Record<string, File | undefined>, keptFiles: Record<string, string> = {}): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field of fields) {
+    if (!field.required) continue;
+    const isFile = field.type === 'picture' || field.type === 'audio' || field.type === 'pdf';
+    const given = isFile ? Boolean(files[field.name] || keptFiles[field.name]) : (values[field.name] ?? '').trim() !== '';
+    if (!given) errors[field.name] = texts.list.required(field.label);
+  }
+  return errors;
+}
+
+/** The form's values and files as the multipart form the server takes. */
+export function formDataOf(fields: Field[], values: Record<string, string>, files: Record<string, File | undefined>): FormData {
+  const form = new FormData();
+  for (const field of fields) {
+    const file = files[field.name];
+    if (file) form.append(field.name, file, file.name);
+    else if (!(field.type === 'picture' || field.type === 'audio' || field.type === 'pdf')) form.append(field.name, values[field.name] ?? '');
+  }
+  return form;
+}

@@ -1,0 +1,17 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
+import '../../src/theme/variables.css';
+import './theme/console.css';
+import { initialize } from '@ionic/core/components';
+import { defineIonicElements } from './app/ionic-elements';
+import { ConsoleApi } from './api/console-api';
+import { IonicNotices } from './app/notices';
+import { ConsoleApp } from './app/console-app';
+
+initialize({ mode: 'md' });
+defineIonicElements();
+document.body.appendChild(new ConsoleApp(new ConsoleApi(), new IonicNotices()));

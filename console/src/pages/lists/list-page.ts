@@ -1,0 +1,268 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
+import { arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { isFileField, type Field, type ListItem, type ListView } from '../../api/types';
+import { ConsolePage, defineConsolePage, type FieldErrors } from '../../components/console-page';
+import { draftBar } from '../../components/draft-bar';
+import { fieldInput, formDataOf, missingFields } from '../../components/field-inputs';
+import { sanitisedMarkup } from '../../components/markup-preview';
+import { listHash } from '../../app/routes';
+import { texts } from '../../content/texts';
+
+/** One list the server publishes, over the fields it describes: add, edit, order, remove, publish. */
+export class ListPage extends ConsolePage {
+  /** The list's name, as the server names it. */
+  listName = '';
+  /** The row of the list it belongs to, for a scoped list (an album's tracks: { album: '3' }). */
+  query: Record<string, string> = {};
+
+  @state() view?: ListView;
+  @state() busy = false;
+  @state() addValues: Record<string, string> = {};
+  @state() addFiles: Record<string, File | undefined> = {};
+  @state() addErrors: FieldErrors = {};
+  /** The share of the add form's files sent, while they go. */
+  @state() addProgress?: number;
+  @state() editing?: string;
+  @state() editValues: Record<string, string> = {};
+  @state() editErrors: FieldErrors = {};
+  /** Bumped after an add, so the form's file inputs start empty. */
+  @state() private formRound = 0;
+
+  protected path(suffix = ''): string {
+    const search = new URLSearchParams(this.query).toString();
+    return `/content/lists/${encodeURIComponent(this.listName)}${suffix}${search ? `?${search}` : ''}`;
+  }
+
+  protected override async load(): Promise<void> {
+    this.view = await this.services.api.get<ListView>(this.path());
+  }
+
+  /** A change's answer is the list as it now is. */
+  protected async change(work: () => Promise<ListView>, done?: string, errors?: { fields: string[]; set(errors: FieldErrors): void }): Promise<boolean> {
+    this.busy = true;
+    try {
+      const view = await this.attempt(work, errors);
+      if (!view) return false;
+      this.view = view;
+      this.services.contentChanged();
+      if (done) void this.services.notices.toast(done, 'success');
+      return true;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async add(): Promise<void> {
+    const view = this.view;
+    if (!view) return;
+    const missing = missingFields(view.fields, this.addValues, this.addFiles);
+    if (Object.keys(missing).length) {
+      this.addErrors = missing;
+      return;
+    }
+    const withFiles = view.fields.some((field) => isFileField(field) && this.addFiles[field.name]);
+    const added = await this.change(
+      () =>
+        this.services.api.upload<ListView>('POST', this.path('/items'), formDataOf(view.fields, this.addValues, this.addFiles), (sent) => {
+          if (withFiles) this.addProgress = sent;
+        }),
+      texts.list.added,
+      this.fieldErrors(view.fields, (errors) => (this.addErrors = errors)),
+    );
+    this.addProgress = undefined;
+    if (added) {
+      this.addValues = {};
+      this.addFiles = {};
+      this.formRound++;
+    }
+  }
+
+  async move(item: ListItem, by: -1 | 1): Promise<void> {
+    const index = this.view?.items.indexOf(item) ?? -1;
+    if (index < 0) return;
+    // place counts from 1: moving up from index i lands at place i.
+    const place = index + 1 + by;
+    if (place < 1 || place > (this.view?.items.length ?? 0)) return;
+    await this.change(() => this.services.api.send<ListView>('POST', this.path(`/items/${encodeURIComponent(item.key)}/move`), { place }));
+  }
+
+  async removeItem(item: ListItem): Promise<void> {
+    const ok = await this.services.notices.confirm(texts.list.askRemove(this.nameOf(item)), texts.common.remove);
+    if (!ok) return;
+    await this.change(() => this.services.api.send<ListView>('DELETE', this.path(`/items/${encodeURIComponent(item.key)}`)), texts.list.removed);
+  }
+
+  startEdit(item: ListItem): void {
+    this.editing = item.key;
+    this.editValues = { ...item.values };
+    this.editErrors = {};
+  }
+
+  async saveEdit(): Promise<void> {
+    const view = this.view;
+    const key = this.editing;
+    if (!view || key === undefined) return;
+    const fields = this.textFields();
+    const missing = missingFields(fields, this.editValues, {});
+    if (Object.keys(missing).length) {
+      this.editErrors = missing;
+      return;
+    }
+    const values = Object.fromEntries(fields.map((field) => [field.name, this.editValues[field.name] ?? '']));
+    const saved = await this.change(
+      () => this.services.api.send<ListView>('PUT', this.path(`/items/${encodeURIComponent(key)}`), { values }),
+      texts.common.saved,
+      this.fieldErrors(fields, (errors) => (this.editErrors = errors)),
+    );
+    if (saved) this.editing = undefined;
+  }
+
+  async publish(): Promise<void> {
+    await this.change(() => this.services.api.send<ListView>('POST', this.path('/publish')), texts.draft.published);
+  }
+
+  async discard(): Promise<void> {
+    if (!(await this.services.notices.confirm(texts.draft.askDiscard, texts.draft.discard))) return;
+    await this.change(() => this.services.api.send<ListView>('DELETE', this.path('/draft')), texts.draft.discarded);
+  }
+
+  protected fieldErrors(fields: Field[], set: (errors: FieldErrors) => void) {
+    return { fields: fields.map((field) => field.name), set };
+  }
+
+  protected textFields(): Field[] {
+    return (this.view?.fields ?? []).filter((field) => !isFileField(field));
+  }
+
+  /** How a row is named in a question: its first text, else its place. */
+  protected nameOf(item: ListItem): string {
+    const first = this.textFields()
+      .map((field) => item.values[field.name])
+      .find((value) => value && value.trim());
+    const index = this.view?.items.indexOf(item) ?? 0;
+    return first ? `"${stripTags(first)}"` : texts.list.entry(index + 1);
+  }
+
+  override render(): TemplateResult {
+    const view = this.view;
+    return html`${this.header(view?.title ?? '')}
+      <ion-content class="ion-padding console-content">
+        ${this.failureNotice()}
+        ${view
+          ? html`${draftBar(view.draft, view.canPublish, this.busy, { publish: () => this.publish(), discard: () => this.discard() })}
+              ${this.renderAdd(view)} ${this.renderItems(view)}`
+          : nothing}
+      </ion-content>`;
+  }
+
+  protected renderAdd(view: ListView): TemplateResult {
+    return html`<section class="console-card add-form" aria-labelledby="add-title">
+      <h2 id="add-title">${texts.list.addTitle}</h2>
+      <form
+        @submit=${(event: Event) => {
+          event.preventDefault();
+          void this.add();
+        }}
+      >
+        ${view.fields.map(
+          (field) =>
+            html`${fieldInput(`add-${this.formRound}`, field, this.addValues, this.addFiles, this.addErrors, {
+              value: (name, value) => (this.addValues = { ...this.addValues, [name]: value }),
+              file: (name, file) => (this.addFiles = { ...this.addFiles, [name]: file }),
+            })}`,
+        )}
+        ${this.addProgress !== undefined
+          ? html`<ion-progress-bar class="upload-progress" .value=${this.addProgress} aria-label=${texts.list.uploadProgress(view.title)}></ion-progress-bar>`
+          : nothing}
+        <ion-button type="submit" ?disabled=${this.busy}>${texts.list.add}</ion-button>
+      </form>
+    </section>`;
+  }
+
+  protected renderItems(view: ListView): TemplateResult {
+    if (!view.items.length) return html`<p class="list-empty">${texts.list.empty}</p>`;
+    return html`<ion-list class="console-list" aria-label=${texts.list.items}>
+      ${view.items.map((item, index) => this.renderItem(view, item, index))}
+    </ion-list>`;
+  }
+
+  protected renderItem(view: ListView, item: ListItem, index: number): TemplateResult {
+    const name = this.nameOf(item);
+    const editing = this.editing === item.key;
+    return html`<ion-item class="list-entry" data-key=${item.key}>
+      ${item.picture
+        ? html`<ion-thumbnail slot="start"><img src=${item.picture} alt=${texts.darshan.picture(index + 1)} loading="lazy" /></ion-thumbnail>`
+        : nothing}
+      <ion-label class="ion-text-wrap">
+        ${editing ? this.renderEdit() : this.renderValues(view, item)}
+        ${item.audio ? html`<audio controls preload="none" src=${item.audio} aria-label=${name}></audio>` : nothing}
+        <div class="entry-actions">
+          <ion-button fill="clear" size="small" ?disabled=${this.busy || index === 0} aria-label=${texts.common.moveUp(name)} @click=${() => this.move(item, -1)}>
+            <ion-icon slot="icon-only" .icon=${arrowUpOutline} aria-hidden="true"></ion-icon>
+          </ion-button>
+          <ion-button fill="clear" size="small" ?disabled=${this.busy || index === view.items.length - 1} aria-label=${texts.common.moveDown(name)} @click=${() => this.move(item, 1)}>
+            <ion-icon slot="icon-only" .icon=${arrowDownOutline} aria-hidden="true"></ion-icon>
+          </ion-button>
+          ${this.textFields().length && !editing
+            ? html`<ion-button fill="clear" size="small" ?disabled=${this.busy} aria-label=${`${texts.common.edit} ${name}`} @click=${() => this.startEdit(item)}>
+                <ion-icon slot="icon-only" .icon=${createOutline} aria-hidden="true"></ion-icon>
+              </ion-button>`
+            : nothing}
+          <ion-button fill="clear" size="small" color="danger" ?disabled=${this.busy} aria-label=${`${texts.common.remove} ${name}`} @click=${() => this.removeItem(item)}>
+            <ion-icon slot="icon-only" .icon=${trashOutline} aria-hidden="true"></ion-icon>
+          </ion-button>
+          ${this.scopedLinks(item)}
+        </div>
+      </ion-label>
+    </ion-item>`;
+  }
+
+  /** Lists that belong to one row of this one (an album's tracks). */
+  protected scopedLinks(item: ListItem): TemplateResult[] {
+    const scoped = this.services.content()?.lists.filter((list) => list.scope === this.listName) ?? [];
+    return scoped.map(
+      (list) =>
+        html`<ion-button fill="outline" size="small" href=${listHash(list.name, { [this.listName]: item.key })}>${list.title || texts.list.tracks}</ion-button>`,
+    );
+  }
+
+  protected renderValues(view: ListView, item: ListItem): TemplateResult {
+    return html`${view.fields
+      .filter((field) => !isFileField(field))
+      .map((field) => {
+        const value = item.values[field.name];
+        if (!value) return nothing;
+        return field.type === 'markup'
+          ? html`<div class="entry-value entry-markup"><span class="entry-field">${field.label}:</span> ${sanitisedMarkup(value)}</div>`
+          : html`<p class="entry-value"><span class="entry-field">${field.label}:</span> ${value}</p>`;
+      })}`;
+  }
+
+  protected renderEdit(): TemplateResult {
+    return html`<form
+      class="edit-form"
+      @submit=${(event: Event) => {
+        event.preventDefault();
+        void this.saveEdit();
+      }}
+    >
+      ${this.textFields().map((field) =>
+        fieldInput(`edit-${this.editing}`, field, this.editValues, {}, this.editErrors, {
+          value: (name, value) => (this.editValues = { ...this.editValues, [name]: value }),
+          file: () => {},
+        }),
+      )}
+      <div class="edit-actions">
+        <ion-button type="submit" size="small" ?disabled=${this.busy}>${texts.common.save}</ion-button>
+        <ion-button size="small" fill="outline" color="medium" @click=${() => (this.editing = undefined)}>${texts.common.cancel}</ion-button>
+      </div>
+    </form>`;
+  }
+}
+
+function stripTags(value: string): string {
+  return value.replace(/<[^>]*>/g, '').trim();
+}
+
+defineConsolePage('console-list-page', ListPage);
