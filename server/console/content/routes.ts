@@ -1,8 +1,322 @@
-import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
 import type { ConsoleDeps } from '../deps';
+import { hasRole, requireRole, type Staff } from '../access';
+import { recordActivity } from '../activity';
+import { contentList, contentLists } from '../../content/lists';
+import { contentObject, contentObjects } from '../../content/single-objects';
+import { isFileField, type FieldSpec } from '../../content/fields';
+import { ContentRefused, mediaSizeLimit } from '../../content/media-import';
+import { albumExists } from '../../content/store';
+import { MEDIA_TYPES, sniffExtension } from '../../media/media-files';
+import { isPicture } from '../../media/picture-sizes';
+import { draftKeys } from './drafts';
+import {
+  addToDraft,
+  discardDraft,
+  editInDraft,
+  isPublishedKey,
+  listKey,
+  moveInDraft,
+  publishDraft,
+  removeFromDraft,
+  shownItems,
+  type DraftContext,
+  type ListTarget,
+} from './list-drafts';
+import { changeObjectDraft, discardObjectDraft, objectKey, objectView, publishObjectDraft } from './object-drafts';
+import { removeStaged, stagedPath, stageUpload, UPLOAD_KINDS } from './staged-uploads';
+import { LIST_TITLES, listKind, OBJECT_TITLES } from './titles';
 
-/** The content lists and single objects of the console (drafts, uploads, publish). */
+const STAGED_PREFIX = '/admin/api/content/staged/';
+
+/** A file's address for the console's pages: the media route's (a picture's phone-sized copy), or the staged upload's. */
+function fileUrl(file: { media: string } | { staged: string } | undefined): string | undefined {
+  if (!file) return undefined;
+  if ('staged' in file) return `${STAGED_PREFIX}${file.staged}`;
+  return `/${file.media.split('/').map(encodeURIComponent).join('/')}${isPicture(file.media) ? '?w=400' : ''}`;
+}
+
+/** A refusal as a form shows it: the field's own label and the reason, beside that field. */
+function forForm(err: unknown, fields: readonly FieldSpec[]): unknown {
+  if (!(err instanceof ContentRefused) || !err.field || !err.reason) return err;
+  const field = fields.find((candidate) => candidate.name === err.field);
+  const label = field?.label ?? (err.field === 'album' ? 'Album' : err.field);
+  return new ContentRefused(`${label} ${err.reason}`, err.field, err.reason);
+}
+
+async function refusedForForm<T>(fields: readonly FieldSpec[], work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    throw forForm(err, fields);
+  }
+}
+
+const NAME = { type: 'string', pattern: '^[a-z][a-z0-9-]{0,40}$' } as const;
+const KEY = { type: 'string', pattern: '^[rn][0-9a-z]{1,20}$' } as const;
+const ALBUM_QUERY = { type: 'object', properties: { album: { type: 'string', pattern: '^[0-9]{1,15}$' } }, additionalProperties: false } as const;
+const TEXT_VALUES = { type: 'object', additionalProperties: { type: 'string', maxLength: 5000 }, maxProperties: 20 } as const;
+
+type Params = { name: string; key?: string };
+type AlbumQuery = { album?: string };
+
+/**
+ * The lists and single objects: every change goes into a draft, which an editor publishes
+ * through the same content operations as the content tool's.
+ */
 export async function registerContentRoutes(scope: FastifyInstance, deps: ConsoleDeps): Promise<void> {
-  void scope;
-  void deps;
+  const context: DraftContext = { db: deps.db, mediaRoot: deps.mediaRoot, dataDir: deps.settings.dataDir };
+  const maxUpload = Math.max(...Object.values(UPLOAD_KINDS).map(mediaSizeLimit));
+  await scope.register(multipart, { limits: { fileSize: maxUpload, files: 4, fields: 20, fieldSize: 5000, parts: 24 } });
+
+  const target = (request: FastifyRequest<{ Params: Params; Querystring: AlbumQuery }>): ListTarget => {
+    const list = contentLists.find((candidate) => candidate.name === request.params.name);
+    if (!list) throw Object.assign(new Error('There is no such list'), { statusCode: 404 });
+    if (list.listOptions.includes('album')) {
+      const albumId = Number(request.query.album);
+      if (!request.query.album || !albumExists(deps.db, albumId)) throw new ContentRefused('Choose an album first', 'album', 'does not exist');
+      return { list, albumId };
+    }
+    return { list };
+  };
+  const staffOf = (request: FastifyRequest): Staff => request.staff!;
+  const subject = ({ list, albumId }: ListTarget) => `${LIST_TITLES[list.name] ?? list.name}${albumId === undefined ? '' : ` (album ${albumId})`}`;
+
+  const listView = (t: ListTarget, staff: Staff) => {
+    const { items, draft } = shownItems(context, t);
+    return {
+      name: t.list.name,
+      title: LIST_TITLES[t.list.name] ?? t.list.name,
+      shows: t.list.shows,
+      kind: listKind(t.list.name),
+      ...(t.albumId === undefined ? {} : { album: t.albumId }),
+      fields: t.list.fields,
+      items: items.map((item) => ({
+        key: item.key,
+        values: item.values,
+        published: item.published,
+        ...(item.picture ? { picture: fileUrl(item.picture) } : {}),
+        ...(item.audio ? { audio: fileUrl(item.audio) } : {}),
+      })),
+      draft,
+      canPublish: hasRole(staff.role, 'editor'),
+    };
+  };
+
+  const objectAnswer = (name: string, staff: Staff) => {
+    const object = contentObject(name);
+    const view = objectView(context, object);
+    return {
+      name: object.name,
+      title: OBJECT_TITLES[object.name] ?? object.name,
+      shows: object.shows,
+      fields: object.fields,
+      values: view.values,
+      files: Object.fromEntries(Object.entries(view.files).map(([field, file]) => [field, fileUrl(file)])),
+      draft: view.draft,
+      canPublish: hasRole(staff.role, 'editor'),
+    };
+  };
+
+  /** Reads a multipart form: its texts, and its files staged and checked by the kind of their field. */
+  async function readForm(request: FastifyRequest, fields: readonly FieldSpec[]): Promise<{ texts: Record<string, string>; staged: Record<string, string> }> {
+    const texts: Record<string, string> = {};
+    const staged: Record<string, string> = {};
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const field = fields.find((candidate) => candidate.name === part.fieldname && isFileField(candidate));
+          if (!field) {
+            part.file.resume();
+            throw new ContentRefused(`This form takes no file "${part.fieldname}"`, part.fieldname, 'is not a file field here');
+          }
+          if (staged[field.name]) throw new ContentRefused(`Give one file for ${field.label}`, field.name, 'takes one file');
+          staged[field.name] = await stageUpload(context.dataDir, part.file, UPLOAD_KINDS[field.type], field.name);
+        } else {
+          texts[part.fieldname] = String(part.value);
+        }
+      }
+      return { texts, staged };
+    } catch (err) {
+      for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+        throw new ContentRefused('The upload is too large or has too many parts');
+      }
+      if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ContentRefused('Send the form as multipart/form-data');
+      throw forForm(err, fields);
+    }
+  }
+
+  scope.get('/content', { preHandler: requireRole('contributor') }, async () => {
+    const drafts = draftKeys(deps.db);
+    return {
+      lists: contentLists.map((list) => ({
+        name: list.name,
+        title: LIST_TITLES[list.name] ?? list.name,
+        shows: list.shows,
+        kind: listKind(list.name),
+        hasDraft: list.listOptions.includes('album') ? [...drafts].some((key) => key.startsWith(`list:${list.name}:`)) : drafts.has(listKey({ list })),
+        ...(list.listOptions.includes('album') ? { scope: 'album' } : {}),
+      })),
+      objects: contentObjects.map((object) => ({
+        name: object.name,
+        title: OBJECT_TITLES[object.name] ?? object.name,
+        shows: object.shows,
+        hasDraft: drafts.has(objectKey(object)),
+      })),
+    };
+  });
+
+  const listRoute = { params: { type: 'object', properties: { name: NAME, key: KEY }, required: ['name'] }, querystring: ALBUM_QUERY } as const;
+
+  scope.get<{ Params: Params; Querystring: AlbumQuery }>('/content/lists/:name', { schema: listRoute, preHandler: requireRole('contributor') }, async (request) =>
+    listView(target(request), staffOf(request)),
+  );
+
+  scope.post<{ Params: Params; Querystring: AlbumQuery }>(
+    '/content/lists/:name/items',
+    { schema: listRoute, preHandler: requireRole('contributor') },
+    async (request) => {
+      const t = target(request);
+      const { texts, staged } = await readForm(request, t.list.fields);
+      try {
+        await refusedForForm(t.list.fields, () => addToDraft(context, t, texts, Object.values(staged)[0], staffOf(request).email));
+      } catch (err) {
+        for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
+        throw err;
+      }
+      recordActivity(deps.db, staffOf(request), 'added a draft record to', subject(t));
+      return listView(t, staffOf(request));
+    },
+  );
+
+  scope.put<{ Params: Params; Querystring: AlbumQuery; Body: { values: Record<string, string> } }>(
+    '/content/lists/:name/items/:key',
+    {
+      schema: { ...listRoute, body: { type: 'object', properties: { values: TEXT_VALUES }, required: ['values'], additionalProperties: false } },
+      preHandler: requireRole('contributor'),
+    },
+    async (request) => {
+      const t = target(request);
+      await refusedForForm(t.list.fields, () => editInDraft(context, t, request.params.key!, request.body.values, staffOf(request).email));
+      recordActivity(deps.db, staffOf(request), 'changed a record of', subject(t));
+      return listView(t, staffOf(request));
+    },
+  );
+
+  scope.post<{ Params: Params; Querystring: AlbumQuery; Body: { place: number } }>(
+    '/content/lists/:name/items/:key/move',
+    {
+      schema: { ...listRoute, body: { type: 'object', properties: { place: { type: 'integer', minimum: 1, maximum: 100000 } }, required: ['place'], additionalProperties: false } },
+      preHandler: requireRole('contributor'),
+    },
+    async (request) => {
+      const t = target(request);
+      moveInDraft(context, t, request.params.key!, request.body.place, staffOf(request).email);
+      recordActivity(deps.db, staffOf(request), 'moved a record of', subject(t));
+      return listView(t, staffOf(request));
+    },
+  );
+
+  scope.delete<{ Params: Params; Querystring: AlbumQuery }>(
+    '/content/lists/:name/items/:key',
+    { schema: listRoute, preHandler: requireRole('contributor') },
+    async (request, reply) => {
+      const t = target(request);
+      const staff = staffOf(request);
+      if (isPublishedKey(request.params.key!) && !hasRole(staff.role, 'editor')) {
+        return reply.code(403).send({ error: 'Only an editor or owner may remove a published record' });
+      }
+      removeFromDraft(context, t, request.params.key!, staff.email);
+      recordActivity(deps.db, staff, 'removed a record of', subject(t));
+      return listView(t, staff);
+    },
+  );
+
+  scope.post<{ Params: Params; Querystring: AlbumQuery }>(
+    '/content/lists/:name/publish',
+    { schema: listRoute, preHandler: requireRole('editor') },
+    async (request) => {
+      const t = target(request);
+      const report = await refusedForForm(t.list.fields, () => publishDraft(context, t));
+      if (report) {
+        recordActivity(deps.db, staffOf(request), 'published', `${subject(t)}: ${report.added} added, ${report.changed} changed, ${report.removed} removed`);
+        // An album that went takes its tracks with it, and their drafts.
+        if (t.list.name === 'album') for (const key of draftKeys(deps.db)) {
+          const albumId = /^list:album-track:(\d+)$/.exec(key)?.[1];
+          if (albumId && !albumExists(deps.db, Number(albumId))) discardDraft(context, { list: contentList('album-track'), albumId: Number(albumId) });
+        }
+      }
+      return listView(t, staffOf(request));
+    },
+  );
+
+  scope.delete<{ Params: Params; Querystring: AlbumQuery }>(
+    '/content/lists/:name/draft',
+    { schema: listRoute, preHandler: requireRole('editor') },
+    async (request) => {
+      const t = target(request);
+      if (discardDraft(context, t)) recordActivity(deps.db, staffOf(request), 'discarded the draft of', subject(t));
+      return listView(t, staffOf(request));
+    },
+  );
+
+  const objectRoute = { params: { type: 'object', properties: { name: NAME }, required: ['name'] } } as const;
+  const objectOf = (name: string) => {
+    if (!contentObjects.some((object) => object.name === name)) throw Object.assign(new Error('There is no such page'), { statusCode: 404 });
+    return contentObject(name);
+  };
+
+  scope.get<{ Params: { name: string } }>('/content/objects/:name', { schema: objectRoute, preHandler: requireRole('contributor') }, async (request) =>
+    objectAnswer(objectOf(request.params.name).name, staffOf(request)),
+  );
+
+  scope.put<{ Params: { name: string } }>('/content/objects/:name', { schema: objectRoute, preHandler: requireRole('contributor') }, async (request) => {
+    const object = objectOf(request.params.name);
+    const { texts, staged } = await readForm(request, object.fields);
+    try {
+      await refusedForForm(object.fields, () => changeObjectDraft(context, object, texts, staged, staffOf(request).email));
+    } catch (err) {
+      for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
+      throw err;
+    }
+    recordActivity(deps.db, staffOf(request), 'changed the draft of', OBJECT_TITLES[object.name] ?? object.name);
+    return objectAnswer(object.name, staffOf(request));
+  });
+
+  scope.post<{ Params: { name: string } }>('/content/objects/:name/publish', { schema: objectRoute, preHandler: requireRole('editor') }, async (request) => {
+    const object = objectOf(request.params.name);
+    if (await refusedForForm(object.fields, () => publishObjectDraft(context, object))) {
+      recordActivity(deps.db, staffOf(request), 'published', OBJECT_TITLES[object.name] ?? object.name);
+    }
+    return objectAnswer(object.name, staffOf(request));
+  });
+
+  scope.delete<{ Params: { name: string } }>('/content/objects/:name/draft', { schema: objectRoute, preHandler: requireRole('editor') }, async (request) => {
+    const object = objectOf(request.params.name);
+    if (discardObjectDraft(context, object)) recordActivity(deps.db, staffOf(request), 'discarded the draft of', OBJECT_TITLES[object.name] ?? object.name);
+    return objectAnswer(object.name, staffOf(request));
+  });
+
+  // A draft's upload, for its preview: only to the signed-in, by the name the server made.
+  scope.get<{ Params: { name: string } }>(
+    '/content/staged/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[0-9a-f]{32}$' } }, required: ['name'] } }, preHandler: requireRole('contributor') },
+    async (request, reply) => {
+      const file = stagedPath(context.dataDir, request.params.name);
+      if (!file || !fs.existsSync(file)) return reply.code(404).send({ error: 'Not found' });
+      const head = Buffer.alloc(16);
+      const fd = fs.openSync(file, 'r');
+      try {
+        fs.readSync(fd, head, 0, 16, 0);
+      } finally {
+        fs.closeSync(fd);
+      }
+      const type = MEDIA_TYPES[sniffExtension(head) ?? '']?.contentType ?? 'application/octet-stream';
+      return reply.header('Content-Type', type).header('Cache-Control', 'private, no-store').send(fs.createReadStream(file));
+    },
+  );
 }

@@ -1,0 +1,78 @@
+import type { ContentObject } from '../../content/single-objects';
+import { isFileField } from '../../content/fields';
+import { ContentRefused } from '../../content/media-import';
+import type { Options } from '../../content/input';
+import { deleteDraft, readDraft, writeDraft, type ObjectDraft } from './drafts';
+import type { DraftContext } from './list-drafts';
+import { removeStaged, stagedPath } from './staged-uploads';
+
+export const objectKey = (object: ContentObject) => `object:${object.name}`;
+
+/** What `set` is given for the draft: the file argument, and the options with staged paths. */
+function setInput(context: DraftContext, draft: ObjectDraft): { args: string[]; options: Options } {
+  const args: string[] = [];
+  const options: Options = { ...draft.values };
+  for (const [field, name] of Object.entries(draft.staged)) {
+    const file = stagedPath(context.dataDir, name)!;
+    if (field === 'file') args.push(file);
+    else options[field] = file;
+  }
+  return { args, options };
+}
+
+const origins = (object: ContentObject) => Object.fromEntries(object.fields.filter(isFileField).map((field) => [field.name, { shown: 'The file' }]));
+
+export function objectView(context: DraftContext, object: ContentObject) {
+  const stored = readDraft<ObjectDraft>(context.db, objectKey(object));
+  const published = object.values(context);
+  const values: Record<string, string> = {};
+  const files: Record<string, { media: string } | { staged: string }> = {};
+  for (const field of object.fields) {
+    if (isFileField(field)) {
+      const staged = stored?.content.staged[field.name];
+      if (staged) files[field.name] = { staged };
+      else if (published[field.name]) files[field.name] = { media: published[field.name] };
+    } else {
+      values[field.name] = stored?.content.values[field.name] ?? published[field.name] ?? '';
+    }
+  }
+  return { values, files, draft: stored ? { updatedBy: stored.updatedBy, updatedAt: stored.updatedAt } : null };
+}
+
+/** Puts changed texts and new files into the object's draft, checked as `set` checks them. */
+export function changeObjectDraft(context: DraftContext, object: ContentObject, values: Record<string, unknown>, staged: Record<string, string>, by: string): void {
+  const textNames = new Set(object.fields.filter((field) => !isFileField(field)).map((field) => field.name));
+  const texts: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    if (!textNames.has(name)) throw new ContentRefused(`There is no field "${name}" here`, name, 'is not a field here');
+    if (typeof value !== 'string') throw new ContentRefused(`"${name}" must be text`, name, 'must be text');
+    texts[name] = value;
+  }
+  const stored = readDraft<ObjectDraft>(context.db, objectKey(object));
+  const draft: ObjectDraft = { values: { ...stored?.content.values, ...texts }, staged: { ...stored?.content.staged, ...staged } };
+  if (Object.keys(draft.values).length === 0 && Object.keys(draft.staged).length === 0) throw new ContentRefused('Nothing was changed');
+  const { args, options } = setInput(context, draft);
+  object.check(context, args, options, origins(object));
+  writeDraft(context.db, objectKey(object), draft, by);
+  // A file replaced again in the draft: its earlier upload goes.
+  for (const [field, name] of Object.entries(stored?.content.staged ?? {})) if (draft.staged[field] !== name) removeStaged(context.dataDir, name);
+}
+
+export function discardObjectDraft(context: DraftContext, object: ContentObject): boolean {
+  const stored = readDraft<ObjectDraft>(context.db, objectKey(object));
+  if (!stored) return false;
+  deleteDraft(context.db, objectKey(object));
+  for (const name of Object.values(stored.content.staged)) removeStaged(context.dataDir, name);
+  return true;
+}
+
+/** Sets the object from its draft through the content operation; the draft stays when it is refused. */
+export async function publishObjectDraft(context: DraftContext, object: ContentObject): Promise<boolean> {
+  const stored = readDraft<ObjectDraft>(context.db, objectKey(object));
+  if (!stored) return false;
+  const { args, options } = setInput(context, stored.content);
+  await object.set(context, args, options, origins(object));
+  deleteDraft(context.db, objectKey(object));
+  for (const name of Object.values(stored.content.staged)) removeStaged(context.dataDir, name);
+  return true;
+}
