@@ -5,6 +5,11 @@ import { registerConsoleErrors } from './errors';
 import { registerSessionRoutes } from './session-routes';
 import { registerContentRoutes } from './content/routes';
 import { registerNotifyRoutes } from './notify-routes';
+import { registerMessageRoutes } from './messages-routes';
+import { registerDevoteeRoutes } from './devotees-routes';
+import { registerStaffRoutes } from './staff-routes';
+import { registerActivityRoutes } from './activity-routes';
+import { registerConsolePages } from './pages';
 
 export const CONSOLE_API_PREFIX = '/admin/api';
 
@@ -15,6 +20,10 @@ export async function registerConsoleApi(app: FastifyInstance, deps: ConsoleDeps
       registerConsoleErrors(scope);
       await registerGuard(scope, deps);
       registerSessionRoutes(scope, deps);
+      registerMessageRoutes(scope, deps);
+      registerDevoteeRoutes(scope, deps);
+      registerStaffRoutes(scope, deps);
+      registerActivityRoutes(scope, deps);
       await registerContentRoutes(scope, deps);
       await registerNotifyRoutes(scope, deps);
     },
@@ -25,5 +34,5 @@ export async function registerConsoleApi(app: FastifyInstance, deps: ConsoleDeps
 /** The console: its API, and its built pages from `consoleDir` at /admin/ when there is a build. */
 export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps, consoleDir?: string): Promise<void> {
   await registerConsoleApi(app, deps);
-  void consoleDir;
+  await registerConsolePages(app, consoleDir);
 }

@@ -9,12 +9,15 @@ import { resendOutbox, showOutbox } from './outbox-command';
 import { moveRecord, removeRecord } from './store';
 import { usage } from './usage';
 import { makeMissingSizes } from './sizes-command';
+import { runStaffCommand } from './staff-command';
 
 export interface ContentTool {
   db: Db;
   mediaRoot: string;
   /** Mails the outbox's messages; unset without SMTP_URL. */
   mailer?: Mailer;
+  /** Standard input, read whole (staff passwords); process.stdin unless a test gives one. */
+  stdin?: () => Promise<string>;
   out(line: string): void;
   err(line: string): void;
 }
@@ -40,6 +43,8 @@ const OPTIONS = {
   cover2: { type: 'string' },
   limit: { type: 'string' },
   resend: { type: 'boolean' },
+  role: { type: 'string' },
+  'password-stdin': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -144,6 +149,10 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       for (const unreadable of report.unreadable) tool.err(`${unreadable} could not be read as a picture: the app gets it as it is`);
       tool.out(`${report.made.length} pictures given their copies, ${report.current} had them already, ${report.unreadable.length} unreadable`);
       return report.unreadable.length === 0;
+    }
+    case 'staff': {
+      await runStaffCommand(tool, name, args, options);
+      return true;
     }
     default:
       throw new ContentRefused(`Unknown command "${command}" (see "help")`);

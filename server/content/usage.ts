@@ -20,6 +20,12 @@ Usage: npm run content -- COMMAND ...
   outbox [--limit N]             the latest messages of the contact form (newest first)
   outbox --resend [ID]           mails the failed messages again (or message ID) through SMTP_URL
   sizes                          makes the phone-sized copies of pictures that lack them (media from before they were made)
+  staff list                     the console's staff and their roles
+  staff add EMAIL --role owner|editor|contributor [--password-stdin]
+                                 adds one; the password from standard input, else a random one printed once
+  staff remove EMAIL             removes one (never the only owner) and ends their sessions
+  staff password EMAIL [--password-stdin]
+                                 sets a new password (as for add) and ends that person's sessions
   help                           this text
 
 Lists:

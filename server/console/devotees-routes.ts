@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import type { ConsoleDeps } from './deps';
+import { requireRole } from './access';
+import { recordActivity } from './activity';
+import { deleteDevotee, devoteeById, findDevotees, registrationsByMonth } from './devotees';
+import { answers, idParams } from './schemas';
+
+// The answer's schema lists what may leave: whatever else a row held would be dropped.
+const devoteeSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    email: { type: 'string' },
+    phone: { type: 'string' },
+    city: { type: 'string' },
+    state: { type: 'string' },
+    createdAt: { type: 'string' },
+    lastLoginAt: { type: ['string', 'null'] },
+  },
+} as const;
+
+/** Registrations by month, finding a devotee, and deleting one's account on request. */
+export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps): void {
+  const { db } = deps;
+  const editor = requireRole('editor');
+
+  scope.get(
+    '/devotees/months',
+    {
+      preHandler: editor,
+      schema: {
+        response: answers({
+          type: 'object',
+          properties: {
+            months: { type: 'array', items: { type: 'object', properties: { month: { type: 'string' }, count: { type: 'integer' } } } },
+            total: { type: 'integer' },
+          },
+        }),
+      },
+    },
+    async () => registrationsByMonth(db),
+  );
+
+  scope.get(
+    '/devotees',
+    {
+      preHandler: editor,
+      schema: {
+        querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 200 } } },
+        response: answers({ type: 'object', properties: { devotees: { type: 'array', items: devoteeSchema } } }),
+      },
+    },
+    async (request) => ({ devotees: findDevotees(db, (request.query as { q?: string }).q) }),
+  );
+
+  scope.delete(
+    '/devotees/:id',
+    { preHandler: editor, schema: { params: idParams, response: answers({ type: 'object', properties: { deleted: devoteeSchema } }) } },
+    async (request, reply) => {
+      const { id } = request.params as { id: number };
+      const devotee = devoteeById(db, id);
+      if (!devotee || !deleteDevotee(db, id)) return reply.code(404).send({ error: 'There is no such devotee' });
+      // By number only: the account was deleted on request, so its address is not kept here either.
+      recordActivity(db, request.staff!, 'deleted a devotee account', `devotee ${id}`);
+      return { deleted: devotee };
+    },
+  );
+}

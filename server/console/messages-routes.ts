@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { createMailer } from '../mail/mailer';
+import { resendOutbox } from '../content/outbox-command';
+import type { ConsoleDeps } from './deps';
+import { requireRole } from './access';
+import { recordActivity } from './activity';
+import { inbox, inboxMessage, markHandled } from './messages';
+import { answers, idParams } from './schemas';
+
+const messageSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    fullName: { type: 'string' },
+    email: { type: 'string' },
+    phone: { type: 'string' },
+    message: { type: 'string' },
+    status: { type: 'string' },
+    sendError: { type: ['string', 'null'] },
+    createdAt: { type: 'string' },
+    sentAt: { type: ['string', 'null'] },
+    handledAt: { type: ['string', 'null'] },
+  },
+} as const;
+const oneMessage = { type: 'object', properties: { message: messageSchema } } as const;
+
+/** The contact form's messages as an inbox (editors and owners). */
+export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps): void {
+  const { db } = deps;
+  const mailer = createMailer(deps.settings);
+  const editor = requireRole('editor');
+
+  scope.get(
+    '/messages',
+    {
+      preHandler: editor,
+      schema: {
+        querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 200 }, before: { type: 'integer', minimum: 1 } } },
+        response: answers({ type: 'object', properties: { messages: { type: 'array', items: messageSchema }, more: { type: 'boolean' } } }),
+      },
+    },
+    async (request) => inbox(db, request.query as { q?: string; before?: number }),
+  );
+
+  scope.post(
+    '/messages/:id/handled',
+    {
+      preHandler: editor,
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['handled'], properties: { handled: { type: 'boolean' } } },
+        response: answers(oneMessage),
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params as { id: number };
+      const { handled } = request.body as { handled: boolean };
+      if (!markHandled(db, id, handled)) return reply.code(404).send({ error: 'There is no such message' });
+      recordActivity(db, request.staff!, handled ? 'marked a message handled' : 'marked a message not handled', `message ${id}`);
+      return { message: inboxMessage(db, id) };
+    },
+  );
+
+  scope.post(
+    '/messages/:id/resend',
+    { preHandler: editor, schema: { params: idParams, response: answers(oneMessage) } },
+    async (request, reply) => {
+      const { id } = request.params as { id: number };
+      if (!inboxMessage(db, id)) return reply.code(404).send({ error: 'There is no such message' });
+      const problems: string[] = [];
+      // The content tool's resend: the same claim, the same delivery, the same record of it.
+      await resendOutbox({ db, mailer, out: () => {}, err: (line) => problems.push(line) }, id);
+      const after = inboxMessage(db, id)!;
+      const sent = after.status === 'sent';
+      recordActivity(db, request.staff!, sent ? 'resent a message' : 'tried to resend a message', `message ${id}`);
+      if (!sent) {
+        const reason = problems[0]?.replace(/^Not mailed \d+: /, '') ?? 'the server is mailing it right now';
+        return reply.code(502).send({ error: `The message was not mailed: ${reason}` });
+      }
+      return { message: after };
+    },
+  );
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { pushClient } from '../push/push-setup';
+import { PushSender } from '../push/push-sender';
+import { nextAllowedAt, recentPushMessages, type PushMessageRow } from '../push/push-store';
+import { requireRole } from './access';
+import { recordActivity } from './activity';
+import type { ConsoleDeps } from './deps';
+import { answers, errorAnswer } from './schemas';
+
+const RESUME_EVERY_MS = 60_000;
+
+const messageSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    title: { type: 'string' },
+    body: { type: 'string' },
+    status: { type: 'string' },
+    sent: { type: 'integer' },
+    failed: { type: 'integer' },
+    removed: { type: 'integer' },
+    total: { type: 'integer' },
+    createdAt: { type: 'string' },
+    finishedAt: { type: ['string', 'null'] },
+    error: { type: ['string', 'null'] },
+    by: { type: 'string' },
+  },
+} as const;
+
+const notifyView = {
+  type: 'object',
+  properties: {
+    configured: { type: 'boolean' },
+    problem: { type: 'string' },
+    recent: { type: 'array', items: messageSchema },
+    nextAllowedAt: { type: ['string', 'null'] },
+  },
+} as const;
+
+// The exact limits are checked by the sender, so that the refusal names its field in words.
+const notifyBody = {
+  type: 'object',
+  required: ['title', 'body'],
+  properties: { title: { type: 'string', maxLength: 1000 }, body: { type: 'string', maxLength: 4000 } },
+} as const;
+
+const messageView = (m: PushMessageRow) => ({
+  id: m.id,
+  title: m.title,
+  body: m.body,
+  status: m.status,
+  sent: m.sent,
+  failed: m.failed,
+  removed: m.removed,
+  total: m.total,
+  createdAt: m.createdAt,
+  finishedAt: m.finishedAt,
+  error: m.error,
+  by: m.staffEmail,
+});
+
+const activitySubject = (m: PushMessageRow) =>
+  `"${m.title}": sent ${m.sent}, failed ${m.failed}, removed ${m.removed}${m.error ? ` (stopped: ${m.error})` : ''}`;
+
+/** Push messages to the devotees' phones: what went out lately, and a new one (editors and owners). */
+export async function registerNotifyRoutes(scope: FastifyInstance, deps: ConsoleDeps): Promise<PushSender> {
+  const { db, settings } = deps;
+  const now = deps.now ?? Date.now;
+  const { client, problem } = pushClient(settings);
+  if (problem) scope.log.error(`push messages are not set up: ${problem}`);
+  const sender = new PushSender({
+    db,
+    client,
+    minutes: settings.notifyMinutes,
+    now,
+    onFinished: (message) => recordActivity(db, { id: message.staffId, email: message.staffEmail }, 'notify', activitySubject(message)),
+    log: (text) => scope.log.error(text),
+  });
+
+  // A message that a stopped process left half sent goes on, here or in another worker.
+  let resumer: NodeJS.Timeout | undefined;
+  scope.addHook('onReady', async () => {
+    if (!sender.configured) return;
+    sender.resumeAbandoned();
+    resumer = setInterval(() => {
+      try {
+        sender.resumeAbandoned();
+      } catch (err) {
+        scope.log.error(`push messages: looking for unfinished ones failed: ${(err as Error).message}`);
+      }
+    }, RESUME_EVERY_MS);
+    resumer.unref();
+  });
+  scope.addHook('onClose', async () => {
+    clearInterval(resumer);
+    await sender.close();
+  });
+
+  scope.get('/notify', { preHandler: requireRole('editor'), schema: { response: answers(notifyView) } }, async () => ({
+    configured: sender.configured,
+    ...(problem ? { problem } : {}),
+    recent: recentPushMessages(db).map(messageView),
+    nextAllowedAt: nextAllowedAt(db, now(), settings.notifyMinutes),
+  }));
+
+  scope.post(
+    '/notify',
+    {
+      preHandler: requireRole('editor'),
+      schema: {
+        body: notifyBody,
+        response: {
+          202: { type: 'object', properties: { message: messageSchema } },
+          '4xx': { ...errorAnswer, properties: { ...errorAnswer.properties, nextAllowedAt: { type: 'string' } } },
+          '5xx': errorAnswer,
+        },
+      },
+    },
+    async (request, reply) => {
+      const staff = request.staff!;
+      const { title, body } = request.body as { title: string; body: string };
+      const started = sender.start({ title, body }, { id: staff.id, email: staff.email });
+      if (!started.ok) {
+        const { status, error, field, nextAllowedAt: next } = started;
+        return reply.code(status).send({ error, ...(field ? { field } : {}), ...(next ? { nextAllowedAt: next } : {}) });
+      }
+      return reply.code(202).send({ message: messageView(started.message) });
+    },
+  );
+  return sender;
+}
