@@ -153,6 +153,15 @@ export function removeFromDraft(context: DraftContext, target: ListTarget, key: 
   return { published: item.id !== undefined };
 }
 
+/** Takes every published record out of the draft (today's darshan replaces yesterday's); new ones stay. */
+export function removePublishedFromDraft(context: DraftContext, target: ListTarget, by: string): number {
+  const { draft } = workingDraft(context, target);
+  const before = draft.items.length;
+  draft.items = draft.items.filter((item) => item.id === undefined);
+  writeDraft(context.db, listKey(target), draft, by);
+  return before - draft.items.length;
+}
+
 export const isPublishedKey = (key: string) => key.startsWith('r');
 
 /** Drops the draft and its uploads: the list stays as devotees see it. */

@@ -92,6 +92,13 @@ describe("today's darshan in the console", () => {
     expect((await darshan()).map((photo) => photo.title)).toEqual(['शृंगार दर्शन', 'मंगला आरती']);
     expect((await darshan())[0].photo).toMatch(/^daily-darshan-\d{8}-[0-9a-f]{8}\.png$/);
     expect(stagedFiles()).toEqual([]);
+
+    // The next morning: yesterday's pictures out, today's in, in one publish.
+    await call(editor, 'DELETE', 'lists/daily-darshan/items');
+    await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'c.jpg', data: JPEG }, title: 'संध्या आरती' }));
+    expect((await darshan()).map((photo) => photo.title)).toEqual(['शृंगार दर्शन', 'मंगला आरती']);
+    await call(editor, 'POST', 'lists/daily-darshan/publish');
+    expect((await darshan()).map((photo) => photo.title)).toEqual(['संध्या आरती']);
   });
 
   it.each([

@@ -21,6 +21,7 @@ import {
   moveInDraft,
   publishDraft,
   removeFromDraft,
+  removePublishedFromDraft,
   shownItems,
   type DraftContext,
   type ListTarget,
@@ -233,6 +234,17 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       removeFromDraft(context, t, request.params.key!, staff.email);
       recordActivity(deps.db, staff, 'removed a record of', subject(t));
       return listView(t, staff);
+    },
+  );
+
+  scope.delete<{ Params: Params; Querystring: AlbumQuery }>(
+    '/content/lists/:name/items',
+    { schema: listRoute, preHandler: requireRole('editor') },
+    async (request) => {
+      const t = target(request);
+      const taken = removePublishedFromDraft(context, t, staffOf(request).email);
+      recordActivity(deps.db, staffOf(request), `took all ${taken} published records out of the draft of`, subject(t));
+      return listView(t, staffOf(request));
     },
   );
 
