@@ -3,6 +3,7 @@ import type { ServerSettings } from './settings';
 import { openDatabase } from './db/database';
 import { seedOnFirstOpen } from './seed/seed';
 import { startTempleServer } from './start';
+import { startClusterOperations } from './ops/process-operations';
 
 const APP_DIR_VARIABLE = 'MORVELA_WORKER_APP_DIR';
 /** A worker that dies is started again after this long, so that a fault at start does not spin. */
@@ -11,6 +12,7 @@ const RESTART_DELAY_MS = 1000;
 export interface RunningCluster {
   url: string;
   workers: number;
+  metricsUrl?: string;
   close(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export async function startWorkers(settings: ServerSettings, appDir?: string): P
   // The primary holds the listening socket and hands it to each worker, the same one for PORT=0 too.
   const ports = await Promise.all(Array.from({ length: settings.workers }, () => listening(fork())));
   const port = ports[0];
+  const operations = await startClusterOperations(settings);
 
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
@@ -48,8 +51,10 @@ export async function startWorkers(settings: ServerSettings, appDir?: string): P
   return {
     url: `http://127.0.0.1:${port}`,
     workers: settings.workers,
+    metricsUrl: operations.metricsUrl,
     async close() {
       stopping = true;
+      await operations.close();
       const alive = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined && !worker.isDead());
       await Promise.all(
         alive.map(

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   const processes = settings.workers > 1 ? `, ${settings.workers} processes` : '';
   console.log(`Morvela temple server: http://localhost:${new URL(server.url).port} (data in ${settings.dataDir}${processes})`);
+  if (server.metricsUrl) console.log(`Metrics: ${server.metricsUrl}`);
 }
 
 main().catch((err: unknown) => {

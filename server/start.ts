@@ -4,12 +4,16 @@ import { openDatabase, type Db } from './db/database';
 import { buildServer } from './http-app';
 import { seedOnFirstOpen } from './seed/seed';
 import { warmUp } from './api/warm-up';
+import { startProcessOperations, type RunningOperations } from './ops/process-operations';
 
 export interface RunningServer {
   app: FastifyInstance;
   db: Db;
   /** The address the server answers on, e.g. http://127.0.0.1:8080 */
   url: string;
+  /** Where Prometheus reads the metrics, with METRICS_PORT. */
+  metricsUrl?: string;
+  operations: RunningOperations;
   close(): Promise<void>;
 }
 
@@ -17,11 +21,13 @@ export interface RunningServer {
 export async function startTempleServer(settings: ServerSettings, appDir?: string, logger = false): Promise<RunningServer> {
   const db = openDatabase(settings.dataDir);
   let app: FastifyInstance | undefined;
+  let operations: RunningOperations | undefined;
   try {
     seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
     app = await buildServer({ settings, db, appDir, logger });
     await warmUp(app, db, settings);
     await app.listen({ port: settings.port, host: settings.host });
+    operations = await startProcessOperations(settings, db, app.log);
   } catch (err) {
     await app?.close();
     db.close();
@@ -33,7 +39,10 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
     app,
     db,
     url: `http://127.0.0.1:${port}`,
+    metricsUrl: operations.metricsUrl,
+    operations,
     async close() {
+      await operations.close();
       await app.close();
       db.close();
     },

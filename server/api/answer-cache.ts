@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../db/database';
 import type { Fields, Operation } from './operation';
 import { EncodedAnswer } from './encoded-answer';
+import { keptAnswerRebuilds } from '../ops/metrics';
 
 interface Entry {
   answer: EncodedAnswer;
@@ -48,6 +49,7 @@ export class AnswerCache {
     const value = build();
     if (value instanceof Promise) throw new Error(`the answer of ${key} must be built at once to be kept`);
     const text = JSON.stringify(value ?? null);
+    if (entry) keptAnswerRebuilds.inc({ changed: String(entry.answer.text !== text) });
     if (entry && entry.answer.text === text) {
       entry.checkedAt = state;
       return entry.answer;

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from './answer-cache';
 import type { AnswerEncoding, EncodedAnswer } from './encoded-answer';
+import { labelRequest } from '../ops/request-labels';
 
 /**
  * The short way for kept answers. Fastify's hooks decide everything about a request (origin
@@ -25,6 +26,8 @@ const PER_RESPONSE = new Set(['content-length', 'content-encoding', 'date', 'con
 
 interface Learnt {
   answer: KeptAnswer;
+  /** The operation, as the metrics name it. */
+  operation: string;
   /** Name, value, name, value: as Fastify sent them, less the per-response ones. */
   headers: readonly (string | string[])[];
   /** Vary as Fastify sent it, without Accept-Encoding. */
@@ -64,7 +67,7 @@ function varyFor(learntVary: string, answer: EncodedAnswer): string {
   return learntVary ? `${learntVary}, Accept-Encoding` : 'Accept-Encoding';
 }
 
-function learn({ key, learnt }: ReadBody, answer: KeptAnswer, sent: Record<string, string | number | string[] | undefined>): void {
+function learn({ key, learnt }: ReadBody, answer: KeptAnswer, operation: string, sent: Record<string, string | number | string[] | undefined>): void {
   // Both are always sent with a kept answer: a table without them is not the whole of what was sent.
   if (!sent['content-type'] || !sent['cache-control']) return;
   const headers: (string | string[])[] = [];
@@ -73,7 +76,7 @@ function learn({ key, learnt }: ReadBody, answer: KeptAnswer, sent: Record<strin
     headers.push(name, typeof value === 'number' ? String(value) : value);
   }
   if (learnt.size >= MAX_LEARNT) learnt.clear();
-  learnt.set(key, { answer, headers, vary: withoutAcceptEncoding(header(sent.vary as string | string[] | undefined)) });
+  learnt.set(key, { answer, operation, headers, vary: withoutAcceptEncoding(header(sent.vary as string | string[] | undefined)) });
 }
 
 /** Sends a kept answer through Fastify, in the best encoding the client accepts; learns the request if this path read it. */
@@ -89,7 +92,7 @@ export function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, kep
     const raw = reply.raw;
     // Fastify's reply holds what it sent; the response's own table holds only what was set on it directly.
     raw.once('finish', () => {
-      if (raw.statusCode === 200) learn(read, kept, reply.getHeaders());
+      if (raw.statusCode === 200) learn(read, kept, String((request.body as Record<string, unknown>).modulename), reply.getHeaders());
     });
   }
   return reply.send(body);
@@ -116,6 +119,7 @@ function headerList(learnt: Learnt, answer: EncodedAnswer, body: Buffer, encodin
 function answerLearnt(request: IncomingMessage, response: ServerResponse, learnt: Learnt): void {
   // Only socket reads lead here: what the database said earlier in this turn still holds.
   const answer = learnt.answer.current(true);
+  labelRequest(request, learnt.operation);
   const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
   response.writeHead(200, headerList(learnt, answer, body, encoding));
   response.end(body);

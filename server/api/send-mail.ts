@@ -14,7 +14,7 @@ const answer = (sent: boolean, message: string) => ({ stat: sent ? '1' : '0', me
 
 /** "SendMail": stored in the outbox first; `stat` is "1" only once it is kept and, with SMTP, accepted by the mail server. */
 export function sendMailOperation(mailer: Mailer | undefined): Operation {
-  return async (fields, { db, request }) => {
+  return async (fields, { db, settings, request }) => {
     const message = contactMessage(fields);
     if (message.message.trim() === '') return answer(false, 'A message is required');
 
@@ -27,9 +27,10 @@ export function sendMailOperation(mailer: Mailer | undefined): Operation {
     }
     if (!mailer) return answer(true, 'Message received');
 
-    const failure = await deliverMessage(db, mailer, id, message);
+    const failure = await deliverMessage(db, mailer, id, message, settings.mailRetrySeconds);
     if (failure) {
       request.log.warn({ outboxId: id, code: failure.code }, 'contact message not mailed');
+      // The server mails it again by itself, after the waits of MAIL_RETRY_SECONDS.
       return answer(false, 'The message is kept but could not be mailed yet');
     }
     return answer(true, 'Message sent');

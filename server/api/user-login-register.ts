@@ -2,6 +2,7 @@ import type { Operation, OperationContext } from './operation';
 import { field, RequestRefused } from './operation';
 import { hashPassword, spendVerifyTime, verifyPassword } from '../accounts/passwords';
 import { isRefusal, type LoginThrottle } from '../accounts/login-throttle';
+import { isStorageFault } from '../ops/storage-faults';
 
 const MAX_FIELD = 200;
 
@@ -24,7 +25,7 @@ async function passwordMatches(db: OperationContext['db'], email: string, passwo
 }
 
 export function userLoginOperation(throttle: LoginThrottle): Operation {
-  return async (fields, { db }: OperationContext) => {
+  return async (fields, { db, request }: OperationContext) => {
     const email = field(fields, 'email');
     const password = typeof fields.pws === 'string' ? fields.pws : '';
     if (!email || !password) return refused('Email and password are required');
@@ -44,10 +45,16 @@ export function userLoginOperation(throttle: LoginThrottle): Operation {
       admission.end(checked);
     }
     if (userId === undefined) return refused('Incorrect email or password');
-    db.prepare("UPDATE users SET device_id = ?, last_login_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(
-      field(fields, 'device_id'),
-      userId,
-    );
+    try {
+      db.prepare("UPDATE users SET device_id = ?, last_login_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(
+        field(fields, 'device_id'),
+        userId,
+      );
+    } catch (err) {
+      // The password was right: a full disk that cannot record the device keeps nobody out.
+      if (!isStorageFault(err)) throw err;
+      request.log.warn({ code: (err as { code?: string }).code }, 'login not recorded: the disk is full or failing');
+    }
     return { success: 1, message: 'Login successful' };
   };
 }

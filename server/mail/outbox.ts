@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 import type { ContactMessage } from './contact-mail';
+import { mailMetrics } from '../ops/metrics';
 
 export type OutboxStatus = 'stored' | 'sending' | 'sent' | 'failed';
 
@@ -27,6 +28,7 @@ export function storeMessage(db: Db, message: ContactMessage, clientAddress: str
     db,
     'INSERT INTO outbox (full_name, email, phone, message, client_address, status) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(message.fullName, message.email, message.phone, message.message, clientAddress, status);
+  mailMetrics.queued.inc();
   return Number(result.lastInsertRowid);
 }
 

@@ -1,6 +1,4 @@
 import client from 'prom-client';
-import type { Db } from '../db/database';
-import { outboxCounts } from '../mail/outbox';
 
 /**
  * The server's metrics, in prom-client's default registry: with WORKERS, the primary asks each
@@ -37,7 +35,8 @@ export const keptAnswerRebuilds = counter('morvela_kept_answer_rebuilds_total', 
 
 export const storageFaults = counter('morvela_storage_faults_total', 'Writes refused because the disk is full or failing');
 
-const watched = new Set<Db>();
+type OutboxCounts = () => Record<string, number>;
+const watched = new Set<OutboxCounts>();
 
 if (!registry.getSingleMetric('morvela_outbox_messages')) {
   new client.Gauge({
@@ -47,23 +46,22 @@ if (!registry.getSingleMetric('morvela_outbox_messages')) {
     aggregator: 'max',
     collect() {
       this.reset();
-      for (const db of watched) {
-        if (!db.open) continue;
+      for (const counts of watched) {
         try {
-          for (const [status, n] of Object.entries(outboxCounts(db))) this.set({ status }, n);
+          for (const [status, n] of Object.entries(counts())) this.set({ status }, n);
+          return;
         } catch {
-          // An unreadable database shows in /readyz; the other metrics still go out.
+          // An unreadable or closed database shows in /readyz; the other metrics still go out.
         }
-        return;
       }
     },
   });
 }
 
-/** The outbox gauge reads this database; the returned function stops that. */
-export function watchOutbox(db: Db): () => void {
-  watched.add(db);
-  return () => watched.delete(db);
+/** The outbox gauge reads these counts; the returned function stops that. */
+export function watchOutbox(counts: OutboxCounts): () => void {
+  watched.add(counts);
+  return () => watched.delete(counts);
 }
 
 let defaultsCollected = false;

@@ -1,0 +1,93 @@
+import cluster from 'node:cluster';
+import type { FastifyBaseLogger } from 'fastify';
+import client from 'prom-client';
+import type { Db } from '../db/database';
+import { openDatabase } from '../db/database';
+import type { ServerSettings } from '../settings';
+import { createMailer } from '../mail/mailer';
+import { MailRetrier } from '../mail/retry';
+import { outboxCounts } from '../mail/outbox';
+import { registry, watchOutbox } from './metrics';
+import { startMetricsServer, type MetricsServer } from './metrics-server';
+import { scheduleBackups, type BackupSchedule } from './backup-schedule';
+
+export interface RunningOperations {
+  metricsUrl?: string;
+  backups?: BackupSchedule;
+  close(): Promise<void>;
+}
+
+const toLog = (log: FastifyBaseLogger) => ({ info: (line: string) => log.info(line), error: (line: string) => log.error(line) });
+
+/**
+ * What a serving process runs beside the requests: mail retries (in every worker: each message is
+ * claimed by one), and, in a process that serves alone, the metrics port and the backups.
+ */
+export async function startProcessOperations(settings: ServerSettings, db: Db, log: FastifyBaseLogger): Promise<RunningOperations> {
+  const closers: (() => Promise<void>)[] = [];
+  const unwatch = watchOutbox(() => outboxCounts(db));
+  closers.push(async () => unwatch());
+  const mailer = createMailer(settings);
+  if (mailer) {
+    const retrier = new MailRetrier(db, mailer, settings.mailRetrySeconds, log);
+    retrier.start();
+    closers.push(() => retrier.stop());
+  }
+  let metrics: MetricsServer | undefined;
+  let backups: BackupSchedule | undefined;
+  if (!cluster.isWorker) {
+    if (settings.metrics) {
+      metrics = await startMetricsServer(settings.metrics, () => registry.metrics(), registry.contentType);
+      closers.push(() => metrics!.close());
+    }
+    if (settings.backupDir && settings.backupHours) {
+      backups = scheduleBackups(
+        { dataDir: settings.dataDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
+        (use) => use(db),
+        toLog(log),
+      );
+      closers.push(() => backups!.stop());
+    }
+  }
+  return {
+    metricsUrl: metrics?.url,
+    backups,
+    async close() {
+      for (const close of closers.reverse()) await close();
+    },
+  };
+}
+
+/** The primary of several workers: their metrics added up on one port, and the backups from a connection of its own. */
+export async function startClusterOperations(settings: ServerSettings): Promise<RunningOperations> {
+  const closers: (() => Promise<void>)[] = [];
+  let metrics: MetricsServer | undefined;
+  let backups: BackupSchedule | undefined;
+  if (settings.metrics) {
+    const aggregator = new client.AggregatorRegistry();
+    metrics = await startMetricsServer(settings.metrics, () => aggregator.clusterMetrics(), aggregator.contentType);
+    closers.push(() => metrics!.close());
+  }
+  if (settings.backupDir && settings.backupHours) {
+    backups = scheduleBackups(
+      { dataDir: settings.dataDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
+      async (use) => {
+        const db = openDatabase(settings.dataDir);
+        try {
+          return await use(db);
+        } finally {
+          db.close();
+        }
+      },
+      { info: (line) => console.log(line), error: (line) => console.error(line) },
+    );
+    closers.push(() => backups!.stop());
+  }
+  return {
+    metricsUrl: metrics?.url,
+    backups,
+    async close() {
+      for (const close of closers.reverse()) await close();
+    },
+  };
+}
