@@ -1,7 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+interface Build {
+  what: string;
+  outDir: string;
+  sources: string[];
+  /** Vite's config file; the project's own when unset. */
+  configFile?: string;
+}
+
+const BUILDS: Build[] = [
+  { what: 'the app', outDir: 'dist', sources: ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'] },
+  { what: 'the staff console', outDir: 'dist-console', sources: ['console', 'src/theme', 'package.json'], configFile: 'console/vite.config.ts' },
+];
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -12,15 +23,18 @@ function newestChange(entry: string): number {
   return newest;
 }
 
-/** Builds the app into dist/ when there is no build or its sources changed since. */
+/** Builds the app into dist/ and the console into dist-console/ when there is no build or its sources changed since. */
 export async function buildAppIfNeeded(root: string): Promise<string> {
-  const outDir = path.join(root, 'dist');
-  const builtAt = fs.existsSync(path.join(outDir, 'index.html')) ? fs.statSync(path.join(outDir, 'index.html')).mtimeMs : 0;
-  const changedAt = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
-  if (builtAt === 0 || changedAt > builtAt) {
-    console.log('Building the app…');
-    const { build } = await import('vite');
-    await build({ root, logLevel: 'warn' });
+  for (const build of BUILDS) {
+    const outDir = path.join(root, build.outDir);
+    const builtAt = fs.existsSync(path.join(outDir, 'index.html')) ? fs.statSync(path.join(outDir, 'index.html')).mtimeMs : 0;
+    const changedAt = Math.max(...build.sources.map((s) => newestChange(path.join(root, s))));
+    if (builtAt === 0 || changedAt > builtAt) {
+      console.log(`Building ${build.what}…`);
+      const { build: viteBuild } = await import('vite');
+      // The console's config names its own root.
+      await viteBuild(build.configFile ? { configFile: path.join(root, build.configFile), logLevel: 'warn' } : { root, logLevel: 'warn' });
+    }
   }
-  return outDir;
+  return path.join(root, 'dist');
 }
