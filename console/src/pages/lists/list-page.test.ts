@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Field } from '../../api/types';
+import { FakeNotices, fakeApi, memoryList, provideFakes, settle } from '../../testing/fake-server';
+import { ListPage } from './list-page';
+
+const bannerFields: Field[] = [
+  { name: 'title', label: 'Title', type: 'text', required: true, max: 80 },
+  { name: 'picture', label: 'Picture', type: 'picture', required: true },
+];
+
+const entry = (key: string, title: string) => ({ key, values: { title }, picture: `/uploads/${key}.jpg` });
+
+async function openList(handler: Parameters<typeof fakeApi>[0], notices = new FakeNotices()) {
+  const { api, exchanges } = fakeApi(handler);
+  const fakes = provideFakes(api, notices);
+  const page = new ListPage();
+  page.listName = 'banner';
+  document.body.appendChild(page);
+  await settle(page);
+  return { page, exchanges, ...fakes };
+}
+
+const titles = (page: ListPage) => [...page.querySelectorAll('.list-entry')].map((row) => row.querySelector('.entry-value')?.textContent?.replace(/\s+/g, ' ').trim());
+
+const button = (page: ListPage, label: string) => {
+  const found = [...page.querySelectorAll('ion-button')].find((candidate) => candidate.getAttribute('aria-label') === label);
+  if (!found) throw new Error(`no button "${label}"`);
+  return found as HTMLElement;
+};
+
+afterEach(() => document.body.replaceChildren());
+
+describe('a list page', () => {
+  it('adds an entry with its picture, moves it up, removes another after asking once, and publishes', async () => {
+    const list = memoryList('banner', bannerFields, [entry('1', 'Navratri'), entry('2', 'Diwali')]);
+    const { page, exchanges, notices, changes } = await openList(list.handler);
+    expect(titles(page)).toEqual(['Title: Navratri', 'Title: Diwali']);
+    expect(page.textContent).toContain('Devotees see exactly this.');
+
+    page.addValues = { title: 'Holi' };
+    page.addFiles = { picture: new File(['jpeg'], 'holi.jpg', { type: 'image/jpeg' }) };
+    await page.add();
+    await settle(page);
+    expect(titles(page)).toEqual(['Title: Navratri', 'Title: Diwali', 'Title: Holi']);
+    expect(page.addValues).toEqual({});
+    const sent = exchanges.at(-1)!.body as FormData;
+    expect([sent.get('title'), (sent.get('picture') as File).name]).toEqual(['Holi', 'holi.jpg']);
+
+    button(page, 'Move "Holi" up').click();
+    await settle(page);
+    expect(exchanges.at(-1)).toMatchObject({ method: 'POST', url: '/admin/api/content/lists/banner/items/3/move', body: { place: 2 } });
+    expect(titles(page)).toEqual(['Title: Navratri', 'Title: Holi', 'Title: Diwali']);
+
+    notices.answers.push(false);
+    button(page, 'Remove "Navratri"').click();
+    await settle(page);
+    expect(list.items).toHaveLength(3);
+    button(page, 'Remove "Navratri"').click();
+    await settle(page);
+    expect(notices.questions).toEqual(['Remove "Navratri"?', 'Remove "Navratri"?']);
+    expect(titles(page)).toEqual(['Title: Holi', 'Title: Diwali']);
+
+    expect(page.textContent).toContain('Unpublished changes by editor@example.org');
+    await page.publish();
+    await settle(page);
+    expect(page.textContent).toContain('Devotees see exactly this.');
+    expect(changes()).toBe(4);
+  });
+
+  it('keeps the first and last rows from moving past the ends', async () => {
+    const list = memoryList('banner', bannerFields, [entry('1', 'A'), entry('2', 'B')]);
+    const { page, exchanges } = await openList(list.handler);
+    const before = exchanges.length;
+    await page.move(page.view!.items[0], -1);
+    await page.move(page.view!.items[1], 1);
+    expect(exchanges.length).toBe(before);
+    expect(button(page, 'Move "A" up').hasAttribute('disabled')).toBe(true);
+    expect(button(page, 'Move "B" down').hasAttribute('disabled')).toBe(true);
+  });
+
+  it("puts the server's refusal next to its field, keeps what was typed, and changes nothing", async () => {
+    const list = memoryList('banner', bannerFields);
+    const { page, notices } = await openList((exchange) =>
+      exchange.method === 'POST' ? { status: 400, body: { error: 'This file is not a picture', field: 'picture' } } : list.handler(exchange),
+    );
+    page.addValues = { title: 'Holi' };
+    page.addFiles = { picture: new File(['%PDF'], 'holi.pdf', { type: 'application/pdf' }) };
+    await page.add();
+    await settle(page);
+    expect(page.addErrors).toEqual({ picture: 'This file is not a picture' });
+    expect(page.querySelector('[data-field="picture"] .field-error')?.textContent).toBe('This file is not a picture');
+    expect(page.addValues).toEqual({ title: 'Holi' });
+    expect(notices.toasts).toEqual([]);
+    expect(page.view?.items).toEqual([]);
+  });
+
+  it('asks for the required fields before sending anything', async () => {
+    const list = memoryList('banner', bannerFields);
+    const { page, exchanges } = await openList(list.handler);
+    const before = exchanges.length;
+    page.addValues = { title: '  ' };
+    await page.add();
+    await settle(page);
+    expect(exchanges.length).toBe(before);
+    expect(Object.keys(page.addErrors).sort()).toEqual(['picture', 'title']);
+    expect(page.querySelector('ion-input[data-field="title"]')?.getAttribute('error-text')).toBe('Title is required.');
+  });
+
+  it('tells of a failure that is no field of the form in a notice, and of a failed load with a retry', async () => {
+    const list = memoryList('banner', bannerFields, [entry('1', 'A'), entry('2', 'B')]);
+    let down = false;
+    const { page, notices } = await openList((exchange) => (down ? Promise.reject(new TypeError('offline')) : list.handler(exchange)));
+    down = true;
+    await page.move(page.view!.items[1], -1);
+    expect(notices.toasts).toEqual([{ message: 'The server could not be reached. Check the connection and try again.', tone: 'danger' }]);
+    expect(titles(page)).toEqual(['Title: A', 'Title: B']);
+    await page.reload();
+    await settle(page);
+    expect(page.querySelector('.console-failure')?.textContent).toContain('could not be reached');
+    down = false;
+    await page.reload();
+    await settle(page);
+    expect(page.querySelector('.console-failure')).toBeNull();
+  });
+});
