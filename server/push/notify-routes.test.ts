@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startConsoleServer, type ConsoleTestServer, type Session } from '../console/console-test-kit';
+import { fcmError, startFcmStandIn, type FcmStandIn } from './fcm-stand-in';
+
+const NOTE = { title: 'Navratri begins tomorrow', body: 'The programme is in the app.' };
+
+let server: ConsoleTestServer | undefined;
+let fcm: FcmStandIn | undefined;
+
+afterEach(async () => {
+  await server?.close();
+  await fcm?.close();
+  server = fcm = undefined;
+});
+
+async function consoleWith(env: Record<string, string>) {
+  server = await startConsoleServer(env);
+  await server.staff('editor@temple.example', 'editor');
+  await server.staff('helper@temple.example', 'contributor');
+  const editor = await server.signIn('editor@temple.example');
+  const contributor = await server.signIn('helper@temple.example');
+  const insert = server.db.prepare(
+    `INSERT INTO users (name, email, email_key, phone, phone_key, address, city, state, zip, password_hash, device_id, created_at)
+     VALUES ('D', ?, ?, ?, ?, '', '', '', '', 'h', ?, ?)`,
+  );
+  const registered = new Date(server.clock.now - 86_400_000).toISOString();
+  ['phone-a', 'phone-b', 'phone-gone'].forEach((token, i) => insert.run(`d${i}@x.org`, `d${i}@x.org`, `9${i}`, `9${i}`, token, registered));
+  return { s: server, editor, contributor };
+}
+
+async function untilSent(s: ConsoleTestServer, session: Session) {
+  for (let i = 0; i < 200; i++) {
+    const view = (await s.call('GET', '/admin/api/notify', session)).json();
+    if (view.recent[0]?.status !== 'sending') return view;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('the message did not finish');
+}
+
+describe('notify devotees from the console', () => {
+  it('sends in the background, shows the counts, records them in the activity and holds the next one back', async () => {
+    fcm = await startFcmStandIn();
+    fcm.answer = (token) => (token === 'phone-gone' ? fcmError(404, 'NOT_FOUND', 'UNREGISTERED') : { status: 200 });
+    const { s, editor } = await consoleWith({ FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
+
+    const posted = await s.call('POST', '/admin/api/notify', editor, NOTE);
+    expect(posted.statusCode).toBe(202);
+    expect(posted.json().message).toMatchObject({ ...NOTE, status: 'sending', total: 3, by: 'editor@temple.example' });
+
+    const view = await untilSent(s, editor);
+    expect(view).toMatchObject({ configured: true, nextAllowedAt: new Date(s.clock.now + 10 * 60_000).toISOString() });
+    expect(view.recent).toEqual([expect.objectContaining({ ...NOTE, status: 'done', sent: 2, failed: 0, removed: 1, total: 3 })]);
+    expect(fcm.sends.map((m) => m.token).sort()).toEqual(['phone-a', 'phone-b', 'phone-gone']);
+    expect(s.db.prepare("SELECT staff_email AS email, action, subject FROM activity WHERE action = 'notify'").all()).toEqual([
+      { email: 'editor@temple.example', action: 'notify', subject: `"${NOTE.title}": sent 2, failed 0, removed 1` },
+    ]);
+
+    const again = await s.call('POST', '/admin/api/notify', editor, NOTE);
+    expect(again.statusCode).toBe(429);
+    expect(again.json()).toMatchObject({ error: expect.stringMatching(/10 minutes/), nextAllowedAt: view.nextAllowedAt });
+    expect(fcm.sends).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'a title over 65 characters', payload: { title: 'ॐ'.repeat(66), body: 'x' }, status: 400, field: 'title' },
+    { name: 'an empty text', payload: { title: 'Aarti', body: '   ' }, status: 400, field: 'body' },
+    { name: 'a text over 240 characters', payload: { title: 'Aarti', body: 'x'.repeat(241) }, status: 400, field: 'body' },
+    { name: 'no title at all', payload: { body: 'x' }, status: 400, field: 'title' },
+  ])('refuses $name and sends nothing', async ({ payload, status, field }) => {
+    fcm = await startFcmStandIn();
+    const { s, editor } = await consoleWith({ FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
+    const response = await s.call('POST', '/admin/api/notify', editor, payload);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ error: expect.any(String), field });
+    expect(s.db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
+  });
+
+  it('lets no contributor notify, nor look', async () => {
+    fcm = await startFcmStandIn();
+    const { s, contributor } = await consoleWith({ FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
+    expect((await s.call('POST', '/admin/api/notify', contributor, NOTE)).statusCode).toBe(403);
+    expect((await s.call('GET', '/admin/api/notify', contributor)).statusCode).toBe(403);
+    expect(fcm.sends).toHaveLength(0);
+  });
+
+  it('without a service account says notifications are not set up and sends nothing', async () => {
+    const { s, editor } = await consoleWith({});
+    expect((await s.call('GET', '/admin/api/notify', editor)).json()).toEqual({ configured: false, recent: [], nextAllowedAt: null });
+    const posted = await s.call('POST', '/admin/api/notify', editor, NOTE);
+    expect(posted.statusCode).toBe(503);
+    expect(posted.json()).toEqual({ error: 'Notifications are not set up' });
+    expect(s.db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
+  });
+
+  it('with an unreadable service account says why, and sends nothing', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-sa-'));
+    const file = path.join(dir, 'account.json');
+    fs.writeFileSync(file, JSON.stringify({ type: 'service_account', project_id: 'p', client_email: 'e@p.iam.gserviceaccount.com' }));
+    try {
+      const { s, editor } = await consoleWith({ FCM_SERVICE_ACCOUNT: file });
+      const view = (await s.call('GET', '/admin/api/notify', editor)).json();
+      expect(view).toMatchObject({ configured: false, problem: expect.stringMatching(/lacks private_key/) });
+      expect((await s.call('POST', '/admin/api/notify', editor, NOTE)).statusCode).toBe(503);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

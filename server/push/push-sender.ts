@@ -1,0 +1,225 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Db } from '../db/database';
+import type { FcmClient, PushNote, SendOutcome } from './fcm-client';
+import { checkNote } from './note-check';
+import {
+  abandonedPushMessages,
+  claimPushMessage,
+  createPushMessage,
+  finishPushMessage,
+  nextTokens,
+  pushMessage,
+  recordBatchDone,
+  recordTaken,
+  releaseLease,
+  renewLease,
+  tokensTaken,
+  type PushMessageRow,
+} from './push-store';
+
+export const BATCH_SIZE = 500;
+
+export interface PushSenderOptions {
+  db: Db;
+  /** Null: push messages are not set up, and nothing is sent. */
+  client: FcmClient | null;
+  /** Minutes between two messages to all devotees. */
+  minutes: number;
+  now?: () => number;
+  batchSize?: number;
+  /** Sends under way at once within a batch. */
+  concurrency?: number;
+  /** The waits before each new try of a batch's unanswered sends; their number is the tries. */
+  retryWaitsMs?: readonly number[];
+  /** How long a process holds a message it sends before another may take it over. */
+  leaseMs?: number;
+  /** Called once a message has ended, done or failed. */
+  onFinished?: (message: PushMessageRow) => void;
+  log?: (text: string) => void;
+}
+
+export type StartResult =
+  | { ok: true; message: PushMessageRow }
+  | { ok: false; status: 400 | 409 | 429 | 503; error: string; field?: string; nextAllowedAt?: string };
+
+export const NOT_SET_UP = 'Notifications are not set up';
+
+/** Sends a message to every device in batches, in the background, and keeps its progress in the database. */
+export class PushSender {
+  private readonly now: () => number;
+  private readonly batchSize: number;
+  private readonly concurrency: number;
+  private readonly retryWaitsMs: readonly number[];
+  private readonly leaseMs: number;
+  private readonly log: (text: string) => void;
+  private readonly running = new Map<number, Promise<void>>();
+  private readonly stopping = new AbortController();
+
+  constructor(private readonly options: PushSenderOptions) {
+    this.now = options.now ?? Date.now;
+    this.batchSize = options.batchSize ?? BATCH_SIZE;
+    this.concurrency = options.concurrency ?? 50;
+    this.retryWaitsMs = options.retryWaitsMs ?? [1_000, 2_000, 4_000, 8_000, 16_000, 32_000];
+    this.leaseMs = options.leaseMs ?? 120_000;
+    this.log = options.log ?? ((text) => console.error(text));
+  }
+
+  get configured(): boolean {
+    return this.options.client !== null;
+  }
+
+  /** Stores the message and starts sending it; the answer does not wait for the sending. */
+  start(input: { title: unknown; body: unknown }, staff: { id: number; email: string }): StartResult {
+    if (!this.configured) return { ok: false, status: 503, error: NOT_SET_UP };
+    const check = checkNote(input.title, input.body);
+    if (!check.ok) return { ok: false, status: 400, error: check.error, field: check.field };
+    const result = createPushMessage(this.options.db, {
+      ...check.note,
+      staffId: staff.id,
+      staffEmail: staff.email,
+      now: this.now(),
+      minutes: this.options.minutes,
+      leaseMs: this.leaseMs,
+    });
+    if ('refused' in result) {
+      return result.refused === 'sending'
+        ? { ok: false, status: 409, error: 'The last notification is still being sent' }
+        : {
+            ok: false,
+            status: 429,
+            error: `Devotees were notified less than ${this.options.minutes} minutes ago`,
+            nextAllowedAt: result.nextAllowedAt,
+          };
+    }
+    this.launch(result.created.id);
+    return { ok: true, message: result.created };
+  }
+
+  /** Takes over the messages whose sender stopped (a restart, a process gone) and goes on with them. */
+  resumeAbandoned(): void {
+    if (!this.configured || this.stopping.signal.aborted) return;
+    for (const id of abandonedPushMessages(this.options.db, this.now())) {
+      if (this.running.has(id)) continue;
+      if (claimPushMessage(this.options.db, id, this.now(), this.leaseMs)) this.launch(id);
+    }
+  }
+
+  /** Resolves when nothing is being sent by this process. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all(this.running.values());
+  }
+
+  /** Stops between sends; a message left unfinished is taken up again by the next start. */
+  async close(): Promise<void> {
+    this.stopping.abort();
+    await this.idle();
+  }
+
+  private launch(id: number): void {
+    const run = this.run(id)
+      .catch((err: unknown) => {
+        // The lease runs out and the next look for abandoned messages goes on with it.
+        this.log(`push message ${id} stopped: ${(err as Error).message}`);
+      })
+      .finally(() => this.running.delete(id));
+    this.running.set(id, run);
+  }
+
+  private async run(id: number): Promise<void> {
+    const { db } = this.options;
+    const keep = setInterval(() => renewLease(db, id, this.now(), this.leaseMs), Math.max(this.leaseMs / 3, 10));
+    keep.unref();
+    try {
+      let message = pushMessage(db, id);
+      while (message && message.status === 'sending') {
+        if (this.stopping.signal.aborted) return releaseLease(db, id);
+        const tokens = nextTokens(db, message.recipientsSince, message.lastToken, this.batchSize);
+        if (tokens.length === 0) return this.finish(id, 'done');
+        const note: PushNote = { title: message.title, body: message.body, tag: `temple-notice-${id}` };
+        const batch = await this.sendBatch(id, tokens, note);
+        if (batch.stopped) return releaseLease(db, id);
+        recordBatchDone(db, id, { lastToken: tokens[tokens.length - 1], failed: batch.failed, removedTokens: batch.removed });
+        if (batch.fatal) return this.finish(id, 'failed', batch.fatal);
+        if (batch.nothingAnswered) return this.finish(id, 'failed', `FCM took none of a batch after every try: ${batch.lastReason}`);
+        message = pushMessage(db, id);
+      }
+    } finally {
+      clearInterval(keep);
+    }
+  }
+
+  private finish(id: number, status: 'done' | 'failed', error?: string): void {
+    const message = finishPushMessage(this.options.db, id, { status, error, now: this.now() });
+    this.options.onFinished?.(message);
+  }
+
+  /**
+   * One batch: each device once; what FCM has taken is recorded after every round, so a new try
+   * (or a restart) sends only to the devices that it has not taken.
+   */
+  private async sendBatch(id: number, tokens: string[], note: PushNote) {
+    const { db } = this.options;
+    const signal = this.stopping.signal;
+    const taken = tokensTaken(db, id);
+    let pending = tokens.filter((token) => !taken.has(token));
+    const removed: string[] = [];
+    let failed = 0;
+    let fatal: string | undefined;
+    let lastReason = '';
+    let anyTaken = taken.size > 0 || pending.length === 0;
+    for (let round = 0; ; round++) {
+      const outcomes = await this.sendAll(pending, note, signal, () => fatal !== undefined, (reason) => (fatal ??= reason));
+      const retry: string[] = [];
+      const sent: string[] = [];
+      let waitMs = 0;
+      outcomes.forEach((outcome, i) => {
+        const token = pending[i];
+        if (!outcome) return retry.push(token);
+        if (outcome.kind === 'sent') sent.push(token);
+        else if (outcome.kind === 'removed') removed.push(token);
+        else if (outcome.kind === 'failed') failed++;
+        else if (outcome.kind === 'retry') {
+          retry.push(token);
+          lastReason = outcome.reason;
+          waitMs = Math.max(waitMs, outcome.waitMs ?? 0);
+        } else retry.push(token);
+      });
+      recordTaken(db, id, sent);
+      if (sent.length > 0 || removed.length > 0 || failed > 0) anyTaken = true;
+      pending = retry;
+      if (signal.aborted) return { stopped: true as const };
+      if (fatal || pending.length === 0 || round >= this.retryWaitsMs.length) break;
+      try {
+        await sleep(Math.max(this.retryWaitsMs[round], waitMs), undefined, { signal });
+      } catch {
+        return { stopped: true as const };
+      }
+    }
+    // Tries used up: these devices are counted as not reached, and the message goes on.
+    if (!fatal) failed += pending.length;
+    return { stopped: false as const, failed, removed, fatal, nothingAnswered: !anyTaken, lastReason };
+  }
+
+  /** The sends of one round, `concurrency` at a time; a send not made (stopped, fatal) is undefined. */
+  private async sendAll(
+    tokens: string[],
+    note: PushNote,
+    signal: AbortSignal,
+    halted: () => boolean,
+    onFatal: (reason: string) => void,
+  ): Promise<(SendOutcome | undefined)[]> {
+    const client = this.options.client!;
+    const outcomes: (SendOutcome | undefined)[] = new Array(tokens.length).fill(undefined);
+    let next = 0;
+    const worker = async () => {
+      while (next < tokens.length && !signal.aborted && !halted()) {
+        const i = next++;
+        const outcome = await client.send(tokens[i], note, signal);
+        if (outcome.kind === 'fatal') onFatal(outcome.reason);
+        outcomes[i] = outcome;
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(this.concurrency, tokens.length) }, worker));
+    return outcomes;
+  }
+}
