@@ -12,6 +12,7 @@ export const CONSOLE_PREFIX = '/admin/';
  */
 export async function registerConsolePages(app: FastifyInstance, consoleDir: string | undefined): Promise<void> {
   if (!consoleDir) return;
+  app.get('/admin', (_request, reply) => reply.header('Cache-Control', NOT_STORED).redirect('/admin/', 301));
   if (!fs.existsSync(path.join(consoleDir, 'index.html'))) {
     app.get('/admin/', (_request, reply) =>
       reply.code(503).header('Cache-Control', NOT_STORED).type('text/plain; charset=utf-8').send('The console is not built yet: run "npx vite build --config console/vite.config.ts".'),
@@ -23,7 +24,6 @@ export async function registerConsolePages(app: FastifyInstance, consoleDir: str
     prefix: CONSOLE_PREFIX,
     wildcard: true,
     index: ['index.html'],
-    redirect: true,
     decorateReply: false,
     preCompressed: true,
     cacheControl: false,
