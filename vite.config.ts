@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { PICTURE_WIDTHS, SIZED_DIR, sizedName } from './src/components/app-picture';
 
 /** Writes .br and .gz beside each text file of the build; the server sends them to browsers that accept them. */
@@ -115,10 +116,44 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
   };
 }
 
-export default defineConfig({
+/** Addresses that belong to the server, never to the app: the worker lets them go to the network. */
+const SERVER_PATHS = [/\/morvelamata\.api\//, /\/uploads\//, /\/pdf\//, /\/admin(\/|$)/];
+
+/**
+ * The service worker that keeps the app's own files, so the installed web app opens offline. It
+ * answers from its precache only (code, styles, fonts, the sized pictures, the icons) and turns the
+ * app's own page addresses into the app's index; everything else goes to the network untouched.
+ * A new build's worker takes over at once; the app itself checks for one at every start.
+ */
+function offlineShell(mode: string) {
+  return VitePWA({
+    // Inside the Android app the files are local already.
+    disable: mode === 'android',
+    registerType: 'autoUpdate',
+    // Registered by the app (src/platform/offline-shell.ts): no inline script, which the content policy forbids.
+    injectRegister: false,
+    manifest: false,
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/imgs/sized/*.webp', 'assets/imgs/icon-192.png', 'assets/imgs/logo.png'],
+      globIgnores: ['sw.js', 'workbox-*.js'],
+      navigateFallback: 'index.html',
+      // The app's pages are fragments of its one address; any other path is the server's.
+      navigateFallbackAllowlist: [/^[^?]*\/(index\.html)?$/],
+      navigateFallbackDenylist: SERVER_PATHS,
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset addresses so the same build runs inside the Android web view.
   base: './',
-  plugins: [appPictures(), preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/]), precompress()],
+  plugins: [appPictures(), preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/]), offlineShell(mode), precompress()],
   resolve: {
     alias: [
       // Ionic's build of the icon runs on Ionic's own component runtime; the icon package's
@@ -138,4 +173,4 @@ export default defineConfig({
       '/pdf': 'http://localhost:8080',
     },
   },
-});
+}));

@@ -22,6 +22,8 @@ import { pageOfAppLink, pageOfFragment } from './deep-links';
 import { loadPage } from './page-registry';
 import type { PageName } from './navigation';
 import { LOGIN_MARKER_KEY } from './login-marker';
+import { keepAppOffline } from '../platform/offline-shell';
+import { IndexedDbAnswerKeep, MemoryAnswerKeep } from '../platform/answer-keep';
 
 /** The app-wide services for the platform the app runs on. */
 export function platformServices(): Omit<Services, 'nav'> {
@@ -31,6 +33,7 @@ export function platformServices(): Omit<Services, 'nav'> {
   return {
     http: native ? new CapacitorHttpClient() : new WebHttpClient(),
     store: new PreferencesStore(),
+    kept: globalThis.indexedDB ? new IndexedDbAnswerKeep() : new MemoryAnswerKeep(),
     push: native ? new CapacitorPushTokenSource() : new WebPushTokenSource(),
     toasts,
     loading: new IonicLoadingNotices(),
@@ -97,5 +100,7 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   const link = await followLinks(app, navElement);
   await nextTask();
   app.startUp(link, storedMarker);
+  // A build's worker exists only in a web build; the Android build carries its files itself.
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'android' && !Capacitor.isNativePlatform()) keepAppOffline();
   return app;
 }

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
+import type { AnswerKeep } from '../platform/answer-keep';
 import type { PushTokenSource } from '../platform/push-token';
 import type { Toasts } from '../platform/toasts';
 import type { LoadingNotices } from '../platform/loading-notices';
@@ -13,6 +14,8 @@ import type { Downloads } from '../services/download-style';
 export interface Services {
   http: HttpClient;
   store: KeyValueStore;
+  /** The last good answer of each read, shown when a call fails. */
+  kept: AnswerKeep;
   push: PushTokenSource;
   toasts: Toasts;
   loading: LoadingNotices;

@@ -60,6 +60,7 @@ export abstract class DocumentPairPage extends PageElement {
       fields: { modulename: this.documents.modulename },
       notice: 'flash',
       decode: (answer) => this.decode(answer),
+      shownSaved: this.showSaved,
       store: ({ details, files }) => {
         [this.pdfOne, this.pdfTwo, this.pdfOneCover, this.pdfTwoCover] = files.map(fixedMedia.pdf);
         this.pdfDetails = details;
@@ -94,6 +95,7 @@ export abstract class DocumentPairPage extends PageElement {
   protected override render() {
     return html`${pushedHeader(this.documents.title)}
       <ion-content class="page-background">
+        ${this.savedNotice()}
         ${this.pdfDetails
           ? html`<div class="document-list">
               ${this.block(this.pdfOneCover, () => this.downloadOne())} ${this.block(this.pdfTwoCover, () => this.tapSecond())}

@@ -37,6 +37,8 @@ export function submitForm(submission: FormSubmission): Promise<void> {
     endpoint: submission.endpoint,
     fields: submission.fields,
     notice: 'until-answer',
+    // A form's answer is about that one sending: never shown again.
+    keep: false,
     decode: (answer) => ({ answer, accepted: submission.accepted(answer) }),
     store: ({ answer, accepted }) => {
       submission.answered?.(answer);

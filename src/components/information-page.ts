@@ -22,6 +22,7 @@ export abstract class InformationPage extends PageElement {
   protected override render() {
     return html`${pageHeader(this.pageTitle, this.headerStyle)}
       <ion-content class="page-background">
+        ${this.savedNotice()}
         ${this.body()}
         <brand-footer></brand-footer>
       </ion-content>`;

@@ -1,4 +1,7 @@
-import { LitElement } from 'lit';
+import { LitElement, html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { savedNotice } from '../content/offline';
+import './saved-notice.css';
 import type { NavParams } from '../app/navigation';
 import { services, type Services } from '../app/services';
 
@@ -38,6 +41,19 @@ export abstract class PageElement extends LitElement {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     super.scheduleUpdate();
+  }
+
+  /** The oldest time among the kept answers shown because their calls failed; none while every answer is fresh. */
+  @state() savedOn?: Date;
+
+  /** A request's `shownSaved`: the page shows the kept answer, and says from when. */
+  protected readonly showSaved = (at: Date): void => {
+    if (!this.savedOn || at < this.savedOn) this.savedOn = at;
+  };
+
+  /** The notice above content shown from the device's keep. */
+  protected savedNotice(): unknown {
+    return this.savedOn ? html`<p class="saved-notice" role="status">${savedNotice(this.savedOn)}</p>` : nothing;
   }
 
   protected get services(): Services {

@@ -60,6 +60,7 @@ export abstract class PictureListPage extends PageElement {
       fields,
       notice,
       decode: (answer) => listAnswer<PictureRecord>(answer),
+      shownSaved: this.showSaved,
       failed: () => (this.listComing = false),
       store: (images) => {
         this.listComing = false;
@@ -85,6 +86,7 @@ export abstract class PictureListPage extends PageElement {
     const { title, headerStyle } = this.source();
     return html`${pageHeader(title, headerStyle)}
       <ion-content class="page-background">
+        ${this.savedNotice()}
         ${this.beforeList()} ${this.images ? this.rows(this.images, title) : this.listComing ? html`<div class="picture-list-coming"></div>` : nothing}
         <brand-footer></brand-footer>
       </ion-content>`;

@@ -64,10 +64,12 @@ describe('WebFileTransfer', () => {
         return new Response(body, { status: 200 });
       }),
     ],
-  ])('%s: fails and hands the browser nothing', async (_, fetchFile) => {
+  ])('%s: fails and hands the browser nothing', async (name, fetchFile) => {
     const seen = watchBrowserDownloads();
-    const result = new WebFileTransfer(fetchFile).download('http://temple.test/pdf/x.pdf', ['x.pdf']);
-    await expect(result).rejects.toBeInstanceOf(TransferFailed);
+    const failure = await new WebFileTransfer(fetchFile).download('http://temple.test/pdf/x.pdf', ['x.pdf']).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(TransferFailed);
+    // Only a server out of reach is told to the devotee as a missing connection.
+    expect((failure as TransferFailed).unreachable).toBe(name === 'no network');
     seen.stop();
     expect(seen.handed).toEqual([]);
   });

@@ -10,7 +10,11 @@ export class TransferNotStarted extends Error {
 
 /** The transfer began and did not complete; nothing was saved. */
 export class TransferFailed extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** No answer came at all: the server could not be reached. */
+    readonly unreachable = false,
+  ) {
     super(message);
     this.name = 'TransferFailed';
   }
@@ -52,7 +56,9 @@ export class WebFileTransfer implements FileTransfer {
 
     let body: Blob;
     try {
-      const reply = await this.fetchFile(address);
+      const reply = await this.fetchFile(address).catch((err: unknown) => {
+        throw new TransferFailed(message(err), true);
+      });
       if (!reply.ok) throw new TransferFailed(`status ${reply.status}`);
       body = await reply.blob();
       // Without a content coding the header counts the body's own bytes.

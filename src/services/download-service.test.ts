@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadService } from './download-service';
 import type { DownloadStyle } from './download-style';
+import { DOWNLOAD_NEEDS_CONNECTION } from '../content/offline';
 import { TransferFailed, TransferNotStarted, type FileTransfer } from '../platform/file-transfer';
 import type { StoragePermission } from '../platform/storage-permission';
 
@@ -56,8 +57,9 @@ function setUp() {
       timeline.push(`toast ${message} ${durationMs} ${position}`);
     },
   };
-  const service = new DownloadService(toasts, { write: (line) => log.push(line) }, permission, folder, (e) => unhandled.push(e));
-  return { service, timeline, log, folder, permission, unhandled, toasts: () => timeline.filter((t) => t.startsWith('toast')) };
+  const network = { online: true };
+  const service = new DownloadService(toasts, { write: (line) => log.push(line) }, permission, folder, (e) => unhandled.push(e), () => network.online);
+  return { service, timeline, log, folder, permission, unhandled, network, toasts: () => timeline.filter((t) => t.startsWith('toast')) };
 }
 
 const SOURCE = 'http://temple.test/pdf/panchang-1.pdf';
@@ -186,5 +188,42 @@ describe('DownloadService file names', () => {
     await settle();
     expect([...folder.files.keys()]).toEqual(['aarti.png', 'aarti (1).png']);
     expect(toasts()).toEqual(['toast Saved to Download 3000 bottom', 'toast Saved to Download 3000 bottom']);
+  });
+});
+
+describe('DownloadService without a connection', () => {
+  const needsConnection = `toast ${DOWNLOAD_NEEDS_CONNECTION} 3000 bottom`;
+
+  it.each<DownloadStyle>(['announced', 'confirmed', 'silent'])('%s: says it needs a connection and starts nothing', async (style) => {
+    const { service, timeline, network, unhandled } = setUp();
+    network.online = false;
+    service.saveFile(SOURCE, 'morvelaone.pdf', style);
+    await settle();
+    expect(timeline).toEqual([needsConnection]);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('says so for a server out of reach while the device seems online', async () => {
+    const { service, folder, toasts } = setUp();
+    folder.download = () => Promise.reject(new TransferFailed('Failed to fetch', true));
+    service.saveFile(SOURCE, 'morvelaone.pdf', 'silent');
+    await settle();
+    expect(toasts()).toEqual([needsConnection]);
+  });
+
+  it('says so when the connection goes during the transfer, and stays quiet for other failures', async () => {
+    const { service, folder, network, toasts } = setUp();
+    folder.outcome = 'failed';
+    service.saveFile(SOURCE, 'morvelaone.pdf', 'confirmed');
+    await settle();
+    expect(toasts()).toEqual([]);
+    folder.hold = true;
+    service.saveFile(SOURCE, 'morvelaone.pdf', 'confirmed');
+    await settle();
+    network.online = false;
+    folder.finishAll();
+    await settle();
+    expect(toasts()).toEqual([needsConnection]);
+    expect(folder.files.size).toBe(0);
   });
 });

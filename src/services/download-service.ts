@@ -1,9 +1,10 @@
 import type { Toasts } from '../platform/toasts';
 import type { DebugLog } from '../platform/debug-log';
 import type { StoragePermission } from '../platform/storage-permission';
-import { TransferNotStarted, type FileTransfer } from '../platform/file-transfer';
+import { TransferFailed, TransferNotStarted, type FileTransfer } from '../platform/file-transfer';
 import type { DownloadStyle, Downloads } from './download-style';
 import { freeNameCandidates, singleFileName } from './file-names';
+import { DOWNLOAD_NEEDS_CONNECTION } from '../content/offline';
 
 const NOTICE_MS = 3000;
 
@@ -18,9 +19,16 @@ export class DownloadService implements Downloads {
     private readonly transfer: FileTransfer,
     /** The app-wide error handler: where a silent download that cannot start ends. */
     private readonly unhandled: (error: unknown) => void,
+    /** Whether the device has a network at all; a browser knows, and so does the Android web view. */
+    private readonly online: () => boolean = () => globalThis.navigator?.onLine !== false,
   ) {}
 
   saveFile(source: string, target: string, style: DownloadStyle): void {
+    // Whatever its style, a tap without a connection is told why nothing comes.
+    if (!this.online()) {
+      this.notify(DOWNLOAD_NEEDS_CONNECTION);
+      return;
+    }
     if (style === 'announced') this.notify('Downloading');
     // Never an existing file's name: the first free one of these is taken.
     const names = freeNameCandidates(singleFileName(target));
@@ -47,8 +55,9 @@ export class DownloadService implements Downloads {
         if (confirm) this.notify('Saved to Download');
       },
       (err: unknown) => {
-        // A transfer that began and failed is reported nowhere.
         if (err instanceof TransferNotStarted) notStarted(err);
+        // A transfer that began and failed is reported nowhere, but for a server out of reach.
+        else if ((err instanceof TransferFailed && err.unreachable) || !this.online()) this.notify(DOWNLOAD_NEEDS_CONNECTION);
       },
     );
   }

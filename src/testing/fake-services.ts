@@ -2,6 +2,7 @@ import { provideServices, type Services } from '../app/services';
 import type { FormFields, HttpReply, HttpClient } from '../platform/http';
 import { HttpTransportError } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { MemoryAnswerKeep } from '../platform/answer-keep';
 import type { LoadingNotice, LoadingNotices } from '../platform/loading-notices';
 import type { Navigation, NavParams, PageName, PageRef } from '../app/navigation';
 
@@ -127,6 +128,7 @@ export interface FakeServices extends Services {
   splash: FakeSplash;
   http: FakeHttp;
   store: FakeStore;
+  kept: MemoryAnswerKeep;
   loading: FakeLoadingNotices;
   nav: FakeNav;
   logLines: string[];
@@ -151,6 +153,7 @@ export function useFakeServices(): FakeServices {
   const fakes: FakeServices = {
     http: new FakeHttp(timeline),
     store: new FakeStore(),
+    kept: new MemoryAnswerKeep(),
     loading: new FakeLoadingNotices(timeline),
     nav: new FakeNav(),
     push: { getToken: () => token },

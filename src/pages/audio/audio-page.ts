@@ -49,6 +49,7 @@ export class AudioPage extends PageElement {
       fields: { modulename: 'AlbumWiseBhajanAudioList', album_id: this.id },
       notice: 'flash',
       decode: (answer) => listAnswer<TrackRecord>(answer),
+      shownSaved: this.showSaved,
       store: (list) => (this.audioList = list),
     });
   }
@@ -61,6 +62,7 @@ export class AudioPage extends PageElement {
   protected override render() {
     return html`${pushedHeader('Audio')}
       <ion-content class="page-background">
+        ${this.savedNotice()}
         <div class="track-list">${records(this.audioList).map((track) => this.track(track))}</div>
         <brand-footer></brand-footer>
       </ion-content>`;

@@ -36,6 +36,7 @@ export class BhajanAudioPage extends PageElement {
       fields: { modulename: 'AlbumList' },
       notice: 'flash',
       decode: (answer) => listAnswer<AlbumRecord>(answer),
+      shownSaved: this.showSaved,
       store: (list) => {
         this.albumList = list;
         this.services.log.write(`brenvo==meeting : ${JSON.stringify(list)}`);
@@ -51,6 +52,7 @@ export class BhajanAudioPage extends PageElement {
     const albums = records(this.albumList);
     return html`${pushedHeader('Bhajan Audio')}
       <ion-content class="page-background">
+        ${this.savedNotice()}
         ${albums.length > 0
           ? html`<ion-list class="hub-list album-list" inset lines="full">
               ${albums.map(

@@ -25,6 +25,7 @@ export class BhajanVideoPage extends PageElement {
       fields: { modulename: 'BhajanVideoList' },
       notice: 'flash',
       decode: (answer) => listAnswer<VideoRecord>(answer),
+      shownSaved: this.showSaved,
       store: (list) => {
         this.videoList = list;
         this.services.log.write(`brenvo==meeting : ${JSON.stringify(list)}`);
@@ -39,6 +40,7 @@ export class BhajanVideoPage extends PageElement {
   protected override render() {
     return html`${pushedHeader('Bhajan Video')}
       <ion-content class="page-background">
+        ${this.savedNotice()}
         <div class="video-list">
           ${records(this.videoList).map(
             (video) => html`${videoFrame(this.sanitize(video.youtube_video_id), 'bhajan-video')}

@@ -63,6 +63,7 @@ export class ContactUsPage extends InformationPage {
       fields: { modulename: 'GetContactDetails' },
       notice: 'flash',
       decode: objectAnswer,
+      shownSaved: this.showSaved,
       store: (answer) => {
         this.services.log.write(`brenvo==meeting : ${JSON.stringify(answer)}`);
         this.address = textField(answer, 'contact_address') ?? '';

@@ -96,6 +96,7 @@ export class MainPage extends PageElement {
       fields: { modulename: 'GetContactDetails' },
       notice: this.notice(),
       decode: objectAnswer,
+      shownSaved: this.showSaved,
       store: (details) => {
         this.contactDetails = details;
         this.services.log.write(`brenvo==meeting : ${JSON.stringify(details)}`);
@@ -115,7 +116,7 @@ export class MainPage extends PageElement {
   }
 
   private fetchList<T>(endpoint: Endpoint, modulename: string, store: (list: Entry<T>[]) => void): Promise<void> {
-    return sendPageRequest({ endpoint, fields: { modulename }, notice: this.notice(), decode: (answer) => listAnswer<T>(answer), store });
+    return sendPageRequest({ endpoint, fields: { modulename }, notice: this.notice(), decode: (answer) => listAnswer<T>(answer), store, shownSaved: this.showSaved });
   }
 
   /** The one notice of the seven calls; each closes it again once handled. */
@@ -207,6 +208,7 @@ export class MainPage extends PageElement {
   protected override render() {
     return html`${rootHeader('MORVELA MATA', this.socialButtons())}
       <ion-content class="dashboard-content">
+        ${this.savedNotice()}
         <ion-item class="dashboard-whatsapp" button detail="false" lines="none" @click=${() => this.whatsapp()}>
           <img class="dashboard-whatsapp-icon" slot="start" src=${whatsappIcon.src} srcset=${whatsappIcon.srcset} sizes=${whatsappIcon.sizes} width="28" height="28" alt="WhatsApp" />
           <ion-label>${this.whatsapp_number}</ion-label>

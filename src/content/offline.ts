@@ -1,0 +1,15 @@
+/** The devotee's texts for a phone without a connection. */
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "25 Dec 2026, 06:05", in the phone's own time. */
+export function savedWhen(at: Date): string {
+  return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** Above a page shown from what the phone kept when the server could not be reached. */
+export const savedNotice = (at: Date) => `Offline: showing what was saved on ${savedWhen(at)}`;
+
+/** A download tapped without a connection. */
+export const DOWNLOAD_NEEDS_CONNECTION = 'Downloading needs a connection. Please try again when you are online.';
