@@ -64,6 +64,14 @@ export function watchOutbox(counts: OutboxCounts): () => void {
   return () => watched.delete(counts);
 }
 
+let answering = false;
+/** A worker answers its primary's requests for its registry (prom-client listens once one is made). */
+export function answerPrimaryScrapes(): void {
+  if (answering) return;
+  answering = true;
+  new client.AggregatorRegistry();
+}
+
 let defaultsCollected = false;
 /** Process metrics (CPU, memory, event loop, handles), once per process. */
 export function collectProcessMetrics(): void {

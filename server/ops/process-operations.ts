@@ -7,7 +7,7 @@ import type { ServerSettings } from '../settings';
 import { createMailer } from '../mail/mailer';
 import { MailRetrier } from '../mail/retry';
 import { outboxCounts } from '../mail/outbox';
-import { registry, watchOutbox } from './metrics';
+import { answerPrimaryScrapes, registry, watchOutbox } from './metrics';
 import { startMetricsServer, type MetricsServer } from './metrics-server';
 import { scheduleBackups, type BackupSchedule } from './backup-schedule';
 
@@ -35,7 +35,8 @@ export async function startProcessOperations(settings: ServerSettings, db: Db, l
   }
   let metrics: MetricsServer | undefined;
   let backups: BackupSchedule | undefined;
-  if (!cluster.isWorker) {
+  if (cluster.isWorker) answerPrimaryScrapes();
+  else {
     if (settings.metrics) {
       metrics = await startMetricsServer(settings.metrics, () => registry.metrics(), registry.contentType);
       closers.push(() => metrics!.close());

@@ -35,10 +35,12 @@ export function registerRequestMetrics(app: FastifyInstance, operations: Readonl
       const status = response.statusCode;
       requestMetrics.total.inc({ operation, status: String(status) });
       requestMetrics.seconds.observe({ operation }, Number(process.hrtime.bigint() - started) / 1e9);
-      if (status === 429 && request.url === ACCOUNT_ENDPOINT) {
-        // The per-address limit says how many it allows; the per-account one only when to come back.
-        loginRefusals.inc({ limit: response.hasHeader('x-ratelimit-limit') ? 'address' : 'account' });
-      }
     });
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode !== 429 || request.url !== ACCOUNT_ENDPOINT) return;
+    // The per-address limit refuses before the form is read, so before the operation is named.
+    const named = requestLabel(request.raw) !== routeLabel(ACCOUNT_ENDPOINT);
+    loginRefusals.inc({ limit: named ? 'account' : 'address' });
   });
 }

@@ -10,7 +10,7 @@ export function isStorageFault(err: unknown): boolean {
 export const STORAGE_FAULT_MESSAGE = 'The server cannot store anything just now; please try again later';
 
 /** How long after the last refused write the server still reports itself not ready. */
-const HOLD_MS = 15_000;
+const HOLD_MS = 10_000;
 /** While the disk stays full, one log line a minute says how many writes were refused. */
 const LOG_EVERY_MS = 60_000;
 

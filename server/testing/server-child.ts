@@ -10,6 +10,8 @@ export interface ServerChild {
   url: string;
   child: ChildProcess;
   dataDir: string;
+  /** What it has printed so far. */
+  output(): string;
   /** Stops the server (SIGTERM) and removes its data folder. */
   stop(): Promise<void>;
 }
@@ -43,6 +45,7 @@ export async function startServerChild(env: Record<string, string> = {}): Promis
     url,
     child,
     dataDir,
+    output: () => output,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
