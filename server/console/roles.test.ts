@@ -106,3 +106,34 @@ describe('activity', () => {
     expect((await s.call('GET', '/admin/api/activity', sessions.contributor)).json()).toEqual({ entries: [], more: false });
   });
 });
+
+describe('a full disk', () => {
+  it('refuses a change with 503 and a clear message, and keeps what was there', async () => {
+    const before = s.db.prepare('SELECT * FROM staff ORDER BY id').all();
+    // The database may grow no further, and its free room is taken up.
+    s.db.exec('CREATE TABLE filler (x BLOB)');
+    s.db.pragma(`max_page_count = ${s.db.pragma('page_count', { simple: true })}`);
+    const fillStaff = s.db.prepare("INSERT INTO staff (email, email_key, role, password_hash) VALUES (?, ?, 'editor', 'x')");
+    const fill = s.db.prepare('INSERT INTO filler VALUES (zeroblob(200))');
+    for (const step of [(i: number) => fillStaff.run(`f${i}`, `f${i}`), () => fill.run()]) {
+      try {
+        for (let i = 0; ; i++) step(i);
+      } catch (err) {
+        expect((err as { code: string }).code).toBe('SQLITE_FULL');
+      }
+    }
+    try {
+      const response = await s.call('POST', '/admin/api/staff', sessions.owner, { email: 'full@temple.example', role: 'editor', password: PASSWORD });
+      expect(response.statusCode).toBe(503);
+      expect(response.json().error).toMatch(/cannot store anything/);
+      // Reading goes on meanwhile.
+      s.clock.now += 5 * 60_000;
+      expect((await s.call('GET', '/admin/api/staff', sessions.owner)).statusCode).toBe(200);
+    } finally {
+      s.db.pragma('max_page_count = 1073741823');
+      s.db.exec("DROP TABLE filler; DELETE FROM staff WHERE password_hash = 'x'");
+    }
+    expect(s.db.prepare('SELECT * FROM staff ORDER BY id').all()).toEqual(before);
+    expect((await s.call('GET', '/admin/api/staff', sessions.owner)).statusCode).toBe(200);
+  });
+});

@@ -74,6 +74,8 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const member = id === undefined ? undefined : staffById(db, id);
       if (!member) return reply.code(401).send({ error: WRONG_PAIR });
       dropExpiredSessions(db, now(), sessionLimits(deps));
+      // A sign-in over an open session replaces it: one cookie, one session.
+      if (request.consoleSession) endSession(db, request.consoleSession.idHash);
       // The plugin makes the secret where the session's is looked for; the session keeps it.
       request.session = {};
       const csrfToken = reply.generateCsrf();

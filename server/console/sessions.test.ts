@@ -90,6 +90,17 @@ describe('sign-out', () => {
   });
 });
 
+describe('signing in again', () => {
+  it('replaces the session that the request carried', async () => {
+    const s = await server();
+    const first = await s.signIn('owner@temple.example');
+    const second = await s.signIn('owner@temple.example', PASSWORD, { headers: { cookie: first.cookie } });
+    expect(second.cookie).not.toBe(first.cookie);
+    expect((await s.call('GET', '/admin/api/session', first)).statusCode).toBe(401);
+    expect((await s.call('GET', '/admin/api/session', second)).statusCode).toBe(200);
+  });
+});
+
 describe('changes are refused without the session\'s CSRF token or from another origin', () => {
   it.each([
     { case: 'no token', token: () => '' },

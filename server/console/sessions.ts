@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 import { isRole, type Staff } from './access';
+import { isStorageFault } from '../ops/storage-faults';
 
 export const SESSION_COOKIE = 'morvela_console';
 export const ABSOLUTE_SESSION_MS = 7 * 24 * 3_600_000;
@@ -59,7 +60,14 @@ export function findSession(db: Db, id: string | undefined, now: number, limits:
     endSession(db, idHash);
     return undefined;
   }
-  if (now - row.last_seen_at >= TOUCH_AFTER_MS) statement(db, 'UPDATE staff_sessions SET last_seen_at = ? WHERE id_hash = ?').run(now, idHash);
+  if (now - row.last_seen_at >= TOUCH_AFTER_MS) {
+    try {
+      statement(db, 'UPDATE staff_sessions SET last_seen_at = ? WHERE id_hash = ?').run(now, idHash);
+    } catch (err) {
+      // A full disk stops changes, not reading: the session goes on unmarked.
+      if (!isStorageFault(err)) throw err;
+    }
+  }
   return { idHash, csrfSecret: row.csrf_secret, staff: { id: row.staff_id, email: row.email, role: row.role } };
 }
 
