@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { pushClient } from '../push/push-setup';
 import { PushSender } from '../push/push-sender';
+import { BODY_MAX, TITLE_MAX } from '../push/note-limits';
 import { nextAllowedAt, recentPushMessages, type PushMessageRow } from '../push/push-store';
 import { requireRole } from './access';
 import { recordActivity } from './activity';
@@ -32,6 +33,7 @@ const notifyView = {
   properties: {
     configured: { type: 'boolean' },
     problem: { type: 'string' },
+    limits: { type: 'object', properties: { title: { type: 'integer' }, body: { type: 'integer' } } },
     recent: { type: 'array', items: messageSchema },
     nextAllowedAt: { type: ['string', 'null'] },
   },
@@ -99,6 +101,7 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
   scope.get('/notify', { preHandler: requireRole('editor'), schema: { response: answers(notifyView) } }, async () => ({
     configured: sender.configured,
     ...(problem ? { problem } : {}),
+    limits: { title: TITLE_MAX, body: BODY_MAX },
     recent: recentPushMessages(db).map(messageView),
     nextAllowedAt: nextAllowedAt(db, now(), settings.notifyMinutes),
   }));

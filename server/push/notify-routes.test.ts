@@ -88,7 +88,7 @@ describe('notify devotees from the console', () => {
 
   it('without a service account says notifications are not set up and sends nothing', async () => {
     const { s, editor } = await consoleWith({});
-    expect((await s.call('GET', '/admin/api/notify', editor)).json()).toEqual({ configured: false, recent: [], nextAllowedAt: null });
+    expect((await s.call('GET', '/admin/api/notify', editor)).json()).toEqual({ configured: false, limits: { title: 65, body: 240 }, recent: [], nextAllowedAt: null });
     const posted = await s.call('POST', '/admin/api/notify', editor, NOTE);
     expect(posted.statusCode).toBe(503);
     expect(posted.json()).toEqual({ error: 'Notifications are not set up' });

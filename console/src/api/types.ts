@@ -48,6 +48,8 @@ export interface Draft {
 export interface ListItem {
   key: string;
   values: Record<string, string>;
+  /** False for a row that is only in the draft so far. */
+  published?: boolean;
   picture?: string;
   audio?: string;
 }

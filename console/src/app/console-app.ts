@@ -8,6 +8,7 @@ import {
   documentTextOutline,
   listOutline,
   logOutOutline,
+  megaphoneOutline,
   peopleOutline,
   personCircleOutline,
   timeOutline,
@@ -27,6 +28,7 @@ import { MessagesPage } from '../pages/messages/messages-page';
 import { DevoteesPage } from '../pages/devotees/devotees-page';
 import { StaffPage } from '../pages/staff/staff-page';
 import { ActivityPage } from '../pages/activity/activity-page';
+import { NotifyPage } from '../pages/notify/notify-page';
 
 /** The console's frame: sign-in, or the menu beside (or behind a button at phone width) the page the address names. */
 export class ConsoleApp extends LitElement {
@@ -147,6 +149,8 @@ export class ConsoleApp extends LitElement {
         return this.staff?.role === 'owner' ? new StaffPage() : new DarshanPage();
       case 'activity':
         return new ActivityPage();
+      case 'notify':
+        return this.staff?.role === 'contributor' ? new DarshanPage() : new NotifyPage();
       default:
         return new DarshanPage();
     }
@@ -216,6 +220,7 @@ export class ConsoleApp extends LitElement {
             <ion-list-header><ion-label>${texts.menu.people}</ion-label></ion-list-header>
             ${entry('#/messages', texts.menu.messages, chatbubblesOutline)} ${entry('#/devotees', texts.menu.devotees, peopleOutline)}
             ${staff.role === 'owner' ? entry('#/staff', texts.menu.staff, personCircleOutline) : nothing} ${entry('#/activity', texts.menu.activity, timeOutline)}
+            ${staff.role !== 'contributor' ? entry('#/notify', texts.menu.notify, megaphoneOutline) : nothing}
           </ion-list>
       </ion-content>
       <!-- A bar of its own: an ion-footer would put the page's footer landmark inside the menu. -->

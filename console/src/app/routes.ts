@@ -7,9 +7,10 @@ export type Route =
   | { page: 'messages' }
   | { page: 'devotees' }
   | { page: 'staff' }
-  | { page: 'activity' };
+  | { page: 'activity' }
+  | { page: 'notify' };
 
-const simple = ['sign-in', 'darshan', 'messages', 'devotees', 'staff', 'activity'] as const;
+const simple = ['sign-in', 'darshan', 'messages', 'devotees', 'staff', 'activity', 'notify'] as const;
 const NAME = /^[a-z0-9-]{1,60}$/;
 
 export function routeOf(hash: string): Route {

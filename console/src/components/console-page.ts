@@ -1,5 +1,6 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
+import { arrowBackOutline } from 'ionicons/icons';
 import { ApiError } from '../api/api-error';
 import { consoleServices, type ConsoleServices } from '../app/services';
 import { texts } from '../content/texts';
@@ -67,12 +68,16 @@ export abstract class ConsolePage extends LitElement {
     }
   }
 
-  protected header(title: string, end?: TemplateResult): TemplateResult {
+  protected header(title: string, back?: { href: string; label: string }): TemplateResult {
     return html`<ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start">
+          <ion-menu-button></ion-menu-button>
+          ${back
+            ? html`<ion-button href=${back.href} aria-label=${back.label}><ion-icon slot="icon-only" .icon=${arrowBackOutline} aria-hidden="true"></ion-icon></ion-button>`
+            : nothing}
+        </ion-buttons>
         <ion-title>${title}</ion-title>
-        ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}
       </ion-toolbar>
       ${this.loading ? html`<ion-progress-bar type="indeterminate" aria-label=${texts.common.loading}></ion-progress-bar>` : nothing}
     </ion-header>`;

@@ -32,20 +32,29 @@ export function fieldInput(
   if (field.type === 'picture' || field.type === 'audio' || field.type === 'pdf') {
     const inputId = `${id}-${field.name}`;
     const chosen = files[field.name];
+    const label = field.label + (field.required ? ' *' : '');
     return html`<div class="file-field ${error ? 'has-error' : ''}" data-field=${field.name}>
-      <input
-        id=${inputId}
-        class="file-input"
-        type="file"
-        accept=${ACCEPT[field.type]}
-        aria-label=${field.label}
-        @change=${(event: Event) => on.file(field.name, (event.target as HTMLInputElement).files?.[0] ?? undefined)}
-      />
-      <ion-button fill="outline" @click=${() => (document.getElementById(inputId) as HTMLInputElement | null)?.click()}>
-        ${texts.list.chooseFile(field.label)}
-      </ion-button>
-      <span class="file-name">${chosen ? chosen.name : currentFile ? nothing : texts.list.noFile}</span>
-      ${currentFile && !chosen ? currentFileLink(field, currentFile) : nothing}
+      <p class="file-label" id=${`${inputId}-label`}>${label}</p>
+      <div class="file-row">
+        ${currentFile && !chosen ? currentFileLink(field, currentFile) : nothing}
+        <input
+          id=${inputId}
+          class="file-input"
+          type="file"
+          accept=${ACCEPT[field.type]}
+          aria-label=${field.label}
+          @change=${(event: Event) => on.file(field.name, (event.target as HTMLInputElement).files?.[0] ?? undefined)}
+        />
+        <ion-button
+          fill="outline"
+          size="small"
+          aria-label=${`${currentFile ? texts.list.replaceFile : texts.list.chooseFile}: ${field.label}`}
+          @click=${() => (document.getElementById(inputId) as HTMLInputElement | null)?.click()}
+        >
+          ${currentFile ? texts.list.replaceFile : texts.list.chooseFile}
+        </ion-button>
+        <span class="file-name">${chosen ? chosen.name : currentFile ? nothing : texts.list.noFile}</span>
+      </div>
       ${error ? html`<p class="field-error" role="alert">${error}</p>` : nothing}
     </div>`;
   }
@@ -86,7 +95,7 @@ export function fieldInput(
 
 function currentFileLink(field: Field, url: string) {
   if (field.type === 'picture') return html`<img class="current-picture" src=${url} alt=${`${texts.list.current}: ${field.label}`} />`;
-  return html`<a class="current-file" href=${url} target="_blank" rel="noopener">${texts.list.current}</a>`;
+  return html`<a class="current-file" href=${url} target="_blank" rel="noopener" aria-label=${`${texts.list.current}: ${field.label}`}>${texts.list.current}</a>`;
 }
 
 /** The client's own check before sending: required fields only; the server checks the rest. */

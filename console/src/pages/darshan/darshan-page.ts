@@ -56,6 +56,12 @@ export class DarshanPage extends ListPage {
     }
   }
 
+  /** Yesterday's pictures out in one step, before today's go in. */
+  async clearPublished(): Promise<void> {
+    if (!(await this.services.notices.confirm(texts.darshan.askClear, texts.darshan.clearPublished))) return;
+    await this.change(() => this.services.api.send<ListView>('DELETE', this.path('/items')), texts.darshan.cleared);
+  }
+
   private dismiss(upload: Upload): void {
     this.uploads = this.uploads.filter((entry) => entry.id !== upload.id);
   }
@@ -68,7 +74,7 @@ export class DarshanPage extends ListPage {
     void this.uploadPictures(files);
   }
 
-  protected override renderAdd(): TemplateResult {
+  protected override renderAdd(view: ListView): TemplateResult {
     return html`<section class="console-card darshan-add" aria-label=${texts.darshan.takePhotos}>
       <input id="darshan-camera" class="file-input" type="file" accept="image/*" capture="environment" multiple aria-label=${texts.darshan.takePhotos} @change=${this.picked} />
       <input id="darshan-files" class="file-input" type="file" accept="image/*" multiple aria-label=${texts.darshan.pickFiles} @change=${this.picked} />
@@ -79,6 +85,9 @@ export class DarshanPage extends ListPage {
         <ion-button fill="outline" @click=${() => document.getElementById('darshan-files')?.click()}>
           <ion-icon slot="start" .icon=${imagesOutline} aria-hidden="true"></ion-icon>${texts.darshan.pickFiles}
         </ion-button>
+        ${view.canPublish && view.items.some((item) => item.published)
+          ? html`<ion-button fill="clear" color="danger" ?disabled=${this.busy} @click=${() => this.clearPublished()}>${texts.darshan.clearPublished}</ion-button>`
+          : nothing}
       </div>
       ${this.uploads.length
         ? html`<ion-list class="upload-list">

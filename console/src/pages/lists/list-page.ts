@@ -146,7 +146,7 @@ export class ListPage extends ConsolePage {
 
   override render(): TemplateResult {
     const view = this.view;
-    return html`${this.header(view?.title ?? '')}
+    return html`${this.header(view?.title ?? '', this.parent())}
       <ion-content class="ion-padding console-content">
         ${this.failureNotice()}
         ${view
@@ -195,6 +195,7 @@ export class ListPage extends ConsolePage {
         ? html`<ion-thumbnail slot="start"><img src=${item.picture} alt=${texts.darshan.picture(index + 1)} loading="lazy" /></ion-thumbnail>`
         : nothing}
       <ion-label class="ion-text-wrap">
+        ${item.published === false ? html`<ion-badge color="warning" class="entry-new">${texts.list.unpublished}</ion-badge>` : nothing}
         ${editing ? this.renderEdit() : this.renderValues(view, item)}
         ${item.audio ? html`<audio controls preload="none" src=${item.audio} aria-label=${name}></audio>` : nothing}
         <div class="entry-actions">
@@ -216,6 +217,14 @@ export class ListPage extends ConsolePage {
         </div>
       </ion-label>
     </ion-item>`;
+  }
+
+  /** For a scoped list, the way back to the list of its owner row. */
+  protected parent(): { href: string; label: string } | undefined {
+    const owner = Object.keys(this.query).find((name) => this.services.content()?.lists.some((list) => list.name === name));
+    if (!owner) return undefined;
+    const title = this.services.content()?.lists.find((list) => list.name === owner)?.title ?? owner;
+    return { href: listHash(owner), label: texts.common.backTo(title) };
   }
 
   /** Lists that belong to one row of this one (an album's tracks). */

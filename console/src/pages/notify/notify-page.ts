@@ -1,0 +1,188 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { notificationsOutline } from 'ionicons/icons';
+import { ConsolePage, defineConsolePage, inputValue, when, type FieldErrors } from '../../components/console-page';
+import { texts } from '../../content/texts';
+import { characterCount, type NotifyView, type PushMessage } from './notify-types';
+import './notify-page.css';
+
+const t = texts.notify;
+
+/** A push message to every devotee's phone: title and text, a preview as a phone shows it, its progress. */
+export class NotifyPage extends ConsolePage {
+  @state() view?: NotifyView;
+  @state() titleText = '';
+  @state() bodyText = '';
+  @state() errors: FieldErrors = {};
+  @state() busy = false;
+  /** How often the page asks for a message's progress while it is being sent. */
+  progressEveryMs = 2_000;
+  private poll?: ReturnType<typeof setTimeout>;
+
+  protected override async load(): Promise<void> {
+    this.view = await this.services.api.get<NotifyView>('/notify');
+    this.followProgress();
+  }
+
+  override disconnectedCallback(): void {
+    clearTimeout(this.poll);
+    super.disconnectedCallback();
+  }
+
+  /** Asks again while the newest message is still going out. */
+  private followProgress(): void {
+    clearTimeout(this.poll);
+    if (this.view?.recent[0]?.status !== 'sending' || !this.isConnected) return;
+    this.poll = setTimeout(async () => {
+      try {
+        this.view = await this.services.api.get<NotifyView>('/notify');
+      } catch {
+        // The next look may get through; the last counts stay shown.
+      }
+      this.followProgress();
+    }, this.progressEveryMs);
+  }
+
+  private get tooSoon(): boolean {
+    const next = this.view?.nextAllowedAt;
+    return Boolean(next && Date.parse(next) > Date.now());
+  }
+
+  private checked(limits: NotifyView['limits']): FieldErrors {
+    const errors: FieldErrors = {};
+    if (!this.titleText.trim()) errors.title = texts.list.required(t.titleLabel);
+    else if (characterCount(this.titleText.trim()) > limits.title) errors.title = texts.list.tooLong(t.titleLabel, limits.title);
+    if (!this.bodyText.trim()) errors.body = texts.list.required(t.bodyLabel);
+    else if (characterCount(this.bodyText.trim()) > limits.body) errors.body = texts.list.tooLong(t.bodyLabel, limits.body);
+    return errors;
+  }
+
+  async send(): Promise<void> {
+    if (!this.view?.configured) return;
+    const errors = this.checked(this.view.limits);
+    this.errors = errors;
+    if (Object.keys(errors).length) return;
+    if (!(await this.services.notices.confirm(t.ask, t.send))) return;
+    this.busy = true;
+    const answer = await this.attempt(() => this.services.api.send<{ message: PushMessage }>('POST', '/notify', { title: this.titleText, body: this.bodyText }), {
+      fields: ['title', 'body'],
+      set: (found) => (this.errors = found),
+    });
+    this.busy = false;
+    if (answer === undefined) {
+      // A refusal for the pause or a message still going out: show what the server now knows.
+      await this.reload();
+      return;
+    }
+    this.titleText = '';
+    this.bodyText = '';
+    void this.services.notices.toast(t.started(answer.message.total), 'success');
+    await this.reload();
+  }
+
+  override render(): TemplateResult {
+    return html`${this.header(t.title)}
+      <ion-content class="ion-padding console-content">
+        ${this.failureNotice()} ${this.view ? (this.view.configured ? this.form(this.view) : this.notSetUp(this.view)) : nothing}
+        ${this.view ? this.recent(this.view.recent) : nothing}
+      </ion-content>`;
+  }
+
+  private notSetUp(view: NotifyView): TemplateResult {
+    return html`<section class="console-card" role="status">
+      <h2>${t.notSetUp}</h2>
+      <p>${view.problem ?? t.notSetUpHelp}</p>
+    </section>`;
+  }
+
+  private counter(text: string, max: number, id: string): TemplateResult {
+    const used = characterCount(text.trim());
+    return html`<ion-note id=${id} class=${classMap({ 'notify-counter': true, 'notify-over': used > max })}>${t.counter(used, max)}</ion-note>`;
+  }
+
+  private form(view: NotifyView): TemplateResult {
+    const invalid = (name: string) => ({ 'ion-invalid': Boolean(this.errors[name]), 'ion-touched': Boolean(this.errors[name]) });
+    const sending = view.recent[0]?.status === 'sending';
+    return html`<section class="console-card" aria-labelledby="notify-new">
+      <h2 id="notify-new">${t.newMessage}</h2>
+      <form
+        @submit=${(event: Event) => {
+          event.preventDefault();
+          void this.send();
+        }}
+      >
+        <ion-input
+          label=${t.titleLabel}
+          label-placement="stacked"
+          fill="outline"
+          autocomplete="off"
+          aria-describedby="notify-title-count"
+          .value=${this.titleText}
+          class=${classMap(invalid('title'))}
+          error-text=${this.errors.title ?? ''}
+          @ionInput=${(event: Event) => (this.titleText = inputValue(event))}
+        ></ion-input>
+        ${this.counter(this.titleText, view.limits.title, 'notify-title-count')}
+        <ion-textarea
+          label=${t.bodyLabel}
+          label-placement="stacked"
+          fill="outline"
+          auto-grow
+          rows="3"
+          aria-describedby="notify-body-count"
+          .value=${this.bodyText}
+          class=${classMap(invalid('body'))}
+          error-text=${this.errors.body ?? ''}
+          @ionInput=${(event: Event) => (this.bodyText = inputValue(event))}
+        ></ion-textarea>
+        ${this.counter(this.bodyText, view.limits.body, 'notify-body-count')}
+        ${this.preview()}
+        ${this.tooSoon ? html`<p class="notify-wait" role="status">${t.nextAt(when(view.nextAllowedAt))}</p>` : nothing}
+        ${sending ? html`<p class="notify-wait" role="status">${t.stillSending}</p>` : nothing}
+        <ion-button type="submit" ?disabled=${this.busy || this.tooSoon || sending}>${t.send}</ion-button>
+      </form>
+    </section>`;
+  }
+
+  /** The notification as a phone's tray shows it, from what is typed so far. */
+  private preview(): TemplateResult {
+    return html`<figure class="notify-preview">
+      <figcaption>${t.preview}</figcaption>
+      <div class="notify-phone">
+        <div class="notify-tray-head">
+          <ion-icon .icon=${notificationsOutline} aria-hidden="true"></ion-icon>
+          <span>${t.appName} · ${t.now}</span>
+        </div>
+        <p class="notify-tray-title">${this.titleText.trim() || t.previewTitle}</p>
+        <p class="notify-tray-body">${this.bodyText.trim() || t.previewBody}</p>
+      </div>
+    </figure>`;
+  }
+
+  private recent(messages: PushMessage[]): TemplateResult {
+    return html`<section aria-labelledby="notify-recent">
+      <h2 id="notify-recent" class="notify-recent-title">${t.recent}</h2>
+      ${messages.length ? nothing : html`<p class="list-empty">${t.none}</p>`}
+      <ion-list class="console-list">
+        ${messages.map((message) => {
+          const done = message.sent + message.failed + message.removed;
+          return html`<ion-item class="notify-message">
+            <ion-label class="ion-text-wrap">
+              <h3>${message.title}</h3>
+              <p class="message-text">${message.body}</p>
+              <p>${when(message.createdAt)} · ${message.by} · <span class=${message.status === 'failed' ? 'status-failed' : ''}>${t.status[message.status]}</span></p>
+              <p class="notify-counts">${t.counts(message)}</p>
+              ${message.status === 'sending'
+                ? html`<ion-progress-bar value=${message.total ? done / message.total : 0} aria-label=${t.progress(done, message.total)}></ion-progress-bar>`
+                : nothing}
+              ${message.error ? html`<p class="field-error">${message.error}</p>` : nothing}
+            </ion-label>
+          </ion-item>`;
+        })}
+      </ion-list>
+    </section>`;
+  }
+}
+
+defineConsolePage('console-notify-page', NotifyPage);
