@@ -9,6 +9,7 @@ import { resendOutbox, showOutbox } from './outbox-command';
 import { moveRecord, removeRecord } from './store';
 import { usage } from './usage';
 import { makeMissingSizes } from './sizes-command';
+import { backupCommand } from './backup-command';
 import { runStaffCommand } from './staff-command';
 
 export interface ContentTool {
@@ -43,6 +44,7 @@ const OPTIONS = {
   cover2: { type: 'string' },
   limit: { type: 'string' },
   resend: { type: 'boolean' },
+  verify: { type: 'boolean' },
   role: { type: 'string' },
   'password-stdin': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
@@ -154,6 +156,14 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       await runStaffCommand(tool, name, args, options);
       return true;
     }
+    case 'backup': {
+      if (name === undefined) throw new ContentRefused('Give the folder of the backups: backup DIR');
+      noMore(args, command);
+      onlyOptions(options, ['verify'], command);
+      return backupCommand(tool, name, options.verify === true);
+    }
+    case 'restore':
+      throw new ContentRefused('"restore" fills a new data folder: run it by itself, as npm run content -- restore DIR');
     default:
       throw new ContentRefused(`Unknown command "${command}" (see "help")`);
   }

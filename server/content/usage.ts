@@ -19,6 +19,11 @@ Usage: npm run content -- COMMAND ...
   set OBJECT ...                 sets the contact details, a document's files or the aarti picture
   outbox [--limit N]             the latest messages of the contact form (newest first)
   outbox --resend [ID]           mails the failed messages again (or message ID) through SMTP_URL
+  backup DIR                     a backup in the folder DIR: the database as it is now (also while the server
+                                 writes), the media (only files not in an earlier backup there are copied)
+                                 and a manifest with each file's hash
+  backup --verify DIR            checks a backup (DIR, or the newest in DIR) against its manifest
+  restore DIR                    fills the data folder DATA_DIR, new or empty, from a backup (DIR, or the newest in DIR)
   sizes                          makes the phone-sized copies of pictures that lack them (media from before they were made)
   staff list                     the console's staff and their roles
   staff add EMAIL --role owner|editor|contributor [--password-stdin]

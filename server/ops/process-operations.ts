@@ -23,7 +23,9 @@ const toLog = (log: FastifyBaseLogger) => ({ info: (line: string) => log.info(li
  * What a serving process runs beside the requests: mail retries (in every worker: each message is
  * claimed by one), and, in a process that serves alone, the metrics port and the backups.
  */
-export async function startProcessOperations(settings: ServerSettings, db: Db, log: FastifyBaseLogger): Promise<RunningOperations> {
+export async function startProcessOperations(settings: ServerSettings, db: Db, requestLog: FastifyBaseLogger): Promise<RunningOperations> {
+  // The request log keeps to warnings; a backup taken or a message mailed later is worth a line.
+  const log = requestLog.child({}, { level: 'info' });
   const closers: (() => Promise<void>)[] = [];
   const unwatch = watchOutbox(() => outboxCounts(db));
   closers.push(async () => unwatch());
