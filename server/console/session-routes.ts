@@ -52,7 +52,14 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     '/sign-in',
     {
       schema: { body: signInBody, response: answers(sessionAnswer) },
-      config: { signedOut: true, rateLimit: { max: settings.accountAttemptsPerMinute, timeWindow: 60_000 } },
+      config: {
+        signedOut: true,
+        rateLimit: {
+          max: settings.accountAttemptsPerMinute,
+          timeWindow: 60_000,
+          errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `Too many sign-ins from this address; please try again in ${context.after}` }),
+        },
+      },
     },
     async (request, reply) => {
       const { email, password } = request.body as { email: string; password: string };

@@ -70,7 +70,7 @@ describe('sign-in throttling', () => {
     }
     const limited = await s.signIn('editor@temple.example', PASSWORD, { remoteAddress: '10.0.0.7' });
     expect(limited.response.statusCode).toBe(429);
-    expect(limited.response.json()).toEqual({ error: expect.any(String) });
+    expect(limited.response.json()).toEqual({ error: 'Too many sign-ins from this address; please try again in 1 minute' });
     expect((await s.signIn('editor@temple.example', PASSWORD, { remoteAddress: '10.0.0.8' })).response.statusCode).toBe(200);
   });
 });
