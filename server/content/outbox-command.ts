@@ -8,6 +8,8 @@ export interface OutboxTool {
   db: Db;
   /** Unset without SMTP_URL. */
   mailer?: Mailer;
+  /** MAIL_RETRY_SECONDS: when the server tries again a message that fails here. */
+  retrySeconds?: readonly number[];
   out(line: string): void;
   err(line: string): void;
 }
@@ -48,7 +50,7 @@ export async function resendOutbox(tool: OutboxTool, id: number | undefined): Pr
     // Claimed first, so that a second resend or the server never mails the same message twice.
     if (!claimForSending(db, next, id === undefined ? ['failed'] : RESENDABLE_BY_ID)) continue;
     const row = outboxRow(db, next)!;
-    const failure = await deliverMessage(db, mailer, next, { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message });
+    const failure = await deliverMessage(db, mailer, next, { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message }, tool.retrySeconds);
     if (failure) {
       allSent = false;
       tool.err(`Not mailed ${next}: ${failure.error}`);
