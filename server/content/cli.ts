@@ -22,6 +22,7 @@ async function main(): Promise<number> {
         db,
         mediaRoot: mediaRoot(settings.dataDir),
         mailer: createMailer(settings),
+        retrySeconds: settings.mailRetrySeconds,
         out: (line) => console.log(line),
         err: (line) => console.error(line),
       },

@@ -17,6 +17,8 @@ export interface ContentTool {
   mediaRoot: string;
   /** Mails the outbox's messages; unset without SMTP_URL. */
   mailer?: Mailer;
+  /** MAIL_RETRY_SECONDS, for a message that fails again. */
+  retrySeconds?: readonly number[];
   /** Standard input, read whole (staff passwords); process.stdin unless a test gives one. */
   stdin?: () => Promise<string>;
   out(line: string): void;
