@@ -19,14 +19,17 @@ export class NotifyPage extends ConsolePage {
   /** How often the page asks for a message's progress while it is being sent. */
   progressEveryMs = 2_000;
   private poll?: ReturnType<typeof setTimeout>;
+  private pauseEnd?: ReturnType<typeof setTimeout>;
 
   protected override async load(): Promise<void> {
     this.view = await this.services.api.get<NotifyView>('/notify');
     this.followProgress();
+    this.openSendAtPauseEnd();
   }
 
   override disconnectedCallback(): void {
     clearTimeout(this.poll);
+    clearTimeout(this.pauseEnd);
     super.disconnectedCallback();
   }
 
@@ -42,6 +45,15 @@ export class NotifyPage extends ConsolePage {
       }
       this.followProgress();
     }, this.progressEveryMs);
+  }
+
+  /** "Send" comes back by itself once the pause since the last message is over. */
+  private openSendAtPauseEnd(): void {
+    clearTimeout(this.pauseEnd);
+    const next = this.view?.nextAllowedAt;
+    if (!next || !this.isConnected) return;
+    const wait = Date.parse(next) - Date.now();
+    if (wait > 0) this.pauseEnd = setTimeout(() => this.requestUpdate(), Math.min(wait + 50, 2 ** 31 - 1));
   }
 
   private get tooSoon(): boolean {
@@ -154,8 +166,8 @@ export class NotifyPage extends ConsolePage {
           <ion-icon .icon=${notificationsOutline} aria-hidden="true"></ion-icon>
           <span>${t.appName} · ${t.now}</span>
         </div>
-        <p class="notify-tray-title">${this.titleText.trim() || t.previewTitle}</p>
-        <p class="notify-tray-body">${this.bodyText.trim() || t.previewBody}</p>
+        <p class=${classMap({ 'notify-tray-title': true, 'notify-placeholder': !this.titleText.trim() })}>${this.titleText.trim() || t.previewTitle}</p>
+        <p class=${classMap({ 'notify-tray-body': true, 'notify-placeholder': !this.bodyText.trim() })}>${this.bodyText.trim() || t.previewBody}</p>
       </div>
     </figure>`;
   }
