@@ -2,8 +2,11 @@ import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 import type { Staff } from './access';
 
+/** Who made a change from the server's shell rather than from the console. */
+export const CONTENT_TOOL = { id: null, email: 'the content tool (npm run content)' } as const;
+
 /** Notes who changed what: every change the console makes calls this. */
-export function recordActivity(db: Db, staff: Pick<Staff, 'id' | 'email'>, action: string, subject = ''): void {
+export function recordActivity(db: Db, staff: Pick<Staff, 'id' | 'email'> | typeof CONTENT_TOOL, action: string, subject = ''): void {
   statement(db, 'INSERT INTO activity (staff_id, staff_email, action, subject) VALUES (?, ?, ?, ?)').run(staff.id, staff.email, action, subject);
 }
 

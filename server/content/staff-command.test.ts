@@ -95,4 +95,13 @@ describe('staff command', () => {
     expect(await content(['staff', 'remove', 'ravi@temple.example'])).toMatchObject({ code: 0 });
     expect(staffCount()).toBe(1);
   });
+
+  it("notes each change in the console's activity, by the tool", async () => {
+    expect(server.db.prepare('SELECT staff_id, staff_email, action, subject FROM activity ORDER BY id').all()).toEqual([
+      { staff_id: null, staff_email: 'the content tool (npm run content)', action: 'added staff as owner', subject: 'Priya@Temple.example' },
+      { staff_id: null, staff_email: 'the content tool (npm run content)', action: 'added staff as editor', subject: 'ravi@temple.example' },
+      { staff_id: null, staff_email: 'the content tool (npm run content)', action: 'set a new password for staff', subject: 'ravi@temple.example' },
+      { staff_id: null, staff_email: 'the content tool (npm run content)', action: 'removed staff', subject: 'ravi@temple.example' },
+    ]);
+  });
 });
