@@ -81,16 +81,17 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
 
   // A message that a stopped process left half sent goes on, here or in another worker.
   let resumer: NodeJS.Timeout | undefined;
+  const resume = () => {
+    try {
+      sender.resumeAbandoned();
+    } catch (err) {
+      scope.log.error(`push messages: looking for unfinished ones failed: ${(err as Error).message}`);
+    }
+  };
   scope.addHook('onReady', async () => {
     if (!sender.configured) return;
-    sender.resumeAbandoned();
-    resumer = setInterval(() => {
-      try {
-        sender.resumeAbandoned();
-      } catch (err) {
-        scope.log.error(`push messages: looking for unfinished ones failed: ${(err as Error).message}`);
-      }
-    }, RESUME_EVERY_MS);
+    resume();
+    resumer = setInterval(resume, RESUME_EVERY_MS);
     resumer.unref();
   });
   scope.addHook('onClose', async () => {

@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { registerNotifyRoutes } from '../console/notify-routes';
+import { openDatabase } from '../db/database';
+import { readServerSettings } from '../settings';
+import { pushMessage } from './push-store';
 import { startConsoleServer, type ConsoleTestServer, type Session } from '../console/console-test-kit';
 import { fcmError, startFcmStandIn, type FcmStandIn } from './fcm-stand-in';
 
@@ -106,6 +111,36 @@ describe('notify devotees from the console', () => {
       expect((await s.call('POST', '/admin/api/notify', editor, NOTE)).statusCode).toBe(503);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('goes on, once the server is ready, with a message that a stopped server left unfinished', async () => {
+    fcm = await startFcmStandIn();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-resume-'));
+    const db = openDatabase(dataDir);
+    const app = Fastify();
+    try {
+      db.prepare(
+        `INSERT INTO users (name, email, email_key, phone, phone_key, address, city, state, zip, password_hash, device_id, last_login_at)
+         VALUES ('D', 'a@x.org', 'a@x.org', '1', '1', '', '', '', '', 'h', 'phone-a', ?), ('D', 'b@x.org', 'b@x.org', '2', '2', '', '', '', '', 'h', 'phone-b', ?)`,
+      ).run(new Date().toISOString(), new Date().toISOString());
+      db.prepare(
+        `INSERT INTO push_messages (title, body, recipients_since, total, sent, batches_done, last_token, staff_id, staff_email, lease_until, created_at)
+         VALUES ('Aarti', 'Now', '2000-01-01T00:00:00.000Z', 2, 1, 1, 'phone-a', 1, 'editor@temple.example', 0, ?)`,
+      ).run(new Date().toISOString());
+      const settings = readServerSettings({ DATA_DIR: dataDir, FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
+      let sender: Awaited<ReturnType<typeof registerNotifyRoutes>> | undefined;
+      await app.register(async (scope) => {
+        sender = await registerNotifyRoutes(scope, { db, settings, mediaRoot: dataDir });
+      });
+      await app.ready();
+      await sender!.idle();
+      expect(fcm.sends.map((m) => m.token)).toEqual(['phone-b']);
+      expect(pushMessage(db, 1)).toMatchObject({ status: 'done', sent: 2 });
+    } finally {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
