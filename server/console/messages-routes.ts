@@ -69,7 +69,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       if (!inboxMessage(db, id)) return reply.code(404).send({ error: 'There is no such message' });
       const problems: string[] = [];
       // The content tool's resend: the same claim, the same delivery, the same record of it.
-      await resendOutbox({ db, mailer, out: () => {}, err: (line) => problems.push(line) }, id);
+      await resendOutbox({ db, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
       const after = inboxMessage(db, id)!;
       const sent = after.status === 'sent';
       recordActivity(db, request.staff!, sent ? 'resent a message' : 'tried to resend a message', `message ${id}`);
