@@ -138,19 +138,18 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
       }
       if (request.method !== 'POST' || request.url !== `/v1/projects/${projectId}/messages:send`) return json(404, { error: { code: 404, status: 'NOT_FOUND' } });
       const bearer = (request.headers.authorization ?? '').replace(/^Bearer /, '');
-      if (!standIn.issued.includes(bearer)) return json(401, { error: { code: 401, status: 'UNAUTHENTICATED', message: 'Request had invalid authentication credentials.' } });
       const { message } = JSON.parse(text) as { message: { token: string; notification: { title: string; body: string }; android?: { notification?: { tag?: string } } } };
+      const received = { token: message.token, title: message.notification.title, body: message.notification.body, tag: message.android?.notification?.tag, bearer, at: Date.now() };
+      if (!standIn.issued.includes(bearer)) {
+        standIn.sends.push({ ...received, answered: 401 });
+        return json(401, { error: { code: 401, status: 'UNAUTHENTICATED', message: 'Request had invalid authentication credentials.' } });
+      }
       const attempt = (attempts.get(message.token) ?? 0) + 1;
       attempts.set(message.token, attempt);
       const answer = standIn.answer(message.token, attempt);
       standIn.sends.push({
-        token: message.token,
-        title: message.notification.title,
-        body: message.notification.body,
-        tag: message.android?.notification?.tag,
-        bearer,
+        ...received,
         answered: answer === 'cut' ? 0 : answer.status,
-        at: Date.now(),
       });
       if (answer === 'cut') return request.socket.destroy();
       if (answer.status === 200) return json(200, { name: `projects/${projectId}/messages/${randomBytes(6).toString('hex')}` });

@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -142,6 +143,41 @@ describe('sending a notification', () => {
     expect(fcm.sends.length).toBeLessThanOrEqual(2);
     expect(message).toMatchObject({ status: 'failed', sent: 0, failed: 30, removed: 0, total: 30 });
     expect(message.error).toMatch(/403 PERMISSION_DENIED/);
+  });
+
+  it('asks for a new access token when FCM no longer takes the one it has', async () => {
+    addDevotees(['a', 'b']);
+    fcm.answer = (token, attempt) => {
+      // The first token stops being valid once the first send has been taken.
+      if (token === 'a' && attempt === 1) setImmediate(() => fcm.issued.splice(0, 1));
+      return { status: 200 };
+    };
+    const s = sender({ concurrency: 1 });
+    const message = await sendAndWait(s);
+    expect(message).toMatchObject({ status: 'done', sent: 2 });
+    expect(fcm.issued).toHaveLength(1);
+    expect(fcm.sends.map((m) => [m.token, m.answered])).toEqual([
+      ['a', 200],
+      ['b', 401],
+      ['b', 200],
+    ]);
+  });
+
+  it('stops the message with a clear reason when the token endpoint refuses the service account', async () => {
+    addDevotees(['a']);
+    const account = JSON.parse(fs.readFileSync(fcm.accountFile, 'utf8'));
+    account.private_key = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' });
+    const wrongKey = path.join(dir, 'wrong-key.json');
+    fs.writeFileSync(wrongKey, JSON.stringify(account));
+    const client = new FcmClient(readServiceAccount(wrongKey), { baseUrl: fcm.baseUrl });
+    const s = new PushSender({ db, client, minutes: 10, retryWaitsMs: [10], log: () => {} });
+    senders.push(s);
+
+    const message = await sendAndWait(s);
+
+    expect(fcm.sends).toEqual([]);
+    expect(message).toMatchObject({ status: 'failed', sent: 0, failed: 1 });
+    expect(message.error).toBe('the token endpoint refused the service account (400 invalid_grant)');
   });
 
   it('goes on with a message a stopped process left half sent, past the batches and sends recorded done', async () => {
