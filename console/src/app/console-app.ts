@@ -141,10 +141,11 @@ export class ConsoleApp extends LitElement {
         page.objectName = route.name;
         return page;
       }
+      // Messages and devotees are the editors' and owners'; the server refuses them to contributors too.
       case 'messages':
-        return new MessagesPage();
+        return this.staff?.role === 'contributor' ? new DarshanPage() : new MessagesPage();
       case 'devotees':
-        return new DevoteesPage();
+        return this.staff?.role === 'contributor' ? new DarshanPage() : new DevoteesPage();
       case 'staff':
         return this.staff?.role === 'owner' ? new StaffPage() : new DarshanPage();
       case 'activity':
@@ -218,7 +219,9 @@ export class ConsoleApp extends LitElement {
             <ion-list-header><ion-label>${texts.menu.pages}</ion-label></ion-list-header>
             ${(content?.objects ?? []).map((object) => entry(hashOf({ page: 'object', name: object.name }), object.title, documentTextOutline, object.hasDraft))}
             <ion-list-header><ion-label>${texts.menu.people}</ion-label></ion-list-header>
-            ${entry('#/messages', texts.menu.messages, chatbubblesOutline)} ${entry('#/devotees', texts.menu.devotees, peopleOutline)}
+            ${staff.role !== 'contributor'
+              ? html`${entry('#/messages', texts.menu.messages, chatbubblesOutline)} ${entry('#/devotees', texts.menu.devotees, peopleOutline)}`
+              : nothing}
             ${staff.role === 'owner' ? entry('#/staff', texts.menu.staff, personCircleOutline) : nothing} ${entry('#/activity', texts.menu.activity, timeOutline)}
             ${staff.role !== 'contributor' ? entry('#/notify', texts.menu.notify, megaphoneOutline) : nothing}
           </ion-list>

@@ -31,16 +31,18 @@ export class ActivityPage extends ConsolePage {
         ${this.failureNotice()}
         <p>${owner ? texts.activity.all : texts.activity.ownOnly}</p>
         ${!this.loading && !this.loadFailure && !this.entries.length ? html`<p class="list-empty">${texts.activity.empty}</p>` : nothing}
-        <ion-list class="console-list">
+        ${this.entries.length
+          ? html`<ion-list class="console-list">
           ${this.entries.map(
             (entry) => html`<ion-item>
               <ion-label class="ion-text-wrap">
-                <h3>${entry.action} · ${entry.subject}</h3>
+                <h3>${entry.action} ${entry.subject}</h3>
                 <p>${entry.staffEmail} · ${when(entry.at)}</p>
               </ion-label>
             </ion-item>`,
           )}
-        </ion-list>
+        </ion-list>`
+          : nothing}
         ${this.more ? html`<ion-button fill="outline" expand="block" @click=${() => this.showMore()}>${texts.common.more}</ion-button>` : nothing}
       </ion-content>`;
   }

@@ -61,11 +61,13 @@ export class DevoteesPage extends ConsolePage {
         <section class="console-card" aria-labelledby="devotees-months">
           <h2 id="devotees-months">${texts.devotees.byMonth}</h2>
           <p>${texts.devotees.total(this.total)}</p>
-          <ion-list class="console-list">
-            ${this.months.map(
-              (month) => html`<ion-item><ion-label>${month.month}</ion-label><ion-note slot="end" class="month-count">${month.count}</ion-note></ion-item>`,
-            )}
-          </ion-list>
+          ${this.months.length
+            ? html`<ion-list class="console-list">
+                ${this.months.map(
+                  (month) => html`<ion-item><ion-label>${month.month}</ion-label><ion-note slot="end" class="month-count">${month.count}</ion-note></ion-item>`,
+                )}
+              </ion-list>`
+            : nothing}
         </section>
       </ion-content>`;
   }

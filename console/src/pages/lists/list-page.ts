@@ -227,13 +227,13 @@ export class ListPage extends ConsolePage {
     return { href: listHash(owner), label: texts.common.backTo(title) };
   }
 
-  /** Lists that belong to one row of this one (an album's tracks). */
+  /** Lists that belong to one row of this one (an album's tracks); a row gets them once it is published. */
   protected scopedLinks(item: ListItem): TemplateResult[] {
     const scoped = this.services.content()?.lists.filter((list) => list.scope === this.listName) ?? [];
-    return scoped.map(
-      (list) =>
-        html`<ion-button fill="outline" size="small" href=${listHash(list.name, { [this.listName]: item.key })}>${list.title || texts.list.tracks}</ion-button>`,
-    );
+    if (!scoped.length) return [];
+    const id = recordIdOf(item);
+    if (id === undefined) return [html`<span class="entry-note">${texts.list.publishFirst}</span>`];
+    return scoped.map((list) => html`<ion-button fill="outline" size="small" href=${listHash(list.name, { [this.listName]: id })}>${list.title || texts.list.tracks}</ion-button>`);
   }
 
   protected renderValues(view: ListView, item: ListItem): TemplateResult {
@@ -268,6 +268,12 @@ export class ListPage extends ConsolePage {
       </div>
     </form>`;
   }
+}
+
+/** A published row's record id: its key is "r" and the id. */
+export function recordIdOf(item: ListItem): string | undefined {
+  if (item.published === false) return undefined;
+  return /^r([0-9]+)$/.exec(item.key)?.[1];
 }
 
 function stripTags(value: string): string {

@@ -74,7 +74,7 @@ export class MessagesPage extends ConsolePage {
         ></ion-searchbar>
         ${this.failureNotice()}
         ${!this.loading && !this.loadFailure && !this.messages.length ? html`<p class="list-empty">${texts.messages.empty}</p>` : nothing}
-        <ion-list class="console-list">${this.messages.map((message) => this.renderMessage(message))}</ion-list>
+        ${this.messages.length ? html`<ion-list class="console-list">${this.messages.map((message) => this.renderMessage(message))}</ion-list>` : nothing}
         ${this.more ? html`<ion-button fill="outline" expand="block" @click=${() => this.showMore()}>${texts.common.more}</ion-button>` : nothing}
       </ion-content>`;
   }

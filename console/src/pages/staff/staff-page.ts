@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { trashOutline } from 'ionicons/icons';
@@ -81,9 +81,11 @@ export class StaffPage extends ConsolePage {
               >
                 ${ROLES.map((role) => html`<ion-select-option value=${role}>${texts.staff.roles[role]}</ion-select-option>`)}
               </ion-select>
-              <ion-button slot="end" fill="clear" color="danger" ?disabled=${this.busy} aria-label=${`${texts.common.remove} ${member.email}`} @click=${() => this.removeMember(member)}>
-                <ion-icon slot="icon-only" .icon=${trashOutline} aria-hidden="true"></ion-icon>
-              </ion-button>
+              ${member.id === me?.id
+                ? nothing
+                : html`<ion-button slot="end" fill="clear" color="danger" ?disabled=${this.busy} aria-label=${`${texts.common.remove} ${member.email}`} @click=${() => this.removeMember(member)}>
+                    <ion-icon slot="icon-only" .icon=${trashOutline} aria-hidden="true"></ion-icon>
+                  </ion-button>`}
             </ion-item>`,
           )}
         </ion-list>
