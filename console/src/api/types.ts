@@ -38,6 +38,8 @@ export interface Field {
   type: FieldType;
   required: boolean;
   max?: number;
+  /** Whether a row's value can be changed after it is added (texts can, files cannot). */
+  editable?: boolean;
 }
 
 export interface Draft {

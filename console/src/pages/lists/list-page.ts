@@ -131,8 +131,9 @@ export class ListPage extends ConsolePage {
     return { fields: fields.map((field) => field.name), set };
   }
 
+  /** The fields a row's edit form offers. */
   protected textFields(): Field[] {
-    return (this.view?.fields ?? []).filter((field) => !isFileField(field));
+    return (this.view?.fields ?? []).filter((field) => !isFileField(field) && field.editable !== false);
   }
 
   /** How a row is named in a question: its first text, else its place. */
