@@ -33,8 +33,8 @@ export interface FcmStandIn {
   sends: ReceivedSend[];
   /** Access tokens the token endpoint gave out, after checking the signed assertion. */
   issued: string[];
-  /** Decides each answer; `attempt` counts this token's sends so far, from 1. */
-  answer: (token: string, attempt: number) => StandInAnswer;
+  /** Decides each answer (it may keep FCM's answer waiting); `attempt` counts this token's sends so far, from 1. */
+  answer: (token: string, attempt: number) => StandInAnswer | Promise<StandInAnswer>;
   close(): Promise<void>;
 }
 
@@ -122,7 +122,7 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
   };
 
   server.on('request', (request, response) => {
-    void readBody(request).then((text) => {
+    void readBody(request).then(async (text) => {
       const json = (status: number, body: unknown, headers: Record<string, string> = {}) => {
         response.writeHead(status, { 'content-type': 'application/json', ...headers });
         response.end(JSON.stringify(body));
@@ -146,7 +146,7 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
       }
       const attempt = (attempts.get(message.token) ?? 0) + 1;
       attempts.set(message.token, attempt);
-      const answer = standIn.answer(message.token, attempt);
+      const answer = await standIn.answer(message.token, attempt);
       standIn.sends.push({
         ...received,
         answered: answer === 'cut' ? 0 : answer.status,

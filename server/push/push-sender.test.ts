@@ -5,9 +5,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
 import { FcmClient } from './fcm-client';
-import { fcmError, startFcmStandIn, type FcmStandIn } from './fcm-stand-in';
+import { fcmError, startFcmStandIn, type FcmStandIn, type StandInAnswer } from './fcm-stand-in';
 import { PushSender, type PushSenderOptions } from './push-sender';
-import { pushMessage, recordTaken } from './push-store';
+import { pushMessage, recentPushMessages, recordTaken } from './push-store';
 import { readServiceAccount } from './service-account';
 
 const STAFF = { id: 7, email: 'editor@morvelamata.org' };
@@ -143,6 +143,22 @@ describe('sending a notification', () => {
     expect(fcm.sends.length).toBeLessThanOrEqual(2);
     expect(message).toMatchObject({ status: 'failed', sent: 0, failed: 30, removed: 0, total: 30 });
     expect(message.error).toMatch(/403 PERMISSION_DENIED/);
+  });
+
+  it('shows how many phones the batch under way has reached while it goes on', async () => {
+    addDevotees(tokenList(30));
+    let release: () => void = () => {};
+    const held = new Promise<StandInAnswer>((resolve) => (release = () => resolve({ status: 200 })));
+    fcm.answer = (token) => (token === 'tok-00029' ? held : { status: 200 });
+    const s = sender();
+    const started = s.start(NOTE, STAFF);
+    if (!started.ok) throw new Error(started.error);
+    while (fcm.sends.length < 29) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    expect(recentPushMessages(db)[0]).toMatchObject({ status: 'sending', sent: 25, total: 30 });
+    release();
+    await s.idle();
+    expect(recentPushMessages(db)[0]).toMatchObject({ status: 'done', sent: 30, total: 30 });
   });
 
   it('asks for a new access token when FCM no longer takes the one it has', async () => {

@@ -18,6 +18,8 @@ import {
 } from './push-store';
 
 export const BATCH_SIZE = 500;
+/** Sends taken by FCM that are written down together. */
+const RECORD_EVERY = 25;
 
 export interface PushSenderOptions {
   db: Db;
@@ -168,15 +170,37 @@ export class PushSender {
     let lastReason = '';
     let anyTaken = taken.size > 0 || pending.length === 0;
     for (let round = 0; ; round++) {
-      const outcomes = await this.sendAll(pending, note, signal, () => fatal !== undefined, (reason) => (fatal ??= reason));
+      // What FCM took is written down as it comes, a few at a time: the progress shows, and a
+      // stop loses as little as it can. A write that fails (a full disk) stops the sends.
+      let unrecorded: string[] = [];
+      let writeFailure: unknown;
+      const flush = () => {
+        recordTaken(db, id, unrecorded);
+        if (unrecorded.length > 0) anyTaken = true;
+        unrecorded = [];
+      };
+      const outcomes = await this.sendAll(pending, note, signal, {
+        halted: () => fatal !== undefined || writeFailure !== undefined,
+        onFatal: (reason) => (fatal ??= reason),
+        onSent: (token) => {
+          unrecorded.push(token);
+          if (unrecorded.length < RECORD_EVERY || writeFailure !== undefined) return;
+          try {
+            flush();
+          } catch (err) {
+            writeFailure = err;
+          }
+        },
+      });
+      if (writeFailure !== undefined) throw writeFailure;
+      flush();
       const retry: string[] = [];
-      const sent: string[] = [];
       let waitMs = 0;
       outcomes.forEach((outcome, i) => {
         const token = pending[i];
         if (!outcome) return retry.push(token);
-        if (outcome.kind === 'sent') sent.push(token);
-        else if (outcome.kind === 'removed') removed.push(token);
+        if (outcome.kind === 'sent') return;
+        if (outcome.kind === 'removed') removed.push(token);
         else if (outcome.kind === 'failed') failed++;
         else if (outcome.kind === 'retry') {
           retry.push(token);
@@ -184,8 +208,7 @@ export class PushSender {
           waitMs = Math.max(waitMs, outcome.waitMs ?? 0);
         } else retry.push(token);
       });
-      recordTaken(db, id, sent);
-      if (sent.length > 0 || removed.length > 0 || failed > 0) anyTaken = true;
+      if (removed.length > 0 || failed > 0) anyTaken = true;
       pending = retry;
       if (signal.aborted) return { stopped: true as const };
       if (fatal || pending.length === 0 || round >= this.retryWaitsMs.length) break;
@@ -205,17 +228,17 @@ export class PushSender {
     tokens: string[],
     note: PushNote,
     signal: AbortSignal,
-    halted: () => boolean,
-    onFatal: (reason: string) => void,
+    on: { halted: () => boolean; onFatal: (reason: string) => void; onSent: (token: string) => void },
   ): Promise<(SendOutcome | undefined)[]> {
     const client = this.options.client!;
     const outcomes: (SendOutcome | undefined)[] = new Array(tokens.length).fill(undefined);
     let next = 0;
     const worker = async () => {
-      while (next < tokens.length && !signal.aborted && !halted()) {
+      while (next < tokens.length && !signal.aborted && !on.halted()) {
         const i = next++;
         const outcome = await client.send(tokens[i], note, signal);
-        if (outcome.kind === 'fatal') onFatal(outcome.reason);
+        if (outcome.kind === 'fatal') on.onFatal(outcome.reason);
+        if (outcome.kind === 'sent') on.onSent(tokens[i]);
         outcomes[i] = outcome;
       }
     };

@@ -44,8 +44,14 @@ export function pushMessage(db: Db, id: number): PushMessageRow | undefined {
   return statement(db, `SELECT ${COLUMNS} FROM push_messages WHERE id = ?`).get(id) as PushMessageRow | undefined;
 }
 
+/** The newest messages; one still going out counts the phones its batch under way has reached. */
 export function recentPushMessages(db: Db, limit = 10): PushMessageRow[] {
-  return statement(db, `SELECT ${COLUMNS} FROM push_messages ORDER BY id DESC LIMIT ?`).all(limit) as PushMessageRow[];
+  const rows = statement(
+    db,
+    `SELECT ${COLUMNS}, (SELECT count(*) FROM push_batch_sent b WHERE b.message_id = push_messages.id) AS inBatch
+       FROM push_messages ORDER BY id DESC LIMIT ?`,
+  ).all(limit) as (PushMessageRow & { inBatch: number })[];
+  return rows.map(({ inBatch, ...row }) => ({ ...row, sent: row.sent + inBatch }));
 }
 
 /** When the next message to all devotees may go, or null when it may go now. */
