@@ -103,7 +103,7 @@ export const texts = {
   devotees: {
     title: 'Devotees',
     byMonth: 'Registrations by month',
-    total: (n: number) => `${n} devotees in all`,
+    total: (n: number) => `${n} ${n === 1 ? 'devotee' : 'devotees'} in all`,
     find: 'Find by e-mail or phone',
     none: 'No devotee matches.',
     hint: 'E-mail or phone',

@@ -64,7 +64,7 @@ export class DevoteesPage extends ConsolePage {
           ${this.months.length
             ? html`<ion-list class="console-list">
                 ${this.months.map(
-                  (month) => html`<ion-item><ion-label>${month.month}</ion-label><ion-note slot="end" class="month-count">${month.count}</ion-note></ion-item>`,
+                  (month) => html`<ion-item><ion-label>${monthName(month.month)}</ion-label><ion-note slot="end" class="month-count">${month.count}</ion-note></ion-item>`,
                 )}
               </ion-list>`
             : nothing}
@@ -89,6 +89,13 @@ export class DevoteesPage extends ConsolePage {
       )}
     </ion-list>`;
   }
+}
+
+/** "2026-12" as "December 2026" in the device's language. */
+function monthName(month: string): string {
+  const [year, number] = month.split('-').map(Number);
+  if (!year || !number) return month;
+  return new Date(year, number - 1, 1).toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
 }
 
 defineConsolePage('console-devotees-page', DevoteesPage);
