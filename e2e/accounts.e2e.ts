@@ -21,6 +21,13 @@ const devotee = {
   pincode: '311001',
 };
 
+/**
+ * A new root shows before Ionic removes the page it replaces (a step of its own after the
+ * transition); on a loaded machine that step comes some frames later, so the stack is counted
+ * once it has settled. A stack that keeps two pages still fails.
+ */
+const STACK_SETTLES = { timeout: 5000, interval: 50 };
+
 async function fill(page: Page, name: string, value: string) {
   await page.locator(`ion-input[name="${name}"] input`).fill(value);
 }
@@ -42,12 +49,12 @@ describe('accounts in the browser', () => {
     await page.getByRole('button', { name: 'Register', exact: true }).last().click();
     await toastText(page, 'Registered Successfully');
     await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
-    expect(await stackDepth(page)).toBe(1);
+    await expect.poll(() => stackDepth(page), STACK_SETTLES).toBe(1);
 
     await page.locator('ion-menu-button').last().click();
     await page.locator('ion-menu ion-toolbar', { hasText: 'Logout' }).click();
     await expect.poll(() => topTitle(page)).toBe('login');
-    expect(await stackDepth(page)).toBe(1);
+    await expect.poll(() => stackDepth(page), STACK_SETTLES).toBe(1);
 
     await fill(page, 'username', devotee.email);
     await fill(page, 'password', devotee.password);
@@ -60,7 +67,7 @@ describe('accounts in the browser', () => {
 
     await page.reload();
     await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
-    expect(await stackDepth(page)).toBe(1);
+    await expect.poll(() => stackDepth(page), STACK_SETTLES).toBe(1);
     expect(debugLines).toContain('BrenvomyItem{"property":"value","anotherProperty":"anotherValue"}');
     await page.context().close();
   });
