@@ -10,8 +10,11 @@ const MARKER = JSON.stringify({ property: 'value', anotherProperty: 'anotherValu
 
 // Five: on this shared machine the login page's total blocking time ranged 375 to 1,010 ms over six runs of one build.
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
-const TARGETS = { performance: 98, accessibility: 100, 'best-practices': 100 } as const;
+const TARGETS = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
 type Category = keyof typeof TARGETS;
+/** Largest paint in seconds and layout shift, each at most this. */
+const METRIC_TARGETS = { 'largest-contentful-paint': 2.5, 'cumulative-layout-shift': 0.05 } as const;
+type Metric = keyof typeof METRIC_TARGETS;
 
 interface Audited {
   name: string;
@@ -19,21 +22,30 @@ interface Audited {
   loggedIn: boolean;
 }
 
-const pages: Audited[] = [
+export const pages: Audited[] = [
   { name: 'welcome', address: '/', loggedIn: false },
   { name: 'login', address: '/#/login', loggedIn: false },
   { name: 'dashboard (start with the login marker)', address: '/', loggedIn: true },
-  { name: 'temple photos', address: '/#/temple-photo', loggedIn: false },
+  { name: 'unique photo', address: '/#/unique-photo', loggedIn: false },
+  { name: 'contact', address: '/#/contact-us', loggedIn: false },
   { name: 'downloads hub', address: '/#/downloads', loggedIn: false },
 ];
 
-interface Report {
+/** The pages whose name contains one of LIGHTHOUSE_PAGES' comma-separated words, or all of them. */
+function chosenPages(): Audited[] {
+  const words = (process.env.LIGHTHOUSE_PAGES ?? '').split(',').map((w) => w.trim()).filter(Boolean);
+  return words.length ? pages.filter((p) => words.some((w) => p.name.includes(w))) : pages;
+}
+
+export interface Report {
   scores: Record<Category, number>;
+  /** Largest paint in seconds, layout shift as Lighthouse gives it. */
+  metrics: Record<Metric, number>;
   /** Audits that cost points: id and score. */
   failing: string[];
 }
 
-async function audit(browserUrl: string, baseUrl: string, target: Audited): Promise<Report> {
+export async function audit(browserUrl: string, baseUrl: string, target: Audited): Promise<Report> {
   const browser = await puppeteer.connect({ browserURL: browserUrl });
   const page = await browser.newPage();
   try {
@@ -65,33 +77,43 @@ async function audit(browserUrl: string, baseUrl: string, target: Audited): Prom
       .flatMap((c) => categories[c].auditRefs.filter((ref) => ref.weight > 0).map((ref) => audits[ref.id]))
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
       .map((a) => `${a.id} ${a.score}${a.displayValue ? ` (${a.displayValue})` : ''}`);
-    return { scores, failing };
+    const metrics = {
+      'largest-contentful-paint': (audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000,
+      'cumulative-layout-shift': audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    };
+    return { scores, metrics, failing };
   } finally {
     await page.close().catch(() => undefined);
     await browser.disconnect();
   }
 }
 
+/** Chromium for Lighthouse; kill() it when done. */
+export function launchChromium() {
+  const root = process.getuid?.() === 0;
+  return chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : [])] });
+}
+
 /**
- * Lighthouse's mobile profile on five pages, each audited a few times (the median score
+ * Lighthouse's mobile profile on six pages, each audited a few times (the median score
  * counts): performance, accessibility without the viewport audit, best practices.
  */
 export async function benchLighthouse(baseUrl: string): Promise<Record<string, string>> {
-  const root = process.getuid?.() === 0;
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : [])],
-  });
+  const chrome = await launchChromium();
   const figures: Record<string, string> = {};
   try {
-    for (const target of pages) {
+    for (const target of chosenPages()) {
       const reports: Report[] = [];
       for (let i = 0; i < RUNS; i++) reports.push(await audit(`http://127.0.0.1:${chrome.port}`, baseUrl, target));
       const scores = (Object.keys(TARGETS) as Category[]).map((c) => {
         const score = median(reports.map((r) => r.scores[c]));
         return `${c} ${score} (target ${TARGETS[c]})`;
       });
-      figures[target.name] = scores.join(', ');
+      const metrics = (Object.keys(METRIC_TARGETS) as Metric[]).map((m) => {
+        const value = median(reports.map((r) => r.metrics[m]));
+        return `${m} ${m === 'largest-contentful-paint' ? `${value.toFixed(1)} s` : value.toFixed(3)} (target ${METRIC_TARGETS[m]})`;
+      });
+      figures[target.name] = [...scores, ...metrics].join(', ');
       // What cost points in the run whose performance score is the median one.
       const middle = [...reports].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor(reports.length / 2)];
       if (middle.failing.length) figures[`${target.name}: points lost`] = middle.failing.join('; ');

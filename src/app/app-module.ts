@@ -23,6 +23,7 @@ import { loadPage } from './page-registry';
 import type { PageName } from './navigation';
 import { LOGIN_MARKER_KEY } from './login-marker';
 import { keepAppOffline } from '../platform/offline-shell';
+import { DASHBOARD_BACKGROUND, fetchPictureEarly } from './early-pictures';
 import { IndexedDbAnswerKeep, MemoryAnswerKeep } from '../platform/answer-keep';
 
 /** The app-wide services for the platform the app runs on. */
@@ -78,7 +79,9 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   // in a browser from the first moment, on the phone as soon as the store has answered.
   const storedMarker = new PreferencesStore().get(LOGIN_MARKER_KEY);
   const loadDashboard = (stored: boolean) => {
-    if (stored && !addressed) loadPage('MainPage').catch(() => undefined);
+    if (!stored || addressed) return;
+    loadPage('MainPage').catch(() => undefined);
+    fetchPictureEarly(DASHBOARD_BACKGROUND);
   };
   const hint = Capacitor.isNativePlatform() ? undefined : PreferencesStore.storedHint(LOGIN_MARKER_KEY);
   if (hint !== undefined) loadDashboard(hint);

@@ -20,7 +20,8 @@ const DASHBOARD_WIDTH = 'calc(100vw - 24px)';
 
 /** Swiper rearranges the slides, so the page draws a carousel again only when its list changes. */
 export function bannerCarousel(banners: readonly Entry<BannerRecord>[] | undefined, tapped: (id: unknown) => void) {
-  if (!banners) return nothing;
+  // Until the list comes, its place on the first screen is held, so what is below stays put.
+  if (!banners) return html`<div class="dashboard-banners-coming"></div>`;
   return html`<div class="swiper dashboard-banners" data-interval="1000">
     <div class="swiper-wrapper">
       ${records(banners).map(
@@ -51,6 +52,7 @@ export function eventsCarousel(list: readonly Entry<EventRecord>[] | undefined) 
 
 /** `first`: the strip's first photo is on the first screen. */
 export function photoStrip(className: string, list: readonly Entry<PhotoRecord>[] | undefined, alt: string, first = false) {
+  if (!list && first) return html`<div class="${className} dashboard-pictures"><div class="dashboard-picture-coming"></div></div>`;
   return html`<div class="${className} dashboard-pictures">
     ${records(list).map((photo, index) => serverPicture({ url: mediaUrl(photo.path, photo.photo), alt, shown: DASHBOARD_WIDTH, first: first && index === 0 }))}
   </div>`;

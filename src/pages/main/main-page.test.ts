@@ -102,23 +102,30 @@ describe('the first drawing', () => {
     return { fresh, drawings };
   }
 
-  it('waits for answers that come at once and draws them all in one go', async () => {
+  it('draws the background and fixed parts at once, holding the first screen\'s places until answers come', async () => {
     const { fresh, drawings } = freshDashboard();
-    for (const operation of operations) await fakes.http.request(operation).replyJson(answers[operation]);
     await fresh.updateComplete;
-    expect(drawings).toEqual([4]);
+    expect(drawings).toEqual([0]);
+    expect(fresh.querySelectorAll('.dashboard-tile').length).toBe(8);
+    expect(fresh.querySelector('ion-content.dashboard-content')).not.toBeNull();
+    expect(fresh.querySelectorAll('.dashboard-banners-coming, .dashboard-darshan .dashboard-picture-coming').length).toBe(2);
   });
 
-  it('draws the fixed parts and what has come once an answer is slow, and the rest when it comes', async () => {
+  it('draws answers that come together in one update, and a slow one when it comes', async () => {
     const { fresh, drawings } = freshDashboard();
-    for (const operation of operations.filter((name) => name !== 'BannerList')) await fakes.http.request(operation).replyJson(answers[operation]);
     await fresh.updateComplete;
-    expect(drawings).toEqual([2]);
-    expect(fresh.querySelectorAll('.dashboard-tile').length).toBe(8);
+    for (const operation of operations.filter((name) => name !== 'BannerList')) void fakes.http.request(operation).replyJson(answers[operation]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await fresh.updateComplete;
+    expect(drawings).toEqual([0, 2]);
+    expect(fresh.querySelector('.dashboard-darshan .dashboard-picture-coming')).toBeNull();
+    expect(fresh.querySelector('.dashboard-banners-coming')).not.toBeNull();
     await fakes.http.request('BannerList').replyJson(answers.BannerList);
     await new Promise((frame) => requestAnimationFrame(frame));
     await fresh.updateComplete;
     expect(drawings.at(-1)).toBe(4);
+    expect(fresh.querySelector('.dashboard-banners-coming')).toBeNull();
   });
 });
 

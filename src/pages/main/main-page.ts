@@ -38,8 +38,6 @@ const contactKeys = [
   ['youtube_link', 'youtube_link'],
 ] as const;
 
-const FIRST_DRAW_WAIT_MS = 400;
-
 const whatsappIcon = appPicture('whatsapp-icon.png', 28);
 const youtubeLogo = appPicture('youtube-logo.png', 150);
 
@@ -62,16 +60,18 @@ export class MainPage extends PageElement {
   facebook_link?: string;
   whatsapp_link?: string;
   youtube_link?: string;
-  /** Settles once all seven calls have been handled; the first drawing waits on it, for a while. */
-  private answered?: Promise<unknown>;
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
     this.loading = openLoadingNotice();
-    const calls = [this.getEventList(), this.getAudioList(), this.getvideoList(), this.getDailyDarshan(), this.getContactDetails()];
+    void this.getEventList();
+    void this.getAudioList();
+    void this.getvideoList();
+    void this.getDailyDarshan();
+    void this.getContactDetails();
     this.loading.close();
-    calls.push(this.getFirstSilder(), this.getEventPhotoList());
-    this.answered = Promise.allSettled(calls);
+    void this.getFirstSilder();
+    void this.getEventPhotoList();
   }
 
   getEventList() {
@@ -191,10 +191,13 @@ export class MainPage extends PageElement {
     stopCarousels(this);
   }
 
-  /** Answers come in one by one; whatever arrived before the next frame is drawn in one update. */
+  /**
+   * The first drawing waits for no answer: its background and fixed parts show at once, and the
+   * first screen's sections hold their places until their answers come. Answers come in one by
+   * one; whatever arrived before the next frame is drawn in one update.
+   */
   protected override async scheduleUpdate(): Promise<void> {
     if (this.hasUpdated) await new Promise((frame) => requestAnimationFrame(frame));
-    else await Promise.race([this.answered, new Promise((resolve) => setTimeout(resolve, FIRST_DRAW_WAIT_MS))]);
     await super.scheduleUpdate();
   }
 
