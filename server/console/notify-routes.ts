@@ -9,6 +9,7 @@ import type { ConsoleDeps } from './deps';
 import { answers, errorAnswer } from './schemas';
 
 const RESUME_EVERY_MS = 60_000;
+export const NOTIFIED = 'notified devotees';
 
 const messageSchema = {
   type: 'object',
@@ -75,7 +76,7 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
     client,
     minutes: settings.notifyMinutes,
     now,
-    onFinished: (message) => recordActivity(db, { id: message.staffId, email: message.staffEmail }, 'notify', activitySubject(message)),
+    onFinished: (message) => recordActivity(db, { id: message.staffId, email: message.staffEmail }, NOTIFIED, activitySubject(message)),
     log: (text) => scope.log.error(text),
   });
 

@@ -59,8 +59,8 @@ describe('notify devotees from the console', () => {
     expect(view).toMatchObject({ configured: true, nextAllowedAt: new Date(s.clock.now + 10 * 60_000).toISOString() });
     expect(view.recent).toEqual([expect.objectContaining({ ...NOTE, status: 'done', sent: 2, failed: 0, removed: 1, total: 3 })]);
     expect(fcm.sends.map((m) => m.token).sort()).toEqual(['phone-a', 'phone-b', 'phone-gone']);
-    expect(s.db.prepare("SELECT staff_email AS email, action, subject FROM activity WHERE action = 'notify'").all()).toEqual([
-      { email: 'editor@temple.example', action: 'notify', subject: `"${NOTE.title}": sent 2, failed 0, removed 1` },
+    expect(s.db.prepare("SELECT staff_email AS email, action, subject FROM activity").all()).toEqual([
+      { email: 'editor@temple.example', action: 'notified devotees', subject: `"${NOTE.title}": sent 2, failed 0, removed 1` },
     ]);
 
     const again = await s.call('POST', '/admin/api/notify', editor, NOTE);
