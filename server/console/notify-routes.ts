@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { pushClient } from '../push/push-setup';
 import { PushSender } from '../push/push-sender';
 import { BODY_MAX, TITLE_MAX } from '../push/note-limits';
-import { nextAllowedAt, recentPushMessages, type PushMessageRow } from '../push/push-store';
+import { nextAllowedAt, recentPushMessages, recipientCount, recipientsSince, type PushMessageRow } from '../push/push-store';
 import { requireRole } from './access';
 import { recordActivity } from './activity';
 import type { ConsoleDeps } from './deps';
@@ -35,6 +35,7 @@ const notifyView = {
     configured: { type: 'boolean' },
     problem: { type: 'string' },
     limits: { type: 'object', properties: { title: { type: 'integer' }, body: { type: 'integer' } } },
+    recipients: { type: 'integer' },
     recent: { type: 'array', items: messageSchema },
     nextAllowedAt: { type: ['string', 'null'] },
   },
@@ -104,6 +105,7 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
     configured: sender.configured,
     ...(problem ? { problem } : {}),
     limits: { title: TITLE_MAX, body: BODY_MAX },
+    recipients: recipientCount(db, recipientsSince(now())),
     recent: recentPushMessages(db).map(messageView),
     nextAllowedAt: nextAllowedAt(db, now(), settings.notifyMinutes),
   }));

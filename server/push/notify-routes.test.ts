@@ -51,6 +51,7 @@ describe('notify devotees from the console', () => {
     fcm.answer = (token) => (token === 'phone-gone' ? fcmError(404, 'NOT_FOUND', 'UNREGISTERED') : { status: 200 });
     const { s, editor } = await consoleWith({ FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
 
+    expect((await s.call('GET', '/admin/api/notify', editor)).json()).toMatchObject({ recipients: 3, recent: [] });
     const posted = await s.call('POST', '/admin/api/notify', editor, NOTE);
     expect(posted.statusCode).toBe(202);
     expect(posted.json().message).toMatchObject({ ...NOTE, status: 'sending', total: 3, by: 'editor@temple.example' });
@@ -93,7 +94,7 @@ describe('notify devotees from the console', () => {
 
   it('without a service account says notifications are not set up and sends nothing', async () => {
     const { s, editor } = await consoleWith({});
-    expect((await s.call('GET', '/admin/api/notify', editor)).json()).toEqual({ configured: false, limits: { title: 65, body: 240 }, recent: [], nextAllowedAt: null });
+    expect((await s.call('GET', '/admin/api/notify', editor)).json()).toEqual({ configured: false, limits: { title: 65, body: 240 }, recipients: 3, recent: [], nextAllowedAt: null });
     const posted = await s.call('POST', '/admin/api/notify', editor, NOTE);
     expect(posted.statusCode).toBe(503);
     expect(posted.json()).toEqual({ error: 'Notifications are not set up' });

@@ -40,6 +40,11 @@ export function recipientsSince(now: number): string {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** The phones a message to all devotees would go to now. */
+export function recipientCount(db: Db, since: string): number {
+  return (statement(db, `SELECT count(DISTINCT device_id) AS n FROM users WHERE device_id <> '' AND ${RECENT}`).get({ since }) as { n: number }).n;
+}
+
 export function pushMessage(db: Db, id: number): PushMessageRow | undefined {
   return statement(db, `SELECT ${COLUMNS} FROM push_messages WHERE id = ?`).get(id) as PushMessageRow | undefined;
 }
@@ -79,9 +84,7 @@ export function createPushMessage(
     const next = nextAllowedAt(db, input.now, input.minutes);
     if (next) return { refused: 'too-soon', nextAllowedAt: next };
     const since = recipientsSince(input.now);
-    const { total } = statement(db, `SELECT count(DISTINCT device_id) AS total FROM users WHERE device_id <> '' AND ${RECENT}`).get({ since }) as {
-      total: number;
-    };
+    const total = recipientCount(db, since);
     const { lastInsertRowid } = statement(
       db,
       `INSERT INTO push_messages (title, body, recipients_since, total, staff_id, staff_email, lease_until, created_at)

@@ -21,7 +21,7 @@ const message = (over: Partial<PushMessage>): PushMessage => ({
   by: 'editor@example.org',
   ...over,
 });
-const view = (over: Partial<NotifyView> = {}): NotifyView => ({ configured: true, limits, recent: [], nextAllowedAt: null, ...over });
+const view = (over: Partial<NotifyView> = {}): NotifyView => ({ configured: true, limits, recipients: 3, recent: [], nextAllowedAt: null, ...over });
 
 async function openNotify(handler: Handler, answers: boolean[] = []) {
   const { api, exchanges } = fakeApi(handler);
@@ -78,7 +78,10 @@ describe('notify devotees', () => {
     expect(posts()).toEqual([]);
     await page.send();
     await settle(page);
-    expect(notices.questions).toHaveLength(2);
+    expect(notices.questions).toEqual([
+      "Send this notification to 3 phones? It cannot be taken back.",
+      "Send this notification to 3 phones? It cannot be taken back.",
+    ]);
     expect(posts().map((e) => e.body)).toEqual([{ title: 'Aarti', body: 'Evening aarti' }]);
     expect(page.querySelector('.notify-message ion-progress-bar')?.getAttribute('value')).toBe(String(1 / 3));
     expect(page.querySelector('form ion-button')?.hasAttribute('disabled')).toBe(true);

@@ -75,7 +75,7 @@ export class NotifyPage extends ConsolePage {
     const errors = this.checked(this.view.limits);
     this.errors = errors;
     if (Object.keys(errors).length) return;
-    if (!(await this.services.notices.confirm(t.ask, t.send))) return;
+    if (!(await this.services.notices.confirm(t.ask(this.view.recipients), t.send))) return;
     this.busy = true;
     const answer = await this.attempt(() => this.services.api.send<{ message: PushMessage }>('POST', '/notify', { title: this.titleText, body: this.bodyText }), {
       fields: ['title', 'body'],
@@ -150,6 +150,7 @@ export class NotifyPage extends ConsolePage {
         ></ion-textarea>
         ${this.counter(this.bodyText, view.limits.body, 'notify-body-count')}
         ${this.preview()}
+        <p class="notify-reach">${t.reach(view.recipients)}</p>
         ${this.tooSoon ? html`<p class="notify-wait" role="status">${t.nextAt(when(view.nextAllowedAt))}</p>` : nothing}
         ${sending ? html`<p class="notify-wait" role="status">${t.stillSending}</p>` : nothing}
         <ion-button type="submit" ?disabled=${this.busy || this.tooSoon || sending}>${t.send}</ion-button>

@@ -18,6 +18,8 @@ export interface NotifyView {
   configured: boolean;
   problem?: string;
   limits: { title: number; body: number };
+  /** The phones a message would go to now. */
+  recipients: number;
   recent: PushMessage[];
   nextAllowedAt: string | null;
 }
