@@ -30,6 +30,10 @@ export abstract class ConsolePage extends LitElement {
     }
   }
 
+  protected override firstUpdated(): void {
+    void keyboardScrolling(this);
+  }
+
   protected get services(): ConsoleServices {
     return consoleServices();
   }
@@ -91,6 +95,17 @@ export abstract class ConsolePage extends LitElement {
       <ion-button fill="outline" @click=${() => this.reload()}>${texts.common.retry}</ion-button>
     </div>`;
   }
+}
+
+/**
+ * A long page with few controls (the activity) must still scroll from the keyboard: the
+ * scrolling element inside Ionic's content takes the focus.
+ */
+async function keyboardScrolling(page: HTMLElement): Promise<void> {
+  const content = page.querySelector('ion-content') as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
+  if (!content?.getScrollElement) return;
+  const scroller = await content.getScrollElement().catch(() => undefined);
+  scroller?.setAttribute('tabindex', '0');
 }
 
 export function messageOf(error: unknown): string {
