@@ -124,7 +124,6 @@ export class StaffPage extends ConsolePage {
               label-placement="stacked"
               fill="outline"
               autocomplete="new-password"
-              minlength=${MIN_PASSWORD}
               helper-text=${texts.staff.passwordHelp}
               .value=${this.password}
               class=${classMap({ 'ion-invalid': Boolean(this.errors.password), 'ion-touched': Boolean(this.errors.password) })}
