@@ -177,7 +177,8 @@ describe('nginx in front, with the deploy site', () => {
   });
 
   it('cuts a client that trickles its headers', async () => {
-    const socket = tls.connect({ host: '127.0.0.1', port: httpsPort, ca, servername: 'localhost', localAddress: '127.0.0.2' });
+    const raw = net.connect({ host: '127.0.0.1', port: httpsPort, localAddress: '127.0.0.2' });
+    const socket = tls.connect({ socket: raw, ca, servername: 'localhost' });
     await new Promise<void>((resolve, reject) => socket.once('secureConnect', resolve).once('error', reject));
     const started = Date.now();
     socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n');
