@@ -50,7 +50,7 @@ describe('the console frame', () => {
   ])("shows a %s the lists, the pages and only the people's pages their role opens", async (role, people) => {
     const app = await start(server(role));
     const links = menuLinks(app);
-    expect(links.slice(0, 4)).toEqual(['#/lists/daily-darshan', '#/lists/banner', '#/lists/album', '#/objects/contact']);
+    expect(links.slice(0, 4)).toEqual(['#/darshan', '#/lists/banner', '#/lists/album', '#/objects/contact']);
     expect(links.slice(4).filter((link) => link !== '#/notify')).toEqual(people);
   });
 

@@ -19,7 +19,7 @@ import { messageOf } from '../components/console-page';
 import { texts } from '../content/texts';
 import { provideConsoleServices } from './services';
 import type { Notices } from './notices';
-import { hashOf, listHash, routeOf, type Route } from './routes';
+import { DARSHAN_LIST, hashOf, listHash, routeOf, type Route } from './routes';
 import { SignInPage } from '../pages/sign-in/sign-in-page';
 import { DarshanPage } from '../pages/darshan/darshan-page';
 import { ListPage } from '../pages/lists/list-page';
@@ -130,7 +130,6 @@ export class ConsoleApp extends LitElement {
   private pageFor(route: Route): HTMLElement {
     switch (route.page) {
       case 'list': {
-        if (route.name === texts.darshan.listName) return new DarshanPage();
         const page = new ListPage();
         page.listName = route.name;
         page.query = route.query;
@@ -205,15 +204,15 @@ export class ConsoleApp extends LitElement {
           ${draft ? html`<ion-badge slot="end" color="warning">${texts.menu.draftMark}</ion-badge>` : nothing}
         </ion-item>
       </ion-menu-toggle>`;
-    const darshan = content?.lists.find((list) => list.name === texts.darshan.listName);
-    const lists = content?.lists.filter((list) => list.name !== texts.darshan.listName && !list.scope) ?? [];
+    const darshan = content?.lists.find((list) => list.name === DARSHAN_LIST);
+    const lists = content?.lists.filter((list) => list.name !== DARSHAN_LIST && !list.scope) ?? [];
     return html`<ion-menu content-id="main-content" type="overlay" aria-label=${texts.menu.title}>
       <ion-header>
         <ion-toolbar color="primary"><ion-title>${texts.consoleName}</ion-title></ion-toolbar>
       </ion-header>
       <ion-content>
           <ion-list lines="none">
-            ${entry(listHash(texts.darshan.listName), texts.menu.darshan, cameraOutline, darshan?.hasDraft)}
+            ${entry(hashOf({ page: 'darshan' }), texts.menu.darshan, cameraOutline, darshan?.hasDraft)}
             <ion-list-header><ion-label>${texts.menu.lists}</ion-label></ion-list-header>
             ${lists.map((list) => entry(listHash(list.name), list.title, listOutline, list.hasDraft))}
             <ion-list-header><ion-label>${texts.menu.pages}</ion-label></ion-list-header>

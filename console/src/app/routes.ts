@@ -10,6 +10,9 @@ export type Route =
   | { page: 'activity' }
   | { page: 'notify' };
 
+/** The list behind today's darshan, the first page after sign-in. */
+export const DARSHAN_LIST = 'daily-darshan';
+
 const simple = ['sign-in', 'darshan', 'messages', 'devotees', 'staff', 'activity', 'notify'] as const;
 const NAME = /^[a-z0-9-]{1,60}$/;
 
@@ -19,6 +22,7 @@ export function routeOf(hash: string): Route {
   const [first, name] = parts;
   if (parts.length === 1 && (simple as readonly string[]).includes(first)) return { page: first as (typeof simple)[number] };
   if (parts.length === 2 && name && NAME.test(name)) {
+    if (first === 'lists' && name === DARSHAN_LIST) return { page: 'darshan' };
     if (first === 'lists') return { page: 'list', name, query: Object.fromEntries(new URLSearchParams(search)) };
     if (first === 'objects') return { page: 'object', name };
   }

@@ -52,7 +52,6 @@ export const texts = {
     none: 'Devotees see exactly this.',
   },
   darshan: {
-    listName: 'daily-darshan',
     takePhotos: 'Take photos',
     pickFiles: 'Pick files',
     empty: 'No pictures yet. Take photos or pick files to add them.',

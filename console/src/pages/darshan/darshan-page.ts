@@ -6,6 +6,7 @@ import type { ListView } from '../../api/types';
 import { defineConsolePage, messageOf } from '../../components/console-page';
 import { ApiError } from '../../api/api-error';
 import { ListPage } from '../lists/list-page';
+import { DARSHAN_LIST } from '../../app/routes';
 import { texts } from '../../content/texts';
 
 interface Upload {
@@ -24,7 +25,7 @@ export class DarshanPage extends ListPage {
 
   constructor() {
     super();
-    this.listName = texts.darshan.listName;
+    this.listName = DARSHAN_LIST;
   }
 
   /** Queues the chosen files; resolves once every one of them has been sent or refused. */

@@ -147,7 +147,8 @@ export class ListPage extends ConsolePage {
 
   override render(): TemplateResult {
     const view = this.view;
-    return html`${this.header(view?.title ?? '', this.parent())}
+    const title = view?.title ?? this.services.content()?.lists.find((list) => list.name === this.listName)?.title ?? '';
+    return html`${this.header(title, this.parent())}
       <ion-content class="ion-padding console-content">
         ${this.failureNotice()}
         ${view
