@@ -249,6 +249,13 @@ describe('the pause between two messages to all devotees', () => {
     }
   });
 
+  it('refuses a message that no phone would get, and keeps nothing of it', async () => {
+    addDevotees(['old-phone'], { daysAgo: 370 });
+    addDevotees(['']);
+    expect(sender().start(NOTE, STAFF)).toMatchObject({ ok: false, status: 409, error: expect.stringMatching(/^No phone to send to/) });
+    expect(db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
+  });
+
   it('does not count a message that failed before reaching anyone', async () => {
     addDevotees(['a']);
     fcm.answer = () => fcmError(403, 'PERMISSION_DENIED');

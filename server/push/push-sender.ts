@@ -45,6 +45,7 @@ export type StartResult =
   | { ok: false; status: 400 | 409 | 429 | 503; error: string; field?: string; nextAllowedAt?: string };
 
 export const NOT_SET_UP = 'Notifications are not set up';
+export const NOBODY = 'No phone to send to: no devotee has logged in or registered with the app in the last 12 months';
 
 /** Sends a message to every device in batches, in the background, and keeps its progress in the database. */
 export class PushSender {
@@ -84,14 +85,9 @@ export class PushSender {
       leaseMs: this.leaseMs,
     });
     if ('refused' in result) {
-      return result.refused === 'sending'
-        ? { ok: false, status: 409, error: 'The last notification is still being sent' }
-        : {
-            ok: false,
-            status: 429,
-            error: `Devotees were notified less than ${this.options.minutes} minutes ago`,
-            nextAllowedAt: result.nextAllowedAt,
-          };
+      if (result.refused === 'sending') return { ok: false, status: 409, error: 'The last notification is still being sent' };
+      if (result.refused === 'nobody') return { ok: false, status: 409, error: NOBODY };
+      return { ok: false, status: 429, error: `Devotees were notified less than ${this.options.minutes} minutes ago`, nextAllowedAt: result.nextAllowedAt };
     }
     this.launch(result.created.id);
     return { ok: true, message: result.created };

@@ -69,7 +69,7 @@ export function nextAllowedAt(db: Db, now: number, minutes: number): string | nu
   return next > now ? iso(next) : null;
 }
 
-export type CreateResult = { created: PushMessageRow } | { refused: 'too-soon'; nextAllowedAt: string } | { refused: 'sending' };
+export type CreateResult = { created: PushMessageRow } | { refused: 'too-soon'; nextAllowedAt: string } | { refused: 'sending' } | { refused: 'nobody' };
 
 /**
  * Stores a new message, claimed by the caller, unless another went out within `minutes` or one
@@ -85,6 +85,7 @@ export function createPushMessage(
     if (next) return { refused: 'too-soon', nextAllowedAt: next };
     const since = recipientsSince(input.now);
     const total = recipientCount(db, since);
+    if (total === 0) return { refused: 'nobody' };
     const { lastInsertRowid } = statement(
       db,
       `INSERT INTO push_messages (title, body, recipients_since, total, staff_id, staff_email, lease_until, created_at)
