@@ -138,9 +138,9 @@ describe('backups', () => {
     expect(inside.err).toMatch(/^Refused: the backups must lie outside the data folder/m);
   }, 60_000);
 
-  it('are taken by the server every BACKUP_HOURS, the newest BACKUP_KEEP kept, each logged', async () => {
+  it.each(['1', '2'])('are taken by the server every BACKUP_HOURS, the newest BACKUP_KEEP kept, each logged (WORKERS=%s)', async (workers) => {
     const backups = tempDir('backups');
-    const server = await startServerChild({ SEED_DEMO_CONTENT: 'false', BACKUP_DIR: backups, BACKUP_HOURS: '0.0003', BACKUP_KEEP: '2' });
+    const server = await startServerChild({ WORKERS: workers, SEED_DEMO_CONTENT: 'false', BACKUP_DIR: backups, BACKUP_HOURS: '0.0003', BACKUP_KEEP: '2' });
     cleanup.push(() => server.stop());
     await expect.poll(() => server.output().match(/backup taken/g)?.length ?? 0, { timeout: 20_000, interval: 200 }).toBeGreaterThanOrEqual(3);
     expect(backupsIn(backups)).toHaveLength(2);
