@@ -125,7 +125,14 @@ export class PushSender {
 
   private async run(id: number): Promise<void> {
     const { db } = this.options;
-    const keep = setInterval(() => renewLease(db, id, this.now(), this.leaseMs), Math.max(this.leaseMs / 3, 10));
+    const keep = setInterval(() => {
+      try {
+        renewLease(db, id, this.now(), this.leaseMs);
+      } catch (err) {
+        // Not fatal: at worst another process takes the message over and skips what is recorded.
+        this.log(`push message ${id}: its hold could not be renewed: ${(err as Error).message}`);
+      }
+    }, Math.max(this.leaseMs / 3, 10));
     keep.unref();
     try {
       let message = pushMessage(db, id);
@@ -152,7 +159,7 @@ export class PushSender {
   }
 
   /**
-   * One batch: each device once; what FCM has taken is recorded after every round, so a new try
+   * One batch: each device once; what FCM has taken is recorded as the answers come, so a new try
    * (or a restart) sends only to the devices that it has not taken.
    */
   private async sendBatch(id: number, tokens: string[], note: PushNote) {
