@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import type { Draft } from '../api/types';
 import { texts } from '../content/texts';
 import { when } from './console-page';
@@ -21,5 +21,3 @@ export function draftBar(draft: Draft | null, canPublish: boolean, busy: boolean
       : html`<p class="draft-contributor">${texts.draft.contributorNote}</p>`}
   </div>`;
 }
-
-export const publishHint = (canPublish: boolean) => (canPublish ? nothing : html`<p class="draft-contributor">${texts.draft.contributorNote}</p>`);
