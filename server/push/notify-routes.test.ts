@@ -84,12 +84,16 @@ describe('notify devotees from the console', () => {
     expect(s.db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
   });
 
-  it('lets no contributor notify, nor look', async () => {
+  it('lets no contributor notify, nor look, nor anyone without a session or its token', async () => {
     fcm = await startFcmStandIn();
-    const { s, contributor } = await consoleWith({ FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
+    const { s, editor, contributor } = await consoleWith({ FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
     expect((await s.call('POST', '/admin/api/notify', contributor, NOTE)).statusCode).toBe(403);
     expect((await s.call('GET', '/admin/api/notify', contributor)).statusCode).toBe(403);
+    expect((await s.call('POST', '/admin/api/notify', {}, NOTE)).statusCode).toBe(401);
+    expect((await s.call('GET', '/admin/api/notify', {})).statusCode).toBe(401);
+    expect((await s.call('POST', '/admin/api/notify', { cookie: editor.cookie }, NOTE)).statusCode).toBe(403);
     expect(fcm.sends).toHaveLength(0);
+    expect(s.db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
   });
 
   it('without a service account says notifications are not set up and sends nothing', async () => {
