@@ -41,11 +41,15 @@ describe('the CSRF token', () => {
     expect(changes[1].body).toEqual({ role: 'editor' });
   });
 
-  it('is forgotten at sign-out, even when the server cannot be reached for it', async () => {
-    const { api, exchanges } = await signedIn(() => Promise.reject(new TypeError('Failed to fetch')));
+  it('is forgotten at sign-out, and kept to try again when the server could not be reached for it', async () => {
+    let reachable = false;
+    const { api, exchanges } = await signedIn(() => (reachable ? { status: 200, body: {} } : Promise.reject(new TypeError('Failed to fetch'))));
     await failureOf(api.signOut());
+    expect(api.signedIn).toBe(true);
+    reachable = true;
+    await api.signOut();
+    expect(exchanges.slice(-2).map((exchange) => exchange.headers['x-csrf-token'])).toEqual(['token-1', 'token-1']);
     expect(api.signedIn).toBe(false);
-    expect(exchanges.at(-1)?.headers['x-csrf-token']).toBe('token-1');
   });
 });
 

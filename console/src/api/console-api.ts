@@ -49,12 +49,10 @@ export class ConsoleApi {
     return this.keep(await this.request<SessionAnswer>('POST', SIGN_IN, { email, password }));
   }
 
+  /** Ends the session on the server; when that fails the session is still there, and so is the token to try again. */
   async signOut(): Promise<void> {
-    try {
-      await this.request('POST', '/sign-out');
-    } finally {
-      this.csrfToken = '';
-    }
+    await this.request('POST', '/sign-out');
+    this.csrfToken = '';
   }
 
   get<T>(path: string): Promise<T> {
