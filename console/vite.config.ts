@@ -1,10 +1,20 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { createLogger, defineConfig } from 'vite';
+
+// The app's theme, shared for its colours, also names the app's background pictures, which the
+// app serves from the root; the console uses none of them, so their build-time warning is noise.
+const logger = createLogger();
+const appPicture = /^\/assets\/imgs\/sized\/\S+ referenced in .* didn't resolve at build time/;
+const warnOnce = logger.warnOnce.bind(logger);
+logger.warnOnce = (message, options) => {
+  if (!appPicture.test(message.trim())) warnOnce(message, options);
+};
 
 // The staff console: its own build, served under /admin/ beside the devotees' app.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/admin/',
+  customLogger: logger,
   publicDir: false,
   resolve: {
     alias: [
