@@ -43,7 +43,13 @@ export function fieldInput(
           type="file"
           accept=${ACCEPT[field.type]}
           aria-label=${field.label}
-          @change=${(event: Event) => on.file(field.name, (event.target as HTMLInputElement).files?.[0] ?? undefined)}
+          @change=${(event: Event) => {
+            const input = event.target as HTMLInputElement;
+            const file = input.files?.[0];
+            // The form keeps the file; an emptied input still reports the same file chosen again.
+            input.value = '';
+            if (file) on.file(field.name, file);
+          }}
         />
         <ion-button
           fill="outline"

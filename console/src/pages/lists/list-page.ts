@@ -26,8 +26,6 @@ export class ListPage extends ConsolePage {
   @state() editing?: string;
   @state() editValues: Record<string, string> = {};
   @state() editErrors: FieldErrors = {};
-  /** Bumped after an add, so the form's file inputs start empty. */
-  @state() private formRound = 0;
 
   protected path(suffix = ''): string {
     const search = new URLSearchParams(this.query).toString();
@@ -74,7 +72,6 @@ export class ListPage extends ConsolePage {
     if (added) {
       this.addValues = {};
       this.addFiles = {};
-      this.formRound++;
     }
   }
 
@@ -169,7 +166,7 @@ export class ListPage extends ConsolePage {
       >
         ${view.fields.map(
           (field) =>
-            html`${fieldInput(`add-${this.formRound}`, field, this.addValues, this.addFiles, this.addErrors, {
+            html`${fieldInput('add', field, this.addValues, this.addFiles, this.addErrors, {
               value: (name, value) => (this.addValues = { ...this.addValues, [name]: value }),
               file: (name, file) => (this.addFiles = { ...this.addFiles, [name]: file }),
             })}`,

@@ -16,7 +16,6 @@ export class ObjectPage extends ConsolePage {
   @state() errors: FieldErrors = {};
   @state() progress?: number;
   @state() busy = false;
-  @state() private formRound = 0;
 
   private path(suffix = ''): string {
     return `/content/objects/${encodeURIComponent(this.objectName)}${suffix}`;
@@ -30,7 +29,6 @@ export class ObjectPage extends ConsolePage {
     this.view = view;
     this.values = { ...view.values };
     this.files = {};
-    this.formRound++;
   }
 
   private async change(work: () => Promise<ObjectView>, done: string): Promise<void> {
@@ -92,7 +90,7 @@ export class ObjectPage extends ConsolePage {
               >
                 ${view.fields.map((field) =>
                   fieldInput(
-                    `object-${this.formRound}`,
+                    'object',
                     field,
                     this.values,
                     this.files,
