@@ -122,4 +122,24 @@ describe('a list page', () => {
     await settle(page);
     expect(page.querySelector('.console-failure')).toBeNull();
   });
+
+  it("offers a contributor no publishing, and removal only of what the draft added", async () => {
+    const view = {
+      name: 'banner',
+      title: 'Banners',
+      kind: 'photo',
+      fields: bannerFields,
+      items: [
+        { ...entry('r1', 'Navratri'), published: true },
+        { ...entry('n1', 'Holi'), published: false },
+      ],
+      draft: { updatedBy: 'seva@example.org', updatedAt: '2026-12-25T06:00:00.000Z' },
+      canPublish: false,
+    };
+    const { page } = await openList(() => ({ status: 200, body: view }));
+    const removable = [...page.querySelectorAll('ion-button')].map((b) => b.getAttribute('aria-label')).filter((label) => label?.startsWith('Remove'));
+    expect(removable).toEqual(['Remove "Holi"']);
+    expect(page.querySelector('.draft-bar')?.textContent).toContain('Your changes wait as a draft until an editor publishes them.');
+    expect([...page.querySelectorAll('.draft-bar ion-button')]).toEqual([]);
+  });
 });

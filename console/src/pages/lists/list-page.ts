@@ -189,6 +189,7 @@ export class ListPage extends ConsolePage {
   protected renderItem(view: ListView, item: ListItem, index: number): TemplateResult {
     const name = this.nameOf(item);
     const editing = this.editing === item.key;
+    // Contributors take out only what they added to the draft; what devotees see is an editor's to remove.
     return html`<ion-item class="list-entry" data-key=${item.key}>
       ${item.picture
         ? html`<ion-thumbnail slot="start"><img src=${item.picture} alt=${texts.darshan.picture(index + 1)} loading="lazy" /></ion-thumbnail>`
@@ -209,9 +210,11 @@ export class ListPage extends ConsolePage {
                 <ion-icon slot="icon-only" .icon=${createOutline} aria-hidden="true"></ion-icon>
               </ion-button>`
             : nothing}
-          <ion-button fill="clear" size="small" color="danger" ?disabled=${this.busy} aria-label=${`${texts.common.remove} ${name}`} @click=${() => this.removeItem(item)}>
-            <ion-icon slot="icon-only" .icon=${trashOutline} aria-hidden="true"></ion-icon>
-          </ion-button>
+          ${view.canPublish || item.published === false
+            ? html`<ion-button fill="clear" size="small" color="danger" ?disabled=${this.busy} aria-label=${`${texts.common.remove} ${name}`} @click=${() => this.removeItem(item)}>
+                <ion-icon slot="icon-only" .icon=${trashOutline} aria-hidden="true"></ion-icon>
+              </ion-button>`
+            : nothing}
           ${this.scopedLinks(item)}
         </div>
       </ion-label>
