@@ -1,11 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { openDatabase } from '../db/database';
-import { buildServer } from '../http-app';
-import { readServerSettings } from '../settings';
-import type { TestServer } from '../testing/test-server';
+import { startTestServer, type TestServer } from '../testing/test-server';
 import type { Role } from './access';
 import { addStaff } from './staff-store';
 
@@ -31,11 +25,9 @@ export interface Session {
 
 /** The whole server on a fresh data folder, with a clock of the test's own. */
 export async function startConsoleServer(env: Record<string, string> = {}, consoleDir?: string): Promise<ConsoleTestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-console-'));
-  const settings = readServerSettings({ DATA_DIR: dataDir, ACCOUNT_ATTEMPTS_PER_MINUTE: '1000', SEED_DEMO_CONTENT: 'false', ...env });
-  const db = openDatabase(dataDir);
   const clock = { now: Date.UTC(2027, 0, 14, 6, 0, 0) };
-  const app = await buildServer({ settings, db, consoleDir, consoleClock: () => clock.now });
+  const server = await startTestServer({ env: { SEED_DEMO_CONTENT: 'false', ...env }, seed: false, consoleDir, consoleClock: () => clock.now });
+  const { app, db } = server;
   const call: ConsoleTestServer['call'] = (method, url, session = {}, payload, headers = {}) =>
     app.inject({
       method,
@@ -44,19 +36,8 @@ export async function startConsoleServer(env: Record<string, string> = {}, conso
       ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
     });
   return {
-    app,
-    db,
-    dataDir,
-    settings,
+    ...server,
     clock,
-    post: (endpoint, fields, remoteAddress) =>
-      app.inject({
-        method: 'POST',
-        url: `/morvelamata.api/${endpoint}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(fields).toString(),
-        ...(remoteAddress ? { remoteAddress } : {}),
-      }),
     staff: async (email, role, password = PASSWORD) => {
       await addStaff(db, email, role, password);
     },
@@ -67,10 +48,5 @@ export async function startConsoleServer(env: Record<string, string> = {}, conso
       return { response, cookie, csrfToken: response.statusCode === 200 ? response.json().csrfToken : '' };
     },
     call,
-    async close() {
-      await app.close();
-      db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
   };
 }

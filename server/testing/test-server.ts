@@ -24,15 +24,18 @@ export interface TestServerOptions {
   logStream?: NodeJS.WritableStream;
   /** A built app to serve at `/`. */
   appDir?: string;
+  /** The console's build and clock. */
+  consoleDir?: string;
+  consoleClock?: () => number;
 }
 
 /** The server on a fresh temporary data folder, reached through `inject`. */
-export async function startTestServer({ env = {}, seed = true, logStream, appDir }: TestServerOptions = {}): Promise<TestServer> {
+export async function startTestServer({ env = {}, seed = true, logStream, appDir, consoleDir, consoleClock }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-test-'));
   const settings = readServerSettings({ DATA_DIR: dataDir, ACCOUNT_ATTEMPTS_PER_MINUTE: '1000', ...env });
   const db = openDatabase(dataDir);
   seedOnFirstOpen(db, dataDir, seed);
-  const app = await buildServer({ settings, db, appDir, logger: logStream !== undefined, logStream });
+  const app = await buildServer({ settings, db, appDir, consoleDir, consoleClock, logger: logStream !== undefined, logStream });
   return {
     app,
     db,

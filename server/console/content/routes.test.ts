@@ -1,29 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing/test-server';
 import { picture } from '../../content/picture-fixtures';
-import { addStaff } from '../staff-store';
+import { startConsoleServer, type ConsoleTestServer } from '../console-test-kit';
 import { mediaRoot } from '../../media/media-files';
 import { addEvent, addPhoto } from '../../content/store';
 import { stagedDir } from './staged-uploads';
 
-let server: TestServer;
+let server: ConsoleTestServer;
 let JPEG: Buffer;
 let PNG: Buffer;
 const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(600, 3)]);
 
 interface Session {
   cookie: string;
-  csrf: string;
+  csrfToken: string;
 }
 
 async function signIn(email: string, role: 'owner' | 'editor' | 'contributor'): Promise<Session> {
-  await addStaff(server.db, email, role, 'a long enough password');
-  const answer = await server.app.inject({ method: 'POST', url: '/admin/api/sign-in', payload: { email, password: 'a long enough password' } });
-  expect(answer.statusCode).toBe(200);
-  const cookie = String(answer.headers['set-cookie']).split(';')[0];
-  return { cookie, csrf: answer.json().csrfToken };
+  await server.staff(email, role);
+  const session = await server.signIn(email);
+  expect(session.response.statusCode).toBe(200);
+  return session;
 }
 
 /** A multipart body of texts and files, as a browser's form sends it. */
@@ -43,12 +41,7 @@ function multipart(parts: Record<string, string | { name: string; data: Buffer }
 
 function call(session: Session, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: object | ReturnType<typeof multipart>) {
   const form = body && 'payload' in body ? (body as ReturnType<typeof multipart>) : undefined;
-  return server.app.inject({
-    method,
-    url: `/admin/api/content/${url}`,
-    headers: { cookie: session.cookie, 'x-csrf-token': session.csrf, ...(form?.headers ?? {}) },
-    ...(form ? { payload: form.payload } : body ? { payload: body } : {}),
-  });
+  return server.call(method, `/admin/api/content/${url}`, session, form ? form.payload : body, form?.headers);
 }
 
 const darshan = async () => (await server.post('cms.php', { modulename: 'GetDailyDarshan' })).json() as { photo: string; title: string }[];
@@ -61,7 +54,7 @@ let contributor: Session;
 
 beforeAll(async () => {
   [JPEG, PNG] = await Promise.all([picture(900, 600, 'jpeg'), picture(300, 200, 'png')]);
-  server = await startTestServer({ seed: false });
+  server = await startConsoleServer();
   editor = await signIn('editor@morvelamata.org', 'editor');
   contributor = await signIn('helper@morvelamata.org', 'contributor');
 });
