@@ -1,6 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { savedNotice } from '../content/offline';
+import { SAVED_NOTICE_LEAD, savedWhen } from '../content/offline';
 import './saved-notice.css';
 import type { NavParams } from '../app/navigation';
 import { services, type Services } from '../app/services';
@@ -53,7 +53,8 @@ export abstract class PageElement extends LitElement {
 
   /** The notice above content shown from the device's keep. */
   protected savedNotice(): unknown {
-    return this.savedOn ? html`<p class="saved-notice" role="status">${savedNotice(this.savedOn)}</p>` : nothing;
+    if (!this.savedOn) return nothing;
+    return html`<p class="saved-notice" role="status">${SAVED_NOTICE_LEAD}<span class="saved-notice-when">${savedWhen(this.savedOn)}</span></p>`;
   }
 
   protected get services(): Services {

@@ -8,8 +8,10 @@ export function savedWhen(at: Date): string {
   return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/** Above a page shown from what the phone kept when the server could not be reached. */
-export const savedNotice = (at: Date) => `Offline: showing what was saved on ${savedWhen(at)}`;
+/** Above a page shown from what the phone kept when the server could not be reached; the time follows it. */
+export const SAVED_NOTICE_LEAD = 'Offline: showing what was saved on ';
+
+export const savedNotice = (at: Date) => `${SAVED_NOTICE_LEAD}${savedWhen(at)}`;
 
 /** A download tapped without a connection. */
 export const DOWNLOAD_NEEDS_CONNECTION = 'Downloading needs a connection. Please try again when you are online.';
