@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
+import { live } from 'lit/directives/live.js';
 import { trashOutline } from 'ionicons/icons';
 import type { Role, Staff } from '../../api/types';
 import { ConsolePage, defineConsolePage, inputValue, type FieldErrors } from '../../components/console-page';
@@ -48,7 +49,7 @@ export class StaffPage extends ConsolePage {
     this.busy = true;
     const done = await this.attempt(() => this.services.api.send('PUT', `/staff/${member.id}`, { role }));
     this.busy = false;
-    // A refusal (the only owner) leaves the select showing the role the server kept.
+    // After a refusal (the only owner) the select shows again the role the server kept.
     await this.reload();
     if (done !== undefined) void this.services.notices.toast(texts.staff.roleChanged(member.email, texts.staff.roles[role]), 'success');
   }
@@ -75,7 +76,7 @@ export class StaffPage extends ConsolePage {
                 label=${member.id === me?.id ? `${member.email} (${texts.staff.you})` : member.email}
                 label-placement="stacked"
                 interface="popover"
-                .value=${member.role}
+                .value=${live(member.role)}
                 ?disabled=${this.busy}
                 @ionChange=${(event: Event) => this.changeRole(member, inputValue(event) as Role)}
               >
