@@ -120,6 +120,9 @@ describe('the staff console', () => {
 
     // Yesterday's pictures out, today's two in.
     await darshan.getByRole('button', { name: 'Take out the published pictures' }).click();
+    // The question asked once is a named dialog too.
+    await editor.page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).waitFor();
+    expect(await axeViolations(editor.page)).toEqual([]);
     await confirmAlert(editor.page, 'Take out the published pictures');
     await darshan.locator('#darshan-files').setInputFiles([fixture('mangla.jpg'), fixture('shringar.png')]);
     await expect.poll(() => darshan.locator('img').count(), { timeout: 15_000 }).toBe(2);

@@ -30,6 +30,8 @@ export class IonicNotices implements Notices {
   async confirm(question: string, confirmLabel: string): Promise<boolean> {
     const alert = await alertController.create({
       message: question,
+      // Without a header the dialog has no name of its own for a screen reader.
+      htmlAttributes: { 'aria-label': question },
       buttons: [
         { text: texts.common.cancel, role: 'cancel' },
         { text: confirmLabel, role: 'confirm', cssClass: 'alert-danger' },

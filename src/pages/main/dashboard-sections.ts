@@ -10,7 +10,7 @@ import { appPicture } from '../../components/app-picture';
 import { socialPageFrame, videoFrame } from '../../components/outside-frame';
 import { settings } from '../../api/settings';
 import { records, type AudioRecord, type BannerRecord, type Entry, type EventRecord, type PhotoRecord, type VideoRecord } from '../../api/records';
-import { serverMarkup } from './server-markup';
+import { serverMarkup } from '../../components/server-markup';
 import { tileRows, type Tile } from './dashboard-tiles';
 
 [defineCard, defineItemDivider, defineIcon].forEach((define) => define());

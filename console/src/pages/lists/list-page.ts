@@ -5,7 +5,7 @@ import { isFileField, type Field, type ListItem, type ListView } from '../../api
 import { ConsolePage, defineConsolePage, type FieldErrors } from '../../components/console-page';
 import { draftBar } from '../../components/draft-bar';
 import { fieldInput, formDataOf, missingFields } from '../../components/field-inputs';
-import { sanitisedMarkup } from '../../components/markup-preview';
+import { serverMarkup } from '../../../../src/components/server-markup';
 import { listHash } from '../../app/routes';
 import { texts } from '../../content/texts';
 
@@ -245,7 +245,7 @@ export class ListPage extends ConsolePage {
         const value = item.values[field.name];
         if (!value) return nothing;
         return field.type === 'markup'
-          ? html`<div class="entry-value entry-markup"><span class="entry-field">${field.label}:</span> ${sanitisedMarkup(value)}</div>`
+          ? html`<div class="entry-value entry-markup"><span class="entry-field">${field.label}:</span> ${serverMarkup(value)}</div>`
           : html`<p class="entry-value"><span class="entry-field">${field.label}:</span> ${value}</p>`;
       })}`;
   }
