@@ -15,18 +15,19 @@ function fakeWindow({ controlled, readyState = 'complete' }: { controlled: boole
     doc.dispatchEvent(new Event('visibilitychange'));
   };
   const takeOver = () => workers.dispatchEvent(new Event('controllerchange'));
-  return { win, workers, registration, setVisibility, takeOver, start: () => keepAppOffline(win as unknown as Window) };
+  return { win, workers, registration, setVisibility, takeOver, start: () => keepAppOffline(win as unknown as Window, 0) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('keeping the app offline', () => {
-  it('registers the worker beside the app once the page has loaded, and looks for a new build at once', async () => {
+  it('registers the worker beside the app a while after the page has loaded, and looks for a new build at once', async () => {
     const fake = fakeWindow({ controlled: true, readyState: 'loading' });
-    fake.start();
-    expect(fake.workers.register).not.toHaveBeenCalled();
+    keepAppOffline(fake.win as unknown as Window, 50);
     fake.win.dispatchEvent(new Event('load'));
     await settle();
+    expect(fake.workers.register).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 60));
     expect(fake.workers.register).toHaveBeenCalledWith('./sw.js', { scope: './' });
     expect(fake.registration.update).toHaveBeenCalledOnce();
   });

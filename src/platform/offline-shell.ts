@@ -1,15 +1,23 @@
+import { whenIdle } from './idle';
+
 /** A page open this long since its last look for a new build looks again when it comes back into view. */
 const CHECK_AGAIN_AFTER_MS = 60 * 60 * 1000;
 
 /**
+ * The worker fetches all the app's files when it is first installed: on a slow network that
+ * waits until the first page's answers and pictures have had the line to themselves.
+ */
+export const REGISTER_AFTER_LOAD_MS = 3000;
+
+/**
  * Registers the service worker that keeps the app's own files (built beside the app as sw.js),
- * once the page has loaded, so its precache never competes with the first screen. A new
+ * a while after the page has loaded, so its precache never competes with the first screen. A new
  * build's worker takes control at once; a page that was already running is reloaded the next
  * time it is out of sight, so it never mixes its old code with files that are gone, and the
  * devotee next sees it as a fresh start. Nothing happens where there are no service workers
  * (Android carries its files inside the app; the development server has no worker).
  */
-export function keepAppOffline(win: Window = window): void {
+export function keepAppOffline(win: Window = window, delayMs = REGISTER_AFTER_LOAD_MS): void {
   const workers = win.navigator.serviceWorker;
   if (!workers) return;
   const register = () => {
@@ -35,6 +43,7 @@ export function keepAppOffline(win: Window = window): void {
       else win.document.addEventListener('visibilitychange', () => win.document.visibilityState === 'hidden' && win.location.reload());
     });
   };
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
+  const later = () => setTimeout(() => void whenIdle(2000).then(register), delayMs);
+  if (win.document.readyState === 'complete') later();
+  else win.addEventListener('load', later, { once: true });
 }
