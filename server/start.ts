@@ -5,6 +5,7 @@ import { buildServer } from './http-app';
 import { seedOnFirstOpen } from './seed/seed';
 import { warmUp } from './api/warm-up';
 import { startProcessOperations, type RunningOperations } from './ops/process-operations';
+import { forgetAnswers } from './ops/request-series';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -26,6 +27,7 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
     seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
     app = await buildServer({ settings, db, appDir, logger });
     await warmUp(app, db, settings);
+    forgetAnswers();
     await app.listen({ port: settings.port, host: settings.host });
     operations = await startProcessOperations(settings, db, app.log);
   } catch (err) {

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from './answer-cache';
 import type { AnswerEncoding, EncodedAnswer } from './encoded-answer';
-import { labelRequest } from '../ops/request-labels';
+import { recordAnswer } from '../ops/request-series';
 
 /**
  * The short way for kept answers. Fastify's hooks decide everything about a request (origin
@@ -116,13 +116,13 @@ function headerList(learnt: Learnt, answer: EncodedAnswer, body: Buffer, encodin
   return list;
 }
 
-function answerLearnt(request: IncomingMessage, response: ServerResponse, learnt: Learnt): void {
+function answerLearnt(request: IncomingMessage, response: ServerResponse, learnt: Learnt, started: number): void {
   // Only socket reads lead here: what the database said earlier in this turn still holds.
   const answer = learnt.answer.current(true);
-  labelRequest(request, learnt.operation);
   const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
   response.writeHead(200, headerList(learnt, answer, body, encoding));
   response.end(body);
+  recordAnswer(learnt.operation, 200, (performance.now() - started) / 1000);
 }
 
 function mayBeKept(request: IncomingMessage, paths: ReadonlySet<string>): boolean {
@@ -151,6 +151,7 @@ export function installKeptAnswerPath(app: FastifyInstance, paths: readonly stri
   app.server.removeListener('request', fastify);
   app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     if (!mayBeKept(request, candidates)) return fastify(request, response);
+    const started = performance.now();
     const chunks: Buffer[] = [];
     // A client that goes away mid-body leaves nothing to answer.
     request.once('error', () => {});
@@ -161,7 +162,7 @@ export function installKeptAnswerPath(app: FastifyInstance, paths: readonly stri
       const known = learnt.get(key);
       if (known) {
         try {
-          return answerLearnt(request, response, known);
+          return answerLearnt(request, response, known, started);
         } catch {
           // Fastify answers it, or says what went wrong.
         }

@@ -10,17 +10,6 @@ export const registry = client.register;
 const counter = (name: string, help: string, labelNames: string[] = []) =>
   (registry.getSingleMetric(name) as client.Counter | undefined) ?? new client.Counter({ name, help, labelNames });
 
-export const requestMetrics = {
-  total: counter('morvela_requests_total', 'Requests answered, by operation and HTTP status', ['operation', 'status']),
-  seconds:
-    (registry.getSingleMetric('morvela_request_duration_seconds') as client.Histogram | undefined) ??
-    new client.Histogram({
-      name: 'morvela_request_duration_seconds',
-      help: 'Time from the request to the end of its answer, by operation',
-      labelNames: ['operation'],
-      buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
-    }),
-};
 
 /** "address": attempts per client address (ACCOUNT_ATTEMPTS_PER_MINUTE); "account": failures of one account. */
 export const loginRefusals = counter('morvela_login_refusals_total', 'Logins and registrations refused by a limit, by which limit', ['limit']);

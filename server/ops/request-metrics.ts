@@ -1,7 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
-import { collectProcessMetrics, loginRefusals, requestMetrics } from './metrics';
-import { labelRequest, requestLabel } from './request-labels';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { collectProcessMetrics, loginRefusals } from './metrics';
+import { recordAnswer } from './request-series';
 
 const API_PREFIX = '/morvelamata.api/';
 const ACCOUNT_ENDPOINT = `${API_PREFIX}user_login_register.php`;
@@ -15,32 +14,20 @@ function routeLabel(route: string | undefined): string {
   return 'app';
 }
 
-/**
- * Counts and times every answer on the socket, also those of the kept answers' short way, which
- * passes by Fastify's hooks; Fastify's hooks only name the operation.
- */
+const modulename = (request: FastifyRequest) => {
+  const name = (request.body as Record<string, unknown> | undefined)?.modulename;
+  return typeof name === 'string' ? name : undefined;
+};
+
+/** Counts and times every answer that Fastify sends, by operation (the modulename of a known operation) and status. */
 export function registerRequestMetrics(app: FastifyInstance, operations: ReadonlySet<string>): void {
   collectProcessMetrics();
-  app.addHook('onRequest', async (request) => {
-    labelRequest(request.raw, routeLabel(request.routeOptions.url));
-  });
-  app.addHook('preHandler', async (request) => {
-    const name = (request.body as Record<string, unknown> | undefined)?.modulename;
-    if (typeof name === 'string' && request.url.startsWith(API_PREFIX)) labelRequest(request.raw, operations.has(name) ? name : 'unknown');
-  });
-  app.server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
-    const started = process.hrtime.bigint();
-    response.once('finish', () => {
-      const operation = requestLabel(request) ?? 'none';
-      const status = response.statusCode;
-      requestMetrics.total.inc({ operation, status: String(status) });
-      requestMetrics.seconds.observe({ operation }, Number(process.hrtime.bigint() - started) / 1e9);
-    });
-  });
   app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode !== 429 || request.url !== ACCOUNT_ENDPOINT) return;
+    const route = request.routeOptions.url;
+    const name = route?.startsWith(API_PREFIX) ? modulename(request) : undefined;
+    const operation = name === undefined ? routeLabel(route) : operations.has(name) ? name : 'unknown';
+    recordAnswer(operation, reply.statusCode, reply.elapsedTime / 1000);
     // The per-address limit refuses before the form is read, so before the operation is named.
-    const named = requestLabel(request.raw) !== routeLabel(ACCOUNT_ENDPOINT);
-    loginRefusals.inc({ limit: named ? 'account' : 'address' });
+    if (reply.statusCode === 429 && request.url === ACCOUNT_ENDPOINT) loginRefusals.inc({ limit: name === undefined ? 'address' : 'account' });
   });
 }
