@@ -27,6 +27,13 @@ export async function startProcessOperations(settings: ServerSettings, db: Db, r
   // The request log keeps to warnings; a backup taken or a message mailed later is worth a line.
   const log = requestLog.child({}, { level: 'info' });
   const closers: (() => Promise<void>)[] = [];
+  // The metrics port first: the one part that can fail to start (a port in use), before anything runs.
+  let metrics: MetricsServer | undefined;
+  if (cluster.isWorker) answerPrimaryScrapes();
+  else if (settings.metrics) {
+    metrics = await startMetricsServer(settings.metrics, () => registry.metrics(), registry.contentType);
+    closers.push(() => metrics!.close());
+  }
   const unwatch = watchOutbox(() => outboxCounts(db));
   closers.push(async () => unwatch());
   const mailer = createMailer(settings);
@@ -35,22 +42,14 @@ export async function startProcessOperations(settings: ServerSettings, db: Db, r
     retrier.start();
     closers.push(() => retrier.stop());
   }
-  let metrics: MetricsServer | undefined;
   let backups: BackupSchedule | undefined;
-  if (cluster.isWorker) answerPrimaryScrapes();
-  else {
-    if (settings.metrics) {
-      metrics = await startMetricsServer(settings.metrics, () => registry.metrics(), registry.contentType);
-      closers.push(() => metrics!.close());
-    }
-    if (settings.backupDir && settings.backupHours) {
-      backups = scheduleBackups(
-        { dataDir: settings.dataDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
-        (use) => use(db),
-        toLog(log),
-      );
-      closers.push(() => backups!.stop());
-    }
+  if (!cluster.isWorker && settings.backupDir && settings.backupHours) {
+    backups = scheduleBackups(
+      { dataDir: settings.dataDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
+      (use) => use(db),
+      toLog(log),
+    );
+    closers.push(() => backups!.stop());
   }
   return {
     metricsUrl: metrics?.url,
