@@ -22,9 +22,16 @@ import { pageOfAppLink, pageOfFragment } from './deep-links';
 import { loadPage } from './page-registry';
 import type { PageName } from './navigation';
 import { LOGIN_MARKER_KEY } from './login-marker';
-import { keepAppOffline } from '../platform/offline-shell';
 import { DASHBOARD_BACKGROUND, fetchPictureEarly } from './early-pictures';
-import { IndexedDbAnswerKeep, MemoryAnswerKeep } from '../platform/answer-keep';
+import type { AnswerKeep } from '../platform/answer-keep';
+
+/** The keep of last answers; its code loads with the first page that asks the server, not with the welcome page. */
+function keptAnswers(): AnswerKeep {
+  let keep: Promise<AnswerKeep> | undefined;
+  const load = () =>
+    (keep ??= import('../platform/answer-keep').then((m) => (globalThis.indexedDB ? new m.IndexedDbAnswerKeep() : new m.MemoryAnswerKeep())));
+  return { read: (key) => load().then((k) => k.read(key)), write: (key, answer) => load().then((k) => k.write(key, answer)) };
+}
 
 /** The app-wide services for the platform the app runs on. */
 export function platformServices(): Omit<Services, 'nav'> {
@@ -34,7 +41,7 @@ export function platformServices(): Omit<Services, 'nav'> {
   return {
     http: native ? new CapacitorHttpClient() : new WebHttpClient(),
     store: new PreferencesStore(),
-    kept: globalThis.indexedDB ? new IndexedDbAnswerKeep() : new MemoryAnswerKeep(),
+    kept: keptAnswers(),
     push: native ? new CapacitorPushTokenSource() : new WebPushTokenSource(),
     toasts,
     loading: new IonicLoadingNotices(),
@@ -104,6 +111,8 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   await nextTask();
   app.startUp(link, storedMarker);
   // A build's worker exists only in a web build; the Android build carries its files itself.
-  if (import.meta.env.PROD && import.meta.env.MODE !== 'android' && !Capacitor.isNativePlatform()) keepAppOffline();
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'android' && !Capacitor.isNativePlatform()) {
+    import('../platform/offline-shell').then((m) => m.keepAppOffline(), (err: unknown) => console.warn('the offline copy of the app is not kept:', err));
+  }
   return app;
 }

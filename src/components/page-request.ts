@@ -88,7 +88,7 @@ export function keptAnswerKey(endpoint: Endpoint, fields: RequestFields): string
   return `${endpoint} ${modulename} ${fingerprint(JSON.stringify(others))}`;
 }
 
-/** Two FNV-1a hashes with different offsets: 64 bits, enough to tell a few hundred field sets apart. */
+/** Two 32-bit FNV-style hashes with different offsets: 64 bits, plenty to tell a few hundred field sets apart. */
 function fingerprint(text: string): string {
   let a = 0x811c9dc5;
   let b = 0x01000193 ^ 0x5bd1e995;
