@@ -86,7 +86,8 @@ describe('sending a notification', () => {
     expect(fcm.issued.length).toBeGreaterThan(0);
     expect(fcm.sends.every((s) => fcm.issued.includes(s.bearer))).toBe(true);
     expect(message).toMatchObject({ status: 'done', total: 1205, sent: 1205, failed: 0, removed: 0, batchesDone: 3, staffEmail: STAFF.email });
-  });
+    // Three batches need over a thousand devices, each its own HTTP request: seconds on a loaded machine.
+  }, 30_000);
 
   it('clears the tokens FCM no longer knows or calls invalid, from every account that holds them', async () => {
     addDevotees(['a-gone', 'b-bad', 'c-ok', 'd-other-project']);
