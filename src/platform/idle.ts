@@ -8,3 +8,8 @@ export function whenIdle(timeoutMs: number): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/** Resolves in the first task after the next frame has been painted. */
+export function whenPainted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

@@ -12,6 +12,9 @@ async function open() {
   const page = new ContactUsPage();
   document.body.replaceChildren(page);
   await page.updateComplete;
+  // The form is drawn once the first screen has been painted.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await page.updateComplete;
   return page;
 }
 

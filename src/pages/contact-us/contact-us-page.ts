@@ -107,7 +107,6 @@ export class ContactUsPage extends InformationPage {
 
   protected override body() {
     const [bank = '', holder = '', account = '', ifsc = '', branch = '', city = ''] = settings.bankingDetails;
-    const model = { values: this.contact, touched: this.touched };
     return html`${this.card('Addresses', location, html`<p class="contact-address">${this.address}</p>`)}
       ${this.card('Email', mail, html`<p class="contact-email">${this.email_account}</p>`)}
       ${this.card('Phone', call, html`<p>${this.phone_one}</p><p>${this.phone_two}</p><p>${this.phone_three}</p>`)}
@@ -115,8 +114,12 @@ export class ContactUsPage extends InformationPage {
         'Banking Details',
         call,
         html`<p>${bank}</p><p>${holder}</p><p>A/C - ${account}</p><p>IFSC CODE - ${ifsc}</p><p>${branch}</p><p>${city}</p>`,
-      )}
-      <hr class="contact-rule" />
+      )}`;
+  }
+
+  protected override belowFirstScreen() {
+    const model = { values: this.contact, touched: this.touched };
+    return html`<hr class="contact-rule" />
       <form class="contact-form" @submit=${(e: Event) => e.preventDefault()}>
         ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
       </form>
