@@ -8,6 +8,8 @@ import type { Db } from './db/database';
 import type { ServerSettings } from './settings';
 import { endpointTable, registerEndpoints } from './api/endpoints';
 import { LoginThrottle } from './accounts/login-throttle';
+import { sqliteStore } from './db/store';
+import { databaseRateLimitStore } from './limits/rate-limit-store';
 import { registerHealthRoutes } from './ops/health';
 import { registerRequestMetrics } from './ops/request-metrics';
 import { isStorageFault, STORAGE_FAULT_MESSAGE, StorageFaults } from './ops/storage-faults';
@@ -61,13 +63,14 @@ export async function buildServer({ settings, db, appDir, consoleDir, consoleClo
   boundConnectionsPerAddress(app.server, settings.connectionsPerAddress, trust);
 
   await registerSecurityHeaders(app, settings);
-  const operationNames = new Set(Object.values(endpointTable(undefined, new LoginThrottle(1, 1))).flatMap((operations) => Object.keys(operations)));
+  const operationNames = new Set(Object.values(endpointTable(undefined, new LoginThrottle(sqliteStore(db), 'devotee', 1, 1))).flatMap((operations) => Object.keys(operations)));
   registerRequestMetrics(app, operationNames);
   const faults = new StorageFaults();
   const media = mediaRoot(settings.dataDir);
   registerHealthRoutes(app, { db, mediaDir: media, dataDir: settings.dataDir, minFreeMb: settings.minFreeMb, faults });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so that every worker and machine gives one allowance together.
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(sqliteStore(db)) });
 
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
     if (isStorageFault(error)) {

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { createMailer, type Mailer } from '../mail/mailer';
 import { LoginThrottle } from '../accounts/login-throttle';
+import { sqliteStore } from '../db/store';
 import { RequestRefused, withoutControlCharacters, type Fields, type Operation } from './operation';
 import { KeptAnswer } from './answer-cache';
 import { installKeptAnswerPath, sendKeptAnswer } from './kept-answer-path';
@@ -42,7 +43,7 @@ export function registerEndpoints(
   settings: ServerSettings,
   table = endpointTable(
     createMailer(settings),
-    new LoginThrottle(settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000),
+    new LoginThrottle(sqliteStore(db), 'devotee', settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000),
   ),
 ): void {
   for (const [endpoint, operations] of Object.entries(table)) {

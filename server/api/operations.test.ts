@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointTable } from './endpoints';
 import { LoginThrottle } from '../accounts/login-throttle';
+import { sqliteStore } from '../db/store';
 import { FIXED_ACCOUNT, startTestServer, type TestServer } from '../testing/test-server';
 
 type Shape = 'list' | 'object';
@@ -65,7 +66,7 @@ async function call(endpoint: string, modulename: string, fields: Record<string,
 
 describe('the operation catalogue', () => {
   it('covers every operation of the three endpoints', () => {
-    const served = Object.entries(endpointTable(undefined, new LoginThrottle(10, 60_000))).flatMap(([endpoint, ops]) => Object.keys(ops).map((name) => `${endpoint} ${name}`));
+    const served = Object.entries(endpointTable(undefined, new LoginThrottle(sqliteStore(server.db), 'devotee', 10, 60_000))).flatMap(([endpoint, ops]) => Object.keys(ops).map((name) => `${endpoint} ${name}`));
     expect(served.sort()).toEqual(operations.map((op) => `${op.endpoint} ${op.name}`).sort());
     expect(served).toHaveLength(27);
   });

@@ -30,7 +30,7 @@ export function userLoginOperation(throttle: LoginThrottle): Operation {
     const password = typeof fields.pws === 'string' ? fields.pws : '';
     if (!email || !password) return refused('Email and password are required');
     // Known or not, every e-mail address has its own allowance: a refusal tells nothing about the account.
-    const admission = throttle.admit(emailKey(email).slice(0, MAX_FIELD));
+    const admission = await throttle.admit(emailKey(email).slice(0, MAX_FIELD));
     if (isRefusal(admission)) {
       throw new RequestRefused(429, 'Too many failed logins for this account; please try again later', {
         'Retry-After': String(admission.retryAfterSeconds),
@@ -42,7 +42,7 @@ export function userLoginOperation(throttle: LoginThrottle): Operation {
       userId = await passwordMatches(db, email, password);
       checked = userId !== undefined;
     } finally {
-      admission.end(checked);
+      await admission.end(checked);
     }
     if (userId === undefined) return refused('Incorrect email or password');
     try {

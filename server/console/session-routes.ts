@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { spendVerifyTime, verifyPassword } from '../accounts/passwords';
 import { isRefusal, LoginThrottle } from '../accounts/login-throttle';
 import { emailKey } from '../api/user-login-register';
+import { sqliteStore } from '../db/store';
 import type { ConsoleDeps } from './deps';
 import type { Staff } from './access';
 import { sessionLimits } from './guard';
@@ -46,7 +47,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
   const now = deps.now ?? Date.now;
   const { settings, db } = deps;
   // Failures per account from any address; the route's rate limit counts per address.
-  const throttle = new LoginThrottle(settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000, now);
+  const throttle = new LoginThrottle(sqliteStore(db), 'staff', settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000, now);
 
   scope.post(
     '/sign-in',
@@ -63,7 +64,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     },
     async (request, reply) => {
       const { email, password } = request.body as { email: string; password: string };
-      const admission = throttle.admit(emailKey(email));
+      const admission = await throttle.admit(emailKey(email));
       if (isRefusal(admission)) {
         return reply
           .code(429)
@@ -76,7 +77,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         id = await signInId(deps, email, password);
         checked = id !== undefined;
       } finally {
-        admission.end(checked);
+        await admission.end(checked);
       }
       const member = id === undefined ? undefined : staffById(db, id);
       if (!member) return reply.code(401).send({ error: WRONG_PAIR });

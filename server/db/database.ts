@@ -17,15 +17,19 @@ export function openDatabase(dataDir: string, list: readonly string[] = migratio
   return db;
 }
 
+/** Each step reads the version under SQLite's write lock, so processes starting together migrate once. */
 export function migrate(db: Db, list: readonly string[]): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  if (applied > list.length) {
-    throw new Error(`the database is newer (schema ${applied}) than this server (schema ${list.length})`);
-  }
-  for (let version = applied; version < list.length; version++) {
-    db.transaction(() => {
-      db.exec(list[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  const step = db.transaction((): boolean => {
+    const applied = db.pragma('user_version', { simple: true }) as number;
+    if (applied > list.length) {
+      throw new Error(`the database is newer (schema ${applied}) than this server (schema ${list.length})`);
+    }
+    if (applied === list.length) return false;
+    db.exec(list[applied]);
+    db.pragma(`user_version = ${applied + 1}`);
+    return true;
+  });
+  while (step.immediate()) {
+    // One migration per transaction, as before.
   }
 }

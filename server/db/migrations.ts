@@ -184,4 +184,20 @@ export const migrations: readonly string[] = [
      token TEXT NOT NULL,
      PRIMARY KEY (message_id, token)
    );`,
+  // Limits that every process and machine counts together: per-address windows, and the
+  // per-account login attempts (being checked, or failed).
+  `CREATE TABLE rate_limit_counts (
+     key TEXT PRIMARY KEY,
+     hits INTEGER NOT NULL,
+     window_ends_at INTEGER NOT NULL
+   );
+   CREATE INDEX rate_limit_counts_by_end ON rate_limit_counts (window_ends_at);
+
+   CREATE TABLE login_attempts (
+     id INTEGER PRIMARY KEY,
+     account TEXT NOT NULL,
+     failed INTEGER NOT NULL,
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX login_attempts_by_account ON login_attempts (account, at);`,
 ];

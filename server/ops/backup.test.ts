@@ -101,7 +101,7 @@ describe('backups', () => {
       expect(fs.readFileSync(path.join(restored, file.path)).equals(fs.readFileSync(path.join(server.dataDir, file.path))), file.path).toBe(true);
     }
 
-    const again = await startTempleServer(readServerSettings({ DATA_DIR: restored, PORT: '0', HOST: '127.0.0.1' }));
+    const again = await startTempleServer(readServerSettings({ DATA_DIR: restored, PORT: '0', HOST: '127.0.0.1', ACCOUNT_ATTEMPTS_PER_MINUTE: '100000' }));
     cleanup.push(() => again.close());
     const last = devotee(registeredBefore.at(-1)!);
     expect(await post(again.url, 'user_login_register.php', { modulename: 'UserLogin', email: last.email, pws: last.REMOTE_ADDR })).toMatchObject({ success: 1 });

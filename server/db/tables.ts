@@ -1,0 +1,39 @@
+import type { Generated } from 'kysely';
+
+/** The tables as the query layer sees them, the same on both engines. Times in ms are numbers. */
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  email_key: string;
+  phone: string;
+  phone_key: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+  password_hash: string;
+  device_id: Generated<string>;
+  created_at: Generated<string>;
+  last_login_at: string | null;
+}
+
+export interface RateLimitCountsTable {
+  key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
+export interface LoginAttemptsTable {
+  id: Generated<number>;
+  account: string;
+  /** 0 while its password is being checked (until `at`, a lease), 1 once it failed (at `at`). */
+  failed: number;
+  at: number;
+}
+
+export interface Tables {
+  users: UsersTable;
+  rate_limit_counts: RateLimitCountsTable;
+  login_attempts: LoginAttemptsTable;
+}
