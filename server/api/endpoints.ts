@@ -46,6 +46,7 @@ export function registerEndpoints(
     new LoginThrottle(sqliteStore(db), 'devotee', settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000),
   ),
 ): void {
+  const store = sqliteStore(db);
   for (const [endpoint, operations] of Object.entries(table)) {
     const rateLimit = rateLimitOf(endpoint, settings);
     app.post(
@@ -61,7 +62,7 @@ export function registerEndpoints(
         const operation = Object.hasOwn(operations, name) ? operations[name] : undefined;
         if (!operation) return reply.code(400).send({ success: 0, error: `Unknown modulename "${name.slice(0, 60)}"` });
         try {
-          const answer = await operation(fields, { db, settings, request });
+          const answer = await operation(fields, { db, store, settings, request });
           return answer instanceof KeptAnswer ? sendKeptAnswer(request, reply, answer) : answer;
         } catch (err) {
           if (err instanceof RequestRefused) return reply.code(err.statusCode).headers(err.headers).send({ success: 0, error: err.message });

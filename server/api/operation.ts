@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { ServerSettings } from '../settings';
 
 /** The form fields of a request, as text. */
@@ -7,6 +8,8 @@ export type Fields = Readonly<Record<string, string>>;
 
 export interface OperationContext {
   db: Db;
+  /** The query layer over the same database, for the stores that moved onto it. */
+  store: Store;
   settings: ServerSettings;
   request: FastifyRequest;
 }

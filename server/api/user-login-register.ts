@@ -3,6 +3,8 @@ import { field, RequestRefused } from './operation';
 import { hashPassword, spendVerifyTime, verifyPassword } from '../accounts/passwords';
 import { isRefusal, type LoginThrottle } from '../accounts/login-throttle';
 import { isStorageFault } from '../ops/storage-faults';
+import { credentialsOf, insertAccount, isTaken, recordLogin } from '../accounts/accounts-store';
+import type { Store } from '../db/store';
 
 const MAX_FIELD = 200;
 
@@ -13,19 +15,17 @@ export const phoneKey = (phone: string) => phone.replace(/[\s\-().]/g, '');
 const refused = (message: string) => ({ success: 0, message });
 
 /** Whether the password is this account's; unknown addresses take as long as known ones. */
-async function passwordMatches(db: OperationContext['db'], email: string, password: string): Promise<number | undefined> {
-  const user = db.prepare('SELECT id, password_hash FROM users WHERE email_key = ?').get(emailKey(email)) as
-    | { id: number; password_hash: string }
-    | undefined;
+async function passwordMatches(store: Store, email: string, password: string): Promise<number | undefined> {
+  const user = await credentialsOf(store, emailKey(email));
   if (!user) {
     await spendVerifyTime(password);
     return undefined;
   }
-  return (await verifyPassword(password, user.password_hash)) ? user.id : undefined;
+  return (await verifyPassword(password, user.passwordHash)) ? user.id : undefined;
 }
 
 export function userLoginOperation(throttle: LoginThrottle): Operation {
-  return async (fields, { db, request }: OperationContext) => {
+  return async (fields, { store, request }: OperationContext) => {
     const email = field(fields, 'email');
     const password = typeof fields.pws === 'string' ? fields.pws : '';
     if (!email || !password) return refused('Email and password are required');
@@ -39,17 +39,14 @@ export function userLoginOperation(throttle: LoginThrottle): Operation {
     let userId: number | undefined;
     let checked: boolean | undefined;
     try {
-      userId = await passwordMatches(db, email, password);
+      userId = await passwordMatches(store, email, password);
       checked = userId !== undefined;
     } finally {
       await admission.end(checked);
     }
     if (userId === undefined) return refused('Incorrect email or password');
     try {
-      db.prepare("UPDATE users SET device_id = ?, last_login_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(
-        field(fields, 'device_id'),
-        userId,
-      );
+      await recordLogin(store, userId, field(fields, 'device_id'));
     } catch (err) {
       // The password was right: a full disk that cannot record the device keeps nobody out.
       if (!isStorageFault(err)) throw err;
@@ -61,7 +58,7 @@ export function userLoginOperation(throttle: LoginThrottle): Operation {
 
 const registrationFields = ['name', 'email', 'phone', 'address', 'city', 'state', 'zip'] as const;
 
-export const userRegistration: Operation = async (fields, { db }: OperationContext) => {
+export const userRegistration: Operation = async (fields, { store }: OperationContext) => {
   const values = Object.fromEntries(registrationFields.map((name) => [name, field(fields, name)])) as Record<
     (typeof registrationFields)[number],
     string
@@ -73,21 +70,12 @@ export const userRegistration: Operation = async (fields, { db }: OperationConte
     return refused('A field is too long');
   }
   const keys = { email: emailKey(values.email), phone: phoneKey(values.phone) };
-  const taken = () =>
-    db.prepare('SELECT 1 FROM users WHERE email_key = ? OR phone_key = ?').get(keys.email, keys.phone) !== undefined;
-  if (taken()) return refused('Email or mobile number already exists');
+  if (await isTaken(store, keys.email, keys.phone)) return refused('Email or mobile number already exists');
 
   const passwordHash = await hashPassword(password);
-  try {
-    db.prepare(
-      `INSERT INTO users (name, email, email_key, phone, phone_key, address, city, state, zip, password_hash, device_id)
-       VALUES (@name, @email, @emailKey, @phone, @phoneKey, @address, @city, @state, @zip, @passwordHash, @deviceId)`,
-    ).run({ ...values, emailKey: keys.email, phoneKey: keys.phone, passwordHash, deviceId: field(fields, 'device_id') });
-  } catch (err) {
-    // Another registration took the address while this one was hashing.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refused('Email or mobile number already exists');
-    throw err;
-  }
+  // Another registration may have taken the address while this one was hashing.
+  const added = await insertAccount(store, { ...values, emailKey: keys.email, phoneKey: keys.phone, passwordHash, deviceId: field(fields, 'device_id') });
+  if (added === 'taken') return refused('Email or mobile number already exists');
   return { success: 1, message: 'Registration successful' };
 };
 

@@ -1,0 +1,65 @@
+import type { Store } from '../db/store';
+
+export interface NewAccount {
+  name: string;
+  email: string;
+  emailKey: string;
+  phone: string;
+  phoneKey: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+  passwordHash: string;
+  deviceId: string;
+}
+
+/** The id and password hash of the devotee with this e-mail key. */
+export async function credentialsOf(store: Store, emailKey: string): Promise<{ id: number; passwordHash: string } | undefined> {
+  const row = await store.db.selectFrom('users').select(['id', 'password_hash']).where('email_key', '=', emailKey).executeTakeFirst();
+  return row && { id: row.id, passwordHash: row.password_hash };
+}
+
+export async function recordLogin(store: Store, id: number, deviceId: string, at = new Date()): Promise<void> {
+  await store.db.updateTable('users').set({ device_id: deviceId, last_login_at: at.toISOString() }).where('id', '=', id).execute();
+}
+
+export async function isTaken(store: Store, emailKey: string, phoneKey: string): Promise<boolean> {
+  const row = await store.db
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => eb.or([eb('email_key', '=', emailKey), eb('phone_key', '=', phoneKey)]))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+const isUniqueViolation = (err: unknown) => {
+  const code = (err as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+};
+
+/** Adds the account; 'taken' when another registration took its address or number first (the unique keys decide). */
+export async function insertAccount(store: Store, account: NewAccount): Promise<'created' | 'taken'> {
+  try {
+    await store.db
+      .insertInto('users')
+      .values({
+        name: account.name,
+        email: account.email,
+        email_key: account.emailKey,
+        phone: account.phone,
+        phone_key: account.phoneKey,
+        address: account.address,
+        city: account.city,
+        state: account.state,
+        zip: account.zip,
+        password_hash: account.passwordHash,
+        device_id: account.deviceId,
+      })
+      .execute();
+    return 'created';
+  } catch (err) {
+    if (isUniqueViolation(err)) return 'taken';
+    throw err;
+  }
+}
