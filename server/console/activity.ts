@@ -1,13 +1,12 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import type { Store } from '../db/store';
 import type { Staff } from './access';
 
 /** Who made a change from the server's shell rather than from the console. */
 export const CONTENT_TOOL = { id: null, email: 'the content tool (npm run content)' } as const;
 
 /** Notes who changed what: every change the console makes calls this. */
-export function recordActivity(db: Db, staff: Pick<Staff, 'id' | 'email'> | typeof CONTENT_TOOL, action: string, subject = ''): void {
-  statement(db, 'INSERT INTO activity (staff_id, staff_email, action, subject) VALUES (?, ?, ?, ?)').run(staff.id, staff.email, action, subject);
+export async function recordActivity(store: Store, staff: Pick<Staff, 'id' | 'email'> | typeof CONTENT_TOOL, action: string, subject = ''): Promise<void> {
+  await store.db.insertInto('activity').values({ staff_id: staff.id, staff_email: staff.email, action, subject }).execute();
 }
 
 export interface ActivityEntry {
@@ -21,12 +20,14 @@ export interface ActivityEntry {
 export const ACTIVITY_PAGE = 50;
 
 /** Newest first, `ACTIVITY_PAGE` at a time; everyone's, or only `staffId`'s. */
-export function activityEntries(db: Db, options: { staffId?: number; before?: number }): { entries: ActivityEntry[]; more: boolean } {
-  const rows = statement(
-    db,
-    `SELECT id, staff_email AS staffEmail, action, subject, at FROM activity
-      WHERE (@staffId IS NULL OR staff_id = @staffId) AND (@before IS NULL OR id < @before)
-      ORDER BY id DESC LIMIT @limit`,
-  ).all({ staffId: options.staffId ?? null, before: options.before ?? null, limit: ACTIVITY_PAGE + 1 }) as ActivityEntry[];
+export async function activityEntries(store: Store, options: { staffId?: number; before?: number }): Promise<{ entries: ActivityEntry[]; more: boolean }> {
+  let query = store.db
+    .selectFrom('activity')
+    .select(['id', 'staff_email as staffEmail', 'action', 'subject', 'at'])
+    .orderBy('id', 'desc')
+    .limit(ACTIVITY_PAGE + 1);
+  if (options.staffId !== undefined) query = query.where('staff_id', '=', options.staffId);
+  if (options.before !== undefined) query = query.where('id', '<', options.before);
+  const rows = await query.execute();
   return { entries: rows.slice(0, ACTIVITY_PAGE), more: rows.length > ACTIVITY_PAGE };
 }

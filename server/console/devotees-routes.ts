@@ -4,6 +4,7 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import { deleteDevotee, devoteeById, findDevotees, registrationsByMonth } from './devotees';
 import { answers, idParams } from './schemas';
+import { sqliteStore } from '../db/store';
 
 // The answer's schema lists what may leave: whatever else a row held would be dropped.
 const devoteeSchema = {
@@ -63,7 +64,7 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const devotee = devoteeById(db, id);
       if (!devotee || !deleteDevotee(db, id)) return reply.code(404).send({ error: 'There is no such devotee' });
       // By number only: the account was deleted on request, so its address is not kept here either.
-      recordActivity(db, request.staff!, 'deleted a devotee account', `devotee ${id}`);
+      await recordActivity(sqliteStore(db), request.staff!, 'deleted a devotee account', `devotee ${id}`);
       return { deleted: devotee };
     },
   );

@@ -6,6 +6,7 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import { inbox, inboxMessage, markHandled } from './messages';
 import { answers, idParams } from './schemas';
+import { sqliteStore } from '../db/store';
 
 const messageSchema = {
   type: 'object',
@@ -56,7 +57,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const { id } = request.params as { id: number };
       const { handled } = request.body as { handled: boolean };
       if (!markHandled(db, id, handled)) return reply.code(404).send({ error: 'There is no such message' });
-      recordActivity(db, request.staff!, handled ? 'marked a message handled' : 'marked a message not handled', `message ${id}`);
+      await recordActivity(sqliteStore(db), request.staff!, handled ? 'marked a message handled' : 'marked a message not handled', `message ${id}`);
       return { message: inboxMessage(db, id) };
     },
   );
@@ -72,7 +73,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       await resendOutbox({ db, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
       const after = inboxMessage(db, id)!;
       const sent = after.status === 'sent';
-      recordActivity(db, request.staff!, sent ? 'resent a message' : 'tried to resend a message', `message ${id}`);
+      await recordActivity(sqliteStore(db), request.staff!, sent ? 'resent a message' : 'tried to resend a message', `message ${id}`);
       if (!sent) {
         const reason = problems[0]?.replace(/^Not mailed \d+: /, '') ?? 'the server is mailing it right now';
         return reply.code(502).send({ error: `The message was not mailed: ${reason}` });

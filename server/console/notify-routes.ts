@@ -7,6 +7,7 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import type { ConsoleDeps } from './deps';
 import { answers, errorAnswer } from './schemas';
+import { sqliteStore } from '../db/store';
 
 const RESUME_EVERY_MS = 60_000;
 export const NOTIFIED = 'notified devotees';
@@ -77,7 +78,10 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
     client,
     minutes: settings.notifyMinutes,
     now,
-    onFinished: (message) => recordActivity(db, { id: message.staffId, email: message.staffEmail }, NOTIFIED, activitySubject(message)),
+    onFinished: (message) =>
+      recordActivity(sqliteStore(db), { id: message.staffId, email: message.staffEmail }, NOTIFIED, activitySubject(message)).catch((err: Error) =>
+        scope.log.error(`push messages: the activity of a finished one was not recorded: ${err.message}`),
+      ),
     log: (text) => scope.log.error(text),
   });
 

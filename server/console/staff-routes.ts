@@ -4,6 +4,7 @@ import { requireRole, ROLES } from './access';
 import { recordActivity } from './activity';
 import { addStaff, removeStaff, setStaffRole, staffList } from './staff-store';
 import { answers, idParams } from './schemas';
+import { sqliteStore } from '../db/store';
 
 const memberSchema = {
   type: 'object',
@@ -39,7 +40,7 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
     async (request) => {
       const { email, role: given, password } = request.body as { email: string; role: string; password: string };
       const member = await addStaff(db, email, given, password);
-      recordActivity(db, request.staff!, `added staff as ${member.role}`, member.email);
+      await recordActivity(sqliteStore(db), request.staff!, `added staff as ${member.role}`, member.email);
       return { staff: member };
     },
   );
@@ -53,14 +54,14 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
     async (request) => {
       const { id } = request.params as { id: number };
       const member = setStaffRole(db, id, (request.body as { role: string }).role);
-      recordActivity(db, request.staff!, `made staff ${member.role}`, member.email);
+      await recordActivity(sqliteStore(db), request.staff!, `made staff ${member.role}`, member.email);
       return { staff: member };
     },
   );
 
   scope.delete('/staff/:id', { preHandler: owner, schema: { params: idParams, response: answers(oneMember) } }, async (request) => {
     const member = removeStaff(db, (request.params as { id: number }).id);
-    recordActivity(db, request.staff!, 'removed staff', member.email);
+    await recordActivity(sqliteStore(db), request.staff!, 'removed staff', member.email);
     return { staff: member };
   });
 }

@@ -11,6 +11,7 @@ import {
   StaffRefused,
 } from '../console/staff-store';
 import { CONTENT_TOOL, recordActivity } from '../console/activity';
+import { sqliteStore } from '../db/store';
 
 export interface StaffTool {
   db: Db;
@@ -71,7 +72,7 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
       if (typeof options.role !== 'string') throw new ContentRefused('Give the role: staff add EMAIL --role owner|editor|contributor');
       const { password, printed } = await passwordToSet(tool, options);
       const member = await addStaff(tool.db, email, options.role, password);
-      recordActivity(tool.db, CONTENT_TOOL, `added staff as ${member.role}`, member.email);
+      await recordActivity(sqliteStore(tool.db), CONTENT_TOOL, `added staff as ${member.role}`, member.email);
       tool.out(`Added ${member.email} as ${member.role}`);
       if (printed) tool.out(`Password (shown only now): ${password}`);
       return;
@@ -80,7 +81,7 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
       allowed(options, [], 'staff remove');
       const member = known(tool.db, oneEmail(args, 'remove'));
       removeStaff(tool.db, member.id);
-      recordActivity(tool.db, CONTENT_TOOL, 'removed staff', member.email);
+      await recordActivity(sqliteStore(tool.db), CONTENT_TOOL, 'removed staff', member.email);
       tool.out(`Removed ${member.email}; their sessions have ended`);
       return;
     }
@@ -89,7 +90,7 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
       const member = known(tool.db, oneEmail(args, 'password'));
       const { password, printed } = await passwordToSet(tool, options);
       const ended = await setStaffPassword(tool.db, member.id, password);
-      recordActivity(tool.db, CONTENT_TOOL, 'set a new password for staff', member.email);
+      await recordActivity(sqliteStore(tool.db), CONTENT_TOOL, 'set a new password for staff', member.email);
       tool.out(`New password for ${member.email}; ${ended} session${ended === 1 ? '' : 's'} ended`);
       if (printed) tool.out(`Password (shown only now): ${password}`);
       return;

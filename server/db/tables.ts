@@ -32,7 +32,17 @@ export interface LoginAttemptsTable {
   at: number;
 }
 
+export interface ActivityTable {
+  id: Generated<number>;
+  staff_id: number | null;
+  staff_email: string;
+  action: string;
+  subject: Generated<string>;
+  at: Generated<string>;
+}
+
 export interface Tables {
+  activity: ActivityTable;
   users: UsersTable;
   rate_limit_counts: RateLimitCountsTable;
   login_attempts: LoginAttemptsTable;

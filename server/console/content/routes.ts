@@ -29,6 +29,7 @@ import {
 import { changeObjectDraft, discardObjectDraft, objectKey, objectView, publishObjectDraft } from './object-drafts';
 import { removeStaged, stagedPath, stageUpload, UPLOAD_KINDS } from './staged-uploads';
 import { LIST_TITLES, listKind, OBJECT_TITLES } from './titles';
+import { sqliteStore } from '../../db/store';
 
 const STAGED_PREFIX = '/admin/api/content/staged/';
 
@@ -189,7 +190,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
         for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
         throw err;
       }
-      recordActivity(deps.db, staffOf(request), 'added a draft record to', subject(t));
+      await recordActivity(sqliteStore(deps.db), staffOf(request), 'added a draft record to', subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -203,7 +204,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     async (request) => {
       const t = target(request);
       await refusedForForm(t.list.fields, () => editInDraft(context, t, request.params.key!, request.body.values, staffOf(request).email));
-      recordActivity(deps.db, staffOf(request), 'changed a record of', subject(t));
+      await recordActivity(sqliteStore(deps.db), staffOf(request), 'changed a record of', subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -217,7 +218,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     async (request) => {
       const t = target(request);
       moveInDraft(context, t, request.params.key!, request.body.place, staffOf(request).email);
-      recordActivity(deps.db, staffOf(request), 'moved a record of', subject(t));
+      await recordActivity(sqliteStore(deps.db), staffOf(request), 'moved a record of', subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -232,7 +233,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
         return reply.code(403).send({ error: 'Only an editor or owner may remove a published record' });
       }
       removeFromDraft(context, t, request.params.key!, staff.email);
-      recordActivity(deps.db, staff, 'removed a record of', subject(t));
+      await recordActivity(sqliteStore(deps.db), staff, 'removed a record of', subject(t));
       return listView(t, staff);
     },
   );
@@ -243,7 +244,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     async (request) => {
       const t = target(request);
       const taken = removePublishedFromDraft(context, t, staffOf(request).email);
-      recordActivity(deps.db, staffOf(request), `took all ${taken} published records out of the draft of`, subject(t));
+      await recordActivity(sqliteStore(deps.db), staffOf(request), `took all ${taken} published records out of the draft of`, subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -255,7 +256,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const t = target(request);
       const report = await refusedForForm(t.list.fields, () => publishDraft(context, t));
       if (report) {
-        recordActivity(deps.db, staffOf(request), 'published', `${subject(t)}: ${report.added} added, ${report.changed} changed, ${report.removed} removed`);
+        await recordActivity(sqliteStore(deps.db), staffOf(request), 'published', `${subject(t)}: ${report.added} added, ${report.changed} changed, ${report.removed} removed`);
         // An album that went takes its tracks with it, and their drafts.
         if (t.list.name === 'album') for (const key of draftKeys(deps.db)) {
           const albumId = /^list:album-track:(\d+)$/.exec(key)?.[1];
@@ -271,7 +272,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     { schema: listRoute, preHandler: requireRole('editor') },
     async (request) => {
       const t = target(request);
-      if (discardDraft(context, t)) recordActivity(deps.db, staffOf(request), 'discarded the draft of', subject(t));
+      if (discardDraft(context, t)) await recordActivity(sqliteStore(deps.db), staffOf(request), 'discarded the draft of', subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -295,21 +296,21 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
       throw err;
     }
-    recordActivity(deps.db, staffOf(request), 'changed the draft of', OBJECT_TITLES[object.name] ?? object.name);
+    await recordActivity(sqliteStore(deps.db), staffOf(request), 'changed the draft of', OBJECT_TITLES[object.name] ?? object.name);
     return objectAnswer(object.name, staffOf(request));
   });
 
   scope.post<{ Params: { name: string } }>('/content/objects/:name/publish', { schema: objectRoute, preHandler: requireRole('editor') }, async (request) => {
     const object = objectOf(request.params.name);
     if (await refusedForForm(object.fields, () => publishObjectDraft(context, object))) {
-      recordActivity(deps.db, staffOf(request), 'published', OBJECT_TITLES[object.name] ?? object.name);
+      await recordActivity(sqliteStore(deps.db), staffOf(request), 'published', OBJECT_TITLES[object.name] ?? object.name);
     }
     return objectAnswer(object.name, staffOf(request));
   });
 
   scope.delete<{ Params: { name: string } }>('/content/objects/:name/draft', { schema: objectRoute, preHandler: requireRole('editor') }, async (request) => {
     const object = objectOf(request.params.name);
-    if (discardObjectDraft(context, object)) recordActivity(deps.db, staffOf(request), 'discarded the draft of', OBJECT_TITLES[object.name] ?? object.name);
+    if (discardObjectDraft(context, object)) await recordActivity(sqliteStore(deps.db), staffOf(request), 'discarded the draft of', OBJECT_TITLES[object.name] ?? object.name);
     return objectAnswer(object.name, staffOf(request));
   });
 
