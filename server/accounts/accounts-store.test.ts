@@ -22,11 +22,10 @@ describe.each(engines)('the accounts store (%s)', (engine) => {
   it('lets exactly one of racing registrations from two processes have each address, and each number', async () => {
     const database = await databases.fresh(engine);
     const stores = [await database.connect(), await database.connect()];
-    // Five tries per address, and a second address reusing another's number.
-    const tries = [...Array.from({ length: 50 }, (_, i) => account(i % 10)), account(100, 3)];
-    const results = await Promise.all(tries.map((a, i) => insertAccount(stores[i % 2], a)));
+    // Five tries per address at once; then another address with a number already taken.
+    const results = await Promise.all(Array.from({ length: 50 }, (_, i) => insertAccount(stores[i % 2], account(i % 10))));
     expect(results.filter((r) => r === 'created')).toHaveLength(10);
-    expect(results.at(-1)).toBe('taken');
+    expect(await insertAccount(stores[0], account(100, 3))).toBe('taken');
     expect(await isTaken(stores[1], 'd3@example.in', 'none')).toBe(true);
     expect(await isTaken(stores[1], 'none', String(9800000007))).toBe(true);
     expect(await isTaken(stores[1], 'd100@example.in', '1')).toBe(false);

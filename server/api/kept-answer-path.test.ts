@@ -5,6 +5,7 @@ import { openDatabase, type Db } from '../db/database';
 import { addPhoto } from '../content/store';
 import { outboxRows } from '../mail/outbox';
 import { FIXED_ACCOUNT, startTestServer, type TestServer } from '../testing/test-server';
+import { sqliteStore } from '../db/store';
 
 let server: TestServer;
 let base: string;
@@ -97,7 +98,7 @@ describe('the short way for kept answers', () => {
     const sent = await post('gallery.php', message);
     expect(sent.status).toBe(200);
     expect(JSON.parse(sent.body.toString())).toMatchObject({ stat: '1' });
-    expect(outboxRows(server.db, 1)[0]).toMatchObject({ full_name: 'Radha', message: 'जय माता दी' });
+    expect((await outboxRows(sqliteStore(server.db), 1))[0]).toMatchObject({ full_name: 'Radha', message: 'जय माता दी' });
   });
 
   it('leaves a body too large to be a read to Fastify', async () => {

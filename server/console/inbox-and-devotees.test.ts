@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startConsoleServer, type ConsoleTestServer } from './console-test-kit';
 import { startSmtpServer } from '../testing/smtp-server';
 import { markFailed, storeMessage } from '../mail/outbox';
+import { sqliteStore } from '../db/store';
 
 let open: { close(): Promise<void> }[] = [];
 afterEach(async () => {
@@ -21,10 +22,10 @@ const message = (fullName: string, text: string, email = 'devotee@example.org', 
 describe('messages', () => {
   it('lists newest first, 50 at a time, and finds text in name, e-mail, phone or message, %, _ taken as they are', async () => {
     const { s, editor } = await server();
-    for (let i = 1; i <= 53; i++) storeMessage(s.db, message(`Devotee ${i}`, `Message ${i}`), '127.0.0.1', 'stored');
-    storeMessage(s.db, message('Sita', 'Discount 100% please'), '127.0.0.1', 'stored');
-    storeMessage(s.db, message('Gita', 'Discount 1000 please', 'gita_devi@example.org'), '127.0.0.1', 'stored');
-    storeMessage(s.db, message('Mohan', 'Aarti time?', 'mohan@example.org', '+91 77777 00000'), '127.0.0.1', 'stored');
+    for (let i = 1; i <= 53; i++) await storeMessage(sqliteStore(s.db), message(`Devotee ${i}`, `Message ${i}`), '127.0.0.1', 'stored');
+    await storeMessage(sqliteStore(s.db), message('Sita', 'Discount 100% please'), '127.0.0.1', 'stored');
+    await storeMessage(sqliteStore(s.db), message('Gita', 'Discount 1000 please', 'gita_devi@example.org'), '127.0.0.1', 'stored');
+    await storeMessage(sqliteStore(s.db), message('Mohan', 'Aarti time?', 'mohan@example.org', '+91 77777 00000'), '127.0.0.1', 'stored');
 
     const first = (await s.call('GET', '/admin/api/messages', editor)).json();
     expect(first.messages).toHaveLength(50);
@@ -45,7 +46,7 @@ describe('messages', () => {
 
   it('marks one handled and not handled again, and notes who did', async () => {
     const { s, editor } = await server();
-    const id = storeMessage(s.db, message('Sita', 'Jai Mata Di'), '127.0.0.1', 'stored');
+    const id = await storeMessage(sqliteStore(s.db), message('Sita', 'Jai Mata Di'), '127.0.0.1', 'stored');
     const handled = await s.call('POST', `/admin/api/messages/${id}/handled`, editor, { handled: true });
     expect(handled.statusCode).toBe(200);
     expect(handled.json().message.handledAt).toMatch(/^\d{4}-\d\d-\d\dT/);
@@ -62,8 +63,8 @@ describe('messages', () => {
     const mail = await startSmtpServer({ dataReply: () => (accept ? '250 queued' : '550 mailbox unavailable') });
     open.push(mail);
     const { s, editor } = await server({ SMTP_URL: mail.url });
-    const id = storeMessage(s.db, message('Sita', 'Please call back'), '127.0.0.1', 'sending');
-    markFailed(s.db, id, 'connection refused');
+    const id = await storeMessage(sqliteStore(s.db), message('Sita', 'Please call back'), '127.0.0.1', 'sending');
+    await markFailed(sqliteStore(s.db), id, 'connection refused');
 
     const refused = await s.call('POST', `/admin/api/messages/${id}/resend`, editor);
     expect(refused.statusCode).toBe(502);
@@ -83,7 +84,7 @@ describe('messages', () => {
 
   it('without a mail server, resend says so and changes nothing', async () => {
     const { s, editor } = await server();
-    const id = storeMessage(s.db, message('Sita', 'Hello'), '127.0.0.1', 'failed');
+    const id = await storeMessage(sqliteStore(s.db), message('Sita', 'Hello'), '127.0.0.1', 'failed');
     const response = await s.call('POST', `/admin/api/messages/${id}/resend`, editor);
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toMatch(/SMTP_URL/);

@@ -142,7 +142,7 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       }
       noMore(name === undefined ? [] : [name, ...args], command);
       onlyOptions(options, ['limit'], command);
-      showOutbox(tool, options.limit === undefined ? 20 : recordId(String(options.limit), 'limit'));
+      await showOutbox(tool, options.limit === undefined ? 20 : recordId(String(options.limit), 'limit'));
       return true;
     }
     case 'sizes': {

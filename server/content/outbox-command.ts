@@ -3,6 +3,7 @@ import type { Mailer } from '../mail/mailer';
 import { deliverMessage } from '../mail/delivery';
 import { claimForSending, failedOutboxIds, outboxRow, outboxRows, type OutboxStatus } from '../mail/outbox';
 import { ContentRefused } from './media-import';
+import { sqliteStore } from '../db/store';
 
 export interface OutboxTool {
   db: Db;
@@ -14,8 +15,8 @@ export interface OutboxTool {
   err(line: string): void;
 }
 
-export function showOutbox(tool: OutboxTool, limit: number): void {
-  const rows = outboxRows(tool.db, limit);
+export async function showOutbox(tool: OutboxTool, limit: number): Promise<void> {
+  const rows = await outboxRows(sqliteStore(tool.db), limit);
   if (rows.length === 0) tool.out('(no messages)');
   for (const row of rows) {
     tool.out(`${row.id}\t${row.created_at}\t${row.status}${row.send_error ? ` (${row.send_error})` : ''}`);
@@ -27,9 +28,9 @@ export function showOutbox(tool: OutboxTool, limit: number): void {
 // One message named by its id may also be one kept while there was no mail server.
 const RESENDABLE_BY_ID: readonly OutboxStatus[] = ['failed', 'stored'];
 
-function idsToResend(db: Db, id: number | undefined): number[] {
-  if (id === undefined) return failedOutboxIds(db);
-  const row = outboxRow(db, id);
+async function idsToResend(db: Db, id: number | undefined): Promise<number[]> {
+  if (id === undefined) return failedOutboxIds(sqliteStore(db));
+  const row = await outboxRow(sqliteStore(db), id);
   if (!row) throw new ContentRefused(`There is no message ${id} (see "outbox")`);
   if (row.status === 'sent') throw new ContentRefused(`Message ${id} was mailed already`);
   if (row.status === 'sending') throw new ContentRefused(`Message ${id} is being mailed right now`);
@@ -40,7 +41,7 @@ function idsToResend(db: Db, id: number | undefined): number[] {
 export async function resendOutbox(tool: OutboxTool, id: number | undefined): Promise<boolean> {
   const { db, mailer } = tool;
   if (!mailer) throw new ContentRefused('SMTP_URL is not set, so there is no mail server to send through');
-  const ids = idsToResend(db, id);
+  const ids = await idsToResend(db, id);
   if (ids.length === 0) {
     tool.out('(no failed messages)');
     return true;
@@ -48,9 +49,9 @@ export async function resendOutbox(tool: OutboxTool, id: number | undefined): Pr
   let allSent = true;
   for (const next of ids) {
     // Claimed first, so that a second resend or the server never mails the same message twice.
-    if (!claimForSending(db, next, id === undefined ? ['failed'] : RESENDABLE_BY_ID)) continue;
-    const row = outboxRow(db, next)!;
-    const failure = await deliverMessage(db, mailer, next, { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message }, tool.retrySeconds);
+    if (!(await claimForSending(sqliteStore(db), next, id === undefined ? ['failed'] : RESENDABLE_BY_ID))) continue;
+    const row = (await outboxRow(sqliteStore(db), next))!;
+    const failure = await deliverMessage(sqliteStore(db), mailer, next, { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message }, tool.retrySeconds);
     if (failure) {
       allSent = false;
       tool.err(`Not mailed ${next}: ${failure.error}`);

@@ -41,7 +41,24 @@ export interface ActivityTable {
   at: Generated<string>;
 }
 
+export interface OutboxTable {
+  id: Generated<number>;
+  full_name: string;
+  email: string;
+  phone: string;
+  message: string;
+  client_address: Generated<string>;
+  status: Generated<'stored' | 'sending' | 'sent' | 'failed'>;
+  send_error: string | null;
+  created_at: Generated<string>;
+  sent_at: string | null;
+  handled_at: string | null;
+  attempts: Generated<number>;
+  next_attempt_at: string | null;
+}
+
 export interface Tables {
+  outbox: OutboxTable;
   activity: ActivityTable;
   users: UsersTable;
   rate_limit_counts: RateLimitCountsTable;

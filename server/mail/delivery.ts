@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import { templeMail, type ContactMessage } from './contact-mail';
 import type { Mailer } from './mailer';
 import { markFailed, markSent, outboxRow } from './outbox';
@@ -22,7 +22,7 @@ function sendError(err: unknown): DeliveryFailure {
  * server's own retries, the content tool and the console all share.
  */
 export async function deliverMessage(
-  db: Db,
+  store: Store,
   mailer: Mailer,
   id: number,
   message: ContactMessage,
@@ -34,8 +34,8 @@ export async function deliverMessage(
     const failure = sendError(err);
     mailMetrics.failed.inc();
     try {
-      const row = outboxRow(db, id);
-      markFailed(db, id, failure.error, row ? nextAttemptAt(row.created_at, row.attempts + 1, retrySeconds) : null);
+      const row = await outboxRow(store, id);
+      await markFailed(store, id, failure.error, row ? nextAttemptAt(row.created_at, row.attempts + 1, retrySeconds) : null);
     } catch {
       // The row stays "sending": still kept, still visible in the outbox.
     }
@@ -43,7 +43,7 @@ export async function deliverMessage(
   }
   mailMetrics.sent.inc();
   try {
-    markSent(db, id);
+    await markSent(store, id);
   } catch {
     // Mailed; only its status could not be written.
   }

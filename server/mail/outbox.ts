@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { sql } from 'kysely';
+import type { Store } from '../db/store';
 import type { ContactMessage } from './contact-mail';
 import { mailMetrics } from '../ops/metrics';
 
@@ -16,6 +16,7 @@ export interface OutboxRow {
   send_error: string | null;
   created_at: string;
   sent_at: string | null;
+  handled_at: string | null;
   /** Tries made so far, the first included. */
   attempts: number;
   /** When the server mails a failed message again by itself; null: not again. */
@@ -23,70 +24,95 @@ export interface OutboxRow {
 }
 
 /** Keeps the message before anything is sent, so none is lost whatever the mail server does. */
-export function storeMessage(db: Db, message: ContactMessage, clientAddress: string, status: OutboxStatus): number {
-  const result = statement(
-    db,
-    'INSERT INTO outbox (full_name, email, phone, message, client_address, status) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(message.fullName, message.email, message.phone, message.message, clientAddress, status);
+export async function storeMessage(store: Store, message: ContactMessage, clientAddress: string, status: OutboxStatus): Promise<number> {
+  const row = await store.db
+    .insertInto('outbox')
+    .values({ full_name: message.fullName, email: message.email, phone: message.phone, message: message.message, client_address: clientAddress, status })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   mailMetrics.queued.inc();
-  return Number(result.lastInsertRowid);
+  return row.id;
 }
 
-export function markSent(db: Db, id: number): void {
-  statement(
-    db,
-    "UPDATE outbox SET status = 'sent', send_error = NULL, attempts = attempts + 1, next_attempt_at = NULL, sent_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
-  ).run(id);
+export async function markSent(store: Store, id: number, at = new Date()): Promise<void> {
+  await store.db
+    .updateTable('outbox')
+    .set((eb) => ({ status: 'sent', send_error: null, attempts: eb('attempts', '+', 1), next_attempt_at: null, sent_at: at.toISOString() }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** `nextAttemptAt`: when the server tries again by itself (null or left out: it does not). */
-export function markFailed(db: Db, id: number, error: string, nextAttemptAt: string | null = null): void {
-  statement(db, "UPDATE outbox SET status = 'failed', send_error = ?, attempts = attempts + 1, next_attempt_at = ? WHERE id = ?").run(error, nextAttemptAt, id);
+export async function markFailed(store: Store, id: number, error: string, nextAttemptAt: string | null = null): Promise<void> {
+  await store.db
+    .updateTable('outbox')
+    .set((eb) => ({ status: 'failed', send_error: error, attempts: eb('attempts', '+', 1), next_attempt_at: nextAttemptAt }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The newest messages first. */
-export const outboxRows = (db: Db, limit: number) =>
-  statement(db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxRow[];
+export const outboxRows = (store: Store, limit: number): Promise<OutboxRow[]> =>
+  store.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(limit).execute();
 
-export const outboxRow = (db: Db, id: number) => statement(db, 'SELECT * FROM outbox WHERE id = ?').get(id) as OutboxRow | undefined;
+export const outboxRow = (store: Store, id: number): Promise<OutboxRow | undefined> =>
+  store.db.selectFrom('outbox').selectAll().where('id', '=', id).executeTakeFirst();
 
-export const failedOutboxIds = (db: Db) =>
-  (statement(db, "SELECT id FROM outbox WHERE status = 'failed' ORDER BY id").all() as { id: number }[]).map((row) => row.id);
+export const failedOutboxIds = async (store: Store): Promise<number[]> =>
+  (await store.db.selectFrom('outbox').select('id').where('status', '=', 'failed').orderBy('id').execute()).map((row) => row.id);
 
 /** Marks a message "sending" if it is in one of `from`; false when another sender got there first. */
-export function claimForSending(db: Db, id: number, from: readonly OutboxStatus[]): boolean {
-  const placeholders = from.map(() => '?').join(', ');
-  return statement(db, `UPDATE outbox SET status = 'sending' WHERE id = ? AND status IN (${placeholders})`).run(id, ...from).changes === 1;
+export async function claimForSending(store: Store, id: number, from: readonly OutboxStatus[]): Promise<boolean> {
+  const result = await store.db.updateTable('outbox').set({ status: 'sending' }).where('id', '=', id).where('status', 'in', [...from]).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 /**
  * Marks the failed message that is due first "sending" and gives it: one statement, so that of
- * several processes trying at once exactly one gets each message.
+ * several processes trying at once exactly one gets each message (on PostgreSQL, a row another
+ * server is claiming is skipped rather than waited for).
  */
-export function claimDueMessage(db: Db, now: string): OutboxRow | undefined {
-  return statement(
-    db,
-    `UPDATE outbox SET status = 'sending'
-     WHERE id = (SELECT id FROM outbox WHERE status = 'failed' AND next_attempt_at <= ? ORDER BY next_attempt_at, id LIMIT 1)
-       AND status = 'failed'
-     RETURNING *`,
-  ).get(now) as OutboxRow | undefined;
+export async function claimDueMessage(store: Store, now: string): Promise<OutboxRow | undefined> {
+  return store.db
+    .updateTable('outbox')
+    .set({ status: 'sending' })
+    .where('id', '=', (eb) => {
+      const due = eb
+        .selectFrom('outbox')
+        .select('id')
+        .where('status', '=', 'failed')
+        .where('next_attempt_at', '<=', now)
+        .orderBy('next_attempt_at')
+        .orderBy('id')
+        .limit(1);
+      return store.engine === 'postgres' ? due.forUpdate().skipLocked() : due;
+    })
+    .where('status', '=', 'failed')
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /** When the next failed message is due, if any is. */
-export const nextDueAt = (db: Db) =>
-  (statement(db, "SELECT min(next_attempt_at) AS due FROM outbox WHERE status = 'failed'").get() as { due: string | null }).due;
+export async function nextDueAt(store: Store): Promise<string | null> {
+  const row = await store.db
+    .selectFrom('outbox')
+    .select((eb) => eb.fn.min('next_attempt_at').as('due'))
+    .where('status', '=', 'failed')
+    .executeTakeFirst();
+  return row?.due ?? null;
+}
 
 /** Messages by status; "waiting": failed ones that the server will try again. */
-export function outboxCounts(db: Db): Record<OutboxStatus | 'waiting', number> {
+export async function outboxCounts(store: Store): Promise<Record<OutboxStatus | 'waiting', number>> {
   const counts = { stored: 0, sending: 0, sent: 0, failed: 0, waiting: 0 };
-  for (const row of statement(db, 'SELECT status, count(*) AS n, count(next_attempt_at) AS waiting FROM outbox GROUP BY status').all() as {
-    status: OutboxStatus;
-    n: number;
-    waiting: number;
-  }[]) {
-    if (row.status in counts) counts[row.status] = row.n;
-    if (row.status === 'failed') counts.waiting = row.waiting;
+  const rows = await store.db
+    .selectFrom('outbox')
+    .select((eb) => ['status', sql<number>`count(*)`.as('n'), eb.fn.count<number>('next_attempt_at').as('waiting')])
+    .groupBy('status')
+    .execute();
+  for (const row of rows) {
+    if (row.status in counts) counts[row.status] = Number(row.n);
+    if (row.status === 'failed') counts.waiting = Number(row.waiting);
   }
   return counts;
 }

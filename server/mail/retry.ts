@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { sqliteStore } from '../db/store';
 import type { Mailer } from './mailer';
 import { deliverMessage } from './delivery';
 import { claimDueMessage, nextDueAt } from './outbox';
@@ -45,17 +46,18 @@ export class MailRetrier {
     if (this.stopped) return;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
-      this.running = this.pass().finally(() => {
+      this.running = this.pass().finally(async () => {
+        const delay = await this.delayToNext();
         this.running = undefined;
-        this.schedule(this.delayToNext());
+        this.schedule(delay);
       });
     }, delayMs);
     this.timer.unref();
   }
 
-  private delayToNext(): number {
+  private async delayToNext(): Promise<number> {
     try {
-      const due = nextDueAt(this.db);
+      const due = await nextDueAt(sqliteStore(this.db));
       if (due === null) return this.pollMs;
       return Math.min(this.pollMs, Math.max(0, Date.parse(due) - Date.now()));
     } catch {
@@ -67,7 +69,7 @@ export class MailRetrier {
     while (!this.stopped) {
       let row;
       try {
-        row = claimDueMessage(this.db, new Date().toISOString());
+        row = await claimDueMessage(sqliteStore(this.db), new Date().toISOString());
       } catch (err) {
         // A busy or full database: the messages stay failed and are tried at the next pass.
         this.log.warn({ code: (err as { code?: string }).code }, 'contact messages not retried just now');
@@ -75,7 +77,7 @@ export class MailRetrier {
       }
       if (!row) return;
       const failure = await deliverMessage(
-        this.db,
+        sqliteStore(this.db),
         this.mailer,
         row.id,
         { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message },

@@ -24,7 +24,7 @@ export const keptAnswerRebuilds = counter('morvela_kept_answer_rebuilds_total', 
 
 export const storageFaults = counter('morvela_storage_faults_total', 'Writes refused because the disk is full or failing');
 
-type OutboxCounts = () => Record<string, number>;
+type OutboxCounts = () => Promise<Record<string, number>>;
 const watched = new Set<OutboxCounts>();
 
 if (!registry.getSingleMetric('morvela_outbox_messages')) {
@@ -33,11 +33,11 @@ if (!registry.getSingleMetric('morvela_outbox_messages')) {
     help: 'Contact messages in the outbox by status; "waiting": failed ones the server will mail again',
     labelNames: ['status'],
     aggregator: 'max',
-    collect() {
+    async collect() {
       this.reset();
       for (const counts of watched) {
         try {
-          for (const [status, n] of Object.entries(counts())) this.set({ status }, n);
+          for (const [status, n] of Object.entries(await counts())) this.set({ status }, n);
           return;
         } catch {
           // An unreadable or closed database shows in /readyz; the other metrics still go out.

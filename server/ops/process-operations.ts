@@ -7,6 +7,7 @@ import type { ServerSettings } from '../settings';
 import { createMailer } from '../mail/mailer';
 import { MailRetrier } from '../mail/retry';
 import { outboxCounts } from '../mail/outbox';
+import { sqliteStore } from '../db/store';
 import { answerPrimaryScrapes, registry, watchOutbox } from './metrics';
 import { startMetricsServer, type MetricsServer } from './metrics-server';
 import { scheduleBackups, type BackupSchedule } from './backup-schedule';
@@ -34,7 +35,7 @@ export async function startProcessOperations(settings: ServerSettings, db: Db, r
     metrics = await startMetricsServer(settings.metrics, () => registry.metrics(), registry.contentType);
     closers.push(() => metrics!.close());
   }
-  const unwatch = watchOutbox(() => outboxCounts(db));
+  const unwatch = watchOutbox(() => outboxCounts(sqliteStore(db)));
   closers.push(async () => unwatch());
   const mailer = createMailer(settings);
   if (mailer) {

@@ -49,7 +49,7 @@ async function server() {
 describe('writes that the disk refuses', () => {
   it.each(['SQLITE_FULL', 'SQLITE_IOERR', 'SQLITE_IOERR_WRITE', 'ENOSPC'])('%s is answered 503 in the app\'s shape, logged once, and /readyz fails', async (code) => {
     const { s, lines } = await server();
-    failWrites(s, /^INSERT INTO users/, code);
+    failWrites(s, /^insert into "?users\b/i, code);
     const answers = await Promise.all([1, 2, 3].map((n) => s.post('user_login_register.php', registration(n))));
     for (const answer of answers) {
       expect(answer.statusCode).toBe(503);
@@ -61,7 +61,7 @@ describe('writes that the disk refuses', () => {
 
   it('other database errors stay 500', async () => {
     const { s } = await server();
-    failWrites(s, /^INSERT INTO users/, 'SQLITE_CORRUPT');
+    failWrites(s, /^insert into "?users\b/i, 'SQLITE_CORRUPT');
     const answer = await s.post('user_login_register.php', registration(1));
     expect(answer.statusCode).toBe(500);
     expect((await s.app.inject('/readyz')).statusCode).toBe(200);
@@ -70,7 +70,7 @@ describe('writes that the disk refuses', () => {
   it('leave a login logged in when its device cannot be recorded', async () => {
     const { s } = await server();
     expect((await s.post('user_login_register.php', registration(1))).json()).toMatchObject({ success: 1 });
-    failWrites(s, /^UPDATE users SET device_id/, 'SQLITE_FULL');
+    failWrites(s, /^update "?users"? set "?device_id/i, 'SQLITE_FULL');
     const login = await s.post('user_login_register.php', { modulename: 'UserLogin', email: 'sita1@example.in', pws: 'Jai Mata Di 1', device_id: 'phone-2' });
     expect(login.statusCode).toBe(200);
     expect(login.json()).toMatchObject({ success: 1 });
