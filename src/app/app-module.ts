@@ -25,6 +25,9 @@ import { LOGIN_MARKER_KEY } from './login-marker';
 import { DASHBOARD_BACKGROUND, fetchPictureEarly } from './early-pictures';
 import type { AnswerKeep } from '../platform/answer-keep';
 
+/** How long after the start the service worker's code is fetched and, once the page has loaded, registered. */
+const OFFLINE_SHELL_AFTER_MS = 3000;
+
 /** The keep of last answers; its code loads with the first page that asks the server, not with the welcome page. */
 function keptAnswers(): AnswerKeep {
   let keep: Promise<AnswerKeep> | undefined;
@@ -111,8 +114,11 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   await nextTask();
   app.startUp(link, storedMarker);
   // A build's worker exists only in a web build; the Android build carries its files itself.
+  // Its code is fetched only once the first page has had the network to itself.
   if (import.meta.env.PROD && import.meta.env.MODE !== 'android' && !Capacitor.isNativePlatform()) {
-    import('../platform/offline-shell').then((m) => m.keepAppOffline(), (err: unknown) => console.warn('the offline copy of the app is not kept:', err));
+    setTimeout(() => {
+      import('../platform/offline-shell').then((m) => m.keepAppOffline(window, 0), (err: unknown) => console.warn('the offline copy of the app is not kept:', err));
+    }, OFFLINE_SHELL_AFTER_MS);
   }
   return app;
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { picture } from '../../content/picture-fixtures';
@@ -110,6 +111,25 @@ describe("today's darshan in the console", () => {
     expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ items: [], draft: null });
     expect(mediaFiles()).toEqual(before);
     expect(stagedFiles()).toEqual([]);
+  });
+});
+
+describe('an upload cut off halfway', () => {
+  it('leaves nothing behind and no draft', async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as net.AddressInfo;
+    const { payload, headers } = multipart({ file: { name: 'a.jpg', data: Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024, 7)]) } });
+    const socket = net.connect(port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST /admin/api/content/lists/daily-darshan/items HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${editor.cookie}\r\nx-csrf-token: ${editor.csrfToken}\r\n` +
+        `Content-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+    );
+    socket.write(payload.subarray(0, payload.length / 2));
+    await expect.poll(() => stagedFiles().length).toBe(1);
+    socket.destroy();
+    await expect.poll(() => stagedFiles(), { timeout: 5000 }).toEqual([]);
+    expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ items: [], draft: null });
   });
 });
 
