@@ -24,7 +24,7 @@ export interface RunningCluster {
 export async function startWorkers(settings: ServerSettings, appDir?: string): Promise<RunningCluster> {
   const db = openDatabase(settings.dataDir);
   try {
-    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
+    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
   } finally {
     db.close();
   }

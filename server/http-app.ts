@@ -17,7 +17,6 @@ import { boundConnectionsPerAddress } from './connection-bound';
 import { registerCors } from './cors';
 import { registerConsole } from './console/register';
 import { appFileCaching, registerApiNotStored } from './http/cache-headers';
-import { mediaRoot } from './media/media-files';
 import { registerMediaRoutes } from './media/media-route';
 import { proxyTrust } from './proxy-trust';
 import { registerSecurityHeaders } from './security-headers';
@@ -66,7 +65,7 @@ export async function buildServer({ settings, db, appDir, consoleDir, consoleClo
   const operationNames = new Set(Object.values(endpointTable(undefined, new LoginThrottle(sqliteStore(db), 'devotee', 1, 1))).flatMap((operations) => Object.keys(operations)));
   registerRequestMetrics(app, operationNames);
   const faults = new StorageFaults();
-  const media = mediaRoot(settings.dataDir);
+  const media = settings.mediaDir;
   registerHealthRoutes(app, { db, mediaDir: media, dataDir: settings.dataDir, minFreeMb: settings.minFreeMb, faults });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // Counted in the database, so that every worker and machine gives one allowance together.

@@ -7,6 +7,8 @@ export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** MEDIA_DIR: the media, on a volume that several machines may share; DATA_DIR/media by default. */
+  mediaDir: string;
   galleryAccountEmail: string;
   galleryAccountPassword: string;
   galleryDeviceId: string;
@@ -76,6 +78,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     port: count('PORT', 8080),
     host: text('HOST', '0.0.0.0'),
     dataDir: path.resolve(text('DATA_DIR', './data')),
+    mediaDir: path.resolve(text('MEDIA_DIR', path.join(text('DATA_DIR', './data'), 'media'))),
     galleryAccountEmail: text('GALLERY_ACCOUNT_EMAIL', 'gallery@morvelamata.org'),
     galleryAccountPassword: text('GALLERY_ACCOUNT_PASSWORD', 'morvela-gallery'),
     galleryDeviceId: text('GALLERY_DEVICE_ID', 'morvela-app'),

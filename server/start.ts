@@ -24,7 +24,7 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
   let app: FastifyInstance | undefined;
   let operations: RunningOperations | undefined;
   try {
-    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
+    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
     app = await buildServer({ settings, db, appDir, logger });
     await warmUp(app, db, settings);
     forgetAnswers();

@@ -6,6 +6,7 @@ import { ContentRefused } from './media-import';
 
 export interface BackupTool {
   db: Db;
+  dataDir?: string;
   mediaRoot: string;
   out(line: string): void;
   err(line: string): void;
@@ -34,7 +35,7 @@ export async function backupCommand(tool: BackupTool, dir: string, verify: boole
     tool.out(`The backup ${report.dir} matches its manifest: ${report.checked} files, and its database passes the integrity check`);
     return true;
   }
-  const report = await refusedAs(() => takeBackup(tool.db, path.dirname(tool.mediaRoot), dir));
+  const report = await refusedAs(() => takeBackup(tool.db, tool.dataDir ?? path.dirname(tool.mediaRoot), dir, undefined, tool.mediaRoot));
   tool.out(
     `Backup written to ${report.dir}: ${report.files} files, ${report.copied} media files copied, ${report.linked} unchanged ones linked to the earlier backup, ${megabytes(report.bytes)} written`,
   );

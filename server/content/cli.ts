@@ -1,6 +1,5 @@
 import { readServerSettings } from '../settings';
 import { openDatabase, type Db } from '../db/database';
-import { mediaRoot } from '../media/media-files';
 import { seedOnFirstOpen } from '../seed/seed';
 import { createMailer } from '../mail/mailer';
 import { runContentCommand } from './commands';
@@ -16,11 +15,12 @@ async function main(): Promise<number> {
     if (command === 'restore') return await restore(settings.dataDir, rest);
     db = openDatabase(settings.dataDir);
     // A data folder opened here first starts as the server would start it.
-    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent);
+    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
     return await runContentCommand(
       {
         db,
-        mediaRoot: mediaRoot(settings.dataDir),
+        dataDir: settings.dataDir,
+        mediaRoot: settings.mediaDir,
         mailer: createMailer(settings),
         retrySeconds: settings.mailRetrySeconds,
         out: (line) => console.log(line),

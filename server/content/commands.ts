@@ -14,6 +14,8 @@ import { runStaffCommand } from './staff-command';
 
 export interface ContentTool {
   db: Db;
+  /** The data folder; beside the media folder unless given (MEDIA_DIR puts the media elsewhere). */
+  dataDir?: string;
   mediaRoot: string;
   /** Mails the outbox's messages; unset without SMTP_URL. */
   mailer?: Mailer;

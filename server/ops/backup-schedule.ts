@@ -33,7 +33,7 @@ function lastBackupAt(dir: string): number {
  * `withDb` lends a connection for the copy.
  */
 export function scheduleBackups(
-  options: { dataDir: string; dir: string; hours: number; keep: number },
+  options: { dataDir: string; mediaDir?: string; dir: string; hours: number; keep: number },
   withDb: <T>(use: (db: Db) => Promise<T>) => Promise<T>,
   log: BackupLog,
 ): BackupSchedule {
@@ -51,7 +51,7 @@ export function scheduleBackups(
 
   async function once(): Promise<void> {
     try {
-      const report = await withDb((db) => takeBackup(db, options.dataDir, options.dir));
+      const report = await withDb((db) => takeBackup(db, options.dataDir, options.dir, undefined, options.mediaDir));
       const removed = pruneBackups(options.dir, options.keep);
       log.info(
         `backup taken: ${report.dir} (${report.files} files, ${report.copied} media files copied, ${report.linked} unchanged and linked, ` +

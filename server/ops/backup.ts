@@ -85,7 +85,7 @@ async function backupMedia(media: string, target: string, earlier: { dir: string
  * (SQLite's online backup), the media, and a manifest with each file's hash. It becomes a backup
  * (gets its name) only once all is written.
  */
-export async function takeBackup(db: Db, dataDir: string, backups: string, at = new Date()): Promise<BackupReport> {
+export async function takeBackup(db: Db, dataDir: string, backups: string, at = new Date(), mediaDir = mediaRoot(dataDir)): Promise<BackupReport> {
   refuseInsideData(backups, dataDir);
   fs.mkdirSync(backups, { recursive: true });
   const previous = backupsIn(backups).at(-1);
@@ -98,7 +98,7 @@ export async function takeBackup(db: Db, dataDir: string, backups: string, at = 
     const databaseCopy = path.join(partial, DATABASE_FILE);
     await copyDatabase(db, databaseCopy);
     const earlier = previous ? { dir: previous, files: new Map(readManifest(previous).files.map((file) => [file.path, file])) } : undefined;
-    const media = await backupMedia(mediaRoot(dataDir), partial, earlier);
+    const media = await backupMedia(mediaDir, partial, earlier);
     const databaseSize = fs.statSync(databaseCopy).size;
     const manifest: Manifest = {
       format: 1,

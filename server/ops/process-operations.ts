@@ -46,7 +46,7 @@ export async function startProcessOperations(settings: ServerSettings, db: Db, r
   let backups: BackupSchedule | undefined;
   if (!cluster.isWorker && settings.backupDir && settings.backupHours) {
     backups = scheduleBackups(
-      { dataDir: settings.dataDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
+      { dataDir: settings.dataDir, mediaDir: settings.mediaDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
       (use) => use(db),
       toLog(log),
     );
@@ -73,7 +73,7 @@ export async function startClusterOperations(settings: ServerSettings): Promise<
   }
   if (settings.backupDir && settings.backupHours) {
     backups = scheduleBackups(
-      { dataDir: settings.dataDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
+      { dataDir: settings.dataDir, mediaDir: settings.mediaDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
       async (use) => {
         const db = openDatabase(settings.dataDir);
         try {

@@ -17,9 +17,9 @@ const STATE_KEY = 'demo_content';
  * On the first opening of a data folder: copies the demo media into DATA_DIR/media and stores the
  * demo records, or with `enabled` false records that the temple starts empty. Never runs again.
  */
-export function seedOnFirstOpen(db: Db, dataDir: string, enabled = true, source = DEMO_MEDIA_DIR): boolean {
+export function seedOnFirstOpen(db: Db, dataDir: string, enabled = true, source = DEMO_MEDIA_DIR, mediaDir = mediaRoot(dataDir)): boolean {
   if (statement(db, 'SELECT 1 FROM server_state WHERE key = ?').get(STATE_KEY)) return false;
-  if (enabled) copyDemoMedia(source, mediaRoot(dataDir));
+  if (enabled) copyDemoMedia(source, mediaDir);
   db.transaction(() => {
     if (enabled) insertDemoRecords(db);
     statement(db, 'INSERT INTO server_state (key, value) VALUES (?, ?)').run(STATE_KEY, enabled ? 'seeded' : 'skipped');

@@ -34,7 +34,7 @@ export async function startTestServer({ env = {}, seed = true, logStream, appDir
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-test-'));
   const settings = readServerSettings({ DATA_DIR: dataDir, ACCOUNT_ATTEMPTS_PER_MINUTE: '1000', ...env });
   const db = openDatabase(dataDir);
-  seedOnFirstOpen(db, dataDir, seed);
+  seedOnFirstOpen(db, dataDir, seed, undefined, settings.mediaDir);
   const app = await buildServer({ settings, db, appDir, consoleDir, consoleClock, logger: logStream !== undefined, logStream });
   return {
     app,
