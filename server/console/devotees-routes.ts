@@ -41,7 +41,7 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         }),
       },
     },
-    async () => registrationsByMonth(db),
+    async () => registrationsByMonth(sqliteStore(db)),
   );
 
   scope.get(
@@ -53,7 +53,7 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         response: answers({ type: 'object', properties: { devotees: { type: 'array', items: devoteeSchema } } }),
       },
     },
-    async (request) => ({ devotees: findDevotees(db, (request.query as { q?: string }).q) }),
+    async (request) => ({ devotees: await findDevotees(sqliteStore(db), (request.query as { q?: string }).q) }),
   );
 
   scope.delete(
@@ -61,8 +61,8 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     { preHandler: editor, schema: { params: idParams, response: answers({ type: 'object', properties: { deleted: devoteeSchema } }) } },
     async (request, reply) => {
       const { id } = request.params as { id: number };
-      const devotee = devoteeById(db, id);
-      if (!devotee || !deleteDevotee(db, id)) return reply.code(404).send({ error: 'There is no such devotee' });
+      const devotee = await devoteeById(sqliteStore(db), id);
+      if (!devotee || !(await deleteDevotee(sqliteStore(db), id))) return reply.code(404).send({ error: 'There is no such devotee' });
       // By number only: the account was deleted on request, so its address is not kept here either.
       await recordActivity(sqliteStore(db), request.staff!, 'deleted a devotee account', `devotee ${id}`);
       return { deleted: devotee };

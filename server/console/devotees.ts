@@ -1,7 +1,7 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { sql } from 'kysely';
+import type { Store } from '../db/store';
+import { contains } from '../db/like';
 import { emailKey, phoneKey } from '../api/user-login-register';
-import { containing } from './messages';
 
 /** A devotee as the console shows them: registration data only, never the password's hash. */
 export interface DevoteeRow {
@@ -17,31 +17,35 @@ export interface DevoteeRow {
 
 export const DEVOTEE_PAGE = 50;
 
-const COLUMNS = 'id, name, email, phone, city, state, created_at AS createdAt, last_login_at AS lastLoginAt';
+const COLUMNS = ['id', 'name', 'email', 'phone', 'city', 'state', 'created_at as createdAt', 'last_login_at as lastLoginAt'] as const;
 
 /** Registrations by month of `created_at`, oldest first. */
-export function registrationsByMonth(db: Db): { months: { month: string; count: number }[]; total: number } {
-  const months = statement(db, 'SELECT substr(created_at, 1, 7) AS month, COUNT(*) AS count FROM users GROUP BY month ORDER BY month').all() as {
-    month: string;
-    count: number;
-  }[];
-  return { months, total: months.reduce((sum, month) => sum + month.count, 0) };
+export async function registrationsByMonth(store: Store): Promise<{ months: { month: string; count: number }[]; total: number }> {
+  const month = sql<string>`substr(created_at, 1, 7)`;
+  const rows = await store.db
+    .selectFrom('users')
+    .select([month.as('month'), sql<number>`count(*)`.as('count')])
+    .groupBy(month)
+    .orderBy(month)
+    .execute();
+  const months = rows.map((row) => ({ month: row.month, count: Number(row.count) }));
+  return { months, total: months.reduce((sum, m) => sum + m.count, 0) };
 }
 
 /** Devotees whose e-mail or phone contains `q` (as the keys compare them); the newest without one. */
-export function findDevotees(db: Db, q: string | undefined): DevoteeRow[] {
+export async function findDevotees(store: Store, q: string | undefined): Promise<DevoteeRow[]> {
   const text = q?.trim() ?? '';
-  if (text === '') return statement(db, `SELECT ${COLUMNS} FROM users ORDER BY id DESC LIMIT ?`).all(DEVOTEE_PAGE) as DevoteeRow[];
-  const phone = phoneKey(text);
-  return statement(
-    db,
-    `SELECT ${COLUMNS} FROM users
-      WHERE email_key LIKE @email ESCAPE '\\' OR (@phone <> '' AND phone_key LIKE @phoneLike ESCAPE '\\')
-      ORDER BY id DESC LIMIT @limit`,
-  ).all({ email: containing(emailKey(text)), phone, phoneLike: containing(phone), limit: DEVOTEE_PAGE }) as DevoteeRow[];
+  let query = store.db.selectFrom('users').select(COLUMNS).orderBy('id', 'desc').limit(DEVOTEE_PAGE);
+  if (text !== '') {
+    const phone = phoneKey(text);
+    query = query.where((eb) => eb.or([contains(store, 'email_key', emailKey(text)), ...(phone !== '' ? [contains(store, 'phone_key', phone)] : [])]));
+  }
+  return query.execute();
 }
 
-export const devoteeById = (db: Db, id: number) => statement(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as DevoteeRow | undefined;
+export const devoteeById = (store: Store, id: number): Promise<DevoteeRow | undefined> =>
+  store.db.selectFrom('users').select(COLUMNS).where('id', '=', id).executeTakeFirst();
 
 /** Deletes one devotee's account; false when there is none. */
-export const deleteDevotee = (db: Db, id: number) => statement(db, 'DELETE FROM users WHERE id = ?').run(id).changes === 1;
+export const deleteDevotee = async (store: Store, id: number): Promise<boolean> =>
+  (await store.db.deleteFrom('users').where('id', '=', id).executeTakeFirst()).numDeletedRows === 1n;

@@ -40,7 +40,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         response: answers({ type: 'object', properties: { messages: { type: 'array', items: messageSchema }, more: { type: 'boolean' } } }),
       },
     },
-    async (request) => inbox(db, request.query as { q?: string; before?: number }),
+    async (request) => inbox(sqliteStore(db), request.query as { q?: string; before?: number }),
   );
 
   scope.post(
@@ -56,9 +56,9 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     async (request, reply) => {
       const { id } = request.params as { id: number };
       const { handled } = request.body as { handled: boolean };
-      if (!markHandled(db, id, handled)) return reply.code(404).send({ error: 'There is no such message' });
+      if (!(await markHandled(sqliteStore(db), id, handled))) return reply.code(404).send({ error: 'There is no such message' });
       await recordActivity(sqliteStore(db), request.staff!, handled ? 'marked a message handled' : 'marked a message not handled', `message ${id}`);
-      return { message: inboxMessage(db, id) };
+      return { message: await inboxMessage(sqliteStore(db), id) };
     },
   );
 
@@ -67,11 +67,11 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     { preHandler: editor, schema: { params: idParams, response: answers(oneMessage) } },
     async (request, reply) => {
       const { id } = request.params as { id: number };
-      if (!inboxMessage(db, id)) return reply.code(404).send({ error: 'There is no such message' });
+      if (!(await inboxMessage(sqliteStore(db), id))) return reply.code(404).send({ error: 'There is no such message' });
       const problems: string[] = [];
       // The content tool's resend: the same claim, the same delivery, the same record of it.
       await resendOutbox({ db, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
-      const after = inboxMessage(db, id)!;
+      const after = (await inboxMessage(sqliteStore(db), id))!;
       const sent = after.status === 'sent';
       await recordActivity(sqliteStore(db), request.staff!, sent ? 'resent a message' : 'tried to resend a message', `message ${id}`);
       if (!sent) {
