@@ -28,7 +28,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts', 'bench/**/*.test.ts'], environment: 'node' },
+        // The PostgreSQL cluster that the stores' tests share.
+        test: { name: 'server', include: ['server/**/*.test.ts', 'bench/**/*.test.ts'], environment: 'node', globalSetup: ['server/testing/postgres-global-setup.ts'] },
       },
       {
         extends: true,

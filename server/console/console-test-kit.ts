@@ -2,6 +2,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { startTestServer, type TestServer } from '../testing/test-server';
 import type { Role } from './access';
 import { addStaff } from './staff-store';
+import { sqliteStore } from '../db/store';
 
 export const PASSWORD = 'lotus-and-conch-12';
 export const OWN_ORIGIN = 'http://localhost';
@@ -39,7 +40,7 @@ export async function startConsoleServer(env: Record<string, string> = {}, conso
     ...server,
     clock,
     staff: async (email, role, password = PASSWORD) => {
-      await addStaff(db, email, role, password);
+      await addStaff(sqliteStore(db), email, role, password);
     },
     async signIn(email, password = PASSWORD, extra = {}) {
       const response = await app.inject({ method: 'POST', url: '/admin/api/sign-in', payload: { email, password }, ...extra });

@@ -24,7 +24,7 @@ const staffOf = (member: Staff): Staff => ({ id: member.id, email: member.email,
 
 /** Whether the pair is right; an unknown address takes as long as a known one. */
 async function signInId(deps: ConsoleDeps, email: string, password: string): Promise<number | undefined> {
-  const found = staffCredentials(deps.db, email);
+  const found = await staffCredentials(sqliteStore(deps.db), email);
   if (!found) {
     await spendVerifyTime(password);
     return undefined;
@@ -79,15 +79,15 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       } finally {
         await admission.end(checked);
       }
-      const member = id === undefined ? undefined : staffById(db, id);
+      const member = id === undefined ? undefined : await staffById(sqliteStore(db), id);
       if (!member) return reply.code(401).send({ error: WRONG_PAIR });
-      dropExpiredSessions(db, now(), sessionLimits(deps));
+      await dropExpiredSessions(sqliteStore(db), now(), sessionLimits(deps));
       // A sign-in over an open session replaces it: one cookie, one session.
-      if (request.consoleSession) endSession(db, request.consoleSession.idHash);
+      if (request.consoleSession) await endSession(sqliteStore(db), request.consoleSession.idHash);
       // The plugin makes the secret where the session's is looked for; the session keeps it.
       request.session = {};
       const csrfToken = reply.generateCsrf();
-      const sessionId = createSession(db, member.id, request.session.csrfSecret!, now());
+      const sessionId = await createSession(sqliteStore(db), member.id, request.session.csrfSecret!, now());
       setSessionCookie(request, reply, sessionId);
       return { staff: staffOf(member), csrfToken };
     },
@@ -99,7 +99,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
   });
 
   scope.post('/sign-out', { schema: { response: answers({ type: 'object', properties: { signedOut: { type: 'boolean' } } }) } }, async (request, reply) => {
-    endSession(db, request.consoleSession!.idHash);
+    await endSession(sqliteStore(db), request.consoleSession!.idHash);
     reply.clearCookie(SESSION_COOKIE, { path: '/admin', httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https' });
     return { signedOut: true };
   });

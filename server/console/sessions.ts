@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import type { Store } from '../db/store';
 import { isRole, type Staff } from './access';
 import { isStorageFault } from '../ops/storage-faults';
 
@@ -24,45 +23,30 @@ export interface OpenSession {
 export const hashSessionId = (id: string) => createHash('sha256').update(id).digest('hex');
 
 /** A new session for `staffId`; the answer is the cookie's value, kept nowhere else. */
-export function createSession(db: Db, staffId: number, csrfSecret: string, now: number): string {
+export async function createSession(store: Store, staffId: number, csrfSecret: string, now: number): Promise<string> {
   const id = randomBytes(32).toString('base64url');
-  statement(db, 'INSERT INTO staff_sessions (id_hash, staff_id, csrf_secret, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)').run(
-    hashSessionId(id),
-    staffId,
-    csrfSecret,
-    now,
-    now,
-  );
+  await store.db.insertInto('staff_sessions').values({ id_hash: hashSessionId(id), staff_id: staffId, csrf_secret: csrfSecret, created_at: now, last_seen_at: now }).execute();
   return id;
 }
 
-interface SessionRow {
-  id_hash: string;
-  csrf_secret: string;
-  created_at: number;
-  last_seen_at: number;
-  staff_id: number;
-  email: string;
-  role: string;
-}
-
 /** The session of a cookie's value while it is neither idle too long nor too old; an expired one is deleted. */
-export function findSession(db: Db, id: string | undefined, now: number, limits: SessionLimits): OpenSession | undefined {
+export async function findSession(store: Store, id: string | undefined, now: number, limits: SessionLimits): Promise<OpenSession | undefined> {
   if (!id || id.length > 100) return undefined;
   const idHash = hashSessionId(id);
-  const row = statement(
-    db,
-    `SELECT s.id_hash, s.csrf_secret, s.created_at, s.last_seen_at, s.staff_id, t.email, t.role
-       FROM staff_sessions s JOIN staff t ON t.id = s.staff_id WHERE s.id_hash = ?`,
-  ).get(idHash) as SessionRow | undefined;
+  const row = await store.db
+    .selectFrom('staff_sessions as s')
+    .innerJoin('staff as t', 't.id', 's.staff_id')
+    .select(['s.csrf_secret', 's.created_at', 's.last_seen_at', 's.staff_id', 't.email', 't.role'])
+    .where('s.id_hash', '=', idHash)
+    .executeTakeFirst();
   if (!row || !isRole(row.role)) return undefined;
   if (now - row.last_seen_at >= limits.idleMs || now - row.created_at >= limits.absoluteMs) {
-    endSession(db, idHash);
+    await endSession(store, idHash);
     return undefined;
   }
   if (now - row.last_seen_at >= TOUCH_AFTER_MS) {
     try {
-      statement(db, 'UPDATE staff_sessions SET last_seen_at = ? WHERE id_hash = ?').run(now, idHash);
+      await store.db.updateTable('staff_sessions').set({ last_seen_at: now }).where('id_hash', '=', idHash).execute();
     } catch (err) {
       // A full disk stops changes, not reading: the session goes on unmarked.
       if (!isStorageFault(err)) throw err;
@@ -71,15 +55,19 @@ export function findSession(db: Db, id: string | undefined, now: number, limits:
   return { idHash, csrfSecret: row.csrf_secret, staff: { id: row.staff_id, email: row.email, role: row.role } };
 }
 
-export function endSession(db: Db, idHash: string): void {
-  statement(db, 'DELETE FROM staff_sessions WHERE id_hash = ?').run(idHash);
+export async function endSession(store: Store, idHash: string): Promise<void> {
+  await store.db.deleteFrom('staff_sessions').where('id_hash', '=', idHash).execute();
 }
 
-export function endSessionsOf(db: Db, staffId: number): number {
-  return statement(db, 'DELETE FROM staff_sessions WHERE staff_id = ?').run(staffId).changes;
+export async function sessionCountOf(store: Store, staffId: number): Promise<number> {
+  const row = await store.db.selectFrom('staff_sessions').select((eb) => eb.fn.countAll<number>().as('n')).where('staff_id', '=', staffId).executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** Sessions past either limit are of no use to anyone. */
-export function dropExpiredSessions(db: Db, now: number, limits: SessionLimits): void {
-  statement(db, 'DELETE FROM staff_sessions WHERE last_seen_at <= ? OR created_at <= ?').run(now - limits.idleMs, now - limits.absoluteMs);
+export async function dropExpiredSessions(store: Store, now: number, limits: SessionLimits): Promise<void> {
+  await store.db
+    .deleteFrom('staff_sessions')
+    .where((eb) => eb.or([eb('last_seen_at', '<=', now - limits.idleMs), eb('created_at', '<=', now - limits.absoluteMs)]))
+    .execute();
 }

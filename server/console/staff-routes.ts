@@ -21,7 +21,7 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
   scope.get(
     '/staff',
     { preHandler: owner, schema: { response: answers({ type: 'object', properties: { staff: { type: 'array', items: memberSchema } } }) } },
-    async () => ({ staff: staffList(db) }),
+    async () => ({ staff: await staffList(sqliteStore(db)) }),
   );
 
   scope.post(
@@ -39,7 +39,7 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
     },
     async (request) => {
       const { email, role: given, password } = request.body as { email: string; role: string; password: string };
-      const member = await addStaff(db, email, given, password);
+      const member = await addStaff(sqliteStore(db), email, given, password);
       await recordActivity(sqliteStore(db), request.staff!, `added staff as ${member.role}`, member.email);
       return { staff: member };
     },
@@ -53,14 +53,14 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
     },
     async (request) => {
       const { id } = request.params as { id: number };
-      const member = setStaffRole(db, id, (request.body as { role: string }).role);
+      const member = await setStaffRole(sqliteStore(db), id, (request.body as { role: string }).role);
       await recordActivity(sqliteStore(db), request.staff!, `made staff ${member.role}`, member.email);
       return { staff: member };
     },
   );
 
   scope.delete('/staff/:id', { preHandler: owner, schema: { params: idParams, response: answers(oneMember) } }, async (request) => {
-    const member = removeStaff(db, (request.params as { id: number }).id);
+    const member = await removeStaff(sqliteStore(db), (request.params as { id: number }).id);
     await recordActivity(sqliteStore(db), request.staff!, 'removed staff', member.email);
     return { staff: member };
   });

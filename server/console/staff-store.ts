@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { sql } from 'kysely';
+import type { Store } from '../db/store';
 import { hashPassword } from '../accounts/passwords';
 import { emailKey } from '../api/user-login-register';
 import { isPlausibleEmail } from '../mail/contact-mail';
 import { isRole, ROLES, type Role, type Staff } from './access';
-import { endSessionsOf } from './sessions';
+import { sessionCountOf } from './sessions';
 
 export const MIN_PASSWORD_LENGTH = 12;
 const MAX_PASSWORD_LENGTH = 1000;
@@ -42,87 +42,114 @@ export function checkPassword(password: string): void {
 /** A password for one who gets it printed once: 18 random bytes, 24 characters. */
 export const randomPassword = () => randomBytes(18).toString('base64url');
 
-export const staffList = (db: Db): StaffMember[] =>
-  (statement(db, 'SELECT id, email, role, created_at FROM staff ORDER BY email_key').all() as StaffRow[]).map(member);
+const MEMBER = ['id', 'email', 'role', 'created_at'] as const;
 
-export function staffById(db: Db, id: number): StaffMember | undefined {
-  const row = statement(db, 'SELECT id, email, role, created_at FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
+export const staffList = async (store: Store): Promise<StaffMember[]> =>
+  (await store.db.selectFrom('staff').select(MEMBER).orderBy('email_key').execute()).map(member);
+
+export async function staffById(store: Store, id: number): Promise<StaffMember | undefined> {
+  const row = await store.db.selectFrom('staff').select(MEMBER).where('id', '=', id).executeTakeFirst();
   return row && member(row);
 }
 
-export function staffByEmail(db: Db, email: string): StaffMember | undefined {
-  const row = statement(db, 'SELECT id, email, role, created_at FROM staff WHERE email_key = ?').get(emailKey(email)) as StaffRow | undefined;
+export async function staffByEmail(store: Store, email: string): Promise<StaffMember | undefined> {
+  const row = await store.db.selectFrom('staff').select(MEMBER).where('email_key', '=', emailKey(email)).executeTakeFirst();
   return row && member(row);
 }
 
 /** The id and stored hash for a sign-in; undefined for an unknown address. */
-export function staffCredentials(db: Db, email: string): { id: number; passwordHash: string } | undefined {
-  return statement(db, 'SELECT id, password_hash AS passwordHash FROM staff WHERE email_key = ?').get(emailKey(email)) as
-    | { id: number; passwordHash: string }
-    | undefined;
+export function staffCredentials(store: Store, email: string): Promise<{ id: number; passwordHash: string } | undefined> {
+  return store.db.selectFrom('staff').select(['id', 'password_hash as passwordHash']).where('email_key', '=', emailKey(email)).executeTakeFirst();
 }
 
 function checkRole(role: string): asserts role is Role {
   if (!isRole(role)) throw new StaffRefused(`The role is one of ${ROLES.join(', ')}`, 'role');
 }
 
-export async function addStaff(db: Db, email: string, role: string, password: string): Promise<StaffMember> {
+export async function addStaff(store: Store, email: string, role: string, password: string): Promise<StaffMember> {
   const address = email.trim();
   if (!isPlausibleEmail(address)) throw new StaffRefused(`"${address.slice(0, 80)}" is not an e-mail address`, 'email');
   checkRole(role);
   checkPassword(password);
-  if (staffByEmail(db, address)) throw new StaffRefused(`${address} is staff already`, 'email');
+  if (await staffByEmail(store, address)) throw new StaffRefused(`${address} is staff already`, 'email');
   const hash = await hashPassword(password);
   try {
-    const id = Number(statement(db, 'INSERT INTO staff (email, email_key, role, password_hash) VALUES (?, ?, ?, ?)').run(address, emailKey(address), role, hash).lastInsertRowid);
-    return staffById(db, id)!;
+    const row = await store.db
+      .insertInto('staff')
+      .values({ email: address, email_key: emailKey(address), role, password_hash: hash })
+      .returning(MEMBER)
+      .executeTakeFirstOrThrow();
+    return member(row);
   } catch (err) {
     // Added by another at the same moment.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new StaffRefused(`${address} is staff already`, 'email');
+    const code = (err as { code?: string }).code;
+    if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505') throw new StaffRefused(`${address} is staff already`, 'email');
     throw err;
   }
 }
 
-const ownerCount = (db: Db) => (statement(db, "SELECT COUNT(*) AS n FROM staff WHERE role = 'owner'").get() as { n: number }).n;
-
-function existing(db: Db, id: number): StaffMember {
-  const found = staffById(db, id);
+async function existing(store: Store, id: number): Promise<StaffMember> {
+  const found = await staffById(store, id);
   if (!found) throw new StaffRefused('There is no such staff member', undefined, 404);
   return found;
 }
 
+/**
+ * Runs a change of the staff that checks the owners: each such change is one statement that
+ * counts them itself, atomic on SQLite; on PostgreSQL two of them at once would each count
+ * before the other's write, so there they take turns under a lock.
+ */
+async function ownersChecked<T>(store: Store, change: (db: Store['db']) => Promise<T>): Promise<T> {
+  if (store.engine === 'sqlite') return change(store.db);
+  return store.db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${STAFF_LOCK})`.execute(trx);
+    return change(trx);
+  });
+}
+const STAFF_LOCK = 7_246_119;
+
+const otherOwners = (db: Store['db']) =>
+  db.selectFrom('staff').select((eb) => eb.fn.countAll().as('n')).where('role', '=', 'owner');
+
 /** Removes one, with their sessions; never the only owner. */
-export function removeStaff(db: Db, id: number): StaffMember {
-  return db.transaction(() => {
-    const found = existing(db, id);
-    if (found.role === 'owner' && ownerCount(db) <= 1) throw new StaffRefused('The only owner cannot be removed: make another owner first');
-    statement(db, 'DELETE FROM staff WHERE id = ?').run(id);
-    return found;
-  }).immediate();
+export async function removeStaff(store: Store, id: number): Promise<StaffMember> {
+  const removed = await ownersChecked(store, (db) =>
+    db
+      .deleteFrom('staff')
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('role', '<>', 'owner'), eb(otherOwners(db), '>', 1)]))
+      .returning(MEMBER)
+      .executeTakeFirst(),
+  );
+  if (removed) return member(removed);
+  await existing(store, id);
+  throw new StaffRefused('The only owner cannot be removed: make another owner first');
 }
 
 /** Gives one a new role; the only owner keeps theirs. */
-export function setStaffRole(db: Db, id: number, role: string): StaffMember {
+export async function setStaffRole(store: Store, id: number, role: string): Promise<StaffMember> {
   checkRole(role);
-  return db.transaction(() => {
-    const found = existing(db, id);
-    if (found.role === 'owner' && role !== 'owner' && ownerCount(db) <= 1) {
-      throw new StaffRefused('The only owner stays owner: make another owner first', 'role');
-    }
-    statement(db, 'UPDATE staff SET role = ? WHERE id = ?').run(role, id);
-    return { ...found, role };
-  }).immediate();
+  const changed = await ownersChecked(store, (db) =>
+    db
+      .updateTable('staff')
+      .set({ role })
+      .where('id', '=', id)
+      .$if(role !== 'owner', (query) => query.where((eb) => eb.or([eb('role', '<>', 'owner'), eb(otherOwners(db), '>', 1)])))
+      .returning(MEMBER)
+      .executeTakeFirst(),
+  );
+  if (changed) return member(changed);
+  await existing(store, id);
+  throw new StaffRefused('The only owner stays owner: make another owner first', 'role');
 }
 
-/** A new password, and every session of theirs ends. */
-export async function setStaffPassword(db: Db, id: number, password: string): Promise<number> {
+/** A new password, and every session of theirs ends (a trigger does it in the same statement). */
+export async function setStaffPassword(store: Store, id: number, password: string): Promise<number> {
   checkPassword(password);
-  existing(db, id);
+  await existing(store, id);
   const hash = await hashPassword(password);
-  return db.transaction(() => {
-    if (statement(db, 'UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, id).changes === 0) {
-      throw new StaffRefused('There is no such staff member', undefined, 404);
-    }
-    return endSessionsOf(db, id);
-  }).immediate();
+  const sessions = await sessionCountOf(store, id);
+  const result = await store.db.updateTable('staff').set({ password_hash: hash }).where('id', '=', id).executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new StaffRefused('There is no such staff member', undefined, 404);
+  return sessions;
 }

@@ -4,6 +4,7 @@ import { mediaRoot } from '../media/media-files';
 import { verifyPassword } from '../accounts/passwords';
 import { runContentCommand } from './commands';
 import { createSession } from '../console/sessions';
+import { sqliteStore } from '../db/store';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -82,9 +83,9 @@ describe('staff command', () => {
       (all, row) => ({ ...all, [row.email_key]: row.id }),
       {},
     );
-    createSession(server.db, ids['ravi@temple.example'], 'secret-a', Date.now());
-    createSession(server.db, ids['ravi@temple.example'], 'secret-b', Date.now());
-    createSession(server.db, ids['priya@temple.example'], 'secret-c', Date.now());
+    await createSession(sqliteStore(server.db), ids['ravi@temple.example'], 'secret-a', Date.now());
+    await createSession(sqliteStore(server.db), ids['ravi@temple.example'], 'secret-b', Date.now());
+    await createSession(sqliteStore(server.db), ids['priya@temple.example'], 'secret-c', Date.now());
     const result = await content(['staff', 'password', 'Ravi@temple.example', '--password-stdin'], 'a-brand-new-password\r\n');
     expect(result).toMatchObject({ code: 0, out: ['New password for ravi@temple.example; 2 sessions ended'] });
     expect(await verifyPassword('a-brand-new-password', hashOf('ravi@temple.example'))).toBe(true);

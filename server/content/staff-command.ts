@@ -44,8 +44,8 @@ function oneEmail(args: string[], command: string): string {
   return args[0];
 }
 
-function known(db: Db, email: string) {
-  const found = staffByEmail(db, email);
+async function known(db: Db, email: string) {
+  const found = await staffByEmail(sqliteStore(db), email);
   if (!found) throw new ContentRefused(`${email} is not staff (see "staff list")`);
   return found;
 }
@@ -61,7 +61,7 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
     case 'list': {
       allowed(options, [], 'staff list');
       if (args.length > 0) throw new ContentRefused(`"staff list" does not take "${args.join(' ')}"`);
-      const members = staffList(tool.db);
+      const members = await staffList(sqliteStore(tool.db));
       if (members.length === 0) tool.out('(no staff yet: staff add EMAIL --role owner)');
       for (const member of members) tool.out(`${member.email}\t${member.role}\tsince ${member.createdAt}`);
       return;
@@ -71,7 +71,7 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
       const email = oneEmail(args, 'add');
       if (typeof options.role !== 'string') throw new ContentRefused('Give the role: staff add EMAIL --role owner|editor|contributor');
       const { password, printed } = await passwordToSet(tool, options);
-      const member = await addStaff(tool.db, email, options.role, password);
+      const member = await addStaff(sqliteStore(tool.db), email, options.role, password);
       await recordActivity(sqliteStore(tool.db), CONTENT_TOOL, `added staff as ${member.role}`, member.email);
       tool.out(`Added ${member.email} as ${member.role}`);
       if (printed) tool.out(`Password (shown only now): ${password}`);
@@ -79,17 +79,17 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
     }
     case 'remove': {
       allowed(options, [], 'staff remove');
-      const member = known(tool.db, oneEmail(args, 'remove'));
-      removeStaff(tool.db, member.id);
+      const member = await known(tool.db, oneEmail(args, 'remove'));
+      await removeStaff(sqliteStore(tool.db), member.id);
       await recordActivity(sqliteStore(tool.db), CONTENT_TOOL, 'removed staff', member.email);
       tool.out(`Removed ${member.email}; their sessions have ended`);
       return;
     }
     case 'password': {
       allowed(options, ['password-stdin'], 'staff password');
-      const member = known(tool.db, oneEmail(args, 'password'));
+      const member = await known(tool.db, oneEmail(args, 'password'));
       const { password, printed } = await passwordToSet(tool, options);
-      const ended = await setStaffPassword(tool.db, member.id, password);
+      const ended = await setStaffPassword(sqliteStore(tool.db), member.id, password);
       await recordActivity(sqliteStore(tool.db), CONTENT_TOOL, 'set a new password for staff', member.email);
       tool.out(`New password for ${member.email}; ${ended} session${ended === 1 ? '' : 's'} ended`);
       if (printed) tool.out(`Password (shown only now): ${password}`);

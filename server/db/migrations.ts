@@ -200,4 +200,9 @@ export const migrations: readonly string[] = [
      at INTEGER NOT NULL
    );
    CREATE INDEX login_attempts_by_account ON login_attempts (account, at);`,
+  // A new staff password ends that member's sessions in the same statement, on every engine.
+  `CREATE TRIGGER staff_password_ends_sessions AFTER UPDATE OF password_hash ON staff
+   BEGIN
+     DELETE FROM staff_sessions WHERE staff_id = NEW.id;
+   END;`,
 ];

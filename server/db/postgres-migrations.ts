@@ -152,4 +152,11 @@ export const postgresMigrations: readonly string[] = [
    CREATE INDEX rate_limit_counts_by_end ON rate_limit_counts (window_ends_at);
    CREATE TABLE login_attempts (id ${ID}, account TEXT NOT NULL, failed INTEGER NOT NULL, at BIGINT NOT NULL);
    CREATE INDEX login_attempts_by_account ON login_attempts (account, at);`,
+  `CREATE FUNCTION staff_password_ends_sessions() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     DELETE FROM staff_sessions WHERE staff_id = NEW.id;
+     RETURN NEW;
+   END $$;
+   CREATE TRIGGER staff_password_ends_sessions AFTER UPDATE OF password_hash ON staff
+     FOR EACH ROW EXECUTE FUNCTION staff_password_ends_sessions();`,
 ];

@@ -57,7 +57,26 @@ export interface OutboxTable {
   next_attempt_at: string | null;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  email: string;
+  email_key: string;
+  role: 'owner' | 'editor' | 'contributor';
+  password_hash: string;
+  created_at: Generated<string>;
+}
+
+export interface StaffSessionsTable {
+  id_hash: string;
+  staff_id: number;
+  csrf_secret: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
 export interface Tables {
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
   outbox: OutboxTable;
   activity: ActivityTable;
   users: UsersTable;

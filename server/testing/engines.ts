@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { afterAll, beforeAll } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { afterAll, inject } from 'vitest';
 import { openDatabase } from '../db/database';
 import { openPostgresStore, sqliteStore, type Engine, type Store } from '../db/store';
-import { startPostgresCluster, type PostgresCluster } from './postgres-cluster';
 
 export const engines: readonly Engine[] = ['sqlite', 'postgres'];
 
@@ -17,22 +17,15 @@ export interface TestDatabase {
 }
 
 /**
- * One PostgreSQL cluster for the file (started in beforeAll: a test fails when it cannot start),
- * and a fresh database per `fresh()`; every store opened is closed after the file.
+ * A fresh database per `fresh()`, on the run's PostgreSQL cluster (started once for all files,
+ * see postgres-global-setup.ts) or in a temp folder; every store opened is closed after the file.
  */
-export function useEngines(): { fresh(engine: Engine): Promise<TestDatabase>; cluster(): PostgresCluster } {
-  let cluster: PostgresCluster | undefined;
+export function useEngines(): { fresh(engine: Engine): Promise<TestDatabase> } {
   const opened: Array<() => Promise<void> | void> = [];
-  let count = 0;
-  beforeAll(async () => {
-    cluster = await startPostgresCluster();
-  }, 60_000);
   afterAll(async () => {
     for (const close of opened.reverse()) await close();
-    cluster?.stop();
   });
   return {
-    cluster: () => cluster!,
     async fresh(engine) {
       if (engine === 'sqlite') {
         const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-store-'));
@@ -45,12 +38,13 @@ export function useEngines(): { fresh(engine: Engine): Promise<TestDatabase>; cl
           },
         };
       }
-      const name = `temple_${++count}`;
-      const admin = new pg.Client({ connectionString: cluster!.url });
+      const clusterUrl = inject('postgresUrl');
+      const name = `temple_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: clusterUrl });
       await admin.connect();
       await admin.query(`CREATE DATABASE ${name}`);
       await admin.end();
-      const url = cluster!.url.replace(/\/temple$/, `/${name}`);
+      const url = clusterUrl.replace(/\/temple$/, `/${name}`);
       return {
         url,
         async connect() {
