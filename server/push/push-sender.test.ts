@@ -50,7 +50,9 @@ function addDevotees(tokens: string[], { daysAgo = 1, loggedIn = true } = {}): v
 const tokenList = (n: number, prefix = 'tok') => Array.from({ length: n }, (_, i) => `${prefix}-${String(i).padStart(5, '0')}`);
 
 function sender(options: Partial<PushSenderOptions> = {}, database = db): PushSender {
-  const client = new FcmClient(readServiceAccount(fcm.accountFile), { baseUrl: fcm.baseUrl, timeoutMs: 2_000 });
+  // The server's own time-out: a shorter one let a loaded machine count a slow answer as lost, and a
+  // lost answer is rightly sent again.
+  const client = new FcmClient(readServiceAccount(fcm.accountFile), { baseUrl: fcm.baseUrl });
   const made = new PushSender({ db: database, client, minutes: 10, retryWaitsMs: [20, 60, 150], log: () => {}, ...options });
   senders.push(made);
   return made;
