@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseProxySetting, type ProxySetting } from './proxy-trust';
 import { parseWorkerCount } from './worker-count';
+import { redactedDatabaseUrl } from './db/database-url';
 
 /** The temple server's settings, read from the environment; each has a working default. */
 export interface ServerSettings {
@@ -122,6 +123,12 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
   }
   if ((settings.backupDir === undefined) !== (settings.backupHours === undefined)) {
     throw new Error('BACKUP_DIR and BACKUP_HOURS go together: set both, or neither');
+  }
+  if (env.DATABASE_URL?.trim()) {
+    // Refused rather than ignored: a server that quietly kept its data in SQLite would split it from the others'.
+    throw new Error(
+      `DATABASE_URL is set (${redactedDatabaseUrl(env.DATABASE_URL.trim())}), but this server keeps its content in SQLite under DATA_DIR only so far: leave DATABASE_URL unset`,
+    );
   }
   if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
     throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');

@@ -27,17 +27,6 @@ export function sqliteStore(sqlite: Db): Store {
   return store;
 }
 
-/** A database address fit for a log line: the password never shows. */
-export function redactedDatabaseUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'postgres://(unreadable address)';
-  }
-}
-
 // BIGINT (ms times, ids, counts) as numbers: every value the stores keep fits in 2^53.
 const INT8 = 20;
 const types = {
