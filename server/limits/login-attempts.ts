@@ -15,15 +15,12 @@ export type Admission = { id: number } | { oldestFailureAt: number | undefined }
 export async function admitAttempt(store: Store, account: string, max: number, windowMs: number, now: number): Promise<Admission> {
   const cutoff = now - windowMs;
   const run = async (db: Store['db']): Promise<Admission> => {
-    await db
-      .deleteFrom('login_attempts')
-      .where('account', '=', account)
-      .where((eb) => eb.or([eb.and([eb('failed', '=', 1), eb('at', '<=', cutoff)]), eb.and([eb('failed', '=', 0), eb('at', '<=', now)])]))
-      .execute();
+    // Rows that no longer count stay until the next sweep: one write per attempt, not two.
     const counted = db
       .selectFrom('login_attempts')
       .select((eb) => eb.fn.countAll().as('n'))
-      .where('account', '=', account);
+      .where('account', '=', account)
+      .where((eb) => eb.or([eb.and([eb('failed', '=', 1), eb('at', '>', cutoff)]), eb.and([eb('failed', '=', 0), eb('at', '>', now)])]));
     const inserted = await db
       .insertInto('login_attempts')
       .columns(['account', 'failed', 'at'])
@@ -40,6 +37,7 @@ export async function admitAttempt(store: Store, account: string, max: number, w
       .select((eb) => eb.fn.min('at').as('at'))
       .where('account', '=', account)
       .where('failed', '=', 1)
+      .where('at', '>', cutoff)
       .executeTakeFirst();
     return { oldestFailureAt: oldest?.at ?? undefined };
   };
