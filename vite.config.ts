@@ -38,7 +38,7 @@ const WEBP = { quality: 75, effort: 4 } as const;
  * they are, under the names the app and the manifest give them. Copies are kept between
  * builds and made again only when their original changes.
  */
-function appPictures(): Plugin {
+function appPictures(twins: Map<string, string>): Plugin {
   let staged = '';
   return {
     name: 'app-pictures',
@@ -60,6 +60,8 @@ function appPictures(): Plugin {
         originals.flatMap((name) => {
           const original = path.join(source, 'assets/imgs', name);
           const changed = fs.statSync(original).mtimeMs;
+          // Widths past the original's own are the same picture again: one copy stands for them all.
+          const ownWidth = sharp(original).metadata().then((m) => m.width ?? Infinity);
           return PICTURE_WIDTHS.map(async (width) => {
             const file = path.basename(sizedName(name, width));
             const kept = path.join(made, `${stamp}-${file}`);
@@ -71,6 +73,9 @@ function appPictures(): Plugin {
               fs.renameSync(part, kept);
             }
             fs.copyFileSync(kept, path.join(staged, SIZED_DIR, file));
+            const own = await ownWidth;
+            const widest = PICTURE_WIDTHS.find((w) => w >= own);
+            if (widest !== undefined && width > widest) twins.set(sizedName(name, width), sizedName(name, widest));
           });
         }),
       );
@@ -125,7 +130,7 @@ const SERVER_PATHS = [/\/morvelamata\.api\//, /\/uploads\//, /\/pdf\//, /\/admin
  * app's own page addresses into the app's index; everything else goes to the network untouched.
  * A new build's worker takes over at once; the app itself checks for one at every start.
  */
-function offlineShell(mode: string) {
+function offlineShell(mode: string, twins: Map<string, string>) {
   return VitePWA({
     // Inside the Android app the files are local already.
     disable: mode === 'android',
@@ -137,6 +142,8 @@ function offlineShell(mode: string) {
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/imgs/sized/*.webp', 'assets/imgs/icon-192.png', 'assets/imgs/logo.png'],
       globIgnores: ['sw.js', 'workbox-*.js'],
+      // A copy identical to a narrower one is kept once, under that one's name.
+      manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => !twins.has(entry.url)), warnings: [] })],
       navigateFallback: 'index.html',
       // The app's pages are fragments of its one address; any other path is the server's.
       navigateFallbackAllowlist: [/^[^?]*\/(index\.html)?$/],
@@ -145,15 +152,37 @@ function offlineShell(mode: string) {
       clientsClaim: true,
       cleanupOutdatedCaches: true,
       inlineWorkboxRuntime: true,
-      runtimeCaching: [],
+      // Written into the worker as text: a pattern of its own, no names of this file.
+      runtimeCaching: [{ urlPattern: /\/assets\/imgs\/sized\/[^/]+\.webp$/, handler: twinAnswer(twins) }],
     },
   });
 }
 
-export default defineConfig(({ mode }) => ({
+/**
+ * The worker's answer for a sized picture it does not keep: a copy identical to a kept one is
+ * answered from that one, anything else goes to the network. Written into the worker as its
+ * source text, with the names built in: they are known once the pictures are made.
+ */
+function twinAnswer(twins: Map<string, string>) {
+  const answer = (names: Record<string, string>) =>
+    async ({ request, url }: { request: Request; url: URL }) => {
+      const at = url.pathname.indexOf('/assets/imgs/sized/') + 1;
+      const twin = names[url.pathname.slice(at)];
+      const kept = twin ? await caches.match(new URL(twin, url.origin + url.pathname.slice(0, at)).href, { ignoreSearch: true }) : undefined;
+      return kept ?? fetch(request);
+    };
+  return Object.assign((options: { request: Request; url: URL }) => answer(Object.fromEntries(twins))(options), {
+    toString: () => `(${answer.toString()})(${JSON.stringify(Object.fromEntries(twins))})`,
+  });
+}
+
+export default defineConfig(({ mode }) => {
+  /** Sized copies identical to a narrower one of the same picture, each with that one's name. */
+  const pictureTwins = new Map<string, string>();
+  return {
   // Relative asset addresses so the same build runs inside the Android web view.
   base: './',
-  plugins: [appPictures(), preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/]), offlineShell(mode), precompress()],
+  plugins: [appPictures(pictureTwins), preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/]), offlineShell(mode, pictureTwins), precompress()],
   resolve: {
     alias: [
       // Ionic's build of the icon runs on Ionic's own component runtime; the icon package's
@@ -173,4 +202,5 @@ export default defineConfig(({ mode }) => ({
       '/pdf': 'http://localhost:8080',
     },
   },
-}));
+};
+});

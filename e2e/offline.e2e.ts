@@ -101,6 +101,26 @@ describe('the app without a network', () => {
     expect(broken).toEqual([]);
   });
 
+  it('keeps a picture once: its wider copies, the same picture again, are answered from the one kept', async () => {
+    await page.goto(server.url);
+    const found = await page.evaluate(async () => {
+      const digest = (url: string) =>
+        fetch(url).then(
+          async (r) => `${r.status} ${[...new Uint8Array(await crypto.subtle.digest('SHA-256', await r.arrayBuffer()))].map((b) => b.toString(16)).join('')}`,
+          () => 'failed',
+        );
+      const kept = (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)))).flat();
+      // The icon is 96 px wide: every copy from 100 px on is the same file.
+      return {
+        kept: kept.filter((p) => p.includes('/phone-icon-')),
+        answers: [await digest('assets/imgs/sized/phone-icon-100.webp'), await digest('assets/imgs/sized/phone-icon-800.webp'), await digest('assets/imgs/sized/never-made-800.webp')],
+      };
+    });
+    expect(found.kept).toEqual(['/assets/imgs/sized/phone-icon-100.webp']);
+    expect(found.answers[0]).toMatch(/^200 [0-9a-f]+$/);
+    expect(found.answers.slice(1)).toEqual([found.answers[0], 'failed']);
+  });
+
   it('answers no address of the server itself: the console, the API and media stay unreachable', async () => {
     await page.goto(server.url);
     const outcomes = await page.evaluate(async () => {

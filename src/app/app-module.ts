@@ -22,7 +22,7 @@ import { pageOfAppLink, pageOfFragment } from './deep-links';
 import { loadPage } from './page-registry';
 import type { PageName } from './navigation';
 import { LOGIN_MARKER_KEY } from './login-marker';
-import { DASHBOARD_BACKGROUND, fetchPictureEarly } from './early-pictures';
+import { DASHBOARD_BACKGROUND, fetchFirstPictureOf, fetchPictureEarly } from './early-pictures';
 import type { AnswerKeep } from '../platform/answer-keep';
 
 /** How long after the start the service worker's code is fetched and, once the page has loaded, registered. */
@@ -84,7 +84,10 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   // The page an address names starts loading with the app's own code, not after it.
   const addressed = Capacitor.isNativePlatform() ? undefined : pageOfFragment(location.hash);
-  if (addressed) loadPage(addressed).catch(() => undefined);
+  if (addressed) {
+    loadPage(addressed).catch(() => undefined);
+    fetchFirstPictureOf(addressed);
+  }
   // A devotee who has logged in sees the dashboard next: its code loads while the shell starts,
   // in a browser from the first moment, on the phone as soon as the store has answered.
   const storedMarker = new PreferencesStore().get(LOGIN_MARKER_KEY);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactUsPage, NOT_SENT, SENT } from './contact-us-page';
 import { settings } from '../../api/settings';
 import { useFakeServices, type FakeServices, type PendingRequest } from '../../testing/fake-services';
@@ -12,8 +12,8 @@ async function open() {
   const page = new ContactUsPage();
   document.body.replaceChildren(page);
   await page.updateComplete;
-  // The form is drawn once the first screen has been painted.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // The form is drawn once the first screen has been painted and the form's code has come.
+  await vi.waitFor(() => expect(page.querySelector('form.contact-form ion-input')).not.toBeNull());
   await page.updateComplete;
   return page;
 }

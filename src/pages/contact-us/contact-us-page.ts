@@ -11,7 +11,8 @@ import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
 import { sendPageRequest } from '../../components/page-request';
 import { submitForm } from '../../components/form-submission';
-import { requiredInput, type RequiredField } from '../../components/form-fields';
+import type { RequiredField } from '../../components/form-fields';
+import { whenPainted } from '../../platform/idle';
 import { objectAnswer, textField } from '../../api/records';
 import { settings } from '../../api/settings';
 import './contact-us-page.css';
@@ -52,8 +53,18 @@ export class ContactUsPage extends InformationPage {
   @state() phone_two = '';
   @state() phone_three = '';
 
+  /** The form's code (Ionic's input with it), which the first screen does not need. */
+  @state() private formFields?: typeof import('../../components/form-fields');
+
   protected override pageCreated(): void {
     void this.loadDetails();
+    // The form lies below the first screen: its code comes once the cards have been painted.
+    void whenPainted()
+      .then(() => import('../../components/form-fields'))
+      .then(
+        (code) => (this.formFields = code),
+        (err: unknown) => this.services.log.write(`the contact form's code did not load: ${String(err)}`),
+      );
   }
 
   /** Resolves once the answer or the failure has been handled. */
@@ -118,6 +129,9 @@ export class ContactUsPage extends InformationPage {
   }
 
   protected override belowFirstScreen() {
+    const code = this.formFields;
+    if (!code) return html`<div class="below-first-screen-coming"></div>`;
+    const { requiredInput } = code;
     const model = { values: this.contact, touched: this.touched };
     return html`<hr class="contact-rule" />
       <form class="contact-form" @submit=${(e: Event) => e.preventDefault()}>

@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { PageElement, definePage } from '../../components/page-element';
-import { appPicture } from '../../components/app-picture';
+import { LOGIN_BANNER } from '../../app/early-pictures';
 import { pushedHeader } from '../../components/page-headers';
 import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
 import { LOGIN_MARKER_KEY, loginMarker } from '../../app/login-marker';
@@ -16,7 +16,7 @@ defineButton();
 
 type LoginKey = 'username' | 'password';
 
-const banner = appPicture('daily.jpg', '100vw');
+const banner = LOGIN_BANNER;
 
 const fields: RequiredField<LoginKey>[] = [
   { key: 'username', label: 'Email', type: 'text', message: 'Name is required' },
