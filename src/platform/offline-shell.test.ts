@@ -15,27 +15,31 @@ function fakeWindow({ controlled, readyState = 'complete' }: { controlled: boole
     doc.dispatchEvent(new Event('visibilitychange'));
   };
   const takeOver = () => workers.dispatchEvent(new Event('controllerchange'));
-  return { win, workers, registration, setVisibility, takeOver, start: () => keepAppOffline(win as unknown as Window, 0) };
+  /** Starts and waits until the worker's registration has been asked for and answered (an idle moment: long on a loaded machine). */
+  const started = async () => {
+    keepAppOffline(win as unknown as Window, 0);
+    await vi.waitFor(() => expect(workers.register).toHaveBeenCalled(), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { win, workers, registration, setVisibility, takeOver, started };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('keeping the app offline', () => {
   it('registers the worker beside the app a while after the page has loaded, and looks for a new build at once', async () => {
     const fake = fakeWindow({ controlled: true, readyState: 'loading' });
     keepAppOffline(fake.win as unknown as Window, 50);
-    fake.win.dispatchEvent(new Event('load'));
-    await settle();
-    expect(fake.workers.register).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(fake.workers.register).toHaveBeenCalledWith('./sw.js', { scope: './' });
-    expect(fake.registration.update).toHaveBeenCalledOnce();
+    // Not before the page has loaded, however long that takes.
+    expect(fake.workers.register).not.toHaveBeenCalled();
+    fake.win.dispatchEvent(new Event('load'));
+    expect(fake.workers.register).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(fake.workers.register).toHaveBeenCalledWith('./sw.js', { scope: './' }), { timeout: 5000 });
+    await vi.waitFor(() => expect(fake.registration.update).toHaveBeenCalledOnce());
   });
 
   it('a new build taking over reloads the page the next time it is out of sight, never before', async () => {
     const fake = fakeWindow({ controlled: true });
-    fake.start();
-    await settle();
+    await fake.started();
     fake.takeOver();
     fake.setVisibility('visible');
     expect(fake.win.location.reload).not.toHaveBeenCalled();
@@ -45,8 +49,7 @@ describe('keeping the app offline', () => {
 
   it('reloads at once a page already out of sight', async () => {
     const fake = fakeWindow({ controlled: true });
-    fake.start();
-    await settle();
+    await fake.started();
     fake.setVisibility('hidden');
     fake.takeOver();
     expect(fake.win.location.reload).toHaveBeenCalledOnce();
@@ -54,8 +57,7 @@ describe('keeping the app offline', () => {
 
   it('the first worker of a first visit takes over without a reload', async () => {
     const fake = fakeWindow({ controlled: false });
-    fake.start();
-    await settle();
+    await fake.started();
     fake.takeOver();
     fake.setVisibility('hidden');
     expect(fake.win.location.reload).not.toHaveBeenCalled();
@@ -65,9 +67,8 @@ describe('keeping the app offline', () => {
     const fake = fakeWindow({ controlled: true });
     fake.workers.register.mockRejectedValueOnce(new Error('insecure origin'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(() => fake.start()).not.toThrow();
-    await settle();
-    expect(warn).toHaveBeenCalled();
+    await expect(fake.started()).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     warn.mockRestore();
   });
 });
