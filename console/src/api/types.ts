@@ -1,11 +1,12 @@
-/** The answers of the console's API, as its description gives them. */
-export type Role = 'owner' | 'editor' | 'contributor';
-
-export interface Staff {
-  id: number;
-  email: string;
-  role: Role;
-}
+/** The answers of the console's API. Shapes the server defines are taken from it (types only, nothing of its code). */
+export type { Role, Staff } from '../../../server/console/access';
+export type { FieldSpec as Field } from '../../../server/content/fields';
+export type { InboxMessage as Message } from '../../../server/console/messages';
+export type { DevoteeRow as Devotee } from '../../../server/console/devotees';
+export type { ActivityEntry } from '../../../server/console/activity';
+import type { Staff } from '../../../server/console/access';
+import type { FieldSpec as Field } from '../../../server/content/fields';
+import type { InboxMessage as Message } from '../../../server/console/messages';
 
 export interface SessionAnswer {
   staff: Staff;
@@ -28,18 +29,6 @@ export interface ListEntry extends ContentEntry {
 export interface ContentIndex {
   lists: ListEntry[];
   objects: ContentEntry[];
-}
-
-export type FieldType = 'text' | 'markup' | 'picture' | 'audio' | 'youtube' | 'pdf';
-
-export interface Field {
-  name: string;
-  label: string;
-  type: FieldType;
-  required: boolean;
-  max?: number;
-  /** Whether a row's value can be changed after it is added (texts can, files cannot). */
-  editable?: boolean;
 }
 
 export interface Draft {
@@ -76,19 +65,6 @@ export interface ObjectView {
   canPublish: boolean;
 }
 
-export interface Message {
-  id: number;
-  fullName: string;
-  email: string;
-  phone: string;
-  message: string;
-  status: string;
-  sendError: string | null;
-  createdAt: string;
-  sentAt: string | null;
-  handledAt: string | null;
-}
-
 export interface MessagePage {
   messages: Message[];
   more: boolean;
@@ -97,25 +73,6 @@ export interface MessagePage {
 export interface MonthCount {
   month: string;
   count: number;
-}
-
-export interface Devotee {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  city: string;
-  state: string;
-  createdAt: string;
-  lastLoginAt: string | null;
-}
-
-export interface ActivityEntry {
-  id: number;
-  staffEmail: string;
-  action: string;
-  subject: string;
-  at: string;
 }
 
 export const isFileField = (field: Field) => field.type === 'picture' || field.type === 'audio' || field.type === 'pdf';

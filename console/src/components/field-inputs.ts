@@ -5,6 +5,7 @@ import type { Field } from '../api/types';
 import { texts } from '../content/texts';
 import { inputValue, type FieldErrors } from './console-page';
 import { markupPreview } from './markup-preview';
+import { isFileField } from '../../../server/content/fields';
 
 export interface FieldHandlers {
   value(field: string, value: string): void;
@@ -29,7 +30,7 @@ export function fieldInput(
 ): TemplateResult {
   const error = errors[field.name];
   const value = values[field.name] ?? '';
-  if (field.type === 'picture' || field.type === 'audio' || field.type === 'pdf') {
+  if (isFileField(field)) {
     const inputId = `${id}-${field.name}`;
     const chosen = files[field.name];
     const label = field.label + (field.required ? ' *' : '');
@@ -109,7 +110,7 @@ export function missingFields(fields: Field[], values: Record<string, string>, f
   const errors: FieldErrors = {};
   for (const field of fields) {
     if (!field.required) continue;
-    const isFile = field.type === 'picture' || field.type === 'audio' || field.type === 'pdf';
+    const isFile = isFileField(field);
     const given = isFile ? Boolean(files[field.name] || keptFiles[field.name]) : (values[field.name] ?? '').trim() !== '';
     if (!given) errors[field.name] = texts.list.required(field.label);
   }
@@ -122,7 +123,7 @@ export function formDataOf(fields: Field[], values: Record<string, string>, file
   for (const field of fields) {
     const file = files[field.name];
     if (file) form.append(field.name, file, file.name);
-    else if (!(field.type === 'picture' || field.type === 'audio' || field.type === 'pdf')) form.append(field.name, values[field.name] ?? '');
+    else if (!isFileField(field)) form.append(field.name, values[field.name] ?? '');
   }
   return form;
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ContentContext, ContentList } from '../../content/lists';
-import { isFileField } from '../../content/fields';
+import { isFileField, type ListItem } from '../../content/fields';
 import { ContentRefused } from '../../content/media-import';
 import type { Options } from '../../content/input';
 import { removeRecord, setOrder } from '../../content/store';
@@ -37,46 +37,46 @@ function liveItems(context: DraftContext, target: ListTarget) {
   return target.list.items(context, scopeOptions(target));
 }
 
+/** A draft that holds the list as devotees see it. */
+const draftOfLive = (live: ListItem[]): ListDraft => ({
+  baseIds: live.map((item) => item.id),
+  items: live.map((item) => ({ key: `r${item.id}`, id: item.id, values: {} })),
+});
+
 /** The list's draft, or a new one that holds the list as it is. */
-function workingDraft(context: DraftContext, target: ListTarget): { draft: ListDraft; stored: boolean } {
-  const stored = readDraft<ListDraft>(context.db, listKey(target));
-  if (stored) return { draft: stored.content, stored: true };
-  const live = liveItems(context, target);
-  return { draft: { baseIds: live.map((item) => item.id), items: live.map((item) => ({ key: `r${item.id}`, id: item.id, values: {} })) }, stored: false };
+function workingDraft(context: DraftContext, target: ListTarget): ListDraft {
+  return readDraft<ListDraft>(context.db, listKey(target))?.content ?? draftOfLive(liveItems(context, target));
 }
+
+/** A published record as the console shows it, with the draft's changes to its texts. */
+const shownPublished = (key: string, item: ListItem, changes: Record<string, string> = {}): ShownItem => ({
+  key,
+  values: { ...item.values, ...changes },
+  ...(item.picture ? { picture: { media: item.picture } } : {}),
+  ...(item.audio ? { audio: { media: item.audio } } : {}),
+  published: true,
+});
 
 export function shownItems(context: DraftContext, target: ListTarget): { items: ShownItem[]; draft: { updatedBy: string; updatedAt: string } | null } {
   const stored = readDraft<ListDraft>(context.db, listKey(target));
   const live = liveItems(context, target);
   const byId = new Map(live.map((item) => [item.id, item]));
   const fileKind = target.list.fields.find(isFileField)?.type;
-  const draftItems = stored?.content.items ?? live.map((item) => ({ key: `r${item.id}`, id: item.id, values: {} }) as DraftItem);
+  const draft = stored?.content ?? draftOfLive(live);
   const items: ShownItem[] = [];
-  for (const item of draftItems) {
+  for (const item of draft.items) {
     if (item.id !== undefined) {
       // Removed by the content tool since the draft began: gone.
       const published = byId.get(item.id);
-      if (!published) continue;
-      items.push({
-        key: item.key,
-        values: { ...published.values, ...item.values },
-        ...(published.picture ? { picture: { media: published.picture } } : {}),
-        ...(published.audio ? { audio: { media: published.audio } } : {}),
-        published: true,
-      });
+      if (published) items.push(shownPublished(item.key, published, item.values));
     } else {
       const file = item.staged ? { staged: item.staged } : undefined;
       items.push({ key: item.key, values: item.values, ...(file && fileKind === 'picture' ? { picture: file } : {}), ...(file && fileKind === 'audio' ? { audio: file } : {}), published: false });
     }
   }
   // Published by another way while the draft waits: shown, and kept at publish.
-  if (stored) {
-    const known = new Set([...stored.content.baseIds, ...stored.content.items.map((item) => item.id)]);
-    for (const item of live) {
-      if (known.has(item.id)) continue;
-      items.push({ key: `r${item.id}`, values: item.values, ...(item.picture ? { picture: { media: item.picture } } : {}), ...(item.audio ? { audio: { media: item.audio } } : {}), published: true });
-    }
-  }
+  const known = new Set([...draft.baseIds, ...draft.items.map((item) => item.id)]);
+  for (const item of live) if (!known.has(item.id)) items.push(shownPublished(`r${item.id}`, item));
   return { items, draft: stored ? { updatedBy: stored.updatedBy, updatedAt: stored.updatedAt } : null };
 }
 
@@ -100,7 +100,7 @@ export function addToDraft(context: DraftContext, target: ListTarget, values: Re
   const video = list.fields.find((field) => field.type === 'youtube');
   const args = video ? [given[video.name] ?? ''] : staged !== undefined ? [stagedPath(context.dataDir, staged)!] : [];
   list.checkTexts(context, video ? args : [], { ...given, ...scopeOptions(target) });
-  const { draft } = workingDraft(context, target);
+  const draft = workingDraft(context, target);
   draft.items.push({ key: `n${randomBytes(6).toString('hex')}`, values: given, ...(staged !== undefined ? { staged } : {}) });
   writeDraft(context.db, listKey(target), draft, by);
 }
@@ -119,7 +119,7 @@ export function editInDraft(context: DraftContext, target: ListTarget, key: stri
   for (const name of Object.keys(given)) {
     if (!editable.has(name)) throw new ContentRefused(`${name} cannot be changed; add the record anew`, name, 'cannot be changed once added');
   }
-  const { draft } = workingDraft(context, target);
+  const draft = workingDraft(context, target);
   const item = findItem(draft, key);
   const merged = { ...item.values, ...given };
   // The same checks as a new record's, on the values it will have.
@@ -136,7 +136,7 @@ export function editInDraft(context: DraftContext, target: ListTarget, key: stri
 
 /** Moves a record to a place (1 is first) in the draft. */
 export function moveInDraft(context: DraftContext, target: ListTarget, key: string, place: number, by: string): void {
-  const { draft } = workingDraft(context, target);
+  const draft = workingDraft(context, target);
   const item = findItem(draft, key);
   draft.items.splice(draft.items.indexOf(item), 1);
   draft.items.splice(Math.min(Math.max(place, 1), draft.items.length + 1) - 1, 0, item);
@@ -145,7 +145,7 @@ export function moveInDraft(context: DraftContext, target: ListTarget, key: stri
 
 /** Takes a record out of the draft; whether a published one may go is the caller's to decide. */
 export function removeFromDraft(context: DraftContext, target: ListTarget, key: string, by: string): { published: boolean } {
-  const { draft } = workingDraft(context, target);
+  const draft = workingDraft(context, target);
   const item = findItem(draft, key);
   draft.items.splice(draft.items.indexOf(item), 1);
   writeDraft(context.db, listKey(target), draft, by);
@@ -155,7 +155,7 @@ export function removeFromDraft(context: DraftContext, target: ListTarget, key: 
 
 /** Takes every published record out of the draft (today's darshan replaces yesterday's); new ones stay. */
 export function removePublishedFromDraft(context: DraftContext, target: ListTarget, by: string): number {
-  const { draft } = workingDraft(context, target);
+  const draft = workingDraft(context, target);
   const before = draft.items.length;
   draft.items = draft.items.filter((item) => item.id === undefined);
   writeDraft(context.db, listKey(target), draft, by);

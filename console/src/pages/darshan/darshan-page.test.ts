@@ -3,7 +3,7 @@ import type { Field } from '../../api/types';
 import { fakeApi, memoryList, provideFakes, settle, type Handler } from '../../testing/fake-server';
 import { DarshanPage } from './darshan-page';
 
-const fields: Field[] = [{ name: 'picture', label: 'Picture', type: 'picture', required: true }];
+const fields: Field[] = [{ name: 'picture', label: 'Picture', type: 'picture', required: true, editable: false }];
 const photo = (name: string, type = 'image/jpeg') => new File(['data'], name, { type });
 
 afterEach(() => document.body.replaceChildren());

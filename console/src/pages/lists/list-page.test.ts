@@ -4,8 +4,8 @@ import { FakeNotices, fakeApi, memoryList, provideFakes, settle } from '../../te
 import { ListPage } from './list-page';
 
 const bannerFields: Field[] = [
-  { name: 'title', label: 'Title', type: 'text', required: true, max: 80 },
-  { name: 'picture', label: 'Picture', type: 'picture', required: true },
+  { name: 'title', label: 'Title', type: 'text', required: true, max: 80, editable: true },
+  { name: 'picture', label: 'Picture', type: 'picture', required: true, editable: false },
 ];
 
 const entry = (key: string, title: string) => ({ key, values: { title }, picture: `/uploads/${key}.jpg` });
