@@ -2,6 +2,9 @@
  * Schema changes in order; the database's user_version counts those applied.
  * Never edit one that has shipped: add a new one.
  */
+/** The tables the read operations' answers are made of. */
+export const CONTENT_TABLES = ['photos', 'events', 'albums', 'tracks', 'videos', 'contact_details', 'documents'] as const;
+
 export const migrations: readonly string[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY,
@@ -205,4 +208,14 @@ export const migrations: readonly string[] = [
    BEGIN
      DELETE FROM staff_sessions WHERE staff_id = NEW.id;
    END;`,
+  // Every write to what the read operations answer counts here, from any process or tool, so a
+  // server's kept answers see a change with one read.
+  `CREATE TABLE content_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+   INSERT INTO content_version (id, n) VALUES (1, 0);
+   ${CONTENT_TABLES.flatMap((table) =>
+     ['INSERT', 'UPDATE', 'DELETE'].map(
+       (change) => `CREATE TRIGGER ${table}_${change.toLowerCase()}_counts AFTER ${change} ON ${table}
+        BEGIN UPDATE content_version SET n = n + 1 WHERE id = 1; END;`,
+     ),
+   ).join('\n')}`,
 ];

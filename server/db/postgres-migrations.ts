@@ -1,3 +1,5 @@
+import { CONTENT_TABLES } from './migrations';
+
 /**
  * The same schema changes as `migrations`, entry for entry, in PostgreSQL's words: the two lists
  * always have the same length, and a new change goes at the end of both. Kept as DDL rather than
@@ -159,4 +161,15 @@ export const postgresMigrations: readonly string[] = [
    END $$;
    CREATE TRIGGER staff_password_ends_sessions AFTER UPDATE OF password_hash ON staff
      FOR EACH ROW EXECUTE FUNCTION staff_password_ends_sessions();`,
+  `CREATE TABLE content_version (id INTEGER PRIMARY KEY CHECK (id = 1), n BIGINT NOT NULL);
+   INSERT INTO content_version (id, n) VALUES (1, 0);
+   CREATE FUNCTION content_version_counts() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     UPDATE content_version SET n = n + 1 WHERE id = 1;
+     RETURN NULL;
+   END $$;
+   ${CONTENT_TABLES.map(
+     (table) => `CREATE TRIGGER ${table}_counts AFTER INSERT OR UPDATE OR DELETE ON ${table}
+       FOR EACH STATEMENT EXECUTE FUNCTION content_version_counts();`,
+   ).join('\n')}`,
 ];

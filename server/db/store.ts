@@ -10,6 +10,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Store {
   engine: Engine;
   db: Kysely<Tables>;
+  /** The SQLite connection underneath, for what only that engine has (its change counter, its online backup). */
+  sqlite?: Db;
   close(): Promise<void>;
 }
 
@@ -21,7 +23,7 @@ export function sqliteStore(sqlite: Db): Store {
   if (!store) {
     const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
     // The connection belongs to whoever opened it: closing the store leaves it open.
-    store = { engine: 'sqlite', db, close: async () => {} };
+    store = { engine: 'sqlite', db, sqlite, close: async () => {} };
     sqliteStores.set(sqlite, store);
   }
   return store;

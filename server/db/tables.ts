@@ -74,7 +74,123 @@ export interface StaffSessionsTable {
   last_seen_at: number;
 }
 
+export interface PhotosTable {
+  id: Generated<number>;
+  collection: string;
+  path: string;
+  file: string;
+  title: Generated<string>;
+  position: number;
+  created_at: Generated<string>;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  event_date: string;
+  event_title: string;
+  position: number;
+}
+
+export interface AlbumsTable {
+  id: Generated<number>;
+  album_name: string;
+  position: number;
+}
+
+export interface TracksTable {
+  id: Generated<number>;
+  /** null: a track of the home dashboard. */
+  album_id: number | null;
+  song_title: string;
+  singer_name: Generated<string>;
+  audio_file: string;
+  position: number;
+}
+
+export interface VideosTable {
+  id: Generated<number>;
+  collection: string;
+  youtube_video_id: string;
+  title: Generated<string>;
+  position: number;
+}
+
+export interface ContactDetailsTable {
+  id: number;
+  contact_address: string;
+  contact_email: string;
+  contact_no1: string;
+  contact_no2: string;
+  contact_no3: string;
+  whatsapp_no: string;
+  facebook_link: string;
+  whatsapp_link: string;
+  youtube_link: string;
+}
+
+export interface DocumentsTable {
+  name: string;
+  pdf: string;
+  pdf2: string;
+  pdf_cover: string;
+  pdf_cover2: string;
+}
+
+export interface ContentVersionTable {
+  id: number;
+  n: number;
+}
+
+export interface ServerStateTable {
+  key: string;
+  value: string;
+}
+
+export interface ContentDraftsTable {
+  list_key: string;
+  content: string;
+  updated_by: string;
+  updated_at: Generated<string>;
+}
+
+export interface PushMessagesTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  status: Generated<'sending' | 'done' | 'failed'>;
+  recipients_since: string;
+  total: Generated<number>;
+  sent: Generated<number>;
+  failed: Generated<number>;
+  removed: Generated<number>;
+  batches_done: Generated<number>;
+  last_token: Generated<string>;
+  error: string | null;
+  staff_id: number | null;
+  staff_email: string;
+  lease_until: Generated<number>;
+  created_at: string;
+  finished_at: string | null;
+}
+
+export interface PushBatchSentTable {
+  message_id: number;
+  token: string;
+}
+
 export interface Tables {
+  photos: PhotosTable;
+  events: EventsTable;
+  albums: AlbumsTable;
+  tracks: TracksTable;
+  videos: VideosTable;
+  contact_details: ContactDetailsTable;
+  documents: DocumentsTable;
+  content_version: ContentVersionTable;
+  server_state: ServerStateTable;
+  content_drafts: ContentDraftsTable;
+  push_messages: PushMessagesTable;
+  push_batch_sent: PushBatchSentTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   outbox: OutboxTable;
