@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ConsoleDeps } from './deps';
 import { activityEntries } from './activity';
 import { answers } from './schemas';
-import { sqliteStore } from '../db/store';
 
 const entrySchema = {
   type: 'object',
@@ -22,7 +21,7 @@ export function registerActivityRoutes(scope: FastifyInstance, deps: ConsoleDeps
     async (request) => {
       const staff = request.staff!;
       const { before } = request.query as { before?: number };
-      return activityEntries(sqliteStore(deps.db), { staffId: staff.role === 'owner' ? undefined : staff.id, before });
+      return activityEntries(deps.store, { staffId: staff.role === 'owner' ? undefined : staff.id, before });
     },
   );
 }

@@ -4,7 +4,6 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import { deleteDevotee, devoteeById, findDevotees, registrationsByMonth } from './devotees';
 import { answers, idParams } from './schemas';
-import { sqliteStore } from '../db/store';
 
 // The answer's schema lists what may leave: whatever else a row held would be dropped.
 const devoteeSchema = {
@@ -24,7 +23,7 @@ const devoteeSchema = {
 
 /** Registrations by month, finding a devotee, and deleting one's account on request. */
 export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps): void {
-  const { db } = deps;
+  const { store } = deps;
   const editor = requireRole('editor');
 
   scope.get(
@@ -41,7 +40,7 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         }),
       },
     },
-    async () => registrationsByMonth(sqliteStore(db)),
+    async () => registrationsByMonth(store),
   );
 
   scope.get(
@@ -53,7 +52,7 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         response: answers({ type: 'object', properties: { devotees: { type: 'array', items: devoteeSchema } } }),
       },
     },
-    async (request) => ({ devotees: await findDevotees(sqliteStore(db), (request.query as { q?: string }).q) }),
+    async (request) => ({ devotees: await findDevotees(store, (request.query as { q?: string }).q) }),
   );
 
   scope.delete(
@@ -61,10 +60,10 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     { preHandler: editor, schema: { params: idParams, response: answers({ type: 'object', properties: { deleted: devoteeSchema } }) } },
     async (request, reply) => {
       const { id } = request.params as { id: number };
-      const devotee = await devoteeById(sqliteStore(db), id);
-      if (!devotee || !(await deleteDevotee(sqliteStore(db), id))) return reply.code(404).send({ error: 'There is no such devotee' });
+      const devotee = await devoteeById(store, id);
+      if (!devotee || !(await deleteDevotee(store, id))) return reply.code(404).send({ error: 'There is no such devotee' });
       // By number only: the account was deleted on request, so its address is not kept here either.
-      await recordActivity(sqliteStore(db), request.staff!, 'deleted a devotee account', `devotee ${id}`);
+      await recordActivity(store, request.staff!, 'deleted a devotee account', `devotee ${id}`);
       return { deleted: devotee };
     },
   );

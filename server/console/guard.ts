@@ -5,7 +5,6 @@ import { isOwnOrigin } from '../cors';
 import { NOT_STORED } from '../http/cache-headers';
 import type { ConsoleDeps } from './deps';
 import { ABSOLUTE_SESSION_MS, findSession, SESSION_COOKIE, type OpenSession, type SessionLimits } from './sessions';
-import { sqliteStore } from '../db/store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -52,7 +51,7 @@ export async function registerGuard(scope: FastifyInstance, deps: ConsoleDeps): 
     if (changes && origin !== undefined && !isOwnOrigin(origin, request)) {
       return reply.code(403).send({ error: 'Requests from other web pages are not accepted' });
     }
-    const open = await findSession(sqliteStore(deps.db), request.cookies[SESSION_COOKIE], now(), limits);
+    const open = await findSession(deps.store, request.cookies[SESSION_COOKIE], now(), limits);
     if (open) {
       request.consoleSession = open;
       request.staff = open.staff;

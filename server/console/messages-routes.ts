@@ -6,7 +6,6 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import { inbox, inboxMessage, markHandled } from './messages';
 import { answers, idParams } from './schemas';
-import { sqliteStore } from '../db/store';
 
 const messageSchema = {
   type: 'object',
@@ -27,7 +26,7 @@ const oneMessage = { type: 'object', properties: { message: messageSchema } } as
 
 /** The contact form's messages as an inbox (editors and owners). */
 export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps): void {
-  const { db } = deps;
+  const { store } = deps;
   const mailer = createMailer(deps.settings);
   const editor = requireRole('editor');
 
@@ -40,7 +39,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         response: answers({ type: 'object', properties: { messages: { type: 'array', items: messageSchema }, more: { type: 'boolean' } } }),
       },
     },
-    async (request) => inbox(sqliteStore(db), request.query as { q?: string; before?: number }),
+    async (request) => inbox(store, request.query as { q?: string; before?: number }),
   );
 
   scope.post(
@@ -56,9 +55,9 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     async (request, reply) => {
       const { id } = request.params as { id: number };
       const { handled } = request.body as { handled: boolean };
-      if (!(await markHandled(sqliteStore(db), id, handled))) return reply.code(404).send({ error: 'There is no such message' });
-      await recordActivity(sqliteStore(db), request.staff!, handled ? 'marked a message handled' : 'marked a message not handled', `message ${id}`);
-      return { message: await inboxMessage(sqliteStore(db), id) };
+      if (!(await markHandled(store, id, handled))) return reply.code(404).send({ error: 'There is no such message' });
+      await recordActivity(store, request.staff!, handled ? 'marked a message handled' : 'marked a message not handled', `message ${id}`);
+      return { message: await inboxMessage(store, id) };
     },
   );
 
@@ -67,13 +66,13 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     { preHandler: editor, schema: { params: idParams, response: answers(oneMessage) } },
     async (request, reply) => {
       const { id } = request.params as { id: number };
-      if (!(await inboxMessage(sqliteStore(db), id))) return reply.code(404).send({ error: 'There is no such message' });
+      if (!(await inboxMessage(store, id))) return reply.code(404).send({ error: 'There is no such message' });
       const problems: string[] = [];
       // The content tool's resend: the same claim, the same delivery, the same record of it.
-      await resendOutbox({ db, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
-      const after = (await inboxMessage(sqliteStore(db), id))!;
+      await resendOutbox({ db: deps.db, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
+      const after = (await inboxMessage(store, id))!;
       const sent = after.status === 'sent';
-      await recordActivity(sqliteStore(db), request.staff!, sent ? 'resent a message' : 'tried to resend a message', `message ${id}`);
+      await recordActivity(store, request.staff!, sent ? 'resent a message' : 'tried to resend a message', `message ${id}`);
       if (!sent) {
         const reason = problems[0]?.replace(/^Not mailed \d+: /, '') ?? 'the server is mailing it right now';
         return reply.code(502).send({ error: `The message was not mailed: ${reason}` });

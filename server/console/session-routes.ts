@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { spendVerifyTime, verifyPassword } from '../accounts/passwords';
 import { isRefusal, LoginThrottle } from '../accounts/login-throttle';
 import { emailKey } from '../api/user-login-register';
-import { sqliteStore } from '../db/store';
 import type { ConsoleDeps } from './deps';
 import type { Staff } from './access';
 import { sessionLimits } from './guard';
@@ -24,7 +23,7 @@ const staffOf = (member: Staff): Staff => ({ id: member.id, email: member.email,
 
 /** Whether the pair is right; an unknown address takes as long as a known one. */
 async function signInId(deps: ConsoleDeps, email: string, password: string): Promise<number | undefined> {
-  const found = await staffCredentials(sqliteStore(deps.db), email);
+  const found = await staffCredentials(deps.store, email);
   if (!found) {
     await spendVerifyTime(password);
     return undefined;
@@ -45,9 +44,9 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, id: stri
 /** Sign-in, the session's own question, and sign-out. */
 export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps): void {
   const now = deps.now ?? Date.now;
-  const { settings, db } = deps;
+  const { settings, store } = deps;
   // Failures per account from any address; the route's rate limit counts per address.
-  const throttle = new LoginThrottle(sqliteStore(db), 'staff', settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000, now);
+  const throttle = new LoginThrottle(store, 'staff', settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000, now);
 
   scope.post(
     '/sign-in',
@@ -79,15 +78,15 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       } finally {
         await admission.end(checked);
       }
-      const member = id === undefined ? undefined : await staffById(sqliteStore(db), id);
+      const member = id === undefined ? undefined : await staffById(store, id);
       if (!member) return reply.code(401).send({ error: WRONG_PAIR });
-      await dropExpiredSessions(sqliteStore(db), now(), sessionLimits(deps));
+      await dropExpiredSessions(store, now(), sessionLimits(deps));
       // A sign-in over an open session replaces it: one cookie, one session.
-      if (request.consoleSession) await endSession(sqliteStore(db), request.consoleSession.idHash);
+      if (request.consoleSession) await endSession(store, request.consoleSession.idHash);
       // The plugin makes the secret where the session's is looked for; the session keeps it.
       request.session = {};
       const csrfToken = reply.generateCsrf();
-      const sessionId = await createSession(sqliteStore(db), member.id, request.session.csrfSecret!, now());
+      const sessionId = await createSession(store, member.id, request.session.csrfSecret!, now());
       setSessionCookie(request, reply, sessionId);
       return { staff: staffOf(member), csrfToken };
     },
@@ -99,7 +98,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
   });
 
   scope.post('/sign-out', { schema: { response: answers({ type: 'object', properties: { signedOut: { type: 'boolean' } } }) } }, async (request, reply) => {
-    await endSession(sqliteStore(db), request.consoleSession!.idHash);
+    await endSession(store, request.consoleSession!.idHash);
     reply.clearCookie(SESSION_COOKIE, { path: '/admin', httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https' });
     return { signedOut: true };
   });

@@ -4,7 +4,6 @@ import { requireRole, ROLES } from './access';
 import { recordActivity } from './activity';
 import { addStaff, removeStaff, setStaffRole, staffList } from './staff-store';
 import { answers, idParams } from './schemas';
-import { sqliteStore } from '../db/store';
 
 const memberSchema = {
   type: 'object',
@@ -15,13 +14,13 @@ const role = { type: 'string', enum: [...ROLES] } as const;
 
 /** Staff management: owners only. */
 export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): void {
-  const { db } = deps;
+  const { store } = deps;
   const owner = requireRole('owner');
 
   scope.get(
     '/staff',
     { preHandler: owner, schema: { response: answers({ type: 'object', properties: { staff: { type: 'array', items: memberSchema } } }) } },
-    async () => ({ staff: await staffList(sqliteStore(db)) }),
+    async () => ({ staff: await staffList(store) }),
   );
 
   scope.post(
@@ -39,8 +38,8 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
     },
     async (request) => {
       const { email, role: given, password } = request.body as { email: string; role: string; password: string };
-      const member = await addStaff(sqliteStore(db), email, given, password);
-      await recordActivity(sqliteStore(db), request.staff!, `added staff as ${member.role}`, member.email);
+      const member = await addStaff(store, email, given, password);
+      await recordActivity(store, request.staff!, `added staff as ${member.role}`, member.email);
       return { staff: member };
     },
   );
@@ -53,15 +52,15 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
     },
     async (request) => {
       const { id } = request.params as { id: number };
-      const member = await setStaffRole(sqliteStore(db), id, (request.body as { role: string }).role);
-      await recordActivity(sqliteStore(db), request.staff!, `made staff ${member.role}`, member.email);
+      const member = await setStaffRole(store, id, (request.body as { role: string }).role);
+      await recordActivity(store, request.staff!, `made staff ${member.role}`, member.email);
       return { staff: member };
     },
   );
 
   scope.delete('/staff/:id', { preHandler: owner, schema: { params: idParams, response: answers(oneMember) } }, async (request) => {
-    const member = await removeStaff(sqliteStore(db), (request.params as { id: number }).id);
-    await recordActivity(sqliteStore(db), request.staff!, 'removed staff', member.email);
+    const member = await removeStaff(store, (request.params as { id: number }).id);
+    await recordActivity(store, request.staff!, 'removed staff', member.email);
     return { staff: member };
   });
 }

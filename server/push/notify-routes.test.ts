@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerNotifyRoutes } from '../console/notify-routes';
 import { openDatabase } from '../db/database';
+import { sqliteStore } from '../db/store';
 import { readServerSettings } from '../settings';
 import { pushMessage } from './push-store';
 import { startConsoleServer, type ConsoleTestServer, type Session } from '../console/console-test-kit';
@@ -136,7 +137,7 @@ describe('notify devotees from the console', () => {
       const settings = readServerSettings({ DATA_DIR: dataDir, FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
       let sender: Awaited<ReturnType<typeof registerNotifyRoutes>> | undefined;
       await app.register(async (scope) => {
-        sender = await registerNotifyRoutes(scope, { db, settings, mediaRoot: dataDir });
+        sender = await registerNotifyRoutes(scope, { db, store: sqliteStore(db), settings, mediaRoot: dataDir });
       });
       await app.ready();
       await sender!.idle();
