@@ -7,7 +7,6 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import type { ConsoleDeps } from './deps';
 import { answers, errorAnswer } from './schemas';
-import { sqliteStore } from '../db/store';
 
 const RESUME_EVERY_MS = 60_000;
 export const NOTIFIED = 'notified devotees';
@@ -69,17 +68,17 @@ const activitySubject = (m: PushMessageRow) =>
 
 /** Push messages to the devotees' phones: what went out lately, and a new one (editors and owners). */
 export async function registerNotifyRoutes(scope: FastifyInstance, deps: ConsoleDeps): Promise<PushSender> {
-  const { db, settings } = deps;
+  const { store, settings } = deps;
   const now = deps.now ?? Date.now;
   const { client, problem } = pushClient(settings);
   if (problem) scope.log.error(`push messages are not set up: ${problem}`);
   const sender = new PushSender({
-    db,
+    store,
     client,
     minutes: settings.notifyMinutes,
     now,
     onFinished: (message) =>
-      recordActivity(sqliteStore(db), { id: message.staffId, email: message.staffEmail }, NOTIFIED, activitySubject(message)).catch((err: Error) =>
+      recordActivity(store, { id: message.staffId, email: message.staffEmail }, NOTIFIED, activitySubject(message)).catch((err: Error) =>
         scope.log.error(`push messages: the activity of a finished one was not recorded: ${err.message}`),
       ),
     log: (text) => scope.log.error(text),
@@ -87,16 +86,11 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
 
   // A message that a stopped process left half sent goes on, here or in another worker.
   let resumer: NodeJS.Timeout | undefined;
-  const resume = () => {
-    try {
-      sender.resumeAbandoned();
-    } catch (err) {
-      scope.log.error(`push messages: looking for unfinished ones failed: ${(err as Error).message}`);
-    }
-  };
+  const resume = () =>
+    sender.resumeAbandoned().catch((err: Error) => scope.log.error(`push messages: looking for unfinished ones failed: ${err.message}`));
   scope.addHook('onReady', async () => {
     if (!sender.configured) return;
-    resume();
+    await resume();
     resumer = setInterval(resume, RESUME_EVERY_MS);
     resumer.unref();
   });
@@ -109,9 +103,9 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
     configured: sender.configured,
     ...(problem ? { problem } : {}),
     limits: { title: TITLE_MAX, body: BODY_MAX },
-    recipients: recipientCount(db, recipientsSince(now())),
-    recent: recentPushMessages(db).map(messageView),
-    nextAllowedAt: nextAllowedAt(db, now(), settings.notifyMinutes),
+    recipients: await recipientCount(store.db, recipientsSince(now())),
+    recent: (await recentPushMessages(store.db)).map(messageView),
+    nextAllowedAt: await nextAllowedAt(store.db, now(), settings.notifyMinutes),
   }));
 
   scope.post(
@@ -130,7 +124,7 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
     async (request, reply) => {
       const staff = request.staff!;
       const { title, body } = request.body as { title: string; body: string };
-      const started = sender.start({ title, body }, { id: staff.id, email: staff.email });
+      const started = await sender.start({ title, body }, { id: staff.id, email: staff.email });
       if (!started.ok) {
         const { status, error, field, nextAllowedAt: next } = started;
         return reply.code(status).send({ error, ...(field ? { field } : {}), ...(next ? { nextAllowedAt: next } : {}) });

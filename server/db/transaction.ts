@@ -12,6 +12,29 @@ import type { Tables } from './tables';
  */
 export async function inTransaction<T>(store: Store, work: (trx: Kysely<Tables>) => Promise<T>): Promise<T> {
   if (store.engine === 'postgres') return store.db.transaction().execute(work);
+  return oneAtATime(store.sqlite?.name ?? '', () => sqliteTransaction(store, work));
+}
+
+const held = new Map<string, Promise<unknown>>();
+
+/**
+ * A second connection to the same file in this process (the tests' second server) must wait here:
+ * its BEGIN IMMEDIATE would otherwise block the one thread in SQLite's busy wait while the first
+ * transaction, which needs that thread to finish, holds the lock.
+ */
+async function oneAtATime<T>(file: string, work: () => Promise<T>): Promise<T> {
+  const before = held.get(file) ?? Promise.resolve();
+  const run = before.then(work, work);
+  const settled = run.catch(() => undefined);
+  held.set(file, settled);
+  try {
+    return await run;
+  } finally {
+    if (held.get(file) === settled) held.delete(file);
+  }
+}
+
+async function sqliteTransaction<T>(store: Store, work: (trx: Kysely<Tables>) => Promise<T>): Promise<T> {
   return store.db.connection().execute(async (connection) => {
     await sql`BEGIN IMMEDIATE`.execute(connection);
     try {

@@ -142,7 +142,7 @@ describe('notify devotees from the console', () => {
       await app.ready();
       await sender!.idle();
       expect(fcm.sends.map((m) => m.token)).toEqual(['phone-b']);
-      expect(pushMessage(db, 1)).toMatchObject({ status: 'done', sent: 2 });
+      expect(await pushMessage(sqliteStore(db).db, 1)).toMatchObject({ status: 'done', sent: 2 });
     } finally {
       await app.close();
       db.close();

@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { FcmClient, PushNote, SendOutcome } from './fcm-client';
 import { checkNote } from './note-check';
 import {
@@ -22,7 +22,7 @@ export const BATCH_SIZE = 500;
 const RECORD_EVERY = 25;
 
 export interface PushSenderOptions {
-  db: Db;
+  store: Store;
   /** Null: push messages are not set up, and nothing is sent. */
   client: FcmClient | null;
   /** Minutes between two messages to all devotees. */
@@ -72,11 +72,11 @@ export class PushSender {
   }
 
   /** Stores the message and starts sending it; the answer does not wait for the sending. */
-  start(input: { title: unknown; body: unknown }, staff: { id: number; email: string }): StartResult {
+  async start(input: { title: unknown; body: unknown }, staff: { id: number; email: string }): Promise<StartResult> {
     if (!this.configured) return { ok: false, status: 503, error: NOT_SET_UP };
     const check = checkNote(input.title, input.body);
     if (!check.ok) return { ok: false, status: 400, error: check.error, field: check.field };
-    const result = createPushMessage(this.options.db, {
+    const result = await createPushMessage(this.options.store, {
       ...check.note,
       staffId: staff.id,
       staffEmail: staff.email,
@@ -94,11 +94,12 @@ export class PushSender {
   }
 
   /** Takes over the messages whose sender stopped (a restart, a process gone) and goes on with them. */
-  resumeAbandoned(): void {
+  async resumeAbandoned(): Promise<void> {
     if (!this.configured || this.stopping.signal.aborted) return;
-    for (const id of abandonedPushMessages(this.options.db, this.now())) {
-      if (this.running.has(id)) continue;
-      if (claimPushMessage(this.options.db, id, this.now(), this.leaseMs)) this.launch(id);
+    const { db } = this.options.store;
+    for (const id of await abandonedPushMessages(db, this.now())) {
+      if (this.running.has(id) || this.stopping.signal.aborted) continue;
+      if (await claimPushMessage(db, id, this.now(), this.leaseMs)) this.launch(id);
     }
   }
 
@@ -124,37 +125,36 @@ export class PushSender {
   }
 
   private async run(id: number): Promise<void> {
-    const { db } = this.options;
+    const { store } = this.options;
+    const { db } = store;
     const keep = setInterval(() => {
-      try {
-        renewLease(db, id, this.now(), this.leaseMs);
-      } catch (err) {
+      renewLease(db, id, this.now(), this.leaseMs).catch((err: Error) => {
         // Not fatal: at worst another process takes the message over and skips what is recorded.
-        this.log(`push message ${id}: its hold could not be renewed: ${(err as Error).message}`);
-      }
+        this.log(`push message ${id}: its hold could not be renewed: ${err.message}`);
+      });
     }, Math.max(this.leaseMs / 3, 10));
     keep.unref();
     try {
-      let message = pushMessage(db, id);
+      let message = await pushMessage(db, id);
       while (message && message.status === 'sending') {
-        if (this.stopping.signal.aborted) return releaseLease(db, id);
-        const tokens = nextTokens(db, message.recipientsSince, message.lastToken, this.batchSize);
-        if (tokens.length === 0) return this.finish(id, 'done');
+        if (this.stopping.signal.aborted) return await releaseLease(db, id);
+        const tokens = await nextTokens(db, message.recipientsSince, message.lastToken, this.batchSize);
+        if (tokens.length === 0) return await this.finish(id, 'done');
         const note: PushNote = { title: message.title, body: message.body, tag: `temple-notice-${id}` };
         const batch = await this.sendBatch(id, tokens, note);
-        if (batch.stopped) return releaseLease(db, id);
-        recordBatchDone(db, id, { lastToken: tokens[tokens.length - 1], failed: batch.failed, removedTokens: batch.removed });
-        if (batch.fatal) return this.finish(id, 'failed', batch.fatal);
-        if (batch.nothingAnswered) return this.finish(id, 'failed', `FCM took none of a batch after every try: ${batch.lastReason}`);
-        message = pushMessage(db, id);
+        if (batch.stopped) return await releaseLease(db, id);
+        await recordBatchDone(store, id, { lastToken: tokens[tokens.length - 1], failed: batch.failed, removedTokens: batch.removed });
+        if (batch.fatal) return await this.finish(id, 'failed', batch.fatal);
+        if (batch.nothingAnswered) return await this.finish(id, 'failed', `FCM took none of a batch after every try: ${batch.lastReason}`);
+        message = await pushMessage(db, id);
       }
     } finally {
       clearInterval(keep);
     }
   }
 
-  private finish(id: number, status: 'done' | 'failed', error?: string): void {
-    const message = finishPushMessage(this.options.db, id, { status, error, now: this.now() });
+  private async finish(id: number, status: 'done' | 'failed', error?: string): Promise<void> {
+    const message = await finishPushMessage(this.options.store, id, { status, error, now: this.now() });
     this.options.onFinished?.(message);
   }
 
@@ -163,9 +163,9 @@ export class PushSender {
    * (or a restart) sends only to the devices that it has not taken.
    */
   private async sendBatch(id: number, tokens: string[], note: PushNote) {
-    const { db } = this.options;
+    const { db } = this.options.store;
     const signal = this.stopping.signal;
-    const taken = tokensTaken(db, id);
+    const taken = await tokensTaken(db, id);
     let pending = tokens.filter((token) => !taken.has(token));
     const removed: string[] = [];
     let failed = 0;
@@ -177,26 +177,33 @@ export class PushSender {
       // stop loses as little as it can. A write that fails (a full disk) stops the sends.
       let unrecorded: string[] = [];
       let writeFailure: unknown;
+      // One write at a time, in order; the first that fails is kept and stops the sends.
+      let writing: Promise<void> = Promise.resolve();
       const flush = () => {
-        recordTaken(db, id, unrecorded);
-        if (unrecorded.length > 0) anyTaken = true;
+        const tokensNow = unrecorded;
         unrecorded = [];
+        if (tokensNow.length === 0) return writing;
+        writing = writing.then(async () => {
+          if (writeFailure !== undefined) return;
+          try {
+            await recordTaken(db, id, tokensNow);
+            anyTaken = true;
+          } catch (err) {
+            writeFailure = err;
+          }
+        });
+        return writing;
       };
       const outcomes = await this.sendAll(pending, note, signal, {
         halted: () => fatal !== undefined || writeFailure !== undefined,
         onFatal: (reason) => (fatal ??= reason),
         onSent: (token) => {
           unrecorded.push(token);
-          if (unrecorded.length < RECORD_EVERY || writeFailure !== undefined) return;
-          try {
-            flush();
-          } catch (err) {
-            writeFailure = err;
-          }
+          if (unrecorded.length >= RECORD_EVERY && writeFailure === undefined) void flush();
         },
       });
+      await flush();
       if (writeFailure !== undefined) throw writeFailure;
-      flush();
       const retry: string[] = [];
       let waitMs = 0;
       outcomes.forEach((outcome, i) => {

@@ -1,5 +1,7 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import type { Store } from '../db/store';
+import type { Tables } from '../db/tables';
+import { inTransaction } from '../db/transaction';
 
 export type MessageStatus = 'sending' | 'done' | 'failed';
 
@@ -22,14 +24,32 @@ export interface PushMessageRow {
   finishedAt: string | null;
 }
 
-const COLUMNS = `id, title, body, status, recipients_since AS recipientsSince, total, sent, failed, removed,
-  batches_done AS batchesDone, last_token AS lastToken, error, staff_id AS staffId, staff_email AS staffEmail,
-  created_at AS createdAt, finished_at AS finishedAt`;
+type Db = Kysely<Tables>;
 
-const RECENT = `COALESCE(last_login_at, created_at) >= @since`;
+const COLUMNS = [
+  'id',
+  'title',
+  'body',
+  'status',
+  'recipients_since as recipientsSince',
+  'total',
+  'sent',
+  'failed',
+  'removed',
+  'batches_done as batchesDone',
+  'last_token as lastToken',
+  'error',
+  'staff_id as staffId',
+  'staff_email as staffEmail',
+  'created_at as createdAt',
+  'finished_at as finishedAt',
+] as const;
 
-// A message counts against the pause unless it reached nobody at all because it failed.
-const COUNTS = `(status <> 'failed' OR sent > 0)`;
+/** Seen since then: by their last login, or by their registration when they never logged in. */
+const seenSince = (since: string) => (eb: ExpressionBuilder<Tables, 'users'>) => eb(eb.fn.coalesce('last_login_at', 'created_at'), '>=', since);
+
+// Any fixed number: the servers of one database take it to decide one new message at a time.
+const NEW_MESSAGE_LOCK = 7_246_119;
 
 /** Devices of devotees who logged in or registered since then: a year before `now`. */
 export function recipientsSince(now: number): string {
@@ -41,31 +61,50 @@ export function recipientsSince(now: number): string {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The phones a message to all devotees would go to now. */
-export function recipientCount(db: Db, since: string): number {
-  return (statement(db, `SELECT count(DISTINCT device_id) AS n FROM users WHERE device_id <> '' AND ${RECENT}`).get({ since }) as { n: number }).n;
+export async function recipientCount(db: Db, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.count<number>('device_id').distinct().as('n'))
+    .where('device_id', '<>', '')
+    .where(seenSince(since))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export function pushMessage(db: Db, id: number): PushMessageRow | undefined {
-  return statement(db, `SELECT ${COLUMNS} FROM push_messages WHERE id = ?`).get(id) as PushMessageRow | undefined;
+export async function pushMessage(db: Db, id: number): Promise<PushMessageRow | undefined> {
+  return (await db.selectFrom('push_messages').select(COLUMNS).where('id', '=', id).executeTakeFirst()) as PushMessageRow | undefined;
 }
 
 /** The newest messages; one still going out counts the phones its batch under way has reached. */
-export function recentPushMessages(db: Db, limit = 10): PushMessageRow[] {
-  const rows = statement(
-    db,
-    `SELECT ${COLUMNS}, (SELECT count(*) FROM push_batch_sent b WHERE b.message_id = push_messages.id) AS inBatch
-       FROM push_messages ORDER BY id DESC LIMIT ?`,
-  ).all(limit) as (PushMessageRow & { inBatch: number })[];
-  return rows.map(({ inBatch, ...row }) => ({ ...row, sent: row.sent + inBatch }));
+export async function recentPushMessages(db: Db, limit = 10): Promise<PushMessageRow[]> {
+  const rows = await db
+    .selectFrom('push_messages')
+    .select(COLUMNS)
+    .select((eb) =>
+      eb
+        .selectFrom('push_batch_sent as b')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('b.message_id', '=', 'push_messages.id')
+        .as('inBatch'),
+    )
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map(({ inBatch, ...row }) => ({ ...(row as PushMessageRow), sent: row.sent + Number(inBatch ?? 0) }));
 }
 
 /** When the next message to all devotees may go, or null when it may go now. */
-export function nextAllowedAt(db: Db, now: number, minutes: number): string | null {
-  const last = statement(db, `SELECT created_at AS createdAt FROM push_messages WHERE ${COUNTS} ORDER BY created_at DESC LIMIT 1`).get() as
-    | { createdAt: string }
-    | undefined;
+export async function nextAllowedAt(db: Db, now: number, minutes: number): Promise<string | null> {
+  const last = await db
+    .selectFrom('push_messages')
+    .select('created_at')
+    // A message counts against the pause unless it reached nobody at all because it failed.
+    .where((eb) => eb.or([eb('status', '<>', 'failed'), eb('sent', '>', 0)]))
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (!last) return null;
-  const next = Date.parse(last.createdAt) + minutes * 60_000;
+  const next = Date.parse(last.created_at) + minutes * 60_000;
   return next > now ? iso(next) : null;
 }
 
@@ -73,118 +112,155 @@ export type CreateResult = { created: PushMessageRow } | { refused: 'too-soon'; 
 
 /**
  * Stores a new message, claimed by the caller, unless another went out within `minutes` or one
- * is still going out. One write transaction: two staff at once, or two processes, get one message.
+ * is still going out. One transaction that holds off every other new message until it ends: two
+ * staff at once, or two servers, get one message.
  */
-export function createPushMessage(
-  db: Db,
+export async function createPushMessage(
+  store: Store,
   input: { title: string; body: string; staffId: number; staffEmail: string; now: number; minutes: number; leaseMs: number },
-): CreateResult {
-  const create = db.transaction((): CreateResult => {
-    if (statement(db, `SELECT 1 FROM push_messages WHERE status = 'sending'`).get()) return { refused: 'sending' };
-    const next = nextAllowedAt(db, input.now, input.minutes);
+): Promise<CreateResult> {
+  return inTransaction(store, async (trx): Promise<CreateResult> => {
+    // SQLite's write lock is already held (BEGIN IMMEDIATE). PostgreSQL reads what others have
+    // committed, so two servers would both find no message: a lock the query layer has no words for.
+    if (store.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${NEW_MESSAGE_LOCK})`.execute(trx);
+    const sending = await trx.selectFrom('push_messages').select('id').where('status', '=', 'sending').limit(1).executeTakeFirst();
+    if (sending) return { refused: 'sending' };
+    const next = await nextAllowedAt(trx, input.now, input.minutes);
     if (next) return { refused: 'too-soon', nextAllowedAt: next };
     const since = recipientsSince(input.now);
-    const total = recipientCount(db, since);
+    const total = await recipientCount(trx, since);
     if (total === 0) return { refused: 'nobody' };
-    const { lastInsertRowid } = statement(
-      db,
-      `INSERT INTO push_messages (title, body, recipients_since, total, staff_id, staff_email, lease_until, created_at)
-       VALUES (@title, @body, @since, @total, @staffId, @staffEmail, @leaseUntil, @createdAt)`,
-    ).run({
-      title: input.title,
-      body: input.body,
-      since,
-      total,
-      staffId: input.staffId,
-      staffEmail: input.staffEmail,
-      leaseUntil: input.now + input.leaseMs,
-      createdAt: iso(input.now),
-    });
-    return { created: pushMessage(db, Number(lastInsertRowid))! };
+    const { id } = await trx
+      .insertInto('push_messages')
+      .values({
+        title: input.title,
+        body: input.body,
+        recipients_since: since,
+        total,
+        staff_id: input.staffId,
+        staff_email: input.staffEmail,
+        lease_until: input.now + input.leaseMs,
+        created_at: iso(input.now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { created: (await pushMessage(trx, id))! };
   });
-  return create.immediate();
 }
 
 /** The next tokens after `after`, in token order: one device once, however many accounts it has. */
-export function nextTokens(db: Db, since: string, after: string, size: number): string[] {
-  return (
-    statement(
-      db,
-      `SELECT DISTINCT device_id AS token FROM users
-        WHERE device_id <> '' AND device_id > @after AND ${RECENT} ORDER BY device_id LIMIT @size`,
-    ).all({ since, after, size }) as { token: string }[]
-  ).map((row) => row.token);
+export async function nextTokens(db: Db, since: string, after: string, size: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select('device_id')
+    .distinct()
+    .where('device_id', '<>', '')
+    .where('device_id', '>', after)
+    .where(seenSince(since))
+    .orderBy('device_id')
+    .limit(size)
+    .execute();
+  return rows.map((row) => row.device_id);
 }
 
 /** The tokens of the batch in progress that FCM has taken already. */
-export function tokensTaken(db: Db, messageId: number): Set<string> {
-  const rows = statement(db, 'SELECT token FROM push_batch_sent WHERE message_id = ?').all(messageId) as { token: string }[];
+export async function tokensTaken(db: Db, messageId: number): Promise<Set<string>> {
+  const rows = await db.selectFrom('push_batch_sent').select('token').where('message_id', '=', messageId).execute();
   return new Set(rows.map((row) => row.token));
 }
 
-export function recordTaken(db: Db, messageId: number, tokens: readonly string[]): void {
-  if (tokens.length === 0) return;
-  const insert = statement(db, 'INSERT OR IGNORE INTO push_batch_sent (message_id, token) VALUES (?, ?)');
-  db.transaction(() => {
-    for (const token of tokens) insert.run(messageId, token);
-  })();
+/** Rows per statement: well inside either engine's limit of bound values. */
+const CHUNK = 250;
+
+export async function recordTaken(db: Db, messageId: number, tokens: readonly string[]): Promise<void> {
+  for (let i = 0; i < tokens.length; i += CHUNK) {
+    await db
+      .insertInto('push_batch_sent')
+      .values(tokens.slice(i, i + CHUNK).map((token) => ({ message_id: messageId, token })))
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
 }
 
 /**
  * One batch done: its counts added, its refused tokens cleared from every account that holds
  * them, and the place after its last token kept, all at once.
  */
-export function recordBatchDone(db: Db, messageId: number, batch: { lastToken: string; failed: number; removedTokens: readonly string[] }): void {
-  const clear = statement(db, "UPDATE users SET device_id = '' WHERE device_id = ?");
-  db.transaction(() => {
-    for (const token of batch.removedTokens) clear.run(token);
-    statement(
-      db,
-      `UPDATE push_messages SET
-         sent = sent + (SELECT count(*) FROM push_batch_sent WHERE message_id = @id),
-         failed = failed + @failed, removed = removed + @removed,
-         batches_done = batches_done + 1, last_token = @lastToken
-       WHERE id = @id`,
-    ).run({ id: messageId, failed: batch.failed, removed: batch.removedTokens.length, lastToken: batch.lastToken });
-    statement(db, 'DELETE FROM push_batch_sent WHERE message_id = ?').run(messageId);
-  })();
+export async function recordBatchDone(store: Store, messageId: number, batch: { lastToken: string; failed: number; removedTokens: readonly string[] }): Promise<void> {
+  await inTransaction(store, async (trx) => {
+    for (let i = 0; i < batch.removedTokens.length; i += CHUNK) {
+      await trx.updateTable('users').set({ device_id: '' }).where('device_id', 'in', batch.removedTokens.slice(i, i + CHUNK)).execute();
+    }
+    await trx
+      .updateTable('push_messages')
+      .set((eb) => ({
+        sent: eb(
+          'sent',
+          '+',
+          eb
+            .selectFrom('push_batch_sent')
+            .select((inner) => inner.fn.countAll<number>().as('n'))
+            .where('message_id', '=', messageId),
+        ),
+        failed: eb('failed', '+', batch.failed),
+        removed: eb('removed', '+', batch.removedTokens.length),
+        batches_done: eb('batches_done', '+', 1),
+        last_token: batch.lastToken,
+      }))
+      .where('id', '=', messageId)
+      .execute();
+    await trx.deleteFrom('push_batch_sent').where('message_id', '=', messageId).execute();
+  });
 }
 
 /** The message's end; `failed` then also counts the devices that its stop left out. */
-export function finishPushMessage(db: Db, messageId: number, end: { status: 'done' | 'failed'; error?: string; now: number }): PushMessageRow {
-  db.transaction(() => {
-    statement(
-      db,
-      `UPDATE push_messages SET status = @status, error = @error, finished_at = @finishedAt, lease_until = 0,
-         failed = failed + CASE WHEN @status = 'failed' THEN max(total - sent - failed - removed, 0) ELSE 0 END
-       WHERE id = @id`,
-    ).run({ id: messageId, status: end.status, error: end.error ?? null, finishedAt: iso(end.now) });
+export async function finishPushMessage(store: Store, messageId: number, end: { status: 'done' | 'failed'; error?: string; now: number }): Promise<PushMessageRow> {
+  return inTransaction(store, async (trx) => {
+    const leftOut = sql<number>`total - sent - failed - removed`;
+    await trx
+      .updateTable('push_messages')
+      .set((eb) => ({
+        status: end.status,
+        error: end.error ?? null,
+        finished_at: iso(end.now),
+        lease_until: 0,
+        failed: end.status === 'failed' ? eb('failed', '+', sql<number>`CASE WHEN ${leftOut} > 0 THEN ${leftOut} ELSE 0 END`) : eb.ref('failed'),
+      }))
+      .where('id', '=', messageId)
+      .execute();
     // What was actually reached: the estimate at the start did not know of later logins.
-    statement(db, 'UPDATE push_messages SET total = sent + failed + removed WHERE id = ?').run(messageId);
-    statement(db, 'DELETE FROM push_batch_sent WHERE message_id = ?').run(messageId);
-  })();
-  return pushMessage(db, messageId)!;
+    await trx
+      .updateTable('push_messages')
+      .set({ total: sql<number>`sent + failed + removed` })
+      .where('id', '=', messageId)
+      .execute();
+    await trx.deleteFrom('push_batch_sent').where('message_id', '=', messageId).execute();
+    return (await pushMessage(trx, messageId))!;
+  });
 }
 
-/** Takes a message to send for `leaseMs`, unless another process holds it. */
-export function claimPushMessage(db: Db, messageId: number, now: number, leaseMs: number): boolean {
-  return (
-    statement(db, `UPDATE push_messages SET lease_until = ? WHERE id = ? AND status = 'sending' AND lease_until < ?`).run(now + leaseMs, messageId, now)
-      .changes === 1
-  );
+/** Takes a message to send for `leaseMs`, unless another process (here or on another server) holds it. */
+export async function claimPushMessage(db: Db, messageId: number, now: number, leaseMs: number): Promise<boolean> {
+  const result = await db
+    .updateTable('push_messages')
+    .set({ lease_until: now + leaseMs })
+    .where('id', '=', messageId)
+    .where('status', '=', 'sending')
+    .where('lease_until', '<', now)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
-export function renewLease(db: Db, messageId: number, now: number, leaseMs: number): void {
-  statement(db, 'UPDATE push_messages SET lease_until = ? WHERE id = ?').run(now + leaseMs, messageId);
+export async function renewLease(db: Db, messageId: number, now: number, leaseMs: number): Promise<void> {
+  await db.updateTable('push_messages').set({ lease_until: now + leaseMs }).where('id', '=', messageId).execute();
 }
 
-export function releaseLease(db: Db, messageId: number): void {
-  statement(db, "UPDATE push_messages SET lease_until = 0 WHERE id = ? AND status = 'sending'").run(messageId);
+export async function releaseLease(db: Db, messageId: number): Promise<void> {
+  await db.updateTable('push_messages').set({ lease_until: 0 }).where('id', '=', messageId).where('status', '=', 'sending').execute();
 }
 
 /** Messages still going out that no process holds: their sender stopped. */
-export function abandonedPushMessages(db: Db, now: number): number[] {
-  return (statement(db, `SELECT id FROM push_messages WHERE status = 'sending' AND lease_until < ? ORDER BY id`).all(now) as { id: number }[]).map(
-    (row) => row.id,
-  );
+export async function abandonedPushMessages(db: Db, now: number): Promise<number[]> {
+  const rows = await db.selectFrom('push_messages').select('id').where('status', '=', 'sending').where('lease_until', '<', now).orderBy('id').execute();
+  return rows.map((row) => row.id);
 }
