@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { asLoggedIn, onlyOwnServer, startE2eApp, stackDepth, toastText, topTitle, type E2eApp } from './harness';
 import { outboxRows } from '../server/mail/outbox';
-import { sqliteStore } from '../server/db/store';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -217,13 +216,13 @@ describe('the contact form', () => {
     await top(page).getByRole('button', { name: 'Submit' }).click();
     await toastText(page, 'Thank you for contacting Morvelamata');
     await poll(() => values(page)).toEqual(['', '', '', '']);
-    const [row] = await outboxRows(sqliteStore(app.server.db), 1);
+    const [row] = await outboxRows(app.server.store, 1);
     expect([row.full_name, row.phone, row.email, row.message]).toEqual([message.name, message.number, message.email, message.message]);
   });
 
   it('a message the server refuses, or one that cannot reach it, stays in the form with a notice', async () => {
     const page = await contactPage();
-    const before = (await outboxRows(sqliteStore(app.server.db), 100)).length;
+    const before = (await outboxRows(app.server.store, 100)).length;
     // The server takes no message without text.
     const refused = { ...message, message: ' ' };
     await fill(page, refused);
@@ -236,7 +235,7 @@ describe('the contact form', () => {
     await top(page).getByRole('button', { name: 'Submit' }).click();
     await poll(() => page.locator('ion-toast', { hasText: 'Your message was not sent' }).count()).toBe(2);
     expect(await values(page)).toEqual([message.name, message.number, message.email, message.message]);
-    expect((await outboxRows(sqliteStore(app.server.db), 100)).length).toBe(before);
+    expect((await outboxRows(app.server.store, 100)).length).toBe(before);
     await poll(() => page.locator('ion-loading:visible').count()).toBe(0);
   });
 });

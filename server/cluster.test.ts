@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sqliteStore } from './db/store';
 import { openDatabase } from './db/database';
 import { addPhoto } from './content/store';
 import { startServerChild, type ServerChild } from './testing/server-child';
@@ -32,7 +33,7 @@ describe('WORKERS', () => {
 
     const tool = openDatabase(server.dataDir);
     try {
-      addPhoto(tool, 'banner', 'uploads/banner', 'sharad-purnima.jpg', 'शरद पूर्णिमा');
+      await addPhoto(sqliteStore(tool).db, 'banner', 'uploads/banner', 'sharad-purnima.jpg', 'शरद पूर्णिमा');
     } finally {
       tool.close();
     }

@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServerSettings } from './settings';
-import { openDatabase } from './db/database';
+import { openStore } from './db/open-store';
 import { seedOnFirstOpen } from './seed/seed';
 import { startTempleServer } from './start';
 import { startClusterOperations } from './ops/process-operations';
@@ -11,6 +11,7 @@ const RESTART_DELAY_MS = 1000;
 
 export interface RunningCluster {
   url: string;
+  dataPlace: string;
   workers: number;
   metricsUrl?: string;
   close(): Promise<void>;
@@ -19,14 +20,14 @@ export interface RunningCluster {
 /**
  * One server process per worker on the same port; the primary only starts them and starts again
  * one that dies. The database is brought up to date and seeded here first, so that workers never
- * race to do it; in WAL mode they all read and write the one file.
+ * race to do it; they all then share it (SQLite's one file in WAL mode, or PostgreSQL).
  */
 export async function startWorkers(settings: ServerSettings, appDir?: string): Promise<RunningCluster> {
-  const db = openDatabase(settings.dataDir);
+  const opened = await openStore(settings);
   try {
-    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
+    await seedOnFirstOpen(opened.store, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
   } finally {
-    db.close();
+    await opened.close();
   }
 
   let stopping = false;
@@ -50,6 +51,7 @@ export async function startWorkers(settings: ServerSettings, appDir?: string): P
 
   return {
     url: `http://127.0.0.1:${port}`,
+    dataPlace: opened.place,
     workers: settings.workers,
     metricsUrl: operations.metricsUrl,
     async close() {

@@ -4,11 +4,10 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { Db } from './db/database';
+import type { Store } from './db/store';
 import type { ServerSettings } from './settings';
 import { endpointTable, registerEndpoints } from './api/endpoints';
 import { LoginThrottle } from './accounts/login-throttle';
-import { sqliteStore } from './db/store';
 import { databaseRateLimitStore } from './limits/rate-limit-store';
 import { registerHealthRoutes } from './ops/health';
 import { registerRequestMetrics } from './ops/request-metrics';
@@ -25,7 +24,7 @@ export const BODY_LIMIT = 64 * 1024;
 
 export interface ServerOptions {
   settings: ServerSettings;
-  db: Db;
+  store: Store;
   /** The built app; left out, only the API and media are served. */
   appDir?: string;
   /** The console's build; by default dist-console beside the app's build. */
@@ -37,7 +36,7 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-export async function buildServer({ settings, db, appDir, consoleDir, consoleClock, logger = false, logStream }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ settings, store, appDir, consoleDir, consoleClock, logger = false, logStream }: ServerOptions): Promise<FastifyInstance> {
   const trust = proxyTrust(settings.trustProxy);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -62,14 +61,14 @@ export async function buildServer({ settings, db, appDir, consoleDir, consoleClo
   boundConnectionsPerAddress(app.server, settings.connectionsPerAddress, trust);
 
   await registerSecurityHeaders(app, settings);
-  const operationNames = new Set(Object.values(endpointTable(undefined, new LoginThrottle(sqliteStore(db), 'devotee', 1, 1))).flatMap((operations) => Object.keys(operations)));
+  const operationNames = new Set(Object.values(endpointTable(undefined, new LoginThrottle(store, 'devotee', 1, 1))).flatMap((operations) => Object.keys(operations)));
   registerRequestMetrics(app, operationNames);
   const faults = new StorageFaults();
   const media = settings.mediaDir;
-  registerHealthRoutes(app, { db, mediaDir: media, dataDir: settings.dataDir, minFreeMb: settings.minFreeMb, faults });
+  registerHealthRoutes(app, { db: store.sqlite!, mediaDir: media, dataDir: settings.dataDir, minFreeMb: settings.minFreeMb, faults });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // Counted in the database, so that every worker and machine gives one allowance together.
-  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(sqliteStore(db)) });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(store) });
 
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
     if (isStorageFault(error)) {
@@ -89,13 +88,13 @@ export async function buildServer({ settings, db, appDir, consoleDir, consoleClo
 
   registerApiNotStored(app);
   registerCors(app, settings.allowedOrigins);
-  registerEndpoints(app, db, settings);
+  registerEndpoints(app, store, settings);
 
   // Media first: their routes are more specific than the app's wildcard.
   fs.mkdirSync(media, { recursive: true });
   await app.register(fastifyStatic, { root: media, serve: false });
   registerMediaRoutes(app, media);
-  await registerConsole(app, { db, store: sqliteStore(db), settings, mediaRoot: media, now: consoleClock }, consoleDir ?? (appDir && path.join(path.dirname(appDir), 'dist-console')));
+  await registerConsole(app, { db: store.sqlite!, store, settings, mediaRoot: media, now: consoleClock }, consoleDir ?? (appDir && path.join(path.dirname(appDir), 'dist-console')));
 
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false, preCompressed: true, ...appFileCaching(appDir) });

@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   const processes = settings.workers > 1 ? `, ${settings.workers} processes` : '';
-  console.log(`Morvela temple server: http://localhost:${new URL(server.url).port} (data in ${settings.dataDir}${processes})`);
+  console.log(`Morvela temple server: http://localhost:${new URL(server.url).port} (data in ${server.dataPlace}${processes})`);
   if (server.metricsUrl) console.log(`Metrics: ${server.metricsUrl}`);
 }
 

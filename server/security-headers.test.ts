@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/database';
+import { sqliteStore } from './db/store';
 import { buildServer } from './http-app';
 import { readServerSettings } from './settings';
 
@@ -17,7 +18,7 @@ async function serve(env: Record<string, string> = {}) {
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.mkdirSync(path.join(dataDir, 'media/uploads/banner'), { recursive: true });
   fs.writeFileSync(path.join(dataDir, 'media/uploads/banner/b.jpg'), Buffer.from('ffd8ffe0', 'hex'));
-  return buildServer({ settings: readServerSettings({ DATA_DIR: dataDir, ...env }), db, appDir });
+  return buildServer({ settings: readServerSettings({ DATA_DIR: dataDir, ...env }), store: sqliteStore(db), appDir });
 }
 
 beforeAll(async () => {

@@ -8,6 +8,8 @@ export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** DATABASE_URL: a PostgreSQL database that several servers share; unset, SQLite under DATA_DIR. */
+  databaseUrl?: string;
   /** MEDIA_DIR: the media, on a volume that several machines may share; DATA_DIR/media by default. */
   mediaDir: string;
   galleryAccountEmail: string;
@@ -124,11 +126,13 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
   if ((settings.backupDir === undefined) !== (settings.backupHours === undefined)) {
     throw new Error('BACKUP_DIR and BACKUP_HOURS go together: set both, or neither');
   }
-  if (env.DATABASE_URL?.trim()) {
+  const databaseUrl = env.DATABASE_URL?.trim();
+  if (databaseUrl) {
     // Refused rather than ignored: a server that quietly kept its data in SQLite would split it from the others'.
-    throw new Error(
-      `DATABASE_URL is set (${redactedDatabaseUrl(env.DATABASE_URL.trim())}), but this server keeps its content in SQLite under DATA_DIR only so far: leave DATABASE_URL unset`,
-    );
+    if (!/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+      throw new Error(`DATABASE_URL must be a postgres:// address, not ${redactedDatabaseUrl(databaseUrl)}`);
+    }
+    settings.databaseUrl = databaseUrl;
   }
   if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
     throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/database';
+import { sqliteStore } from './db/store';
 import { buildServer } from './http-app';
 import { readServerSettings } from './settings';
 
@@ -24,7 +25,7 @@ beforeAll(async () => {
     IDLE_TIMEOUT_SECONDS: '3',
     CONNECTIONS_PER_ADDRESS: '5',
   });
-  app = await buildServer({ settings, db });
+  app = await buildServer({ settings, store: sqliteStore(db) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   port = (app.server.address() as net.AddressInfo).port;
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from './settings';
-import { openDatabase, type Db } from './db/database';
+import type { Store } from './db/store';
+import { openStore } from './db/open-store';
 import { buildServer } from './http-app';
 import { seedOnFirstOpen } from './seed/seed';
 import { warmUp } from './api/warm-up';
@@ -9,7 +10,9 @@ import { forgetAnswers } from './ops/request-series';
 
 export interface RunningServer {
   app: FastifyInstance;
-  db: Db;
+  store: Store;
+  /** Where the data is kept, for the start-up line. */
+  dataPlace: string;
   /** The address the server answers on, e.g. http://127.0.0.1:8080 */
   url: string;
   /** Where Prometheus reads the metrics, with METRICS_PORT. */
@@ -20,33 +23,34 @@ export interface RunningServer {
 
 /** Opens the data folder and listens: what `npm start` and the end-to-end tests both run. */
 export async function startTempleServer(settings: ServerSettings, appDir?: string, logger = false): Promise<RunningServer> {
-  const db = openDatabase(settings.dataDir);
+  const { store, place, close: closeStore } = await openStore(settings);
   let app: FastifyInstance | undefined;
   let operations: RunningOperations | undefined;
   try {
-    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
-    app = await buildServer({ settings, db, appDir, logger });
-    await warmUp(app, db, settings);
+    await seedOnFirstOpen(store, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
+    app = await buildServer({ settings, store, appDir, logger });
+    await warmUp(app, store, settings);
     forgetAnswers();
     await app.listen({ port: settings.port, host: settings.host });
-    operations = await startProcessOperations(settings, db, app.log);
+    operations = await startProcessOperations(settings, store.sqlite!, app.log);
   } catch (err) {
     await app?.close();
-    db.close();
+    await closeStore();
     throw err;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return {
     app,
-    db,
+    store,
+    dataPlace: place,
     url: `http://127.0.0.1:${port}`,
     metricsUrl: operations.metricsUrl,
     operations,
     async close() {
       await operations.close();
       await app.close();
-      db.close();
+      await closeStore();
     },
   };
 }

@@ -1,49 +1,62 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/database';
+import type { Store } from '../db/store';
 import { addPhoto, addTrack, setContactDetails } from '../content/store';
-import { FIXED_ACCOUNT, startTestServer, type TestServer } from '../testing/test-server';
+import { engines } from '../testing/engines';
+import { FIXED_ACCOUNT, openOtherStore, startTestServer, type TestServer } from '../testing/test-server';
 import { AnswerCache } from './answer-cache';
 import { acceptedEncodings, COMPRESS_FROM_BYTES } from './encoded-answer';
 
-let server: TestServer;
-/** A second connection to the same database file, as the content tool or another worker has. */
-let other: Db;
+describe.each(engines)('kept answers (%s)', (engine) => {
+  let server: TestServer;
+  /** A second connection to the same database, as the content tool or another server has. */
+  let other: Store;
+  let closeOther: () => Promise<void>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  other = openDatabase(server.dataDir);
-});
-afterAll(async () => {
-  other.close();
-  await server.close();
-});
+  beforeAll(async () => {
+    server = await startTestServer({ engine });
+    ({ store: other, close: closeOther } = await openOtherStore(server));
+  });
+  afterAll(async () => {
+    await closeOther();
+    await server.close();
+  });
 
-const banners = async () => (await server.post('gallery.php', { modulename: 'BannerList' })).json() as Promise<{ title: string }[]>;
+  const banners = async () => (await server.post('gallery.php', { modulename: 'BannerList' })).json() as Promise<{ title: string }[]>;
 
-describe('kept answers', () => {
   it('are built again after another connection writes, as the content tool does', async () => {
     const before = await banners();
-    addPhoto(other, 'banner', 'uploads/banner', 'diwali.jpg', 'दीपावली');
+    await addPhoto(other.db, 'banner', 'uploads/banner', 'diwali.jpg', 'दीपावली');
     const after = await banners();
     expect(after).toHaveLength(before.length + 1);
     expect(after.at(-1)?.title).toBe('दीपावली');
 
-    setContactDetails(other, { contact_no1: '+91 12345 67890' });
+    await setContactDetails(other.db, { contact_no1: '+91 12345 67890' });
     const contact = (await server.post('gallery.php', { modulename: 'GetContactDetails' })).json();
     expect(contact.contact_no1).toBe('+91 12345 67890');
   });
 
-  it('are built again after a write on the server connection itself', async () => {
+  it('are built again after a write through the server\'s own store', async () => {
     const before = await banners();
-    addPhoto(server.db, 'banner', 'uploads/banner', 'holi.jpg', 'होली');
+    await addPhoto(server.store.db, 'banner', 'uploads/banner', 'holi.jpg', 'होली');
     expect(await banners()).toHaveLength(before.length + 1);
+  });
+
+  it('give each request that comes after a change, while earlier ones are still being answered, the changed content', async () => {
+    const before = (await banners()).length;
+    for (let round = 1; round <= 3; round++) {
+      const earlier = Array.from({ length: 20 }, () => banners());
+      await addPhoto(other.db, 'banner', 'uploads/banner', `navratri-${round}.jpg`, 'नवरात्रि');
+      const later = await Promise.all(Array.from({ length: 20 }, () => banners()));
+      expect(later.map((answer) => answer.length)).toEqual(Array(20).fill(before + round));
+      for (const answer of await Promise.all(earlier)) expect([before + round - 1, before + round]).toContain(answer.length);
+    }
   });
 
   it('are kept per album', async () => {
     const tracks = async (album_id: string) => (await server.post('gallery.php', { modulename: 'AlbumWiseBhajanAudioList', album_id })).json() as Promise<unknown[]>;
     const [one, two] = [await tracks('1'), await tracks('2')];
-    addTrack(other, 1, 'नया भजन', 'भजन मंडली', 'new.mp3');
+    await addTrack(other.db, 1, 'नया भजन', 'भजन मंडली', 'new.mp3');
     expect(await tracks('1')).toHaveLength(one.length + 1);
     expect(await tracks(' 01 ')).toHaveLength(one.length + 1);
     expect(await tracks('2')).toEqual(two);
@@ -58,7 +71,7 @@ describe('kept answers', () => {
   });
 
   it('are sent compressed when large enough and the client accepts it', async () => {
-    for (let i = 0; i < 30; i++) addPhoto(other, 'temple_photo', 'uploads/temple_photo', `temple-${i}.jpg`, `मंदिर ${i}`);
+    for (let i = 0; i < 30; i++) await addPhoto(other.db, 'temple_photo', 'uploads/temple_photo', `temple-${i}.jpg`, `मंदिर ${i}`);
     const post = (acceptEncoding?: string) =>
       server.app.inject({
         method: 'POST',
@@ -81,30 +94,32 @@ describe('kept answers', () => {
     expect(short.headers['content-encoding']).toBeUndefined();
     expect(short.json()).toHaveProperty('panchang_pdf');
   });
-});
 
-describe('the answer cache', () => {
-  it('builds an answer once while nothing is written, and keeps its bytes when a write leaves its text as it was', () => {
-    const db = server.db;
-    const cache = new AnswerCache(db);
+  it('build an answer once while the content is unchanged, and keep its bytes when a change leaves its text as it was', async () => {
+    const cache = new AnswerCache(server.store);
     let builds = 0;
-    const build = () => {
+    const build = (content: Parameters<Parameters<AnswerCache['answer']>[1]>[0]) => {
       builds++;
-      return db.prepare("SELECT title FROM photos WHERE collection = 'banner' ORDER BY position, id").all();
+      return content.photos('banner').map((row) => row.title);
     };
-    const first = cache.answer('banners', build);
-    expect(cache.answer('banners', build)).toBe(first);
+    const first = await cache.answer('banners', build);
+    expect(await cache.answer('banners', build)).toBe(first);
     expect(builds).toBe(1);
 
-    // A write elsewhere in the database: asked again, same text, same bytes.
-    other.prepare("INSERT INTO server_state (key, value) VALUES ('cache-test', '1')").run();
-    expect(cache.answer('banners', build)).toBe(first);
+    // A write outside the content: nothing is built again.
+    await other.db.insertInto('server_state').values({ key: 'cache-test', value: '1' }).execute();
+    expect(await cache.answer('banners', build)).toBe(first);
+    expect(builds).toBe(1);
+
+    // A change to other content: built again, same text, same bytes.
+    await addPhoto(other.db, 'event_photo', 'uploads/event_photo', 'mela.jpg', 'मेला');
+    expect(await cache.answer('banners', build)).toBe(first);
     expect(builds).toBe(2);
 
-    addPhoto(other, 'banner', 'uploads/banner', 'navratri.jpg', 'नवरात्रि');
-    const changed = cache.answer('banners', build);
+    await addPhoto(other.db, 'banner', 'uploads/banner', 'sharad.jpg', 'शरद पूर्णिमा');
+    const changed = await cache.answer('banners', build);
     expect(changed).not.toBe(first);
-    expect(JSON.parse(changed.text).at(-1)).toEqual({ title: 'नवरात्रि' });
+    expect(JSON.parse(changed.text).at(-1)).toBe('शरद पूर्णिमा');
   });
 });
 

@@ -1,105 +1,167 @@
-import type Database from 'better-sqlite3';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
+import { contentVersion, loadContentSnapshot, type ContentSnapshot } from './content-snapshot';
 import type { Fields, Operation } from './operation';
 import { EncodedAnswer } from './encoded-answer';
 import { keptAnswerRebuilds } from '../ops/metrics';
 
 interface Entry {
   answer: EncodedAnswer;
-  /** The database's state that the answer was last checked against. */
-  checkedAt: number;
+  /** The content it was built from. */
+  builtFrom: ContentSnapshot;
 }
 
 /** More keys than the content could have (an album id is part of a key): the cache is then emptied. */
 const MAX_ENTRIES = 1024;
 
 /**
- * The read operations' answers, kept encoded, one cache per database connection. Every lookup
- * asks SQLite whether anything was written since the last one: `PRAGMA data_version` changes
- * when another connection (the content tool, another worker) commits, `total_changes()` when this
- * one writes. An answer is then built again, and its bytes replaced only when its text differs:
- * a login or a contact message changes no answer.
+ * The read operations' answers, kept encoded, one cache per store. Every answer first asks the
+ * database whether the content changed (its `content_version` counter, which every write to the
+ * content bumps, from any server or tool); the content is then read again, and an answer's bytes
+ * replaced only when its text differs.
+ *
+ * On SQLite the question costs a few microseconds and needs no waiting: `PRAGMA data_version`
+ * (another connection committed) and `total_changes()` (this one wrote) tell whether the counter
+ * can have moved at all. On PostgreSQL it is one query; requests that come while one is on its
+ * way share the next one, which starts after they came, so none can miss a change committed
+ * before it arrived.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
-  private readonly dataVersion: Database.Statement;
-  private readonly ownChanges: Database.Statement;
-  private lastDataVersion = -1;
-  private lastOwnChanges = -1;
-  /** Counts the states seen; an entry checked at an older one is built again before it is sent. */
-  private state = 0;
-  /** Whether a socket's request already had the database checked during this turn of the event loop. */
-  private checkedThisTurn = false;
+  private readonly check: (sameTurn?: boolean) => number | Promise<number>;
+  private content?: ContentSnapshot;
+  private loading?: { version: number; snapshot: Promise<ContentSnapshot> };
 
-  constructor(db: Db) {
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.ownChanges = db.prepare('SELECT total_changes()').pluck();
+  constructor(private readonly store: Store) {
+    this.check = store.sqlite ? sqliteVersionCheck(store.sqlite) : sharedCheck(() => contentVersion(store));
   }
 
   /**
-   * The answer under `key`, built by `build` when the database has changed. `sameTurn` is for
-   * requests read from a socket: a check made for one of them earlier in this turn of the event
-   * loop holds, because the requests read in one turn came in together, before that check, so
-   * none of them can follow a write that it missed.
+   * The answer under `key`, built by `build` from the current content. `sameTurn` is for requests
+   * read from a socket: on SQLite, a check made for one of them earlier in this turn of the event
+   * loop holds, because the requests read in one turn came in together, before that check.
    */
-  answer(key: string, build: () => unknown, sameTurn = false): EncodedAnswer {
-    const state = sameTurn && this.checkedThisTurn ? this.state : this.currentState(sameTurn);
+  answer(key: string, build: (content: ContentSnapshot) => unknown, sameTurn = false): EncodedAnswer | Promise<EncodedAnswer> {
+    const version = this.check(sameTurn);
+    if (typeof version === 'number' && version === this.content?.version) return this.fromEntry(key, build, this.content);
+    return this.contentAt(version).then((content) => this.fromEntry(key, build, content));
+  }
+
+  private async contentAt(versionNow: number | Promise<number>): Promise<ContentSnapshot> {
+    const version = await versionNow;
+    if (this.content && this.content.version >= version) return this.content;
+    // Concurrent requests that found the same change share one read of the content.
+    if (!this.loading || this.loading.version < version) {
+      const snapshot = loadContentSnapshot(this.store);
+      this.loading = { version, snapshot };
+      snapshot.then(
+        (loaded) => {
+          if (!this.content || loaded.version > this.content.version) this.content = loaded;
+        },
+        () => {},
+      );
+      snapshot.finally(() => {
+        if (this.loading?.snapshot === snapshot) this.loading = undefined;
+      }).catch(() => {});
+    }
+    return this.loading.snapshot;
+  }
+
+  private fromEntry(key: string, build: (content: ContentSnapshot) => unknown, content: ContentSnapshot): EncodedAnswer {
     const entry = this.entries.get(key);
-    if (entry?.checkedAt === state) return entry.answer;
-    const value = build();
-    if (value instanceof Promise) throw new Error(`the answer of ${key} must be built at once to be kept`);
-    const text = JSON.stringify(value ?? null);
+    if (entry && entry.builtFrom.version >= content.version) return entry.answer;
+    const text = JSON.stringify(build(content) ?? null);
     if (entry) keptAnswerRebuilds.inc({ changed: String(entry.answer.text !== text) });
     if (entry && entry.answer.text === text) {
-      entry.checkedAt = state;
+      entry.builtFrom = content;
       return entry.answer;
     }
     const answer = new EncodedAnswer(text);
     if (!entry && this.entries.size >= MAX_ENTRIES) this.entries.clear();
-    this.entries.set(key, { answer, checkedAt: state });
+    this.entries.set(key, { answer, builtFrom: content });
     return answer;
-  }
-
-  private currentState(sameTurn: boolean): number {
-    const dataVersion = this.dataVersion.get() as number;
-    const ownChanges = this.ownChanges.get() as number;
-    if (dataVersion !== this.lastDataVersion || ownChanges !== this.lastOwnChanges) {
-      this.lastDataVersion = dataVersion;
-      this.lastOwnChanges = ownChanges;
-      this.state++;
-    }
-    if (sameTurn && !this.checkedThisTurn) {
-      this.checkedThisTurn = true;
-      // The check phase comes after the turn's socket reads.
-      setImmediate(() => {
-        this.checkedThisTurn = false;
-      }).unref();
-    }
-    return this.state;
   }
 }
 
-const caches = new WeakMap<Db, AnswerCache>();
+/** SQLite: the counter is read only when a commit of any connection may have moved it. */
+function sqliteVersionCheck(db: Db): (sameTurn?: boolean) => number {
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const ownChanges = db.prepare('SELECT total_changes()').pluck();
+  const counter = db.prepare('SELECT n FROM content_version WHERE id = 1').pluck();
+  let lastDataVersion = -1;
+  let lastOwnChanges = -1;
+  let version = -1;
+  let checkedThisTurn = false;
+  return (sameTurn = false) => {
+    if (sameTurn && checkedThisTurn) return version;
+    const data = dataVersion.get() as number;
+    const own = ownChanges.get() as number;
+    if (data !== lastDataVersion || own !== lastOwnChanges) {
+      lastDataVersion = data;
+      lastOwnChanges = own;
+      version = Number(counter.get());
+    }
+    if (sameTurn && !checkedThisTurn) {
+      checkedThisTurn = true;
+      // The check phase comes after the turn's socket reads.
+      setImmediate(() => {
+        checkedThisTurn = false;
+      }).unref();
+    }
+    return version;
+  };
+}
 
-export function answerCacheOf(db: Db): AnswerCache {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new AnswerCache(db)));
+/** One query at a time; whoever asks while it runs waits for the next, which starts after they asked. */
+function sharedCheck(read: () => Promise<number>): () => Promise<number> {
+  let running: Promise<number> | undefined;
+  let next: Promise<number> | undefined;
+  const start = (): Promise<number> => {
+    const query = read();
+    running = query;
+    const done = () => {
+      if (running === query) running = undefined;
+    };
+    query.then(done, done);
+    return query;
+  };
+  return () => {
+    if (!running) return start();
+    if (!next) {
+      const after = running.then(
+        () => {},
+        () => {},
+      );
+      next = after.then(() => {
+        next = undefined;
+        return start();
+      });
+    }
+    return next;
+  };
+}
+
+const caches = new WeakMap<Store, AnswerCache>();
+
+export function answerCacheOf(store: Store): AnswerCache {
+  let cache = caches.get(store);
+  if (!cache) caches.set(store, (cache = new AnswerCache(store)));
   return cache;
 }
 
 /** What a kept read operation gives: the way to its current bytes, asked again for every request. */
 export class KeptAnswer {
-  constructor(readonly current: (sameTurn?: boolean) => EncodedAnswer) {}
+  constructor(readonly current: (sameTurn?: boolean) => EncodedAnswer | Promise<EncodedAnswer>) {}
 }
 
 /**
  * A read operation whose answer depends on the content only (and on `keyOf` of its fields, such as
  * an album id): sent from the cache as encoded bytes.
  */
-export function keptEncoded(name: string, build: (fields: Fields, db: Db) => unknown, keyOf?: (fields: Fields) => string): Operation {
-  return (fields, { db }) => {
+export function keptEncoded(name: string, build: (fields: Fields, content: ContentSnapshot) => unknown, keyOf?: (fields: Fields) => string): Operation {
+  return (fields, { store }) => {
     const key = keyOf ? `${name}:${keyOf(fields)}` : name;
-    const cache = answerCacheOf(db);
-    return new KeptAnswer((sameTurn) => cache.answer(key, () => build(fields, db), sameTurn));
+    const cache = answerCacheOf(store);
+    return new KeptAnswer((sameTurn) => cache.answer(key, (content) => build(fields, content), sameTurn));
   };
 }

@@ -1,14 +1,14 @@
-import type { Db } from '../db/database';
+import type { ContentSnapshot } from './content-snapshot';
 import { AUDIO_DIR } from '../content/catalogue';
-import { photoRows, trackRows, videoRows, type TrackRow } from '../content/queries';
+import type { TrackRow } from '../content/queries';
 
 // Answer records as the app reads them: every value is text, ids included.
 
 /** A photo record: `path` and `photo`, the file in that directory. */
-export const photoRecords = (db: Db, collection: string) =>
-  photoRows(db, collection).map((row) => ({ photo_id: String(row.id), path: row.path, photo: row.file, title: row.title }));
+export const photoRecords = (content: ContentSnapshot, collection: string) =>
+  content.photos(collection).map((row) => ({ photo_id: String(row.id), path: row.path, photo: row.file, title: row.title }));
 
-export const trackRecords = (db: Db, albumId: number | null) => trackRows(db, albumId).map(trackRecord);
+export const trackRecords = (content: ContentSnapshot, albumId: number | null) => content.tracks(albumId).map(trackRecord);
 
 function trackRecord(row: TrackRow) {
   return {
@@ -21,5 +21,5 @@ function trackRecord(row: TrackRow) {
   };
 }
 
-export const videoRecords = (db: Db, collection: string) =>
-  videoRows(db, collection).map((row) => ({ video_id: String(row.id), youtube_video_id: row.youtube_video_id, title: row.title }));
+export const videoRecords = (content: ContentSnapshot, collection: string) =>
+  content.videos(collection).map((row) => ({ video_id: String(row.id), youtube_video_id: row.youtube_video_id, title: row.title }));

@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { ServerSettings } from '../settings';
 import { createMailer, type Mailer } from '../mail/mailer';
 import { LoginThrottle } from '../accounts/login-throttle';
-import { sqliteStore } from '../db/store';
 import { RequestRefused, withoutControlCharacters, type Fields, type Operation } from './operation';
 import { KeptAnswer } from './answer-cache';
 import { installKeptAnswerPath, sendKeptAnswer } from './kept-answer-path';
@@ -39,14 +38,13 @@ function rateLimitOf(endpoint: string, settings: ServerSettings): RateLimitOptio
 
 export function registerEndpoints(
   app: FastifyInstance,
-  db: Db,
+  store: Store,
   settings: ServerSettings,
   table = endpointTable(
     createMailer(settings),
-    new LoginThrottle(sqliteStore(db), 'devotee', settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000),
+    new LoginThrottle(store, 'devotee', settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000),
   ),
 ): void {
-  const store = sqliteStore(db);
   for (const [endpoint, operations] of Object.entries(table)) {
     const rateLimit = rateLimitOf(endpoint, settings);
     app.post(
@@ -62,7 +60,7 @@ export function registerEndpoints(
         const operation = Object.hasOwn(operations, name) ? operations[name] : undefined;
         if (!operation) return reply.code(400).send({ success: 0, error: `Unknown modulename "${name.slice(0, 60)}"` });
         try {
-          const answer = await operation(fields, { db, store, settings, request });
+          const answer = await operation(fields, { store, settings, request });
           return answer instanceof KeptAnswer ? sendKeptAnswer(request, reply, answer) : answer;
         } catch (err) {
           if (err instanceof RequestRefused) return reply.code(err.statusCode).headers(err.headers).send({ success: 0, error: err.message });

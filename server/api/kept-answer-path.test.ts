@@ -1,53 +1,54 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/database';
+import type { Store } from '../db/store';
 import { addPhoto } from '../content/store';
 import { outboxRows } from '../mail/outbox';
-import { FIXED_ACCOUNT, startTestServer, type TestServer } from '../testing/test-server';
-import { sqliteStore } from '../db/store';
+import { engines } from '../testing/engines';
+import { FIXED_ACCOUNT, openOtherStore, startTestServer, type TestServer } from '../testing/test-server';
 
-let server: TestServer;
-let base: string;
-let other: Db;
-/** Requests that Fastify answered. */
-let throughFastify = 0;
+describe.each(engines)('the short way for kept answers (%s)', (engine) => {
+  let server: TestServer;
+  let base: string;
+  let other: Store;
+  let closeOther: () => Promise<void>;
+  /** Requests that Fastify answered. */
+  let throughFastify = 0;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  server.app.addHook('onResponse', (_request, _reply, done) => {
-    throughFastify++;
-    done();
+  beforeAll(async () => {
+    server = await startTestServer({ engine });
+    server.app.addHook('onResponse', (_request, _reply, done) => {
+      throughFastify++;
+      done();
+    });
+    base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    ({ store: other, close: closeOther } = await openOtherStore(server));
   });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  other = openDatabase(server.dataDir);
-});
-afterAll(async () => {
-  other.close();
-  await server.close();
-});
-
-/** A post over a real connection, as the app sends it: status, headers less the date, and the bytes as sent. */
-function post(endpoint: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-    const request = http.request(
-      `${base}/morvelamata.api/${endpoint}`,
-      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const { date: _date, ...seen } = response.headers;
-          resolve({ status: response.statusCode ?? 0, headers: seen, body: Buffer.concat(chunks) });
-        });
-      },
-    );
-    request.once('error', reject);
-    request.end(new URLSearchParams(fields).toString());
+  afterAll(async () => {
+    await closeOther();
+    await server.close();
   });
-}
 
-describe('the short way for kept answers', () => {
+  /** A post over a real connection, as the app sends it: status, headers less the date, and the bytes as sent. */
+  function post(endpoint: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const request = http.request(
+        `${base}/morvelamata.api/${endpoint}`,
+        { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const { date: _date, ...seen } = response.headers;
+            resolve({ status: response.statusCode ?? 0, headers: seen, body: Buffer.concat(chunks) });
+          });
+        },
+      );
+      request.once('error', reject);
+      request.end(new URLSearchParams(fields).toString());
+    });
+  }
+
   const own = () => `http://${new URL(base).host}`;
   it.each([
     ['no Origin (the Android app, tools)', 'gallery.php', { modulename: 'BannerList' }, {}],
@@ -66,13 +67,13 @@ describe('the short way for kept answers', () => {
 
   it('sends the current answer after another connection writes', async () => {
     await post('gallery.php', { modulename: 'BannerList' });
-    addPhoto(other, 'banner', 'uploads/banner', 'ram-navami.jpg', 'राम नवमी');
+    await addPhoto(other.db, 'banner', 'uploads/banner', 'ram-navami.jpg', 'राम नवमी');
     const after = JSON.parse((await post('gallery.php', { modulename: 'BannerList' })).body.toString());
     expect(after.at(-1).title).toBe('राम नवमी');
   });
 
   it('sends the compressed form that each request accepts', async () => {
-    for (let i = 0; i < 30; i++) addPhoto(other, 'goshala_photo', 'uploads/goshala_photo', `cow-${i}.jpg`, `गौशाला ${i}`);
+    for (let i = 0; i < 30; i++) await addPhoto(other.db, 'goshala_photo', 'uploads/goshala_photo', `cow-${i}.jpg`, `गौशाला ${i}`);
     const fields = { modulename: 'GoshalaPhotoList', ...FIXED_ACCOUNT };
     const plain = await post('gallery.php', fields);
     for (let i = 0; i < 2; i++) {
@@ -98,7 +99,7 @@ describe('the short way for kept answers', () => {
     const sent = await post('gallery.php', message);
     expect(sent.status).toBe(200);
     expect(JSON.parse(sent.body.toString())).toMatchObject({ stat: '1' });
-    expect((await outboxRows(sqliteStore(server.db), 1))[0]).toMatchObject({ full_name: 'Radha', message: 'जय माता दी' });
+    expect((await outboxRows(server.store, 1))[0]).toMatchObject({ full_name: 'Radha', message: 'जय माता दी' });
   });
 
   it('leaves a body too large to be a read to Fastify', async () => {

@@ -80,8 +80,8 @@ function learn({ key, learnt }: ReadBody, answer: KeptAnswer, operation: string,
 }
 
 /** Sends a kept answer through Fastify, in the best encoding the client accepts; learns the request if this path read it. */
-export function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): FastifyReply {
-  const answer = kept.current();
+export async function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): Promise<FastifyReply> {
+  const answer = await kept.current();
   const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
   reply.header('content-type', 'application/json; charset=utf-8');
   const vary = varyFor(withoutAcceptEncoding(header(reply.getHeader('vary') as string | string[] | undefined)), answer);
@@ -116,9 +116,25 @@ function headerList(learnt: Learnt, answer: EncodedAnswer, body: Buffer, encodin
   return list;
 }
 
-function answerLearnt(request: IncomingMessage, response: ServerResponse, learnt: Learnt, started: number): void {
+/** Answers a learnt request, at once or when its answer comes from the database; `giveUp` when that fails. */
+function answerLearnt(request: IncomingMessage, response: ServerResponse, learnt: Learnt, started: number, giveUp: () => void): void {
   // Only socket reads lead here: what the database said earlier in this turn still holds.
-  const answer = learnt.answer.current(true);
+  const current = learnt.answer.current(true);
+  if (current instanceof Promise) {
+    current.then((answer) => {
+      try {
+        writeLearnt(request, response, learnt, answer, started);
+      } catch {
+        if (response.headersSent) response.destroy();
+        else giveUp();
+      }
+    }, giveUp);
+    return;
+  }
+  writeLearnt(request, response, learnt, current, started);
+}
+
+function writeLearnt(request: IncomingMessage, response: ServerResponse, learnt: Learnt, answer: EncodedAnswer, started: number): void {
   const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
   response.writeHead(200, headerList(learnt, answer, body, encoding));
   response.end(body);
@@ -160,15 +176,19 @@ export function installKeptAnswerPath(app: FastifyInstance, paths: readonly stri
       const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
       const key = requestKey(request, body);
       const known = learnt.get(key);
+      // Fastify answers what this path cannot (the database failed), or says what went wrong.
+      const toFastify = () => {
+        readBodies.set(request, { key, body, learnt });
+        fastify(request, response);
+      };
       if (known) {
         try {
-          return answerLearnt(request, response, known, started);
+          return answerLearnt(request, response, known, started, toFastify);
         } catch {
-          // Fastify answers it, or says what went wrong.
+          // As below.
         }
       }
-      readBodies.set(request, { key, body, learnt });
-      fastify(request, response);
+      toFastify();
     });
   });
 }

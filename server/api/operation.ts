@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
 import type { Store } from '../db/store';
 import type { ServerSettings } from '../settings';
 
@@ -7,8 +6,6 @@ import type { ServerSettings } from '../settings';
 export type Fields = Readonly<Record<string, string>>;
 
 export interface OperationContext {
-  db: Db;
-  /** The query layer over the same database, for the stores that moved onto it. */
   store: Store;
   settings: ServerSettings;
   request: FastifyRequest;

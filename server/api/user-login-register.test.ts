@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from '../db/database';
+import { sqliteStore } from '../db/store';
 import { buildServer } from '../http-app';
 import { readServerSettings } from '../settings';
 import fs from 'node:fs';
@@ -14,7 +15,7 @@ let dataDir: string;
 async function serve(env: Record<string, string> = {}) {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-accounts-'));
   db = openDatabase(dataDir);
-  app = await buildServer({ settings: readServerSettings({ DATA_DIR: dataDir, ...env }), db });
+  app = await buildServer({ settings: readServerSettings({ DATA_DIR: dataDir, ...env }), store: sqliteStore(db) });
 }
 
 beforeEach(() => serve());

@@ -1,9 +1,9 @@
 import http from 'node:http';
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
+import { loadContentSnapshot } from './content-snapshot';
 import type { ServerSettings } from '../settings';
-import { albumRows } from '../content/queries';
 
 /** The read operations whose answers are kept, by endpoint. */
 const READS: Record<string, readonly string[]> = {
@@ -46,11 +46,11 @@ interface Form {
   fields: Record<string, string>;
 }
 
-function readForms(db: Db, settings: ServerSettings): Form[] {
+async function readForms(store: Store, settings: ServerSettings): Promise<Form[]> {
   const account = { email: settings.galleryAccountEmail, pws: settings.galleryAccountPassword, device_id: settings.galleryDeviceId };
   return [
     ...Object.entries(READS).flatMap(([endpoint, names]) => names.map((modulename) => ({ endpoint, fields: { modulename, ...account } }))),
-    ...albumRows(db).map((album) => ({ endpoint: 'gallery.php', fields: { modulename: 'AlbumWiseBhajanAudioList', album_id: String(album.id) } })),
+    ...(await loadContentSnapshot(store)).albums().map((album) => ({ endpoint: 'gallery.php', fields: { modulename: 'AlbumWiseBhajanAudioList', album_id: String(album.id) } })),
   ];
 }
 
@@ -60,8 +60,8 @@ const acceptEncoding = (round: number) => (round % 2 ? 'gzip, deflate, br' : '')
  * Builds every kept answer, and runs each read through Fastify a few times, before the server
  * listens: the first devotees find the answers made and the code compiled.
  */
-export async function warmUp(app: FastifyInstance, db: Db, settings: ServerSettings): Promise<void> {
-  const forms = readForms(db, settings);
+export async function warmUp(app: FastifyInstance, store: Store, settings: ServerSettings): Promise<void> {
+  const forms = await readForms(store, settings);
   for (let round = 0; round < ROUNDS; round++) {
     for (const { endpoint, fields } of forms) {
       const response = await app.inject({

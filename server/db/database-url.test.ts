@@ -11,14 +11,15 @@ describe('DATABASE_URL', () => {
     expect(redactedDatabaseUrl(url)).toBe(shown);
   });
 
-  it('is refused, never quietly ignored, and the refusal shows no password', () => {
+  it('takes a PostgreSQL address, and refuses any other without showing its password', () => {
+    expect(readServerSettings({ DATABASE_URL: ' postgresql://temple:s3cret@db.local/temple ' }).databaseUrl).toBe('postgresql://temple:s3cret@db.local/temple');
+    expect(readServerSettings({}).databaseUrl).toBeUndefined();
     let message = '';
     try {
-      readServerSettings({ DATABASE_URL: 'postgres://temple:s3cret@db.local/temple' });
+      readServerSettings({ DATABASE_URL: 'mysql://temple:s3cret@db.local/temple' });
     } catch (err) {
       message = (err as Error).message;
     }
-    expect(message).toContain('DATABASE_URL is set (postgres://temple:***@db.local/temple)');
-    expect(message).not.toContain('s3cret');
+    expect(message).toBe('DATABASE_URL must be a postgres:// address, not mysql://temple:***@db.local/temple');
   });
 });

@@ -43,6 +43,8 @@ export interface PostgresOptions {
   /** How long a request waits for a connection before it fails (the database is down or busy). */
   connectMs?: number;
   maxConnections?: number;
+  /** How long a query may take before it fails (a database that stopped answering). */
+  queryMs?: number;
 }
 
 /** Connects to PostgreSQL and brings its schema up to date, one server at a time. */
@@ -52,6 +54,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     types,
     max: options.maxConnections ?? 20,
     connectionTimeoutMillis: options.connectMs ?? 5000,
+    query_timeout: options.queryMs ?? 30_000,
   });
   // A connection the server dropped (restart) is thrown away by the pool; the error must not end the process.
   pool.on('error', () => {});

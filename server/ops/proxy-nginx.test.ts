@@ -173,7 +173,7 @@ describe('nginx in front, with the deploy site', () => {
       new URLSearchParams({ modulename: 'SendMail', msg: 'through the proxy' }).toString(),
     );
     expect(JSON.parse(sent.body)).toMatchObject({ stat: '1' });
-    expect(server.db.prepare("SELECT client_address FROM outbox WHERE message = 'through the proxy'").pluck().get()).toBe('127.0.0.2');
+    expect(server.store.sqlite!.prepare("SELECT client_address FROM outbox WHERE message = 'through the proxy'").pluck().get()).toBe('127.0.0.2');
   });
 
   it('cuts a client that trickles its headers', async () => {

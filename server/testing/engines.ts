@@ -16,6 +16,21 @@ export interface TestDatabase {
   url?: string;
 }
 
+/** A new, empty database on the run's PostgreSQL cluster (see postgres-global-setup.ts): its address. */
+export async function freshPostgresDatabase(): Promise<string> {
+  const clusterUrl = inject('postgresUrl');
+  // The name is of this code's making: nothing from outside goes into the statement.
+  const name = `temple_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: clusterUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return clusterUrl.replace(/\/temple$/, `/${name}`);
+}
+
 /**
  * A fresh database per `fresh()`, on the run's PostgreSQL cluster (started once for all files,
  * see postgres-global-setup.ts) or in a temp folder; every store opened is closed after the file.
@@ -38,13 +53,7 @@ export function useEngines(): { fresh(engine: Engine): Promise<TestDatabase> } {
           },
         };
       }
-      const clusterUrl = inject('postgresUrl');
-      const name = `temple_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: clusterUrl });
-      await admin.connect();
-      await admin.query(`CREATE DATABASE ${name}`);
-      await admin.end();
-      const url = clusterUrl.replace(/\/temple$/, `/${name}`);
+      const url = await freshPostgresDatabase();
       return {
         url,
         async connect() {
