@@ -1,10 +1,14 @@
-// What checking "has anything changed?" before each kept answer costs: SQLite's data_version
-// (as the server does today) against a PostgreSQL counter read over a pool, in interleaved slices.
+// What a kept answer costs when it first asks the database whether the content changed: the
+// server's own answer cache over SQLite (data_version, then the counter only after a commit)
+// against PostgreSQL (the counter, one query shared by the answers that wait for it), in
+// interleaved slices, with a baseline of the same answers without any check.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { openDatabase } from '../server/db/database';
+import { openPostgresStore, sqliteStore, type Store } from '../server/db/store';
+import { AnswerCache } from '../server/api/answer-cache';
+import { seedOnFirstOpen } from '../server/seed/seed';
 import { startPostgresCluster } from '../server/testing/postgres-cluster';
 
 const SLICE_MS = 500;
@@ -14,29 +18,32 @@ const CONCURRENCY = 50;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-change-check-'));
 const cluster = await startPostgresCluster();
 const db = openDatabase(dir);
-const pool = new pg.Pool({ connectionString: cluster.url, max: 20 });
+let postgres: Store | undefined;
 try {
-  await pool.query('CREATE TABLE change_counter (id INTEGER PRIMARY KEY, value BIGINT NOT NULL); INSERT INTO change_counter VALUES (1, 0)');
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  const ownChanges = db.prepare('SELECT total_changes()').pluck();
+  const sqlite = sqliteStore(db);
+  postgres = await openPostgresStore(cluster.url);
+  await seedOnFirstOpen(sqlite, dir, true, undefined, path.join(dir, 'media'));
+  await seedOnFirstOpen(postgres, dir, true, undefined, path.join(dir, 'media'));
+  const build = (content: Parameters<Parameters<AnswerCache['answer']>[1]>[0]) => content.photos('banner');
+  const caches = { sqlite: new AnswerCache(sqlite), postgres: new AnswerCache(postgres) };
+  const kept = await caches.sqlite.answer('banners', build);
 
-  const sqliteCheck = async () => {
-    dataVersion.get();
-    ownChanges.get();
+  const checks = {
+    'no check (the bytes as kept)': async () => void kept.text,
+    'SQLite answer cache': async () => void (await caches.sqlite.answer('banners', build)),
+    'PostgreSQL answer cache': async () => void (await caches.postgres.answer('banners', build)),
   };
-  const postgresCheck = async () => {
-    await pool.query({ name: 'change-counter', text: 'SELECT value FROM change_counter WHERE id = 1' });
-  };
+  type Name = keyof typeof checks;
 
-  /** Checks a second over `slice`, `CONCURRENCY` at a time, as answers to that many clients would. */
-  async function slice(check: () => Promise<void>): Promise<{ count: number; ms: number }> {
+  /** Answers for `SLICE_MS`, `CONCURRENCY` at a time, as to that many clients. */
+  async function slice(answer: () => Promise<void>): Promise<{ count: number; ms: number }> {
     let count = 0;
     const start = performance.now();
     const end = start + SLICE_MS;
     await Promise.all(
       Array.from({ length: CONCURRENCY }, async () => {
         while (performance.now() < end) {
-          await check();
+          await answer();
           count++;
         }
       }),
@@ -44,21 +51,24 @@ try {
     return { count, ms: performance.now() - start };
   }
 
-  const totals = { sqlite: { count: 0, ms: 0 }, postgres: { count: 0, ms: 0 } };
+  const totals = Object.fromEntries(Object.keys(checks).map((name) => [name, { count: 0, ms: 0 }])) as Record<Name, { count: number; ms: number }>;
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, check] of [['sqlite', sqliteCheck], ['postgres', postgresCheck]] as const) {
-      const { count, ms } = await slice(check);
+    for (const [name, answer] of Object.entries(checks) as [Name, () => Promise<void>][]) {
+      const { count, ms } = await slice(answer);
       totals[name].count += count;
       totals[name].ms += ms;
     }
   }
   const perSecond = (t: { count: number; ms: number }) => (t.count / t.ms) * 1000;
-  console.log(`Change check before each kept answer (${CONCURRENCY} at a time, ${ROUNDS} interleaved slices of ${SLICE_MS} ms each):`);
-  console.log(`  SQLite data_version + total_changes(): ${Math.round(perSecond(totals.sqlite))} checks/s, ${(1e6 / perSecond(totals.sqlite)).toFixed(2)} µs each`);
-  console.log(`  PostgreSQL counter row over the pool: ${Math.round(perSecond(totals.postgres))} checks/s, ${(1e6 / perSecond(totals.postgres)).toFixed(1)} µs each`);
-  console.log(`  PostgreSQL / SQLite time per check: ${(perSecond(totals.sqlite) / perSecond(totals.postgres)).toFixed(0)}x`);
+  const baseline = perSecond(totals['no check (the bytes as kept)']);
+  console.log(`A kept answer with its change check (${CONCURRENCY} at a time, ${ROUNDS} interleaved slices of ${SLICE_MS} ms each):`);
+  for (const name of Object.keys(checks) as Name[]) {
+    const rate = perSecond(totals[name]);
+    const extra = 1e6 / rate - 1e6 / baseline;
+    console.log(`  ${name}: ${Math.round(rate)} answers/s${name.startsWith('no') ? '' : `, the check adds ${extra.toFixed(2)} µs an answer`}`);
+  }
 } finally {
-  await pool.end();
+  await postgres?.close();
   db.close();
   cluster.stop();
   fs.rmSync(dir, { recursive: true, force: true });
