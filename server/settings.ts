@@ -10,6 +10,8 @@ export interface ServerSettings {
   dataDir: string;
   /** DATABASE_URL: a PostgreSQL database that several servers share; unset, SQLite under DATA_DIR. */
   databaseUrl?: string;
+  /** DATABASE_POOL_SIZE: PostgreSQL connections each server process keeps at most. */
+  databasePoolSize: number;
   /** MEDIA_DIR: the media, on a volume that several machines may share; DATA_DIR/media by default. */
   mediaDir: string;
   galleryAccountEmail: string;
@@ -119,6 +121,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     minFreeMb: count('MIN_FREE_MB', 200),
     metrics: env.METRICS_PORT?.trim() ? parseMetricsPort(env.METRICS_PORT.trim()) : undefined,
     consoleSessionHours: positive('CONSOLE_SESSION_HOURS', 8),
+    databasePoolSize: positive('DATABASE_POOL_SIZE', 10),
   };
   if (settings.metrics && settings.metrics.port !== 0 && settings.metrics.port === settings.port) {
     throw new Error('METRICS_PORT must differ from PORT: the metrics are never served on the public port');

@@ -15,7 +15,11 @@ export async function openStore(settings: ServerSettings): Promise<OpenedStore> 
   if (settings.databaseUrl) {
     // A request waits for a connection at most half its time-out, so it can still be answered 503.
     const waitMs = Math.max(1000, Math.min(5000, (settings.requestTimeoutSeconds * 1000) / 2));
-    const store = await openPostgresStore(settings.databaseUrl, { connectMs: waitMs, queryMs: settings.requestTimeoutSeconds * 1000 });
+    const store = await openPostgresStore(settings.databaseUrl, {
+      connectMs: waitMs,
+      queryMs: settings.requestTimeoutSeconds * 1000,
+      maxConnections: settings.databasePoolSize,
+    });
     return { store, place: `PostgreSQL at ${redactedDatabaseUrl(settings.databaseUrl)}`, close: () => store.close() };
   }
   const db = openDatabase(settings.dataDir);
