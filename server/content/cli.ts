@@ -1,24 +1,40 @@
-import { readServerSettings } from '../settings';
-import { openDatabase, type Db } from '../db/database';
+import { readServerSettings, type ServerSettings } from '../settings';
+import { openDatabase } from '../db/database';
+import { openPostgresStore, sqliteStore, type Store } from '../db/store';
+import { redactedDatabaseUrl } from '../db/database-url';
 import { seedOnFirstOpen } from '../seed/seed';
 import { createMailer } from '../mail/mailer';
 import { runContentCommand } from './commands';
 import { restoreCommand } from './backup-command';
 import { ContentRefused } from './media-import';
 
+/** The database the server uses: PostgreSQL at DATABASE_URL, else SQLite under DATA_DIR. */
+async function openToolStore(settings: ServerSettings): Promise<{ store: Store; close(): Promise<void> }> {
+  if (settings.databaseUrl) {
+    try {
+      const store = await openPostgresStore(settings.databaseUrl);
+      return { store, close: () => store.close() };
+    } catch (err) {
+      throw new Error(`could not open the database at ${redactedDatabaseUrl(settings.databaseUrl)} (${(err as Error).message})`);
+    }
+  }
+  const db = openDatabase(settings.dataDir);
+  return { store: sqliteStore(db), close: async () => void db.close() };
+}
+
 async function main(): Promise<number> {
-  let db: Db | undefined;
+  let opened: { store: Store; close(): Promise<void> } | undefined;
   try {
     const settings = readServerSettings();
     const [command, ...rest] = process.argv.slice(2);
     // Before anything opens the data folder: a restore refuses one that is not empty.
     if (command === 'restore') return await restore(settings.dataDir, rest);
-    db = openDatabase(settings.dataDir);
-    // A data folder opened here first starts as the server would start it.
-    seedOnFirstOpen(db, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
+    opened = await openToolStore(settings);
+    // A database opened here first starts as the server would start it.
+    await seedOnFirstOpen(opened.store, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
     return await runContentCommand(
       {
-        db,
+        store: opened.store,
         dataDir: settings.dataDir,
         mediaRoot: settings.mediaDir,
         mailer: createMailer(settings),
@@ -32,7 +48,7 @@ async function main(): Promise<number> {
     console.error(`Failed: ${(err as Error).message}`);
     return 1;
   } finally {
-    db?.close();
+    await opened?.close();
   }
 }
 

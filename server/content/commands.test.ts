@@ -40,7 +40,7 @@ afterAll(async () => {
 async function content(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runContentCommand({ db: server.db, mediaRoot: mediaRoot(server.dataDir), out: (l) => out.push(l), err: (l) => err.push(l) }, argv);
+  const code = await runContentCommand({ store: server.store, mediaRoot: mediaRoot(server.dataDir), out: (l) => out.push(l), err: (l) => err.push(l) }, argv);
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { Mailer } from '../mail/mailer';
 import { ContentRefused } from './media-import';
 import { recordId, type Options } from './input';
@@ -13,7 +13,8 @@ import { backupCommand } from './backup-command';
 import { runStaffCommand } from './staff-command';
 
 export interface ContentTool {
-  db: Db;
+  /** The database: SQLite under DATA_DIR, or PostgreSQL at DATABASE_URL. */
+  store: Store;
   /** The data folder; beside the media folder unless given (MEDIA_DIR puts the media elsewhere). */
   dataDir?: string;
   mediaRoot: string;
@@ -73,7 +74,7 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
   }
   const { help, ...options } = parsed.values;
   const [command, name, ...args] = parsed.positionals;
-  const context: ContentContext = { db: tool.db, mediaRoot: tool.mediaRoot };
+  const context: ContentContext = { store: tool.store, mediaRoot: tool.mediaRoot };
 
   if (help || command === undefined || command === 'help') {
     tool.out(usage());
@@ -91,7 +92,7 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       const list = contentList(name);
       noMore(args, `list ${list.name}`);
       onlyOptions(options, list.listOptions, `list ${list.name}`);
-      const lines = list.lines(context, options);
+      const lines = await list.lines(context, options);
       if (lines.length === 0) tool.out(`(${list.name} is empty)`);
       for (const line of lines) tool.out(line);
       return true;
@@ -107,8 +108,8 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       onlyOptions(options, [], `remove ${list.name}`);
       if (args.length > 1) throw new ContentRefused(`Give one id to remove, not "${args.join(' ')}"`);
       const id = recordId(args[0]);
-      const scope = list.scopeOf(context, id);
-      if (!scope || !removeRecord(tool.db, scope, id)) throw new ContentRefused(`There is no ${list.name} ${id} (see "list ${list.name}")`);
+      const scope = await list.scopeOf(context, id);
+      if (!scope || !(await removeRecord(tool.store.db, scope, id))) throw new ContentRefused(`There is no ${list.name} ${id} (see "list ${list.name}")`);
       tool.out(`Removed ${list.name} ${id}${list.name === 'album' ? ' and its tracks' : ''}; media files stay in the media folder`);
       return true;
     }
@@ -118,8 +119,8 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       if (args.length !== 2) throw new ContentRefused(`Give the id and the new place: move ${list.name} ID PLACE`);
       const id = recordId(args[0]);
       const place = recordId(args[1], 'place (1 is first)');
-      const scope = list.scopeOf(context, id);
-      if (!scope || !moveRecord(tool.db, scope, id, place)) throw new ContentRefused(`There is no ${list.name} ${id} (see "list ${list.name}")`);
+      const scope = await list.scopeOf(context, id);
+      if (!scope || !(await moveRecord(tool.store, scope, id, place))) throw new ContentRefused(`There is no ${list.name} ${id} (see "list ${list.name}")`);
       tool.out(`Moved ${list.name} ${id} to place ${place}`);
       return true;
     }
@@ -127,7 +128,7 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       const object = contentObject(name);
       noMore(args, `show ${object.name}`);
       onlyOptions(options, [], `show ${object.name}`);
-      for (const line of object.show(context)) tool.out(line);
+      for (const line of await object.show(context)) tool.out(line);
       return true;
     }
     case 'set': {
@@ -164,7 +165,9 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       if (name === undefined) throw new ContentRefused('Give the folder of the backups: backup DIR');
       noMore(args, command);
       onlyOptions(options, ['verify'], command);
-      return backupCommand(tool, name, options.verify === true);
+      // The backup copies SQLite's file online; PostgreSQL has its own tools for that.
+      if (!tool.store.sqlite) throw new ContentRefused('"backup" copies the SQLite database under DATA_DIR; with DATABASE_URL, back up PostgreSQL with pg_dump');
+      return backupCommand({ ...tool, db: tool.store.sqlite }, name, options.verify === true);
     }
     case 'restore':
       throw new ContentRefused('"restore" fills a new data folder: run it by itself, as npm run content -- restore DIR');

@@ -1,8 +1,9 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import type { Kysely } from 'kysely';
+import type { Store } from '../db/store';
+import type { Tables } from '../db/tables';
 import { AUDIO_DIR, photoCollections, videoCollections, type PhotoCollection } from './catalogue';
 import type { FieldSpec, ListItem } from './fields';
-import { ContentRefused, importMediaFile, withImportedFiles, type FileOrigin } from './media-import';
+import { ContentRefused, importMediaFile, withImportedFiles, type FileOrigin, type ImportedFile } from './media-import';
 import { recordId, textOption, youtubeId, type Options } from './input';
 import { albumRows, eventRows, photoRows, trackRows, videoRows } from './queries';
 import {
@@ -12,8 +13,10 @@ import {
   addTrack,
   addVideo,
   albumExists,
+  albumOfTrack,
   albumScope,
   eventScope,
+  inScope,
   photoScope,
   trackScope,
   updateRecord,
@@ -22,14 +25,26 @@ import {
 } from './store';
 
 export interface ContentContext {
-  db: Db;
+  store: Store;
   mediaRoot: string;
 }
+
+/** The same context with its queries in the transaction `trx`. */
+export const contextIn = <C extends ContentContext>(context: C, trx: Kysely<Tables>): C => ({ ...context, store: { ...context.store, db: trx } });
 
 /** A record just added: its id and what the tool says of it. */
 export interface Added {
   id: number;
   message: string;
+}
+
+/**
+ * A record checked and its file imported, not yet in the database: `insert` writes it, in the
+ * caller's transaction if it has one. The caller discards `files` when that fails.
+ */
+export interface PreparedAdd {
+  files: ImportedFile[];
+  insert(db: Kysely<Tables>): Promise<Added>;
 }
 
 /**
@@ -46,18 +61,31 @@ export interface ContentList {
   /** The values of one record, in the order a form asks for them; `file` or `video` is the argument. */
   fields: readonly FieldSpec[];
   /** The records in the list's order. */
-  items(context: ContentContext, options: Options): ListItem[];
+  items(context: ContentContext, options: Options): Promise<ListItem[]>;
   /** One line per record, in the list's order, each starting with its id. */
-  lines(context: ContentContext, options: Options): string[];
+  lines(context: ContentContext, options: Options): Promise<string[]>;
   /** Checks the record's texts as `add` would, without adding it: what the console keeps in a draft. */
-  checkTexts(context: ContentContext, args: string[], options: Options): void;
+  checkTexts(context: ContentContext, args: string[], options: Options): Promise<void>;
+  /** Checks a record as `add` does and imports its file, but leaves the database to the caller. */
+  prepareAdd(context: ContentContext, args: string[], options: Options, origin?: FileOrigin): Promise<PreparedAdd>;
   /** Adds a record at the end. `origin` names the file in refusals. */
   add(context: ContentContext, args: string[], options: Options, origin?: FileOrigin): Promise<Added>;
   /** Changes the editable texts given in `options`. */
-  update(context: ContentContext, id: number, options: Options): void;
+  update(context: ContentContext, id: number, options: Options): Promise<void>;
   /** The list a record of this kind belongs to; undefined when there is no such record. */
-  scopeOf(context: ContentContext, id: number): ListScope | undefined;
+  scopeOf(context: ContentContext, id: number): Promise<ListScope | undefined>;
 }
+
+/** Adds at once what `prepare` made ready; the imported files go again when the insert fails. */
+const addingWith =
+  (prepare: ContentList['prepareAdd']): ContentList['add'] =>
+  async (context, args, options, origin) => {
+    const prepared = await prepare(context, args, options, origin);
+    return withImportedFiles(prepared.files, () => prepared.insert(context.store.db));
+  };
+
+/** An addition without a file. */
+const noFiles = (insert: PreparedAdd['insert']): PreparedAdd => ({ files: [], insert });
 
 function oneArgument(args: string[], what: string, field: string): string {
   if (args.length === 0) throw new ContentRefused(`Give the ${what}`, field, 'is required');
@@ -69,13 +97,10 @@ function noArguments(args: string[], name: string): void {
   if (args.length > 0) throw new ContentRefused(`"add ${name}" takes options only, not "${args.join(' ')}"`);
 }
 
-const rowIn = (db: Db, scope: ListScope, id: number) =>
-  statement(db, `SELECT 1 FROM ${scope.table} WHERE id = ? AND ${scope.column ? `${scope.column} IS ?` : '1'}`).get(
-    id,
-    ...(scope.column ? [scope.value ?? null] : []),
-  ) !== undefined;
-
-const scopeIfPresent = (scope: ListScope) => (db: Db, id: number) => (rowIn(db, scope, id) ? scope : undefined);
+const scopeIfPresent =
+  (scope: ListScope) =>
+  async ({ store }: ContentContext, id: number) =>
+    (await inScope(store.db, scope, id)) ? scope : undefined;
 
 const TITLE: FieldSpec = { name: 'title', label: 'Title', type: 'text', required: false, max: 200, editable: true };
 
@@ -90,21 +115,39 @@ function checkedTexts(fields: readonly FieldSpec[], options: Options, all: boole
 }
 
 /** Writes the editable texts given, by column; refuses a record that is not in the list. */
-function updateTexts(db: Db, scope: ListScope, id: number, fields: readonly FieldSpec[], options: Options, columns: Record<string, string>): void {
+async function updateTexts(
+  db: Kysely<Tables>,
+  scope: ListScope,
+  id: number,
+  fields: readonly FieldSpec[],
+  options: Options,
+  columns: Record<string, string>,
+): Promise<void> {
   const texts = checkedTexts(
     fields.filter((field) => field.editable),
     options,
     false,
   );
   const changes = Object.fromEntries(Object.entries(texts).filter(([, value]) => value !== undefined).map(([name, value]) => [columns[name], value!]));
-  if (!rowIn(db, scope, id)) throw new ContentRefused(`There is no record ${id} in this list`);
-  updateRecord(db, scope, id, changes);
+  if (!(await inScope(db, scope, id))) throw new ContentRefused(`There is no record ${id} in this list`);
+  await updateRecord(db, scope, id, changes);
 }
 
 function photoList(collection: PhotoCollection): ContentList {
   const scope = photoScope(collection.collection);
-  const present = scopeIfPresent(scope);
   const fields: FieldSpec[] = [{ name: 'file', label: 'Picture', type: 'picture', required: true, editable: false }, TITLE];
+  const prepareAdd: ContentList['prepareAdd'] = async ({ mediaRoot }, args, options, origin) => {
+    const source = oneArgument(args, 'picture file', 'file');
+    const title = textOption(options, 'title') ?? '';
+    const file = await importMediaFile(source, 'image', mediaRoot, collection.dir, collection.name, { field: 'file', ...origin });
+    return {
+      files: [file],
+      async insert(db) {
+        const id = await addPhoto(db, collection.collection, collection.dir, file.name, title);
+        return { id, message: `Added ${collection.name} ${id}: ${collection.dir}/${file.name}` };
+      },
+    };
+  };
   return {
     name: collection.name,
     shows: collection.shows,
@@ -112,26 +155,28 @@ function photoList(collection: PhotoCollection): ContentList {
     addOptions: ['title'],
     listOptions: [],
     fields,
-    items: ({ db }) =>
-      photoRows(db, collection.collection).map((row) => ({ id: row.id, values: { title: row.title }, picture: `${row.path}/${row.file}` })),
-    lines: ({ db }) => photoRows(db, collection.collection).map((row) => `${row.id}\t${row.path}/${row.file}\t${row.title}`),
-    checkTexts: (_context, _args, options) => void checkedTexts(fields, options, true),
-    async add({ db, mediaRoot }, args, options, origin) {
-      const source = oneArgument(args, 'picture file', 'file');
-      const title = textOption(options, 'title') ?? '';
-      const file = await importMediaFile(source, 'image', mediaRoot, collection.dir, collection.name, { field: 'file', ...origin });
-      const id = withImportedFiles([file], () => addPhoto(db, collection.collection, collection.dir, file.name, title));
-      return { id, message: `Added ${collection.name} ${id}: ${collection.dir}/${file.name}` };
-    },
-    update: ({ db }, id, options) => updateTexts(db, scope, id, fields, options, { title: 'title' }),
-    scopeOf: ({ db }, id) => present(db, id),
+    items: async ({ store }) =>
+      (await photoRows(store.db, collection.collection)).map((row) => ({ id: row.id, values: { title: row.title }, picture: `${row.path}/${row.file}` })),
+    lines: async ({ store }) => (await photoRows(store.db, collection.collection)).map((row) => `${row.id}\t${row.path}/${row.file}\t${row.title}`),
+    checkTexts: async (_context, _args, options) => void checkedTexts(fields, options, true),
+    prepareAdd,
+    add: addingWith(prepareAdd),
+    update: ({ store }, id, options) => updateTexts(store.db, scope, id, fields, options, { title: 'title' }),
+    scopeOf: scopeIfPresent(scope),
   };
 }
 
 function videoList(name: string, collection: string, shows: string): ContentList {
   const scope = videoScope(collection);
-  const present = scopeIfPresent(scope);
   const fields: FieldSpec[] = [{ name: 'video', label: 'YouTube video (id or link)', type: 'youtube', required: true, editable: false }, TITLE];
+  const prepareAdd: ContentList['prepareAdd'] = async (_context, args, options) => {
+    const videoId = youtubeId(oneArgument(args, 'YouTube video id or address', 'video'), 'video');
+    const title = textOption(options, 'title') ?? '';
+    return noFiles(async (db) => {
+      const id = await addVideo(db, collection, videoId, title);
+      return { id, message: `Added ${name} ${id}: ${videoId}` };
+    });
+  };
   return {
     name,
     shows,
@@ -139,20 +184,16 @@ function videoList(name: string, collection: string, shows: string): ContentList
     addOptions: ['title'],
     listOptions: [],
     fields,
-    items: ({ db }) => videoRows(db, collection).map((row) => ({ id: row.id, values: { video: row.youtube_video_id, title: row.title } })),
-    lines: ({ db }) => videoRows(db, collection).map((row) => `${row.id}\t${row.youtube_video_id}\t${row.title}`),
-    checkTexts(_context, args, options) {
+    items: async ({ store }) => (await videoRows(store.db, collection)).map((row) => ({ id: row.id, values: { video: row.youtube_video_id, title: row.title } })),
+    lines: async ({ store }) => (await videoRows(store.db, collection)).map((row) => `${row.id}\t${row.youtube_video_id}\t${row.title}`),
+    async checkTexts(_context, args, options) {
       youtubeId(oneArgument(args, 'YouTube video id or address', 'video'), 'video');
       checkedTexts(fields, options, true);
     },
-    async add({ db }, args, options) {
-      const videoId = youtubeId(oneArgument(args, 'YouTube video id or address', 'video'), 'video');
-      const title = textOption(options, 'title') ?? '';
-      const id = addVideo(db, collection, videoId, title);
-      return { id, message: `Added ${name} ${id}: ${videoId}` };
-    },
-    update: ({ db }, id, options) => updateTexts(db, scope, id, fields, options, { title: 'title' }),
-    scopeOf: ({ db }, id) => present(db, id),
+    prepareAdd,
+    add: addingWith(prepareAdd),
+    update: ({ store }, id, options) => updateTexts(store.db, scope, id, fields, options, { title: 'title' }),
+    scopeOf: scopeIfPresent(scope),
   };
 }
 
@@ -163,34 +204,45 @@ const TRACK_FIELDS: FieldSpec[] = [
 ];
 const TRACK_COLUMNS = { title: 'song_title', singer: 'singer_name' };
 
-async function addRecording(
-  { db, mediaRoot }: ContentContext,
+/** Checks a recording and imports its file; `added` says what the tool says of the new track. */
+async function prepareRecording(
+  { mediaRoot }: ContentContext,
   args: string[],
   options: Options,
   albumId: number | null,
   prefix: string,
+  added: (id: number) => string,
   origin?: FileOrigin,
-): Promise<number> {
+): Promise<PreparedAdd> {
   const source = oneArgument(args, 'MP3 file', 'file');
   const title = textOption(options, 'title', { required: true })!;
   const singer = textOption(options, 'singer') ?? '';
   const file = await importMediaFile(source, 'audio', mediaRoot, AUDIO_DIR, prefix, { field: 'file', ...origin });
-  return withImportedFiles([file], () => addTrack(db, albumId, title, singer, file.name));
+  return {
+    files: [file],
+    async insert(db) {
+      const id = await addTrack(db, albumId, title, singer, file.name);
+      return { id, message: added(id) };
+    },
+  };
 }
 
-const trackItems = (db: Db, albumId: number | null): ListItem[] =>
-  trackRows(db, albumId).map((row) => ({ id: row.id, values: { title: row.song_title, singer: row.singer_name }, audio: `${AUDIO_DIR}/${row.audio_file}` }));
+const trackItems = async (db: Kysely<Tables>, albumId: number | null): Promise<ListItem[]> =>
+  (await trackRows(db, albumId)).map((row) => ({ id: row.id, values: { title: row.song_title, singer: row.singer_name }, audio: `${AUDIO_DIR}/${row.audio_file}` }));
 
 const trackLine = (row: { id: number; audio_file: string; song_title: string; singer_name: string }) =>
   `${row.id}\t${AUDIO_DIR}/${row.audio_file}\t${row.song_title}\t${row.singer_name}`;
 
-function albumOption(db: Db, options: Options): number {
+async function albumOption(db: Kysely<Tables>, options: Options): Promise<number> {
   const value = options.album;
   if (typeof value !== 'string') throw new ContentRefused('--album ID is required (see "list album")', 'album', 'is required');
   const id = recordId(value, 'album id');
-  if (!albumExists(db, id)) throw new ContentRefused(`There is no album ${id} (see "list album")`, 'album', 'does not exist');
+  if (!(await albumExists(db, id))) throw new ContentRefused(`There is no album ${id} (see "list album")`, 'album', 'does not exist');
   return id;
 }
+
+const prepareHomeAudio: ContentList['prepareAdd'] = (context, args, options, origin) =>
+  prepareRecording(context, args, options, null, 'home-audio', (id) => `Added home-audio ${id}`, origin);
 
 const homeAudio: ContentList = {
   name: 'home-audio',
@@ -199,15 +251,23 @@ const homeAudio: ContentList = {
   addOptions: ['title', 'singer'],
   listOptions: [],
   fields: TRACK_FIELDS,
-  items: ({ db }) => trackItems(db, null),
-  lines: ({ db }) => trackRows(db, null).map(trackLine),
-  checkTexts: (_context, _args, options) => void checkedTexts(TRACK_FIELDS, options, true),
-  async add(context, args, options, origin) {
-    const id = await addRecording(context, args, options, null, 'home-audio', origin);
-    return { id, message: `Added home-audio ${id}` };
-  },
-  update: ({ db }, id, options) => updateTexts(db, trackScope(null), id, TRACK_FIELDS, options, TRACK_COLUMNS),
-  scopeOf: ({ db }, id) => scopeIfPresent(trackScope(null))(db, id),
+  items: ({ store }) => trackItems(store.db, null),
+  lines: async ({ store }) => (await trackRows(store.db, null)).map(trackLine),
+  checkTexts: async (_context, _args, options) => void checkedTexts(TRACK_FIELDS, options, true),
+  prepareAdd: prepareHomeAudio,
+  add: addingWith(prepareHomeAudio),
+  update: ({ store }, id, options) => updateTexts(store.db, trackScope(null), id, TRACK_FIELDS, options, TRACK_COLUMNS),
+  scopeOf: scopeIfPresent(trackScope(null)),
+};
+
+const prepareAlbumTrack: ContentList['prepareAdd'] = async (context, args, options, origin) => {
+  const albumId = await albumOption(context.store.db, options);
+  return prepareRecording(context, args, options, albumId, 'album-track', (id) => `Added album-track ${id} to album ${albumId}`, origin);
+};
+
+const albumTrackScope = async ({ store }: ContentContext, id: number): Promise<ListScope | undefined> => {
+  const albumId = await albumOfTrack(store.db, id);
+  return albumId === undefined ? undefined : trackScope(albumId);
 };
 
 const albumTrack: ContentList = {
@@ -217,29 +277,32 @@ const albumTrack: ContentList = {
   addOptions: ['album', 'title', 'singer'],
   listOptions: ['album'],
   fields: TRACK_FIELDS,
-  items: ({ db }, options) => trackItems(db, albumOption(db, options)),
-  lines: ({ db }, options) => trackRows(db, albumOption(db, options)).map(trackLine),
-  checkTexts({ db }, _args, options) {
-    albumOption(db, options);
+  items: async ({ store }, options) => trackItems(store.db, await albumOption(store.db, options)),
+  lines: async ({ store }, options) => (await trackRows(store.db, await albumOption(store.db, options))).map(trackLine),
+  async checkTexts({ store }, _args, options) {
+    await albumOption(store.db, options);
     checkedTexts(TRACK_FIELDS, options, true);
   },
-  async add(context, args, options, origin) {
-    const albumId = albumOption(context.db, options);
-    const id = await addRecording(context, args, options, albumId, 'album-track', origin);
-    return { id, message: `Added album-track ${id} to album ${albumId}` };
-  },
-  update({ db }, id, options) {
-    const scope = this.scopeOf({ db, mediaRoot: '' }, id);
+  prepareAdd: prepareAlbumTrack,
+  add: addingWith(prepareAlbumTrack),
+  async update(context, id, options) {
+    const scope = await albumTrackScope(context, id);
     if (!scope) throw new ContentRefused(`There is no album-track ${id}`);
-    updateTexts(db, scope, id, TRACK_FIELDS, options, TRACK_COLUMNS);
+    await updateTexts(context.store.db, scope, id, TRACK_FIELDS, options, TRACK_COLUMNS);
   },
-  scopeOf({ db }, id) {
-    const row = statement(db, 'SELECT album_id FROM tracks WHERE id = ? AND album_id IS NOT NULL').get(id) as { album_id: number } | undefined;
-    return row ? trackScope(row.album_id) : undefined;
-  },
+  scopeOf: albumTrackScope,
 };
 
 const ALBUM_FIELDS: FieldSpec[] = [{ name: 'name', label: 'Album name', type: 'text', required: true, max: 200, editable: true }];
+
+const prepareAlbum: ContentList['prepareAdd'] = async (_context, args, options) => {
+  noArguments(args, 'album');
+  const name = textOption(options, 'name', { required: true })!;
+  return noFiles(async (db) => {
+    const id = await addAlbum(db, name);
+    return { id, message: `Added album ${id}: ${name}` };
+  });
+};
 
 const albums: ContentList = {
   name: 'album',
@@ -248,26 +311,32 @@ const albums: ContentList = {
   addOptions: ['name'],
   listOptions: [],
   fields: ALBUM_FIELDS,
-  items: ({ db }) => albumRows(db).map((row) => ({ id: row.id, values: { name: row.album_name } })),
-  lines: ({ db }) => albumRows(db).map((row) => `${row.id}\t${row.album_name}`),
-  checkTexts: (_context, args, options) => {
+  items: async ({ store }) => (await albumRows(store.db)).map((row) => ({ id: row.id, values: { name: row.album_name } })),
+  lines: async ({ store }) => (await albumRows(store.db)).map((row) => `${row.id}\t${row.album_name}`),
+  checkTexts: async (_context, args, options) => {
     noArguments(args, 'album');
     checkedTexts(ALBUM_FIELDS, options, true);
   },
-  async add({ db }, args, options) {
-    noArguments(args, 'album');
-    const name = textOption(options, 'name', { required: true })!;
-    const id = addAlbum(db, name);
-    return { id, message: `Added album ${id}: ${name}` };
-  },
-  update: ({ db }, id, options) => updateTexts(db, albumScope, id, ALBUM_FIELDS, options, { name: 'album_name' }),
-  scopeOf: ({ db }, id) => scopeIfPresent(albumScope)(db, id),
+  prepareAdd: prepareAlbum,
+  add: addingWith(prepareAlbum),
+  update: ({ store }, id, options) => updateTexts(store.db, albumScope, id, ALBUM_FIELDS, options, { name: 'album_name' }),
+  scopeOf: scopeIfPresent(albumScope),
 };
 
 const EVENT_FIELDS: FieldSpec[] = [
   { name: 'date', label: 'Date', type: 'markup', required: true, max: 500, editable: true },
   { name: 'title', label: 'Title', type: 'markup', required: true, max: 2000, editable: true },
 ];
+
+const prepareEvent: ContentList['prepareAdd'] = async (_context, args, options) => {
+  noArguments(args, 'event');
+  const date = textOption(options, 'date', { required: true, max: 500 })!;
+  const title = textOption(options, 'title', { required: true, max: 2000 })!;
+  return noFiles(async (db) => {
+    const id = await addEvent(db, date, title);
+    return { id, message: `Added event ${id}` };
+  });
+};
 
 const events: ContentList = {
   name: 'event',
@@ -276,21 +345,16 @@ const events: ContentList = {
   addOptions: ['date', 'title'],
   listOptions: [],
   fields: EVENT_FIELDS,
-  items: ({ db }) => eventRows(db).map((row) => ({ id: row.id, values: { date: row.event_date, title: row.event_title } })),
-  lines: ({ db }) => eventRows(db).map((row) => `${row.id}\t${row.event_date}\t${row.event_title}`),
-  checkTexts: (_context, args, options) => {
+  items: async ({ store }) => (await eventRows(store.db)).map((row) => ({ id: row.id, values: { date: row.event_date, title: row.event_title } })),
+  lines: async ({ store }) => (await eventRows(store.db)).map((row) => `${row.id}\t${row.event_date}\t${row.event_title}`),
+  checkTexts: async (_context, args, options) => {
     noArguments(args, 'event');
     checkedTexts(EVENT_FIELDS, options, true);
   },
-  async add({ db }, args, options) {
-    noArguments(args, 'event');
-    const date = textOption(options, 'date', { required: true, max: 500 })!;
-    const title = textOption(options, 'title', { required: true, max: 2000 })!;
-    const id = addEvent(db, date, title);
-    return { id, message: `Added event ${id}` };
-  },
-  update: ({ db }, id, options) => updateTexts(db, eventScope, id, EVENT_FIELDS, options, { date: 'event_date', title: 'event_title' }),
-  scopeOf: ({ db }, id) => scopeIfPresent(eventScope)(db, id),
+  prepareAdd: prepareEvent,
+  add: addingWith(prepareEvent),
+  update: ({ store }, id, options) => updateTexts(store.db, eventScope, id, EVENT_FIELDS, options, { date: 'event_date', title: 'event_title' }),
+  scopeOf: scopeIfPresent(eventScope),
 };
 
 export const contentLists: readonly ContentList[] = [

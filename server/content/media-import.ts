@@ -193,9 +193,9 @@ export function copyMediaFile(fromRoot: string, toRoot: string, relative: string
 }
 
 /** Stores the result of `record` with the imported files, or removes the copies when it fails. */
-export function withImportedFiles<T>(files: ImportedFile[], record: () => T): T {
+export async function withImportedFiles<T>(files: readonly ImportedFile[], record: () => Promise<T>): Promise<T> {
   try {
-    return record();
+    return await record();
   } catch (err) {
     for (const file of files) file.discard();
     throw err;

@@ -31,7 +31,7 @@ async function content(s: TestServer, smtpUrl: string | undefined, ...argv: stri
   const out: string[] = [];
   const err: string[] = [];
   const mailer = createMailer(readServerSettings({ DATA_DIR: s.dataDir, ...(smtpUrl ? { SMTP_URL: smtpUrl } : {}) }));
-  const code = await runContentCommand({ db: s.db, mediaRoot: mediaRoot(s.dataDir), mailer, out: (l) => out.push(l), err: (l) => err.push(l) }, argv);
+  const code = await runContentCommand({ store: s.store, mediaRoot: mediaRoot(s.dataDir), mailer, out: (l) => out.push(l), err: (l) => err.push(l) }, argv);
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 

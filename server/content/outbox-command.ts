@@ -1,12 +1,11 @@
-import type { Db } from '../db/database';
 import type { Mailer } from '../mail/mailer';
 import { deliverMessage } from '../mail/delivery';
 import { claimForSending, failedOutboxIds, outboxRow, outboxRows, type OutboxStatus } from '../mail/outbox';
 import { ContentRefused } from './media-import';
-import { sqliteStore } from '../db/store';
+import type { Store } from '../db/store';
 
 export interface OutboxTool {
-  db: Db;
+  store: Store;
   /** Unset without SMTP_URL. */
   mailer?: Mailer;
   /** MAIL_RETRY_SECONDS: when the server tries again a message that fails here. */
@@ -16,7 +15,7 @@ export interface OutboxTool {
 }
 
 export async function showOutbox(tool: OutboxTool, limit: number): Promise<void> {
-  const rows = await outboxRows(sqliteStore(tool.db), limit);
+  const rows = await outboxRows(tool.store, limit);
   if (rows.length === 0) tool.out('(no messages)');
   for (const row of rows) {
     tool.out(`${row.id}\t${row.created_at}\t${row.status}${row.send_error ? ` (${row.send_error})` : ''}`);
@@ -28,9 +27,9 @@ export async function showOutbox(tool: OutboxTool, limit: number): Promise<void>
 // One message named by its id may also be one kept while there was no mail server.
 const RESENDABLE_BY_ID: readonly OutboxStatus[] = ['failed', 'stored'];
 
-async function idsToResend(db: Db, id: number | undefined): Promise<number[]> {
-  if (id === undefined) return failedOutboxIds(sqliteStore(db));
-  const row = await outboxRow(sqliteStore(db), id);
+async function idsToResend(store: Store, id: number | undefined): Promise<number[]> {
+  if (id === undefined) return failedOutboxIds(store);
+  const row = await outboxRow(store, id);
   if (!row) throw new ContentRefused(`There is no message ${id} (see "outbox")`);
   if (row.status === 'sent') throw new ContentRefused(`Message ${id} was mailed already`);
   if (row.status === 'sending') throw new ContentRefused(`Message ${id} is being mailed right now`);
@@ -39,9 +38,9 @@ async function idsToResend(db: Db, id: number | undefined): Promise<number[]> {
 
 /** Mails the failed messages again (or the one given) and records each result; true when all went. */
 export async function resendOutbox(tool: OutboxTool, id: number | undefined): Promise<boolean> {
-  const { db, mailer } = tool;
+  const { store, mailer } = tool;
   if (!mailer) throw new ContentRefused('SMTP_URL is not set, so there is no mail server to send through');
-  const ids = await idsToResend(db, id);
+  const ids = await idsToResend(store, id);
   if (ids.length === 0) {
     tool.out('(no failed messages)');
     return true;
@@ -49,9 +48,9 @@ export async function resendOutbox(tool: OutboxTool, id: number | undefined): Pr
   let allSent = true;
   for (const next of ids) {
     // Claimed first, so that a second resend or the server never mails the same message twice.
-    if (!(await claimForSending(sqliteStore(db), next, id === undefined ? ['failed'] : RESENDABLE_BY_ID))) continue;
-    const row = (await outboxRow(sqliteStore(db), next))!;
-    const failure = await deliverMessage(sqliteStore(db), mailer, next, { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message }, tool.retrySeconds);
+    if (!(await claimForSending(store, next, id === undefined ? ['failed'] : RESENDABLE_BY_ID))) continue;
+    const row = (await outboxRow(store, next))!;
+    const failure = await deliverMessage(store, mailer, next, { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message }, tool.retrySeconds);
     if (failure) {
       allSent = false;
       tool.err(`Not mailed ${next}: ${failure.error}`);

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 
 // The stored content, read in the order the temple set. Shared by the API and the content tool.
 
@@ -59,32 +59,34 @@ export interface DocumentRow {
   pdf_cover2: string;
 }
 
-export const photoRows = (db: Db, collection: string) =>
-  statement(db, 'SELECT id, path, file, title, position FROM photos WHERE collection = ? ORDER BY position, id').all(collection) as PhotoRow[];
+export const photoRows = (db: Kysely<Tables>, collection: string): Promise<PhotoRow[]> =>
+  db.selectFrom('photos').select(['id', 'path', 'file', 'title', 'position']).where('collection', '=', collection).orderBy('position').orderBy('id').execute();
 
-export const eventRows = (db: Db) =>
-  statement(db, 'SELECT id, event_date, event_title, position FROM events ORDER BY position, id').all() as EventRow[];
+export const eventRows = (db: Kysely<Tables>): Promise<EventRow[]> =>
+  db.selectFrom('events').select(['id', 'event_date', 'event_title', 'position']).orderBy('position').orderBy('id').execute();
 
-export const albumRows = (db: Db) => statement(db, 'SELECT id, album_name, position FROM albums ORDER BY position, id').all() as AlbumRow[];
+export const albumRows = (db: Kysely<Tables>): Promise<AlbumRow[]> =>
+  db.selectFrom('albums').select(['id', 'album_name', 'position']).orderBy('position').orderBy('id').execute();
 
 /** Tracks of an album; `null` gives the home dashboard's tracks. */
-export const trackRows = (db: Db, albumId: number | null) =>
-  statement(
-    db,
-    'SELECT id, album_id, song_title, singer_name, audio_file, position FROM tracks WHERE album_id IS ? ORDER BY position, id',
-  ).all(albumId) as TrackRow[];
+export const trackRows = (db: Kysely<Tables>, albumId: number | null): Promise<TrackRow[]> =>
+  db
+    .selectFrom('tracks')
+    .select(['id', 'album_id', 'song_title', 'singer_name', 'audio_file', 'position'])
+    .where('album_id', albumId === null ? 'is' : '=', albumId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 
-export const videoRows = (db: Db, collection: string) =>
-  statement(db, 'SELECT id, youtube_video_id, title, position FROM videos WHERE collection = ? ORDER BY position, id').all(
-    collection,
-  ) as VideoRow[];
+export const videoRows = (db: Kysely<Tables>, collection: string): Promise<VideoRow[]> =>
+  db.selectFrom('videos').select(['id', 'youtube_video_id', 'title', 'position']).where('collection', '=', collection).orderBy('position').orderBy('id').execute();
 
-export const contactDetails = (db: Db) =>
-  statement(
-    db,
-    `SELECT contact_address, contact_email, contact_no1, contact_no2, contact_no3, whatsapp_no, facebook_link, whatsapp_link, youtube_link
-     FROM contact_details WHERE id = 1`,
-  ).get() as ContactDetails;
+export const contactDetails = (db: Kysely<Tables>): Promise<ContactDetails> =>
+  db
+    .selectFrom('contact_details')
+    .select(['contact_address', 'contact_email', 'contact_no1', 'contact_no2', 'contact_no3', 'whatsapp_no', 'facebook_link', 'whatsapp_link', 'youtube_link'])
+    .where('id', '=', 1)
+    .executeTakeFirstOrThrow();
 
-export const documentRow = (db: Db, name: string) =>
-  statement(db, 'SELECT pdf, pdf2, pdf_cover, pdf_cover2 FROM documents WHERE name = ?').get(name) as DocumentRow;
+export const documentRow = (db: Kysely<Tables>, name: string): Promise<DocumentRow> =>
+  db.selectFrom('documents').select(['pdf', 'pdf2', 'pdf_cover', 'pdf_cover2']).where('name', '=', name).executeTakeFirstOrThrow();

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import { AARTI_FILE, DOCUMENT_DIR, documentNames } from './catalogue';
 import { checkMediaFile, ContentRefused, importMediaFile, withImportedFiles, type ImportedFile } from './media-import';
 import { linkOption, textOption, type Options } from './input';
@@ -8,6 +10,15 @@ import { setContactDetails, setDocument } from './store';
 import type { ContentContext } from './lists';
 import type { FieldSpec } from './fields';
 import type { FileOrigin } from './media-import';
+
+/**
+ * A change checked and its files imported, not yet in the database: `write` stores it (in the
+ * caller's transaction if it has one) and says what was set. The caller discards `files` when that fails.
+ */
+export interface PreparedSet {
+  files: ImportedFile[];
+  write(db: Kysely<Tables>): Promise<string>;
+}
 
 /** The objects that are set rather than listed: `show` and `set` work on them. */
 export interface ContentObject {
@@ -18,13 +29,23 @@ export interface ContentObject {
   /** What a form asks for; a file field named `file` is the argument, the others are options. */
   fields: readonly FieldSpec[];
   /** The current values by field name: texts, or the file's path in the media folder. */
-  values(context: ContentContext): Record<string, string>;
-  show(context: ContentContext): string[];
+  values(context: ContentContext): Promise<Record<string, string>>;
+  show(context: ContentContext): Promise<string[]>;
   /** Checks what `set` would be given, changing nothing. */
-  check(context: ContentContext, args: string[], options: Options, origins?: Record<string, FileOrigin>): void;
+  check(context: ContentContext, args: string[], options: Options, origins?: Record<string, FileOrigin>): Promise<void>;
+  /** Checks as `set` does and imports the files, but leaves the database to the caller. */
+  prepareSet(context: ContentContext, args: string[], options: Options, origins?: Record<string, FileOrigin>): Promise<PreparedSet>;
   /** `origins` name the files in refusals, by field. */
-  set(context: ContentContext, args: string[], options: Options, origins?: Record<string, FileOrigin>): string | Promise<string>;
+  set(context: ContentContext, args: string[], options: Options, origins?: Record<string, FileOrigin>): Promise<string>;
 }
+
+/** Sets at once what `prepare` made ready; the imported files go again when the write fails. */
+const settingWith =
+  (prepare: ContentObject['prepareSet']): ContentObject['set'] =>
+  async (context, args, options, origins) => {
+    const prepared = await prepare(context, args, options, origins);
+    return withImportedFiles(prepared.files, () => prepared.write(context.store.db));
+  };
 
 function requireSomething(changes: object, args: string[], name: string): void {
   if (args.length > 0) throw new ContentRefused(`"set ${name}" takes options only, not "${args.join(' ')}"`);
@@ -55,6 +76,17 @@ const CONTACT_LABELS: Record<string, string> = {
   youtube: 'YouTube channel',
 };
 
+const prepareContact: ContentObject['prepareSet'] = async (_context, args, options) => {
+  const changes = contactChanges(args, options);
+  return {
+    files: [],
+    async write(db) {
+      await setContactDetails(db, changes);
+      return 'Contact details set';
+    },
+  };
+};
+
 const contact: ContentObject = {
   name: 'contact',
   shows: 'contact details (home dashboard and "Contact Us")',
@@ -70,16 +102,14 @@ const contact: ContentObject = {
     multiline: option === 'address',
     editable: true,
   })),
-  values: ({ db }) => {
-    const details = contactDetails(db);
+  values: async ({ store }) => {
+    const details = await contactDetails(store.db);
     return Object.fromEntries(Object.entries(contactOptions).map(([option, key]) => [option, details[key]]));
   },
-  show: ({ db }) => Object.entries(contactDetails(db)).map(([key, value]) => `${key}: ${String(value).replaceAll('\n', '\n    ')}`),
-  check: (_context, args, options) => void contactChanges(args, options),
-  set({ db }, args, options) {
-    setContactDetails(db, contactChanges(args, options));
-    return 'Contact details set';
-  },
+  show: async ({ store }) => Object.entries(await contactDetails(store.db)).map(([key, value]) => `${key}: ${String(value).replaceAll('\n', '\n    ')}`),
+  check: async (_context, args, options) => void contactChanges(args, options),
+  prepareSet: prepareContact,
+  set: settingWith(prepareContact),
 };
 
 function contactChanges(args: string[], options: Options): Partial<ContactDetails> {
@@ -102,6 +132,31 @@ const documentOptions: Record<string, { key: keyof DocumentRow; kind: 'pdf' | 'i
 
 function documentObject(name: keyof typeof documentNames, shows: string): ContentObject {
   const stored = documentNames[name];
+  const prepareSet: ContentObject['prepareSet'] = async ({ mediaRoot }, args, options, origins = {}) => {
+    const sources = documentSources(name, args, options, origins);
+    const imported: ImportedFile[] = [];
+    const changes: Partial<DocumentRow> = {};
+    try {
+      for (const { source, slot, option } of sources) {
+        const file = await importMediaFile(source, slot.kind, mediaRoot, DOCUMENT_DIR, `${name}-${slot.key.replace('_', '-')}`, {
+          field: option,
+          ...origins[option],
+        });
+        imported.push(file);
+        changes[slot.key] = file.name;
+      }
+    } catch (err) {
+      for (const file of imported) file.discard();
+      throw err;
+    }
+    return {
+      files: imported,
+      async write(db) {
+        await setDocument(db, stored, changes);
+        return `${name} set: ${Object.values(changes).join(', ')}`;
+      },
+    };
+  };
   return {
     name,
     shows,
@@ -114,32 +169,14 @@ function documentObject(name: keyof typeof documentNames, shows: string): Conten
       required: false,
       editable: true,
     })),
-    values: ({ db }) => {
-      const row = documentRow(db, stored);
+    values: async ({ store }) => {
+      const row = await documentRow(store.db, stored);
       return Object.fromEntries(Object.entries(documentOptions).map(([option, slot]) => [option, row[slot.key] ? `${DOCUMENT_DIR}/${row[slot.key]}` : '']));
     },
-    show: ({ db }) => Object.entries(documentRow(db, stored)).map(([key, file]) => `${key}: ${DOCUMENT_DIR}/${file}`),
-    check: (_context, args, options, origins = {}) => void documentSources(name, args, options, origins),
-    async set({ db, mediaRoot }, args, options, origins = {}) {
-      const sources = documentSources(name, args, options, origins);
-      const imported: ImportedFile[] = [];
-      const changes: Partial<DocumentRow> = {};
-      try {
-        for (const { source, slot, option } of sources) {
-          const file = await importMediaFile(source, slot.kind, mediaRoot, DOCUMENT_DIR, `${name}-${slot.key.replace('_', '-')}`, {
-            field: option,
-            ...origins[option],
-          });
-          imported.push(file);
-          changes[slot.key] = file.name;
-        }
-      } catch (err) {
-        for (const file of imported) file.discard();
-        throw err;
-      }
-      withImportedFiles(imported, () => setDocument(db, stored, changes));
-      return `${name} set: ${Object.values(changes).join(', ')}`;
-    },
+    show: async ({ store }) => Object.entries(await documentRow(store.db, stored)).map(([key, file]) => `${key}: ${DOCUMENT_DIR}/${file}`),
+    check: async (_context, args, options, origins = {}) => void documentSources(name, args, options, origins),
+    prepareSet,
+    set: settingWith(prepareSet),
   };
 }
 
@@ -162,30 +199,34 @@ function checkAartiPicture(args: string[], origins: Record<string, FileOrigin>):
   }
 }
 
+/** The aarti picture is a file only: replaced when the change is prepared, nothing left to write. */
+const prepareAarti: ContentObject['prepareSet'] = async ({ mediaRoot }, args, _options, origins = {}) => {
+  checkAartiPicture(args, origins);
+  const target = path.join(mediaRoot, AARTI_FILE);
+  const temporary = `${target}.${process.pid}.tmp`;
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  try {
+    fs.copyFileSync(args[0], temporary);
+    // Replaced in one step: a devotee never downloads half a picture.
+    fs.renameSync(temporary, target);
+  } catch (err) {
+    fs.rmSync(temporary, { force: true });
+    throw new ContentRefused(`Could not copy "${args[0]}" into the media folder (${(err as { code?: string }).code ?? 'error'})`);
+  }
+  return { files: [], write: async () => `Aarti picture set: ${AARTI_FILE}` };
+};
+
 const aarti: ContentObject = {
   name: 'aarti',
   shows: 'the aarti picture that the "Aarati" page saves (a PNG)',
   setUsage: '<aarti.png>',
   setOptions: [],
   fields: [{ name: 'file', label: 'Aarti picture (PNG)', type: 'picture', required: true, editable: true }],
-  values: () => ({ file: AARTI_FILE }),
-  show: () => [AARTI_FILE],
-  check: (_context, args, _options, origins = {}) => checkAartiPicture(args, origins),
-  set({ mediaRoot }, args, _options, origins = {}) {
-    checkAartiPicture(args, origins);
-    const target = path.join(mediaRoot, AARTI_FILE);
-    const temporary = `${target}.${process.pid}.tmp`;
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    try {
-      fs.copyFileSync(args[0], temporary);
-      // Replaced in one step: a devotee never downloads half a picture.
-      fs.renameSync(temporary, target);
-    } catch (err) {
-      fs.rmSync(temporary, { force: true });
-      throw new ContentRefused(`Could not copy "${args[0]}" into the media folder (${(err as { code?: string }).code ?? 'error'})`);
-    }
-    return `Aarti picture set: ${AARTI_FILE}`;
-  },
+  values: async () => ({ file: AARTI_FILE }),
+  show: async () => [AARTI_FILE],
+  check: async (_context, args, _options, origins = {}) => checkAartiPicture(args, origins),
+  prepareSet: prepareAarti,
+  set: settingWith(prepareAarti),
 };
 
 export const contentObjects: readonly ContentObject[] = [

@@ -17,7 +17,7 @@ async function content(argv: string[], stdin?: string) {
   const err: string[] = [];
   const code = await runContentCommand(
     {
-      db: server.db,
+      store: server.store,
       mediaRoot: mediaRoot(server.dataDir),
       stdin: stdin === undefined ? undefined : async () => stdin,
       out: (line) => out.push(line),

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { Options } from './input';
 import { ContentRefused } from './media-import';
 import {
@@ -11,10 +11,9 @@ import {
   StaffRefused,
 } from '../console/staff-store';
 import { CONTENT_TOOL, recordActivity } from '../console/activity';
-import { sqliteStore } from '../db/store';
 
 export interface StaffTool {
-  db: Db;
+  store: Store;
   /** Standard input, read whole; process.stdin unless a test gives one. */
   stdin?: () => Promise<string>;
   out(line: string): void;
@@ -44,8 +43,8 @@ function oneEmail(args: string[], command: string): string {
   return args[0];
 }
 
-async function known(db: Db, email: string) {
-  const found = await staffByEmail(sqliteStore(db), email);
+async function known(store: Store, email: string) {
+  const found = await staffByEmail(store, email);
   if (!found) throw new ContentRefused(`${email} is not staff (see "staff list")`);
   return found;
 }
@@ -61,7 +60,7 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
     case 'list': {
       allowed(options, [], 'staff list');
       if (args.length > 0) throw new ContentRefused(`"staff list" does not take "${args.join(' ')}"`);
-      const members = await staffList(sqliteStore(tool.db));
+      const members = await staffList(tool.store);
       if (members.length === 0) tool.out('(no staff yet: staff add EMAIL --role owner)');
       for (const member of members) tool.out(`${member.email}\t${member.role}\tsince ${member.createdAt}`);
       return;
@@ -71,26 +70,26 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
       const email = oneEmail(args, 'add');
       if (typeof options.role !== 'string') throw new ContentRefused('Give the role: staff add EMAIL --role owner|editor|contributor');
       const { password, printed } = await passwordToSet(tool, options);
-      const member = await addStaff(sqliteStore(tool.db), email, options.role, password);
-      await recordActivity(sqliteStore(tool.db), CONTENT_TOOL, `added staff as ${member.role}`, member.email);
+      const member = await addStaff(tool.store, email, options.role, password);
+      await recordActivity(tool.store, CONTENT_TOOL, `added staff as ${member.role}`, member.email);
       tool.out(`Added ${member.email} as ${member.role}`);
       if (printed) tool.out(`Password (shown only now): ${password}`);
       return;
     }
     case 'remove': {
       allowed(options, [], 'staff remove');
-      const member = await known(tool.db, oneEmail(args, 'remove'));
-      await removeStaff(sqliteStore(tool.db), member.id);
-      await recordActivity(sqliteStore(tool.db), CONTENT_TOOL, 'removed staff', member.email);
+      const member = await known(tool.store, oneEmail(args, 'remove'));
+      await removeStaff(tool.store, member.id);
+      await recordActivity(tool.store, CONTENT_TOOL, 'removed staff', member.email);
       tool.out(`Removed ${member.email}; their sessions have ended`);
       return;
     }
     case 'password': {
       allowed(options, ['password-stdin'], 'staff password');
-      const member = await known(tool.db, oneEmail(args, 'password'));
+      const member = await known(tool.store, oneEmail(args, 'password'));
       const { password, printed } = await passwordToSet(tool, options);
-      const ended = await setStaffPassword(sqliteStore(tool.db), member.id, password);
-      await recordActivity(sqliteStore(tool.db), CONTENT_TOOL, 'set a new password for staff', member.email);
+      const ended = await setStaffPassword(tool.store, member.id, password);
+      await recordActivity(tool.store, CONTENT_TOOL, 'set a new password for staff', member.email);
       tool.out(`New password for ${member.email}; ${ended} session${ended === 1 ? '' : 's'} ended`);
       if (printed) tool.out(`Password (shown only now): ${password}`);
       return;

@@ -1,5 +1,8 @@
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import type { ExpressionBuilder, Generated, Kysely } from 'kysely';
+import { sql } from 'kysely';
+import type { Store } from '../db/store';
+import type { Tables } from '../db/tables';
+import { inTransaction } from '../db/transaction';
 import type { ContactDetails, DocumentRow } from './queries';
 
 /**
@@ -12,15 +15,35 @@ export interface ListScope {
   value?: string | number | null;
 }
 
-const where = (scope: ListScope) => (scope.column ? `${scope.column} IS ?` : '1');
-const scopeValues = (scope: ListScope) => (scope.column ? [scope.value ?? null] : []);
-
-function nextPosition(db: Db, scope: ListScope): number {
-  const row = statement(db, `SELECT COALESCE(MAX(position), 0) + 1 AS next FROM ${scope.table} WHERE ${where(scope)}`).get(
-    ...scopeValues(scope),
-  ) as { next: number };
-  return row.next;
+/**
+ * The columns that every list's table shares, for the operations that work on any list. A scope
+ * names `collection` or `album_id` only for a table that has it.
+ */
+interface OrderedRow {
+  id: Generated<number>;
+  position: number;
+  collection: string;
+  album_id: number | null;
 }
+type ListTables = Record<ListScope['table'], OrderedRow>;
+const lists = (db: Kysely<Tables>) => db as unknown as Kysely<ListTables>;
+
+/** The scope's records; `album_id` null (the home dashboard's tracks) needs IS, not =. */
+const inList =
+  (scope: ListScope) =>
+  (eb: ExpressionBuilder<ListTables, ListScope['table']>) => {
+    if (scope.column === undefined) return eb.lit(true);
+    const value = scope.value ?? null;
+    return value === null ? eb(scope.column, 'is', null) : eb(scope.column, '=', value as never);
+  };
+
+/** The next place at the end of the list, as part of the insert itself (one statement, no gap for another writer). */
+const nextPosition = (db: Kysely<Tables>, scope: ListScope) =>
+  lists(db)
+    .selectFrom(scope.table)
+    .select(sql<number>`COALESCE(MAX(position), 0) + 1`.as('next'))
+    .where(inList(scope))
+    .$asScalar();
 
 export const photoScope = (collection: string): ListScope => ({ table: 'photos', column: 'collection', value: collection });
 export const videoScope = (collection: string): ListScope => ({ table: 'videos', column: 'collection', value: collection });
@@ -28,95 +51,136 @@ export const trackScope = (albumId: number | null): ListScope => ({ table: 'trac
 export const eventScope: ListScope = { table: 'events' };
 export const albumScope: ListScope = { table: 'albums' };
 
-const inserted = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
+const insertedId = async (query: { executeTakeFirstOrThrow(): Promise<{ id: number }> }) => (await query.executeTakeFirstOrThrow()).id;
 
-export function addPhoto(db: Db, collection: string, path: string, file: string, title = ''): number {
-  return inserted(
-    statement(db, 'INSERT INTO photos (collection, path, file, title, position) VALUES (?, ?, ?, ?, ?)').run(
-      collection,
-      path,
-      file,
-      title,
-      nextPosition(db, photoScope(collection)),
-    ),
+export function addPhoto(db: Kysely<Tables>, collection: string, path: string, file: string, title = ''): Promise<number> {
+  return insertedId(
+    db
+      .insertInto('photos')
+      .values({ collection, path, file, title, position: nextPosition(db, photoScope(collection)) })
+      .returning('id'),
   );
 }
 
-export function addEvent(db: Db, eventDate: string, eventTitle: string): number {
-  return inserted(
-    statement(db, 'INSERT INTO events (event_date, event_title, position) VALUES (?, ?, ?)').run(eventDate, eventTitle, nextPosition(db, eventScope)),
+export function addEvent(db: Kysely<Tables>, eventDate: string, eventTitle: string): Promise<number> {
+  return insertedId(
+    db
+      .insertInto('events')
+      .values({ event_date: eventDate, event_title: eventTitle, position: nextPosition(db, eventScope) })
+      .returning('id'),
   );
 }
 
-export function addAlbum(db: Db, albumName: string): number {
-  return inserted(statement(db, 'INSERT INTO albums (album_name, position) VALUES (?, ?)').run(albumName, nextPosition(db, albumScope)));
+export function addAlbum(db: Kysely<Tables>, albumName: string): Promise<number> {
+  return insertedId(db.insertInto('albums').values({ album_name: albumName, position: nextPosition(db, albumScope) }).returning('id'));
 }
 
 /** `albumId` null: a track of the home dashboard. */
-export function addTrack(db: Db, albumId: number | null, songTitle: string, singerName: string, audioFile: string): number {
-  return inserted(
-    statement(db, 'INSERT INTO tracks (album_id, song_title, singer_name, audio_file, position) VALUES (?, ?, ?, ?, ?)').run(
-      albumId,
-      songTitle,
-      singerName,
-      audioFile,
-      nextPosition(db, trackScope(albumId)),
-    ),
+export function addTrack(db: Kysely<Tables>, albumId: number | null, songTitle: string, singerName: string, audioFile: string): Promise<number> {
+  return insertedId(
+    db
+      .insertInto('tracks')
+      .values({
+        album_id: albumId,
+        song_title: songTitle,
+        singer_name: singerName,
+        audio_file: audioFile,
+        position: nextPosition(db, trackScope(albumId)),
+      })
+      .returning('id'),
   );
 }
 
-export function addVideo(db: Db, collection: string, youtubeVideoId: string, title = ''): number {
-  return inserted(
-    statement(db, 'INSERT INTO videos (collection, youtube_video_id, title, position) VALUES (?, ?, ?, ?)').run(
-      collection,
-      youtubeVideoId,
-      title,
-      nextPosition(db, videoScope(collection)),
-    ),
+export function addVideo(db: Kysely<Tables>, collection: string, youtubeVideoId: string, title = ''): Promise<number> {
+  return insertedId(
+    db
+      .insertInto('videos')
+      .values({ collection, youtube_video_id: youtubeVideoId, title, position: nextPosition(db, videoScope(collection)) })
+      .returning('id'),
   );
 }
 
-export const albumExists = (db: Db, id: number) => statement(db, 'SELECT 1 FROM albums WHERE id = ?').get(id) !== undefined;
+export const albumExists = async (db: Kysely<Tables>, id: number) =>
+  (await db.selectFrom('albums').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+
+/** Whether the list holds the record. */
+export const inScope = async (db: Kysely<Tables>, scope: ListScope, id: number) =>
+  (await lists(db).selectFrom(scope.table).select('id').where('id', '=', id).where(inList(scope)).executeTakeFirst()) !== undefined;
+
+/** The album of an album's track; undefined for a dashboard track or no track. */
+export async function albumOfTrack(db: Kysely<Tables>, id: number): Promise<number | undefined> {
+  const row = await db.selectFrom('tracks').select('album_id').where('id', '=', id).where('album_id', 'is not', null).executeTakeFirst();
+  return row?.album_id ?? undefined;
+}
 
 /** Removes a record of the list; false when the list has no such record. */
-export function removeRecord(db: Db, scope: ListScope, id: number): boolean {
-  return statement(db, `DELETE FROM ${scope.table} WHERE id = ? AND ${where(scope)}`).run(id, ...scopeValues(scope)).changes === 1;
+export async function removeRecord(db: Kysely<Tables>, scope: ListScope, id: number): Promise<boolean> {
+  const result = await lists(db).deleteFrom(scope.table).where('id', '=', id).where(inList(scope)).executeTakeFirst();
+  return result.numDeletedRows === 1n;
+}
+
+/**
+ * The list's ids in its order, read so that they stay as read until the caller's transaction
+ * ends: on PostgreSQL the rows are locked (SQLite's transaction holds the write lock already),
+ * so two servers moving records of one list at once do not undo each other's move.
+ */
+export async function orderedIds(db: Kysely<Tables>, engine: Store['engine'], scope: ListScope): Promise<number[]> {
+  const rows = await lists(db)
+    .selectFrom(scope.table)
+    .select(['id', 'position'])
+    .where(inList(scope))
+    .orderBy('position')
+    .orderBy('id')
+    .$if(engine === 'postgres', (query) => query.forUpdate())
+    .execute();
+  // A locked row that another transaction moved meanwhile comes back in the old place: sorted again.
+  return rows.sort((a, b) => a.position - b.position || a.id - b.id).map((row) => row.id);
 }
 
 /** Moves a record to a 1-based place in its list, the others keeping their order; false when it is not in the list. */
-export function moveRecord(db: Db, scope: ListScope, id: number, place: number): boolean {
-  return db.transaction(() => {
-    const ids = (
-      statement(db, `SELECT id FROM ${scope.table} WHERE ${where(scope)} ORDER BY position, id`).all(...scopeValues(scope)) as { id: number }[]
-    ).map((row) => row.id);
+export function moveRecord(store: Store, scope: ListScope, id: number, place: number): Promise<boolean> {
+  return inTransaction(store, async (trx) => {
+    const ids = await orderedIds(trx, store.engine, scope);
     const from = ids.indexOf(id);
     if (from < 0) return false;
     ids.splice(from, 1);
     ids.splice(Math.min(Math.max(place, 1), ids.length + 1) - 1, 0, id);
-    const update = statement(db, `UPDATE ${scope.table} SET position = ? WHERE id = ?`);
-    ids.forEach((rowId, index) => update.run(index + 1, rowId));
+    await setOrder(trx, scope, ids);
     return true;
-  })();
+  });
 }
 
 /**
  * Sets columns of one record. The column names come from the lists' own tables of fields,
  * never from input; the values are bound.
  */
-export function updateRecord(db: Db, scope: ListScope, id: number, changes: Record<string, string>): void {
+export async function updateRecord(db: Kysely<Tables>, scope: ListScope, id: number, changes: Record<string, string>): Promise<void> {
   const columns = Object.keys(changes);
   if (columns.some((column) => !/^[a-z_]+$/.test(column))) throw new Error('column names come from the list definitions only');
   if (columns.length === 0) return;
-  statement(db, `UPDATE ${scope.table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
-    ...columns.map((column) => changes[column]),
-    id,
-  );
+  await (db as unknown as Kysely<Record<ListScope['table'], { id: number } & Record<string, string>>>)
+    .updateTable(scope.table)
+    .set(changes)
+    .where('id', '=', id)
+    .execute();
 }
 
-/** Puts the records of a list in the given order (positions 1, 2, ...); ids not in the list are left alone. */
-export function setOrder(db: Db, scope: ListScope, ids: readonly number[]): void {
-  const update = statement(db, `UPDATE ${scope.table} SET position = ? WHERE id = ? AND ${where(scope)}`);
-  ids.forEach((id, index) => update.run(index + 1, id, ...scopeValues(scope)));
+/**
+ * Puts the records of a list in the given order (positions 1, 2, ...) in one statement, so a
+ * reader never sees half of it; ids not in the list are left alone.
+ */
+export async function setOrder(db: Kysely<Tables>, scope: ListScope, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  await lists(db)
+    .updateTable(scope.table)
+    .set((eb) => {
+      let position = eb.case().when('id', '=', ids[0]).then(1);
+      ids.slice(1).forEach((id, index) => (position = position.when('id', '=', id).then(index + 2)));
+      return { position: position.else(eb.ref('position')).end() };
+    })
+    .where('id', 'in', ids)
+    .where(inList(scope))
+    .execute();
 }
 
 const CONTACT_KEYS: readonly (keyof ContactDetails)[] = [
@@ -131,18 +195,22 @@ const CONTACT_KEYS: readonly (keyof ContactDetails)[] = [
   'youtube_link',
 ];
 
+/** Only the keys given; a key from elsewhere is never a column. */
+const picked = <K extends string>(keys: readonly K[], changes: Partial<Record<K, string>>) =>
+  Object.fromEntries(keys.filter((key) => changes[key] !== undefined).map((key) => [key, changes[key]!])) as Partial<Record<K, string>>;
+
 /** Sets the given contact fields; the others stay as they are. */
-export function setContactDetails(db: Db, changes: Partial<ContactDetails>): void {
-  const keys = CONTACT_KEYS.filter((key) => changes[key] !== undefined);
-  if (keys.length === 0) return;
-  statement(db, `UPDATE contact_details SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = 1`).run(...keys.map((key) => changes[key]));
+export async function setContactDetails(db: Kysely<Tables>, changes: Partial<ContactDetails>): Promise<void> {
+  const set = picked(CONTACT_KEYS, changes);
+  if (Object.keys(set).length === 0) return;
+  await db.updateTable('contact_details').set(set).where('id', '=', 1).execute();
 }
 
 const DOCUMENT_KEYS: readonly (keyof DocumentRow)[] = ['pdf', 'pdf2', 'pdf_cover', 'pdf_cover2'];
 
 /** Sets the given files of the panchang or the bhajan book. */
-export function setDocument(db: Db, name: string, changes: Partial<DocumentRow>): void {
-  const keys = DOCUMENT_KEYS.filter((key) => changes[key] !== undefined);
-  if (keys.length === 0) return;
-  statement(db, `UPDATE documents SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE name = ?`).run(...keys.map((key) => changes[key]), name);
+export async function setDocument(db: Kysely<Tables>, name: string, changes: Partial<DocumentRow>): Promise<void> {
+  const set = picked(DOCUMENT_KEYS, changes);
+  if (Object.keys(set).length === 0) return;
+  await db.updateTable('documents').set(set).where('name', '=', name).execute();
 }

@@ -6,7 +6,8 @@ export function usage(): string {
   const adds = contentLists.map((list) => `  add ${list.name} ${list.addUsage}`).join('\n');
   const objects = contentObjects.map((object) => `  set ${object.name} ${object.setUsage}`).join('\n');
   return `Publishes the temple's content: the lists and documents that the app shows.
-Works on the data folder DATA_DIR (default ./data), also while the server runs.
+Works on the data folder DATA_DIR (default ./data), or on the PostgreSQL database at DATABASE_URL
+when that is set, also while the server runs.
 
 Usage: npm run content -- COMMAND ...
 

@@ -1,5 +1,5 @@
-import type { Db } from '../../db/database';
-import { statement } from '../../db/statements';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../../db/tables';
 
 /** A record of a list's draft: a published one (`id`) or one added in the draft. */
 export interface DraftItem {
@@ -27,27 +27,41 @@ export interface StoredDraft<T> {
   content: T;
   updatedBy: string;
   updatedAt: string;
+  /** The content as stored, to tell whether it changed since it was read. */
+  stored: string;
 }
 
-export function readDraft<T>(db: Db, key: string): StoredDraft<T> | undefined {
-  const row = statement(db, 'SELECT content, updated_by AS updatedBy, updated_at AS updatedAt FROM content_drafts WHERE list_key = ?').get(key) as
-    | { content: string; updatedBy: string; updatedAt: string }
-    | undefined;
-  return row && { content: JSON.parse(row.content) as T, updatedBy: row.updatedBy, updatedAt: row.updatedAt };
+export async function readDraft<T>(db: Kysely<Tables>, key: string): Promise<StoredDraft<T> | undefined> {
+  const row = await db
+    .selectFrom('content_drafts')
+    .select(['content', 'updated_by as updatedBy', 'updated_at as updatedAt'])
+    .where('list_key', '=', key)
+    .executeTakeFirst();
+  return row && { content: JSON.parse(row.content) as T, updatedBy: row.updatedBy, updatedAt: row.updatedAt, stored: row.content };
 }
 
-export function writeDraft(db: Db, key: string, content: unknown, by: string): void {
-  statement(
-    db,
-    `INSERT INTO content_drafts (list_key, content, updated_by, updated_at) VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-     ON CONFLICT (list_key) DO UPDATE SET content = excluded.content, updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
-  ).run(key, JSON.stringify(content), by);
+export async function writeDraft(db: Kysely<Tables>, key: string, content: unknown, by: string): Promise<void> {
+  const row = { list_key: key, content: JSON.stringify(content), updated_by: by, updated_at: new Date().toISOString() };
+  await db
+    .insertInto('content_drafts')
+    .values(row)
+    .onConflict((conflict) => conflict.column('list_key').doUpdateSet({ content: row.content, updated_by: row.updated_by, updated_at: row.updated_at }))
+    .execute();
 }
 
-export function deleteDraft(db: Db, key: string): void {
-  statement(db, 'DELETE FROM content_drafts WHERE list_key = ?').run(key);
+export async function deleteDraft(db: Kysely<Tables>, key: string): Promise<void> {
+  await db.deleteFrom('content_drafts').where('list_key', '=', key).execute();
+}
+
+/**
+ * Deletes the draft only if it is still the one `read` found; false when it has changed or gone
+ * since (another publish, or a change that the publish would otherwise lose).
+ */
+export async function takeDraft(db: Kysely<Tables>, key: string, read: StoredDraft<unknown>): Promise<boolean> {
+  const result = await db.deleteFrom('content_drafts').where('list_key', '=', key).where('content', '=', read.stored).executeTakeFirst();
+  return result.numDeletedRows === 1n;
 }
 
 /** The keys of every draft that waits, for the lists' overview. */
-export const draftKeys = (db: Db): Set<string> =>
-  new Set((statement(db, 'SELECT list_key FROM content_drafts').all() as { list_key: string }[]).map((row) => row.list_key));
+export const draftKeys = async (db: Kysely<Tables>): Promise<Set<string>> =>
+  new Set((await db.selectFrom('content_drafts').select('list_key').execute()).map((row) => row.list_key));

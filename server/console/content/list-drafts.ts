@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { ContentContext, ContentList } from '../../content/lists';
+import { contextIn, type ContentContext, type ContentList, type PreparedAdd } from '../../content/lists';
 import { isFileField, type ListItem } from '../../content/fields';
-import { ContentRefused } from '../../content/media-import';
+import { ContentRefused, withImportedFiles } from '../../content/media-import';
 import type { Options } from '../../content/input';
-import { removeRecord, setOrder } from '../../content/store';
-import { deleteDraft, readDraft, writeDraft, type DraftItem, type ListDraft } from './drafts';
+import { orderedIds, removeRecord, setOrder, type ListScope } from '../../content/store';
+import { inTransaction } from '../../db/transaction';
+import { deleteDraft, readDraft, takeDraft, writeDraft, type DraftItem, type ListDraft } from './drafts';
 import { removeStaged, stagedPath } from './staged-uploads';
 
 export interface DraftContext extends ContentContext {
@@ -33,7 +34,7 @@ export interface ShownItem {
   published: boolean;
 }
 
-function liveItems(context: DraftContext, target: ListTarget) {
+function liveItems(context: DraftContext, target: ListTarget): Promise<ListItem[]> {
   return target.list.items(context, scopeOptions(target));
 }
 
@@ -44,8 +45,8 @@ const draftOfLive = (live: ListItem[]): ListDraft => ({
 });
 
 /** The list's draft, or a new one that holds the list as it is. */
-function workingDraft(context: DraftContext, target: ListTarget): ListDraft {
-  return readDraft<ListDraft>(context.db, listKey(target))?.content ?? draftOfLive(liveItems(context, target));
+async function workingDraft(context: DraftContext, target: ListTarget): Promise<ListDraft> {
+  return (await readDraft<ListDraft>(context.store.db, listKey(target)))?.content ?? draftOfLive(await liveItems(context, target));
 }
 
 /** A published record as the console shows it, with the draft's changes to its texts. */
@@ -57,9 +58,12 @@ const shownPublished = (key: string, item: ListItem, changes: Record<string, str
   published: true,
 });
 
-export function shownItems(context: DraftContext, target: ListTarget): { items: ShownItem[]; draft: { updatedBy: string; updatedAt: string } | null } {
-  const stored = readDraft<ListDraft>(context.db, listKey(target));
-  const live = liveItems(context, target);
+export async function shownItems(
+  context: DraftContext,
+  target: ListTarget,
+): Promise<{ items: ShownItem[]; draft: { updatedBy: string; updatedAt: string } | null }> {
+  const stored = await readDraft<ListDraft>(context.store.db, listKey(target));
+  const live = await liveItems(context, target);
   const byId = new Map(live.map((item) => [item.id, item]));
   const fileKind = target.list.fields.find(isFileField)?.type;
   const draft = stored?.content ?? draftOfLive(live);
@@ -92,17 +96,17 @@ function texts(list: ContentList, values: Record<string, unknown>): Record<strin
 }
 
 /** Adds a record at the end of the draft; the texts are checked as the content tool checks them. */
-export function addToDraft(context: DraftContext, target: ListTarget, values: Record<string, unknown>, staged: string | undefined, by: string): void {
+export async function addToDraft(context: DraftContext, target: ListTarget, values: Record<string, unknown>, staged: string | undefined, by: string): Promise<void> {
   const { list } = target;
   const given = texts(list, values);
   const fileField = list.fields.find(isFileField);
   if (fileField && staged === undefined) throw new ContentRefused(`${fileField.label} is required`, fileField.name, 'is required');
   const video = list.fields.find((field) => field.type === 'youtube');
   const args = video ? [given[video.name] ?? ''] : staged !== undefined ? [stagedPath(context.dataDir, staged)!] : [];
-  list.checkTexts(context, video ? args : [], { ...given, ...scopeOptions(target) });
-  const draft = workingDraft(context, target);
+  await list.checkTexts(context, video ? args : [], { ...given, ...scopeOptions(target) });
+  const draft = await workingDraft(context, target);
   draft.items.push({ key: `n${randomBytes(6).toString('hex')}`, values: given, ...(staged !== undefined ? { staged } : {}) });
-  writeDraft(context.db, listKey(target), draft, by);
+  await writeDraft(context.store.db, listKey(target), draft, by);
 }
 
 function findItem(draft: ListDraft, key: string): DraftItem {
@@ -112,63 +116,63 @@ function findItem(draft: ListDraft, key: string): DraftItem {
 }
 
 /** Changes the texts of a record in the draft; a published record's are checked as the tool checks them at publish. */
-export function editInDraft(context: DraftContext, target: ListTarget, key: string, values: Record<string, unknown>, by: string): void {
+export async function editInDraft(context: DraftContext, target: ListTarget, key: string, values: Record<string, unknown>, by: string): Promise<void> {
   const { list } = target;
   const given = texts(list, values);
   const editable = new Set(list.fields.filter((field) => field.editable).map((field) => field.name));
   for (const name of Object.keys(given)) {
     if (!editable.has(name)) throw new ContentRefused(`${name} cannot be changed; add the record anew`, name, 'cannot be changed once added');
   }
-  const draft = workingDraft(context, target);
+  const draft = await workingDraft(context, target);
   const item = findItem(draft, key);
   const merged = { ...item.values, ...given };
   // The same checks as a new record's, on the values it will have.
   const video = list.fields.find((field) => field.type === 'youtube');
   if (item.id === undefined) {
-    list.checkTexts(context, video ? [merged[video.name] ?? ''] : [], { ...merged, ...scopeOptions(target) });
+    await list.checkTexts(context, video ? [merged[video.name] ?? ''] : [], { ...merged, ...scopeOptions(target) });
   } else {
-    const live = liveItems(context, target).find((candidate) => candidate.id === item.id);
-    list.checkTexts(context, video ? [live?.values[video.name] ?? ''] : [], { ...live?.values, ...merged, ...scopeOptions(target) });
+    const live = (await liveItems(context, target)).find((candidate) => candidate.id === item.id);
+    await list.checkTexts(context, video ? [live?.values[video.name] ?? ''] : [], { ...live?.values, ...merged, ...scopeOptions(target) });
   }
   item.values = merged;
-  writeDraft(context.db, listKey(target), draft, by);
+  await writeDraft(context.store.db, listKey(target), draft, by);
 }
 
 /** Moves a record to a place (1 is first) in the draft. */
-export function moveInDraft(context: DraftContext, target: ListTarget, key: string, place: number, by: string): void {
-  const draft = workingDraft(context, target);
+export async function moveInDraft(context: DraftContext, target: ListTarget, key: string, place: number, by: string): Promise<void> {
+  const draft = await workingDraft(context, target);
   const item = findItem(draft, key);
   draft.items.splice(draft.items.indexOf(item), 1);
   draft.items.splice(Math.min(Math.max(place, 1), draft.items.length + 1) - 1, 0, item);
-  writeDraft(context.db, listKey(target), draft, by);
+  await writeDraft(context.store.db, listKey(target), draft, by);
 }
 
 /** Takes a record out of the draft; whether a published one may go is the caller's to decide. */
-export function removeFromDraft(context: DraftContext, target: ListTarget, key: string, by: string): { published: boolean } {
-  const draft = workingDraft(context, target);
+export async function removeFromDraft(context: DraftContext, target: ListTarget, key: string, by: string): Promise<{ published: boolean }> {
+  const draft = await workingDraft(context, target);
   const item = findItem(draft, key);
   draft.items.splice(draft.items.indexOf(item), 1);
-  writeDraft(context.db, listKey(target), draft, by);
+  await writeDraft(context.store.db, listKey(target), draft, by);
   removeStaged(context.dataDir, item.staged);
   return { published: item.id !== undefined };
 }
 
 /** Takes every published record out of the draft (today's darshan replaces yesterday's); new ones stay. */
-export function removePublishedFromDraft(context: DraftContext, target: ListTarget, by: string): number {
-  const draft = workingDraft(context, target);
+export async function removePublishedFromDraft(context: DraftContext, target: ListTarget, by: string): Promise<number> {
+  const draft = await workingDraft(context, target);
   const before = draft.items.length;
   draft.items = draft.items.filter((item) => item.id === undefined);
-  writeDraft(context.db, listKey(target), draft, by);
+  await writeDraft(context.store.db, listKey(target), draft, by);
   return before - draft.items.length;
 }
 
 export const isPublishedKey = (key: string) => key.startsWith('r');
 
 /** Drops the draft and its uploads: the list stays as devotees see it. */
-export function discardDraft(context: DraftContext, target: ListTarget): boolean {
-  const stored = readDraft<ListDraft>(context.db, listKey(target));
+export async function discardDraft(context: DraftContext, target: ListTarget): Promise<boolean> {
+  const stored = await readDraft<ListDraft>(context.store.db, listKey(target));
   if (!stored) return false;
-  deleteDraft(context.db, listKey(target));
+  await deleteDraft(context.store.db, listKey(target));
   for (const item of stored.content.items) removeStaged(context.dataDir, item.staged);
   return true;
 }
@@ -179,66 +183,75 @@ export interface PublishReport {
   removed: number;
 }
 
+/** Said when the draft changed between reading it and publishing it: publishing it would lose that change. */
+export const DRAFT_CHANGED = 'The draft was changed while it was being published; look at it again and publish';
+
 /**
- * Makes the draft what devotees see, through the content operations: new records are added
- * (their files imported as the tool imports them), changed texts set, records taken out
- * removed, and the whole list put in the draft's order. A record that the content tool
- * published meanwhile stays, after the draft's records. When an addition is refused, the
- * ones added before it are taken back and the draft stays as it was.
+ * Makes the draft what devotees see, through the content operations, in one step: the new
+ * records' files are imported first (as the tool imports them), then one transaction adds the new
+ * records, sets the changed texts, removes the records taken out, puts the whole list in the
+ * draft's order and drops the draft. A record that the content tool published meanwhile stays,
+ * after the draft's records. When anything is refused or fails, nothing has changed: the
+ * imported files go again and the draft stays as it was.
  */
 export async function publishDraft(context: DraftContext, target: ListTarget): Promise<PublishReport | undefined> {
-  const stored = readDraft<ListDraft>(context.db, listKey(target));
+  const stored = await readDraft<ListDraft>(context.store.db, listKey(target));
   if (!stored) return undefined;
   const { list } = target;
   const draft = stored.content;
   const video = list.fields.find((field) => field.type === 'youtube');
-  const ids = new Map<DraftItem, number>();
-  const addedIds: number[] = [];
+  const prepared = new Map<DraftItem, PreparedAdd>();
   try {
     for (const item of draft.items) {
-      if (item.id !== undefined) {
-        ids.set(item, item.id);
-        continue;
-      }
+      if (item.id !== undefined) continue;
       const args = video ? [item.values[video.name] ?? ''] : item.staged !== undefined ? [stagedPath(context.dataDir, item.staged)!] : [];
       const options: Options = { ...item.values, ...scopeOptions(target) };
       if (video) delete options[video.name];
-      const added = await list.add(context, args, options, { shown: 'The file' });
-      addedIds.push(added.id);
-      ids.set(item, added.id);
+      prepared.set(item, await list.prepareAdd(context, args, options, { shown: 'The file' }));
     }
   } catch (err) {
-    for (const id of addedIds) {
-      const scope = list.scopeOf(context, id);
-      if (scope) removeRecord(context.db, scope, id);
-    }
+    for (const { files } of prepared.values()) for (const file of files) file.discard();
     throw err;
   }
+  const files = [...prepared.values()].flatMap((addition) => addition.files);
 
-  let changed = 0;
-  let removed = 0;
-  context.db.transaction(() => {
-    for (const item of draft.items) {
-      if (item.id === undefined || Object.keys(item.values).length === 0) continue;
-      if (!list.scopeOf(context, item.id)) continue;
-      list.update(context, item.id, item.values);
-      changed++;
-    }
-    const kept = new Set(ids.values());
-    for (const id of draft.baseIds) {
-      if (kept.has(id)) continue;
-      const scope = list.scopeOf(context, id);
-      if (scope && removeRecord(context.db, scope, id)) removed++;
-    }
-    const draftOrder = [...ids.values()];
-    const others = liveItems(context, target)
-      .map((item) => item.id)
-      .filter((id) => !kept.has(id));
-    const order = [...draftOrder, ...others];
-    const scope = order.map((id) => list.scopeOf(context, id)).find((found) => found !== undefined);
-    if (scope) setOrder(context.db, scope, order);
-    deleteDraft(context.db, listKey(target));
-  })();
+  const report = await withImportedFiles(files, () =>
+    inTransaction(context.store, async (trx) => {
+      if (!(await takeDraft(trx, listKey(target), stored))) throw new ContentRefused(DRAFT_CHANGED);
+      const within = contextIn(context, trx);
+      const ids = new Map<DraftItem, number>();
+      let changed = 0;
+      let removed = 0;
+      for (const item of draft.items) {
+        const addition = prepared.get(item);
+        if (addition) {
+          ids.set(item, (await addition.insert(trx)).id);
+          continue;
+        }
+        ids.set(item, item.id!);
+        if (Object.keys(item.values).length === 0 || !(await list.scopeOf(within, item.id!))) continue;
+        await list.update(within, item.id!, item.values);
+        changed++;
+      }
+      const kept = new Set(ids.values());
+      for (const id of draft.baseIds) {
+        if (kept.has(id)) continue;
+        const scope = await list.scopeOf(within, id);
+        if (scope && (await removeRecord(trx, scope, id))) removed++;
+      }
+      let scope: ListScope | undefined;
+      for (const id of [...kept, ...(await liveItems(within, target)).map((item) => item.id)]) {
+        scope = await list.scopeOf(within, id);
+        if (scope) break;
+      }
+      if (scope) {
+        const draftOrder = [...ids.values()];
+        const others = (await orderedIds(trx, context.store.engine, scope)).filter((id) => !kept.has(id));
+        await setOrder(trx, scope, [...draftOrder, ...others]);
+      }
+      return { added: prepared.size, changed, removed };
+    }),
+  );
   for (const item of draft.items) removeStaged(context.dataDir, item.staged);
-  return { added: addedIds.length, changed, removed };
+  return report;
 }

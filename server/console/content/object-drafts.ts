@@ -1,9 +1,10 @@
 import type { ContentObject } from '../../content/single-objects';
 import { isFileField } from '../../content/fields';
-import { ContentRefused } from '../../content/media-import';
+import { ContentRefused, withImportedFiles } from '../../content/media-import';
 import type { Options } from '../../content/input';
-import { deleteDraft, readDraft, writeDraft, type ObjectDraft } from './drafts';
-import type { DraftContext } from './list-drafts';
+import { inTransaction } from '../../db/transaction';
+import { deleteDraft, readDraft, takeDraft, writeDraft, type ObjectDraft } from './drafts';
+import { DRAFT_CHANGED, type DraftContext } from './list-drafts';
 import { removeStaged, stagedPath } from './staged-uploads';
 
 export const objectKey = (object: ContentObject) => `object:${object.name}`;
@@ -22,9 +23,9 @@ function setInput(context: DraftContext, draft: ObjectDraft): { args: string[]; 
 
 const origins = (object: ContentObject) => Object.fromEntries(object.fields.filter(isFileField).map((field) => [field.name, { shown: 'The file' }]));
 
-export function objectView(context: DraftContext, object: ContentObject) {
-  const stored = readDraft<ObjectDraft>(context.db, objectKey(object));
-  const published = object.values(context);
+export async function objectView(context: DraftContext, object: ContentObject) {
+  const stored = await readDraft<ObjectDraft>(context.store.db, objectKey(object));
+  const published = await object.values(context);
   const values: Record<string, string> = {};
   const files: Record<string, { media: string } | { staged: string }> = {};
   for (const field of object.fields) {
@@ -40,7 +41,13 @@ export function objectView(context: DraftContext, object: ContentObject) {
 }
 
 /** Puts changed texts and new files into the object's draft, checked as `set` checks them. */
-export function changeObjectDraft(context: DraftContext, object: ContentObject, values: Record<string, unknown>, staged: Record<string, string>, by: string): void {
+export async function changeObjectDraft(
+  context: DraftContext,
+  object: ContentObject,
+  values: Record<string, unknown>,
+  staged: Record<string, string>,
+  by: string,
+): Promise<void> {
   const textNames = new Set(object.fields.filter((field) => !isFileField(field)).map((field) => field.name));
   const texts: Record<string, string> = {};
   for (const [name, value] of Object.entries(values)) {
@@ -48,31 +55,39 @@ export function changeObjectDraft(context: DraftContext, object: ContentObject, 
     if (typeof value !== 'string') throw new ContentRefused(`"${name}" must be text`, name, 'must be text');
     texts[name] = value;
   }
-  const stored = readDraft<ObjectDraft>(context.db, objectKey(object));
+  const stored = await readDraft<ObjectDraft>(context.store.db, objectKey(object));
   const draft: ObjectDraft = { values: { ...stored?.content.values, ...texts }, staged: { ...stored?.content.staged, ...staged } };
   if (Object.keys(draft.values).length === 0 && Object.keys(draft.staged).length === 0) throw new ContentRefused('Nothing was changed');
   const { args, options } = setInput(context, draft);
-  object.check(context, args, options, origins(object));
-  writeDraft(context.db, objectKey(object), draft, by);
+  await object.check(context, args, options, origins(object));
+  await writeDraft(context.store.db, objectKey(object), draft, by);
   // A file replaced again in the draft: its earlier upload goes.
   for (const [field, name] of Object.entries(stored?.content.staged ?? {})) if (draft.staged[field] !== name) removeStaged(context.dataDir, name);
 }
 
-export function discardObjectDraft(context: DraftContext, object: ContentObject): boolean {
-  const stored = readDraft<ObjectDraft>(context.db, objectKey(object));
+export async function discardObjectDraft(context: DraftContext, object: ContentObject): Promise<boolean> {
+  const stored = await readDraft<ObjectDraft>(context.store.db, objectKey(object));
   if (!stored) return false;
-  deleteDraft(context.db, objectKey(object));
+  await deleteDraft(context.store.db, objectKey(object));
   for (const name of Object.values(stored.content.staged)) removeStaged(context.dataDir, name);
   return true;
 }
 
-/** Sets the object from its draft through the content operation; the draft stays when it is refused. */
+/**
+ * Sets the object from its draft through the content operation, its files imported first, then
+ * the change and the draft's end in one transaction; the draft stays when it is refused.
+ */
 export async function publishObjectDraft(context: DraftContext, object: ContentObject): Promise<boolean> {
-  const stored = readDraft<ObjectDraft>(context.db, objectKey(object));
+  const stored = await readDraft<ObjectDraft>(context.store.db, objectKey(object));
   if (!stored) return false;
   const { args, options } = setInput(context, stored.content);
-  await object.set(context, args, options, origins(object));
-  deleteDraft(context.db, objectKey(object));
+  const prepared = await object.prepareSet(context, args, options, origins(object));
+  await withImportedFiles(prepared.files, () =>
+    inTransaction(context.store, async (trx) => {
+      if (!(await takeDraft(trx, objectKey(object), stored))) throw new ContentRefused(DRAFT_CHANGED);
+      await prepared.write(trx);
+    }),
+  );
   for (const name of Object.values(stored.content.staged)) removeStaged(context.dataDir, name);
   return true;
 }

@@ -135,7 +135,7 @@ describe('an upload cut off halfway', () => {
 
 describe('drafts and roles', () => {
   it("holds a contributor's change back from devotees until an editor publishes it", async () => {
-    addEvent(server.db, '1 January 2027', 'Published already');
+    await addEvent(server.store.db, '1 January 2027', 'Published already');
     const listed = (await call(contributor, 'GET', 'lists/event')).json();
     expect(listed.canPublish).toBe(false);
     const added = await call(contributor, 'POST', 'lists/event/items', multipart({ date: '14 January 2027', title: 'मकर संक्रांति<br><b>तिल-गुड़</b>' }));
@@ -150,19 +150,19 @@ describe('drafts and roles', () => {
   });
 
   it('publishes changed texts and removals, and keeps what the content tool published meanwhile', async () => {
-    addEvent(server.db, 'Day one', 'First');
-    addEvent(server.db, 'Day two', 'Second');
+    await addEvent(server.store.db, 'Day one', 'First');
+    await addEvent(server.store.db, 'Day two', 'Second');
     const view = (await call(editor, 'GET', 'lists/event')).json();
     const edited = await call(editor, 'PUT', `lists/event/items/${view.items[0].key}`, { values: { title: 'First, renamed' } });
     expect(edited.statusCode).toBe(200);
     await call(editor, 'DELETE', `lists/event/items/${view.items[1].key}`);
-    addEvent(server.db, 'Day three', 'Added by the tool meanwhile');
+    await addEvent(server.store.db, 'Day three', 'Added by the tool meanwhile');
     expect((await call(editor, 'POST', 'lists/event/publish')).statusCode).toBe(200);
     expect((await events()).map((event) => event.event_title)).toEqual(['First, renamed', 'Added by the tool meanwhile']);
   });
 
   it('refuses a change that the content tool would refuse, naming the field', async () => {
-    addEvent(server.db, 'Day one', 'First');
+    await addEvent(server.store.db, 'Day one', 'First');
     const view = (await call(editor, 'GET', 'lists/event')).json();
     const answer = await call(editor, 'PUT', `lists/event/items/${view.items[0].key}`, { values: { date: '' } });
     expect(answer.statusCode).toBe(400);
@@ -171,7 +171,7 @@ describe('drafts and roles', () => {
   });
 
   it('discarding a draft removes its uploads and leaves the list as devotees see it', async () => {
-    addPhoto(server.db, 'daily_darshan', 'uploads/daily_darshan', 'kept.jpg', 'Kept');
+    await addPhoto(server.store.db, 'daily_darshan', 'uploads/daily_darshan', 'kept.jpg', 'Kept');
     await call(contributor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'a.jpg', data: JPEG } }));
     expect(stagedFiles()).toHaveLength(1);
     await call(editor, 'DELETE', 'lists/daily-darshan/draft');

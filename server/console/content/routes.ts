@@ -29,7 +29,6 @@ import {
 import { changeObjectDraft, discardObjectDraft, objectKey, objectView, publishObjectDraft } from './object-drafts';
 import { removeStaged, stagedPath, stageUpload, UPLOAD_KINDS } from './staged-uploads';
 import { LIST_TITLES, listKind, OBJECT_TITLES } from './titles';
-import { sqliteStore } from '../../db/store';
 
 const STAGED_PREFIX = '/admin/api/content/staged/';
 
@@ -69,16 +68,16 @@ type AlbumQuery = { album?: string };
  * through the same content operations as the content tool's.
  */
 export async function registerContentRoutes(scope: FastifyInstance, deps: ConsoleDeps): Promise<void> {
-  const context: DraftContext = { db: deps.db, mediaRoot: deps.mediaRoot, dataDir: deps.settings.dataDir };
+  const context: DraftContext = { store: deps.store, mediaRoot: deps.mediaRoot, dataDir: deps.settings.dataDir };
   const maxUpload = Math.max(...Object.values(UPLOAD_KINDS).map(mediaSizeLimit));
   await scope.register(multipart, { limits: { fileSize: maxUpload, files: 4, fields: 20, fieldSize: 5000, parts: 24 } });
 
-  const target = (request: FastifyRequest<{ Params: Params; Querystring: AlbumQuery }>): ListTarget => {
+  const target = async (request: FastifyRequest<{ Params: Params; Querystring: AlbumQuery }>): Promise<ListTarget> => {
     const list = contentLists.find((candidate) => candidate.name === request.params.name);
     if (!list) throw Object.assign(new Error('There is no such list'), { statusCode: 404 });
     if (list.listOptions.includes('album')) {
       const albumId = Number(request.query.album);
-      if (!request.query.album || !albumExists(deps.db, albumId)) throw new ContentRefused('Choose an album first', 'album', 'does not exist');
+      if (!request.query.album || !(await albumExists(deps.store.db, albumId))) throw new ContentRefused('Choose an album first', 'album', 'does not exist');
       return { list, albumId };
     }
     return { list };
@@ -86,8 +85,8 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
   const staffOf = (request: FastifyRequest): Staff => request.staff!;
   const subject = ({ list, albumId }: ListTarget) => `${LIST_TITLES[list.name] ?? list.name}${albumId === undefined ? '' : ` (album ${albumId})`}`;
 
-  const listView = (t: ListTarget, staff: Staff) => {
-    const { items, draft } = shownItems(context, t);
+  const listView = async (t: ListTarget, staff: Staff) => {
+    const { items, draft } = await shownItems(context, t);
     return {
       name: t.list.name,
       title: LIST_TITLES[t.list.name] ?? t.list.name,
@@ -107,9 +106,9 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     };
   };
 
-  const objectAnswer = (name: string, staff: Staff) => {
+  const objectAnswer = async (name: string, staff: Staff) => {
     const object = contentObject(name);
-    const view = objectView(context, object);
+    const view = await objectView(context, object);
     return {
       name: object.name,
       title: OBJECT_TITLES[object.name] ?? object.name,
@@ -153,7 +152,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
   }
 
   scope.get('/content', { preHandler: requireRole('contributor') }, async () => {
-    const drafts = draftKeys(deps.db);
+    const drafts = await draftKeys(deps.store.db);
     return {
       lists: contentLists.map((list) => ({
         name: list.name,
@@ -175,14 +174,14 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
   const listRoute = { params: { type: 'object', properties: { name: NAME, key: KEY }, required: ['name'] }, querystring: ALBUM_QUERY } as const;
 
   scope.get<{ Params: Params; Querystring: AlbumQuery }>('/content/lists/:name', { schema: listRoute, preHandler: requireRole('contributor') }, async (request) =>
-    listView(target(request), staffOf(request)),
+    listView(await target(request), staffOf(request)),
   );
 
   scope.post<{ Params: Params; Querystring: AlbumQuery }>(
     '/content/lists/:name/items',
     { schema: listRoute, preHandler: requireRole('contributor') },
     async (request) => {
-      const t = target(request);
+      const t = await target(request);
       const { texts, staged } = await readForm(request, t.list.fields);
       try {
         await refusedForForm(t.list.fields, () => addToDraft(context, t, texts, Object.values(staged)[0], staffOf(request).email));
@@ -190,7 +189,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
         for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
         throw err;
       }
-      await recordActivity(sqliteStore(deps.db), staffOf(request), 'added a draft record to', subject(t));
+      await recordActivity(deps.store, staffOf(request), 'added a draft record to', subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -202,9 +201,9 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       preHandler: requireRole('contributor'),
     },
     async (request) => {
-      const t = target(request);
+      const t = await target(request);
       await refusedForForm(t.list.fields, () => editInDraft(context, t, request.params.key!, request.body.values, staffOf(request).email));
-      await recordActivity(sqliteStore(deps.db), staffOf(request), 'changed a record of', subject(t));
+      await recordActivity(deps.store, staffOf(request), 'changed a record of', subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -216,9 +215,9 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       preHandler: requireRole('contributor'),
     },
     async (request) => {
-      const t = target(request);
-      moveInDraft(context, t, request.params.key!, request.body.place, staffOf(request).email);
-      await recordActivity(sqliteStore(deps.db), staffOf(request), 'moved a record of', subject(t));
+      const t = await target(request);
+      await moveInDraft(context, t, request.params.key!, request.body.place, staffOf(request).email);
+      await recordActivity(deps.store, staffOf(request), 'moved a record of', subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -227,13 +226,13 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     '/content/lists/:name/items/:key',
     { schema: listRoute, preHandler: requireRole('contributor') },
     async (request, reply) => {
-      const t = target(request);
+      const t = await target(request);
       const staff = staffOf(request);
       if (isPublishedKey(request.params.key!) && !hasRole(staff.role, 'editor')) {
         return reply.code(403).send({ error: 'Only an editor or owner may remove a published record' });
       }
-      removeFromDraft(context, t, request.params.key!, staff.email);
-      await recordActivity(sqliteStore(deps.db), staff, 'removed a record of', subject(t));
+      await removeFromDraft(context, t, request.params.key!, staff.email);
+      await recordActivity(deps.store, staff, 'removed a record of', subject(t));
       return listView(t, staff);
     },
   );
@@ -242,9 +241,9 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     '/content/lists/:name/items',
     { schema: listRoute, preHandler: requireRole('editor') },
     async (request) => {
-      const t = target(request);
-      const taken = removePublishedFromDraft(context, t, staffOf(request).email);
-      await recordActivity(sqliteStore(deps.db), staffOf(request), `took all ${taken} published records out of the draft of`, subject(t));
+      const t = await target(request);
+      const taken = await removePublishedFromDraft(context, t, staffOf(request).email);
+      await recordActivity(deps.store, staffOf(request), `took all ${taken} published records out of the draft of`, subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -253,14 +252,14 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     '/content/lists/:name/publish',
     { schema: listRoute, preHandler: requireRole('editor') },
     async (request) => {
-      const t = target(request);
+      const t = await target(request);
       const report = await refusedForForm(t.list.fields, () => publishDraft(context, t));
       if (report) {
-        await recordActivity(sqliteStore(deps.db), staffOf(request), 'published', `${subject(t)}: ${report.added} added, ${report.changed} changed, ${report.removed} removed`);
+        await recordActivity(deps.store, staffOf(request), 'published', `${subject(t)}: ${report.added} added, ${report.changed} changed, ${report.removed} removed`);
         // An album that went takes its tracks with it, and their drafts.
-        if (t.list.name === 'album') for (const key of draftKeys(deps.db)) {
+        if (t.list.name === 'album') for (const key of await draftKeys(deps.store.db)) {
           const albumId = /^list:album-track:(\d+)$/.exec(key)?.[1];
-          if (albumId && !albumExists(deps.db, Number(albumId))) discardDraft(context, { list: contentList('album-track'), albumId: Number(albumId) });
+          if (albumId && !(await albumExists(deps.store.db, Number(albumId)))) await discardDraft(context, { list: contentList('album-track'), albumId: Number(albumId) });
         }
       }
       return listView(t, staffOf(request));
@@ -271,8 +270,8 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     '/content/lists/:name/draft',
     { schema: listRoute, preHandler: requireRole('editor') },
     async (request) => {
-      const t = target(request);
-      if (discardDraft(context, t)) await recordActivity(sqliteStore(deps.db), staffOf(request), 'discarded the draft of', subject(t));
+      const t = await target(request);
+      if (await discardDraft(context, t)) await recordActivity(deps.store, staffOf(request), 'discarded the draft of', subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -296,21 +295,21 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
       throw err;
     }
-    await recordActivity(sqliteStore(deps.db), staffOf(request), 'changed the draft of', OBJECT_TITLES[object.name] ?? object.name);
+    await recordActivity(deps.store, staffOf(request), 'changed the draft of', OBJECT_TITLES[object.name] ?? object.name);
     return objectAnswer(object.name, staffOf(request));
   });
 
   scope.post<{ Params: { name: string } }>('/content/objects/:name/publish', { schema: objectRoute, preHandler: requireRole('editor') }, async (request) => {
     const object = objectOf(request.params.name);
     if (await refusedForForm(object.fields, () => publishObjectDraft(context, object))) {
-      await recordActivity(sqliteStore(deps.db), staffOf(request), 'published', OBJECT_TITLES[object.name] ?? object.name);
+      await recordActivity(deps.store, staffOf(request), 'published', OBJECT_TITLES[object.name] ?? object.name);
     }
     return objectAnswer(object.name, staffOf(request));
   });
 
   scope.delete<{ Params: { name: string } }>('/content/objects/:name/draft', { schema: objectRoute, preHandler: requireRole('editor') }, async (request) => {
     const object = objectOf(request.params.name);
-    if (discardObjectDraft(context, object)) await recordActivity(sqliteStore(deps.db), staffOf(request), 'discarded the draft of', OBJECT_TITLES[object.name] ?? object.name);
+    if (await discardObjectDraft(context, object)) await recordActivity(deps.store, staffOf(request), 'discarded the draft of', OBJECT_TITLES[object.name] ?? object.name);
     return objectAnswer(object.name, staffOf(request));
   });
 
