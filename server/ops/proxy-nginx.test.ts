@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import https from 'node:https';
@@ -11,18 +11,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServerSettings } from '../settings';
 import { startTempleServer, type RunningServer } from '../start';
 import { FIXED_ACCOUNT } from '../testing/test-server';
+import { freePort, requireNginx, startNginx, stopNginx } from '../testing/nginx';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SITE = path.join(root, 'deploy/nginx-morvela-temple.conf');
 const APP = path.join(root, 'dist');
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** The deploy site with this test's ports, certificate and cache; each change must find its line. */
 function siteFor(dir: string, ports: { upstream: number; http: number; https: number }): string {
@@ -40,43 +33,6 @@ function siteFor(dir: string, ports: { upstream: number; http: number; https: nu
   swap(/ssl_certificate_key \S+;/, `ssl_certificate_key ${dir}/key.pem;`);
   swap(/proxy_cache_path \/var\/cache\/nginx\/morvela-temple/, `proxy_cache_path ${dir}/cache`);
   return site;
-}
-
-/** nginx with a prefix and configuration of its own, never the system's. */
-async function startNginx(dir: string, site: string, port: number): Promise<ChildProcess> {
-  fs.writeFileSync(path.join(dir, 'site.conf'), site);
-  fs.writeFileSync(
-    path.join(dir, 'nginx.conf'),
-    `${process.getuid?.() === 0 ? 'user root root;\n' : ''}worker_processes 1;
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
-events { worker_connections 256; }
-http {
-  access_log off;
-  include /etc/nginx/mime.types;
-  client_body_temp_path ${dir}/body;
-  proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi;
-  scgi_temp_path ${dir}/scgi;
-  include ${dir}/site.conf;
-}
-`,
-  );
-  const child = spawn('nginx', ['-p', `${dir}/`, '-e', `${dir}/error.log`, '-c', `${dir}/nginx.conf`, '-g', 'daemon off;'], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const started = Date.now();
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`nginx did not start: ${output}${fs.existsSync(`${dir}/error.log`) ? fs.readFileSync(`${dir}/error.log`, 'utf8') : ''}`);
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => (socket.destroy(), resolve(true)));
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return child;
-    if (Date.now() - started > 10_000) throw new Error(`nginx did not listen: ${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 interface Answer {
@@ -108,7 +64,7 @@ describe('nginx in front, with the deploy site', () => {
     });
 
   beforeAll(async () => {
-    execFileSync('nginx', ['-v'], { stdio: 'pipe' });
+    requireNginx();
     if (!fs.existsSync(path.join(APP, 'index.html'))) throw new Error('the app is not built: run vite build first (npm test does)');
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-nginx-'));
     execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost',
@@ -122,11 +78,7 @@ describe('nginx in front, with the deploy site', () => {
   }, 60_000);
 
   afterAll(async () => {
-    if (nginx && nginx.exitCode === null) {
-      const exited = new Promise((resolve) => nginx!.once('exit', resolve));
-      nginx.kill('SIGQUIT');
-      await exited;
-    }
+    await stopNginx(nginx);
     await server?.close();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
