@@ -62,6 +62,11 @@ export async function takeDraft(db: Kysely<Tables>, key: string, read: StoredDra
   return result.numDeletedRows === 1n;
 }
 
+/** Whether the draft is still the one `read` found. */
+export async function isCurrentDraft(db: Kysely<Tables>, key: string, read: StoredDraft<unknown>): Promise<boolean> {
+  return (await readDraft(db, key))?.stored === read.stored;
+}
+
 /** The keys of every draft that waits, for the lists' overview. */
 export const draftKeys = async (db: Kysely<Tables>): Promise<Set<string>> =>
   new Set((await db.selectFrom('content_drafts').select('list_key').execute()).map((row) => row.list_key));

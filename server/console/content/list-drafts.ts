@@ -5,7 +5,7 @@ import { ContentRefused, withImportedFiles } from '../../content/media-import';
 import type { Options } from '../../content/input';
 import { orderedIds, removeRecord, setOrder, type ListScope } from '../../content/store';
 import { inTransaction } from '../../db/transaction';
-import { deleteDraft, readDraft, takeDraft, writeDraft, type DraftItem, type ListDraft } from './drafts';
+import { deleteDraft, isCurrentDraft, readDraft, takeDraft, writeDraft, type DraftItem, type ListDraft } from './drafts';
 import { removeStaged, stagedPath } from './staged-uploads';
 
 export interface DraftContext extends ContentContext {
@@ -183,8 +183,8 @@ export interface PublishReport {
   removed: number;
 }
 
-/** Said when the draft changed between reading it and publishing it: publishing it would lose that change. */
-export const DRAFT_CHANGED = 'The draft was changed while it was being published; look at it again and publish';
+/** Said when the draft changed or was published between reading it and publishing it: going on would lose that change or publish twice. */
+export const DRAFT_CHANGED = 'The draft was changed or published by someone else meanwhile; look at it again';
 
 /**
  * Makes the draft what devotees see, through the content operations, in one step: the new
@@ -211,6 +211,8 @@ export async function publishDraft(context: DraftContext, target: ListTarget): P
     }
   } catch (err) {
     for (const { files } of prepared.values()) for (const file of files) file.discard();
+    // Its uploads went with a publish by someone else: that, not the missing file, is the news.
+    if (!(await isCurrentDraft(context.store.db, listKey(target), stored))) throw new ContentRefused(DRAFT_CHANGED);
     throw err;
   }
   const files = [...prepared.values()].flatMap((addition) => addition.files);

@@ -3,7 +3,7 @@ import { isFileField } from '../../content/fields';
 import { ContentRefused, withImportedFiles } from '../../content/media-import';
 import type { Options } from '../../content/input';
 import { inTransaction } from '../../db/transaction';
-import { deleteDraft, readDraft, takeDraft, writeDraft, type ObjectDraft } from './drafts';
+import { deleteDraft, isCurrentDraft, readDraft, takeDraft, writeDraft, type ObjectDraft } from './drafts';
 import { DRAFT_CHANGED, type DraftContext } from './list-drafts';
 import { removeStaged, stagedPath } from './staged-uploads';
 
@@ -81,7 +81,13 @@ export async function publishObjectDraft(context: DraftContext, object: ContentO
   const stored = await readDraft<ObjectDraft>(context.store.db, objectKey(object));
   if (!stored) return false;
   const { args, options } = setInput(context, stored.content);
-  const prepared = await object.prepareSet(context, args, options, origins(object));
+  let prepared;
+  try {
+    prepared = await object.prepareSet(context, args, options, origins(object));
+  } catch (err) {
+    if (!(await isCurrentDraft(context.store.db, objectKey(object), stored))) throw new ContentRefused(DRAFT_CHANGED);
+    throw err;
+  }
   await withImportedFiles(prepared.files, () =>
     inTransaction(context.store, async (trx) => {
       if (!(await takeDraft(trx, objectKey(object), stored))) throw new ContentRefused(DRAFT_CHANGED);
