@@ -247,19 +247,21 @@ describe.each(engines)('push messages (%s)', (engine) => {
       await second.idle();
       expect(fcm.sends).toHaveLength(39);
 
-      // The first server is gone (its hold lapsed, nothing recorded past the sends taken); two look at once.
-      const closing = first.close();
+      // Then as the first server would have left it had it stopped there (its hold lapsed, the sends
+      // taken recorded); two look at once.
       release();
-      await closing;
+      await first.idle();
       await store.db.updateTable('push_messages').set({ status: 'sending', lease_until: 0, finished_at: null, sent: 0, batches_done: 0, last_token: '' }).execute();
       await store.db.deleteFrom('push_batch_sent').execute();
       await recordTaken(store.db, started.message.id, tokenList(30));
-      fcm.sends.length = 0;
+      // Counted as they come: the first server's held send may still be answered after this.
+      const asked: string[] = [];
+      fcm.answer = (token) => (asked.push(token), { status: 200 });
       const third = sender({}, await database.connect());
       await Promise.all([second.resumeAbandoned(), third.resumeAbandoned()]);
       await Promise.all([second.idle(), third.idle()]);
 
-      expect(fcm.sends.map((s) => s.token).sort()).toEqual(tokenList(40).slice(30));
+      expect(asked.sort()).toEqual(tokenList(40).slice(30));
       expect(await pushMessage(store.db, started.message.id)).toMatchObject({ status: 'done', sent: 40, total: 40 });
     });
   });
