@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { addPhoto } from '../content/store';
+import { sqliteStore } from '../db/store';
 import { readServerSettings } from '../settings';
 import { startTempleServer } from '../start';
 import { startServerChild } from '../testing/server-child';
@@ -56,7 +57,7 @@ describe('metrics', () => {
     expect(statuses).toEqual([200, 429, 429, 429]);
     await post(server.url, 'gallery.php', { modulename: 'SendMail', msg: 'Jai Mata Di' });
     const db = openDatabase(dataDir);
-    addPhoto(db, 'banner', 'uploads/banner', 'new.jpg', 'New');
+    await addPhoto(sqliteStore(db).db, 'banner', 'uploads/banner', 'new.jpg', 'New');
     db.close();
     await post(server.url, 'gallery.php', { modulename: 'BannerList', ...FIXED_ACCOUNT });
 
