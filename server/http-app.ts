@@ -12,6 +12,7 @@ import { databaseRateLimitStore } from './limits/rate-limit-store';
 import { registerHealthRoutes } from './ops/health';
 import { registerRequestMetrics } from './ops/request-metrics';
 import { isStorageFault, STORAGE_FAULT_MESSAGE, StorageFaults } from './ops/storage-faults';
+import { DATABASE_UNREACHABLE_MESSAGE, DatabaseOutages, isDatabaseUnreachable } from './ops/postgres-faults';
 import { boundConnectionsPerAddress } from './connection-bound';
 import { registerCors } from './cors';
 import { registerConsole } from './console/register';
@@ -64,6 +65,7 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
   const operationNames = new Set(Object.values(endpointTable(undefined, new LoginThrottle(store, 'devotee', 1, 1))).flatMap((operations) => Object.keys(operations)));
   registerRequestMetrics(app, operationNames);
   const faults = new StorageFaults();
+  const outages = new DatabaseOutages();
   const media = settings.mediaDir;
   registerHealthRoutes(app, { db: store.sqlite!, mediaDir: media, dataDir: settings.dataDir, minFreeMb: settings.minFreeMb, faults });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
@@ -76,6 +78,12 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
       const line = faults.record(error.code!);
       if (line) request.log.error({ code: error.code }, line);
       return reply.code(503).header('retry-after', '60').send({ success: 0, error: STORAGE_FAULT_MESSAGE });
+    }
+    if (isDatabaseUnreachable(error)) {
+      // PostgreSQL down or restarting: the pool connects again by itself once it is back.
+      const line = outages.record(error as Error);
+      if (line) request.log.error(line);
+      return reply.code(503).header('retry-after', '5').send({ success: 0, error: DATABASE_UNREACHABLE_MESSAGE });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     // The code and message only: a stack trace or a request's values have no place in the log.

@@ -58,6 +58,9 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   });
   // A connection the server dropped (restart) is thrown away by the pool; the error must not end the process.
   pool.on('error', () => {});
+  // The pool hears only idle connections: one in use when the server goes away reports on itself,
+  // after its query has already failed, and unheard that report would end the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
   try {
     await migratePostgres(pool, list);
   } catch (err) {
