@@ -32,7 +32,7 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
     await warmUp(app, store, settings);
     forgetAnswers();
     await app.listen({ port: settings.port, host: settings.host });
-    operations = await startProcessOperations(settings, store.sqlite!, app.log);
+    operations = await startProcessOperations(settings, store, app.log);
   } catch (err) {
     await app?.close();
     await closeStore();

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ContentRefused } from '../content/media-import';
 import { StaffRefused } from './staff-store';
-import { isStorageFault } from '../ops/storage-faults';
+import { isDatabaseUnavailable, isStorageFault } from '../ops/storage-faults';
 
 /** The field a schema refusal is about: the property it names, or the one that is missing. */
 function fieldOf(error: FastifyError): string | undefined {
@@ -28,8 +28,8 @@ export function registerConsoleErrors(scope: FastifyInstance): void {
     if (error.code === 'FST_CSRF_MISSING_SECRET' || error.code === 'FST_CSRF_INVALID_TOKEN') {
       return reply.code(403).send({ error: 'The security token is missing or out of date: reload the page and try again' });
     }
-    // The server's own answer to a full or failing disk, which /readyz also reports.
-    if (isStorageFault(error)) throw error;
+    // The server's own answer to a full or failing disk, which /readyz also reports, or a database gone.
+    if (isStorageFault(error) || isDatabaseUnavailable(error)) throw error;
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ code: error.code, url: request.routeOptions.url }, `console request failed: ${error.message}`);
     return reply.code(status).send({ error: status === 500 ? 'Something went wrong on the server; please try again' : error.message });

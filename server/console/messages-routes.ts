@@ -69,7 +69,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       if (!(await inboxMessage(store, id))) return reply.code(404).send({ error: 'There is no such message' });
       const problems: string[] = [];
       // The content tool's resend: the same claim, the same delivery, the same record of it.
-      await resendOutbox({ db: deps.db, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
+      await resendOutbox({ store, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
       const after = (await inboxMessage(store, id))!;
       const sent = after.status === 'sent';
       await recordActivity(store, request.staff!, sent ? 'resent a message' : 'tried to resend a message', `message ${id}`);

@@ -1,11 +1,12 @@
 import path from 'node:path';
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import { BackupRefused } from '../ops/backup-files';
-import { restoreBackup, takeBackup, verifyBackup } from '../ops/backup';
+import { POSTGRES_BACKUP_NOTE, restoreBackup, takeBackup, verifyBackup } from '../ops/backup';
 import { ContentRefused } from './media-import';
 
 export interface BackupTool {
-  db: Db;
+  /** SQLite: its database and the media are backed up; PostgreSQL: the media only (pg_dump is its backup). */
+  store: Store;
   dataDir?: string;
   mediaRoot: string;
   out(line: string): void;
@@ -32,13 +33,18 @@ export async function backupCommand(tool: BackupTool, dir: string, verify: boole
       tool.err(`The backup ${report.dir} does not match its manifest: ${report.problems.length} of ${report.checked} files`);
       return false;
     }
-    tool.out(`The backup ${report.dir} matches its manifest: ${report.checked} files, and its database passes the integrity check`);
+    tool.out(
+      report.database
+        ? `The backup ${report.dir} matches its manifest: ${report.checked} files, and its database passes the integrity check`
+        : `The backup ${report.dir} matches its manifest: ${report.checked} media files (it holds no database: that was PostgreSQL's, backed up with pg_dump)`,
+    );
     return true;
   }
-  const report = await refusedAs(() => takeBackup(tool.db, tool.dataDir ?? path.dirname(tool.mediaRoot), dir, undefined, tool.mediaRoot));
+  const report = await refusedAs(() => takeBackup(tool.store, tool.dataDir ?? path.dirname(tool.mediaRoot), dir, undefined, tool.mediaRoot));
   tool.out(
     `Backup written to ${report.dir}: ${report.files} files, ${report.copied} media files copied, ${report.linked} unchanged ones linked to the earlier backup, ${megabytes(report.bytes)} written`,
   );
+  if (!report.database) tool.out(`Not the database: ${POSTGRES_BACKUP_NOTE}`);
   return true;
 }
 
@@ -47,4 +53,5 @@ export async function restoreCommand(dataDir: string, argv: string[], out: (line
   if (argv.length !== 1 || argv[0].startsWith('-')) throw new ContentRefused('Give the backup to restore: restore DIR');
   const report = await refusedAs(() => restoreBackup(argv[0], dataDir));
   out(`Restored ${report.dir} into ${path.resolve(dataDir)}: ${report.files} files. Start the server on it with DATA_DIR=${path.resolve(dataDir)}`);
+  if (!report.database) out("The backup holds the media only: restore the PostgreSQL database from its pg_dump (pg_restore or psql), with PostgreSQL's own tools");
 }

@@ -165,9 +165,8 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       if (name === undefined) throw new ContentRefused('Give the folder of the backups: backup DIR');
       noMore(args, command);
       onlyOptions(options, ['verify'], command);
-      // The backup copies SQLite's file online; PostgreSQL has its own tools for that.
-      if (!tool.store.sqlite) throw new ContentRefused('"backup" copies the SQLite database under DATA_DIR; with DATABASE_URL, back up PostgreSQL with pg_dump');
-      return backupCommand({ ...tool, db: tool.store.sqlite }, name, options.verify === true);
+      // With DATABASE_URL the media only: PostgreSQL's database is pg_dump's to back up.
+      return backupCommand(tool, name, options.verify === true);
     }
     case 'restore':
       throw new ContentRefused('"restore" fills a new data folder: run it by itself, as npm run content -- restore DIR');

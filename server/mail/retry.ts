@@ -1,5 +1,4 @@
-import type { Db } from '../db/database';
-import { sqliteStore } from '../db/store';
+import type { Store } from '../db/store';
 import type { Mailer } from './mailer';
 import { deliverMessage } from './delivery';
 import { claimDueMessage, nextDueAt } from './outbox';
@@ -24,7 +23,7 @@ export class MailRetrier {
   private readonly pollMs: number;
 
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly mailer: Mailer,
     private readonly retrySeconds: readonly number[],
     private readonly log: RetryLog,
@@ -57,7 +56,7 @@ export class MailRetrier {
 
   private async delayToNext(): Promise<number> {
     try {
-      const due = await nextDueAt(sqliteStore(this.db));
+      const due = await nextDueAt(this.store);
       if (due === null) return this.pollMs;
       return Math.min(this.pollMs, Math.max(0, Date.parse(due) - Date.now()));
     } catch {
@@ -69,7 +68,7 @@ export class MailRetrier {
     while (!this.stopped) {
       let row;
       try {
-        row = await claimDueMessage(sqliteStore(this.db), new Date().toISOString());
+        row = await claimDueMessage(this.store, new Date().toISOString());
       } catch (err) {
         // A busy or full database: the messages stay failed and are tried at the next pass.
         this.log.warn({ code: (err as { code?: string }).code }, 'contact messages not retried just now');
@@ -77,7 +76,7 @@ export class MailRetrier {
       }
       if (!row) return;
       const failure = await deliverMessage(
-        sqliteStore(this.db),
+        this.store,
         this.mailer,
         row.id,
         { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message },

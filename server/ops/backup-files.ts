@@ -8,6 +8,8 @@ export interface Manifest {
   createdAt: string;
   /** The database's schema version (user_version) when it was copied. */
   schema: number;
+  /** "postgres": the media only; the database is PostgreSQL's, backed up with pg_dump. Unset: SQLite's copy is in it. */
+  engine?: 'postgres';
   files: ManifestFile[];
 }
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../db/database';
+import type { Engine, Store } from '../db/store';
 import { backupsIn, MANIFEST, readManifest } from './backup-files';
-import { pruneBackups, takeBackup } from './backup';
+import { POSTGRES_BACKUP_NOTE, pruneBackups, takeBackup } from './backup';
 
 export interface BackupLog {
   info(line: string): void;
@@ -30,11 +30,12 @@ function lastBackupAt(dir: string): number {
 /**
  * A backup every `hours` into `dir`, the newest `keep` kept. The first comes once the newest backup
  * there is that old (at once when there is none), so restarts neither skip one nor add one.
- * `withDb` lends a connection for the copy.
+ * `withStore` lends the database for the copy. With PostgreSQL they hold the media only, as the
+ * first line logged says.
  */
 export function scheduleBackups(
-  options: { dataDir: string; mediaDir?: string; dir: string; hours: number; keep: number },
-  withDb: <T>(use: (db: Db) => Promise<T>) => Promise<T>,
+  options: { dataDir: string; mediaDir?: string; dir: string; hours: number; keep: number; engine: Engine },
+  withStore: <T>(use: (store: Store) => Promise<T>) => Promise<T>,
   log: BackupLog,
 ): BackupSchedule {
   const everyMs = options.hours * 3600 * 1000;
@@ -51,10 +52,10 @@ export function scheduleBackups(
 
   async function once(): Promise<void> {
     try {
-      const report = await withDb((db) => takeBackup(db, options.dataDir, options.dir, undefined, options.mediaDir));
+      const report = await withStore((store) => takeBackup(store, options.dataDir, options.dir, undefined, options.mediaDir));
       const removed = pruneBackups(options.dir, options.keep);
       log.info(
-        `backup taken: ${report.dir} (${report.files} files, ${report.copied} media files copied, ${report.linked} unchanged and linked, ` +
+        `backup taken: ${report.dir} (${report.database ? '' : 'media only, '}${report.files} files, ${report.copied} media files copied, ${report.linked} unchanged and linked, ` +
           `${(report.bytes / 1048576).toFixed(1)} MB written)${removed.length ? `; removed ${removed.length} older` : ''}`,
       );
     } catch (err) {
@@ -76,6 +77,7 @@ export function scheduleBackups(
     return running;
   }
 
+  if (options.engine === 'postgres') log.info(`backups into ${options.dir}: ${POSTGRES_BACKUP_NOTE}`);
   plan();
   return {
     runNow,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from '../db/database';
+import { schemaVersion, type Store } from '../db/store';
 import { mediaRoot } from '../media/media-files';
 import {
   BackupRefused,
@@ -19,6 +20,8 @@ import {
 
 export interface BackupReport {
   dir: string;
+  /** False with PostgreSQL: its database is backed up by pg_dump, the backup holds the media only. */
+  database: boolean;
   files: number;
   /** Media files copied; the others were linked to an earlier backup's copy. */
   copied: number;
@@ -80,12 +83,16 @@ async function backupMedia(media: string, target: string, earlier: { dir: string
   return { files, copied, linked, bytes };
 }
 
+/** Why a backup of a PostgreSQL store holds the media only. */
+export const POSTGRES_BACKUP_NOTE = "the database is PostgreSQL's: back it up with PostgreSQL's own tools (pg_dump); this backup holds the media only";
+
 /**
  * A backup in a new folder of `backups`: the database copied while the server goes on writing
  * (SQLite's online backup), the media, and a manifest with each file's hash. It becomes a backup
- * (gets its name) only once all is written.
+ * (gets its name) only once all is written. With PostgreSQL, the media only (pg_dump is the
+ * database's backup, on the database's machine).
  */
-export async function takeBackup(db: Db, dataDir: string, backups: string, at = new Date(), mediaDir = mediaRoot(dataDir)): Promise<BackupReport> {
+export async function takeBackup(store: Store, dataDir: string, backups: string, at = new Date(), mediaDir = mediaRoot(dataDir)): Promise<BackupReport> {
   refuseInsideData(backups, dataDir);
   fs.mkdirSync(backups, { recursive: true });
   const previous = backupsIn(backups).at(-1);
@@ -94,17 +101,23 @@ export async function takeBackup(db: Db, dataDir: string, backups: string, at = 
   const partial = path.join(backups, `${name}.partial`);
   fs.mkdirSync(partial);
   try {
-    const schema = db.pragma('user_version', { simple: true }) as number;
-    const databaseCopy = path.join(partial, DATABASE_FILE);
-    await copyDatabase(db, databaseCopy);
+    const schema = await schemaVersion(store);
+    let database: ManifestFile | undefined;
+    if (store.engine === 'sqlite') {
+      if (!store.sqlite) throw new Error('the SQLite store has no connection to copy');
+      const databaseCopy = path.join(partial, DATABASE_FILE);
+      await copyDatabase(store.sqlite, databaseCopy);
+      database = { path: DATABASE_FILE, size: fs.statSync(databaseCopy).size, sha256: await sha256Of(databaseCopy) };
+    }
     const earlier = previous ? { dir: previous, files: new Map(readManifest(previous).files.map((file) => [file.path, file])) } : undefined;
     const media = await backupMedia(mediaDir, partial, earlier);
-    const databaseSize = fs.statSync(databaseCopy).size;
+    const databaseSize = database?.size ?? 0;
     const manifest: Manifest = {
       format: 1,
       createdAt: at.toISOString(),
       schema,
-      files: [{ path: DATABASE_FILE, size: databaseSize, sha256: await sha256Of(databaseCopy) }, ...media.files],
+      ...(database ? {} : { engine: 'postgres' as const }),
+      files: [...(database ? [database] : []), ...media.files],
     };
     const manifestFile = path.join(partial, MANIFEST);
     fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 1)}\n`);
@@ -113,7 +126,7 @@ export async function takeBackup(db: Db, dataDir: string, backups: string, at = 
     fs.closeSync(handle);
     const dir = path.join(backups, name);
     fs.renameSync(partial, dir);
-    return { dir, files: manifest.files.length, copied: media.copied, linked: media.linked, bytes: media.bytes + databaseSize };
+    return { dir, database: database !== undefined, files: manifest.files.length, copied: media.copied, linked: media.linked, bytes: media.bytes + databaseSize };
   } catch (err) {
     fs.rmSync(partial, { recursive: true, force: true });
     throw err;
@@ -122,6 +135,8 @@ export async function takeBackup(db: Db, dataDir: string, backups: string, at = 
 
 export interface VerifyReport {
   dir: string;
+  /** False for a backup of the media only (its database was PostgreSQL's). */
+  database: boolean;
   checked: number;
   problems: string[];
 }
@@ -141,7 +156,10 @@ export async function verifyBackup(dir: string): Promise<VerifyReport> {
     if (size !== file.size) problems.push(`${file.path}: ${size} bytes, not ${file.size}`);
     else if ((await sha256Of(full)) !== file.sha256) problems.push(`${file.path}: changed since the backup (its hash differs)`);
   }
-  if (!manifest.files.some((file) => file.path === DATABASE_FILE)) problems.push(`${DATABASE_FILE}: not in the manifest`);
+  const database = manifest.engine !== 'postgres';
+  if (!database) {
+    // The media only: there is no database copy to check.
+  } else if (!manifest.files.some((file) => file.path === DATABASE_FILE)) problems.push(`${DATABASE_FILE}: not in the manifest`);
   else if (problems.every((problem) => !problem.startsWith(`${DATABASE_FILE}:`))) {
     let copy: Database.Database | undefined;
     try {
@@ -154,14 +172,14 @@ export async function verifyBackup(dir: string): Promise<VerifyReport> {
       copy?.close();
     }
   }
-  return { dir: backup, checked: manifest.files.length, problems };
+  return { dir: backup, database, checked: manifest.files.length, problems };
 }
 
 /**
  * Fills an empty (or new) data folder from a backup that passes its check. The files go to a
  * hidden folder first and are moved in at the end, so a restore that fails leaves no half data folder.
  */
-export async function restoreBackup(dir: string, dataDir: string): Promise<{ dir: string; files: number }> {
+export async function restoreBackup(dir: string, dataDir: string): Promise<{ dir: string; files: number; database: boolean }> {
   const target = path.resolve(dataDir);
   if (fs.existsSync(target) && fs.readdirSync(target).length > 0) {
     throw new BackupRefused(`the data folder ${target} is not empty: restore into a new or empty folder`);
@@ -183,7 +201,7 @@ export async function restoreBackup(dir: string, dataDir: string): Promise<{ dir
     fs.rmSync(staging, { recursive: true, force: true });
     throw err;
   }
-  return { dir: check.dir, files: manifest.files.length };
+  return { dir: check.dir, files: manifest.files.length, database: check.database };
 }
 
 /** Keeps the newest `keep` backups; removes the older ones and what failed backups left. */

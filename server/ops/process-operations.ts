@@ -1,13 +1,12 @@
 import cluster from 'node:cluster';
 import type { FastifyBaseLogger } from 'fastify';
 import client from 'prom-client';
-import type { Db } from '../db/database';
-import { openDatabase } from '../db/database';
+import type { Store } from '../db/store';
+import { openStore } from '../db/open-store';
 import type { ServerSettings } from '../settings';
 import { createMailer } from '../mail/mailer';
 import { MailRetrier } from '../mail/retry';
 import { outboxCounts } from '../mail/outbox';
-import { sqliteStore } from '../db/store';
 import { answerPrimaryScrapes, registry, watchOutbox } from './metrics';
 import { startMetricsServer, type MetricsServer } from './metrics-server';
 import { scheduleBackups, type BackupSchedule } from './backup-schedule';
@@ -24,7 +23,7 @@ const toLog = (log: FastifyBaseLogger) => ({ info: (line: string) => log.info(li
  * What a serving process runs beside the requests: mail retries (in every worker: each message is
  * claimed by one), and, in a process that serves alone, the metrics port and the backups.
  */
-export async function startProcessOperations(settings: ServerSettings, db: Db, requestLog: FastifyBaseLogger): Promise<RunningOperations> {
+export async function startProcessOperations(settings: ServerSettings, store: Store, requestLog: FastifyBaseLogger): Promise<RunningOperations> {
   // The request log keeps to warnings; a backup taken or a message mailed later is worth a line.
   const log = requestLog.child({}, { level: 'info' });
   const closers: (() => Promise<void>)[] = [];
@@ -35,19 +34,19 @@ export async function startProcessOperations(settings: ServerSettings, db: Db, r
     metrics = await startMetricsServer(settings.metrics, () => registry.metrics(), registry.contentType);
     closers.push(() => metrics!.close());
   }
-  const unwatch = watchOutbox(() => outboxCounts(sqliteStore(db)));
+  const unwatch = watchOutbox(() => outboxCounts(store));
   closers.push(async () => unwatch());
   const mailer = createMailer(settings);
   if (mailer) {
-    const retrier = new MailRetrier(db, mailer, settings.mailRetrySeconds, log);
+    const retrier = new MailRetrier(store, mailer, settings.mailRetrySeconds, log);
     retrier.start();
     closers.push(() => retrier.stop());
   }
   let backups: BackupSchedule | undefined;
   if (!cluster.isWorker && settings.backupDir && settings.backupHours) {
     backups = scheduleBackups(
-      { dataDir: settings.dataDir, mediaDir: settings.mediaDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
-      (use) => use(db),
+      { dataDir: settings.dataDir, mediaDir: settings.mediaDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep, engine: store.engine },
+      (use) => use(store),
       toLog(log),
     );
     closers.push(() => backups!.stop());
@@ -61,7 +60,7 @@ export async function startProcessOperations(settings: ServerSettings, db: Db, r
   };
 }
 
-/** The primary of several workers: their metrics added up on one port, and the backups from a connection of its own. */
+/** The primary of several workers: their metrics added up on one port, and the backups through a connection of its own. */
 export async function startClusterOperations(settings: ServerSettings): Promise<RunningOperations> {
   const closers: (() => Promise<void>)[] = [];
   let metrics: MetricsServer | undefined;
@@ -73,13 +72,20 @@ export async function startClusterOperations(settings: ServerSettings): Promise<
   }
   if (settings.backupDir && settings.backupHours) {
     backups = scheduleBackups(
-      { dataDir: settings.dataDir, mediaDir: settings.mediaDir, dir: settings.backupDir, hours: settings.backupHours, keep: settings.backupKeep },
+      {
+        dataDir: settings.dataDir,
+        mediaDir: settings.mediaDir,
+        dir: settings.backupDir,
+        hours: settings.backupHours,
+        keep: settings.backupKeep,
+        engine: settings.databaseUrl ? 'postgres' : 'sqlite',
+      },
       async (use) => {
-        const db = openDatabase(settings.dataDir);
+        const opened = await openStore(settings);
         try {
-          return await use(db);
+          return await use(opened.store);
         } finally {
-          db.close();
+          await opened.close();
         }
       },
       { info: (line) => console.log(line), error: (line) => console.error(line) },
