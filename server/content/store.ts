@@ -30,11 +30,11 @@ const lists = (db: Kysely<Tables>) => db as unknown as Kysely<ListTables>;
 
 /** The scope's records; `album_id` null (the home dashboard's tracks) needs IS, not =. */
 const inList =
-  (scope: ListScope) =>
+  ({ column, value = null }: ListScope) =>
   (eb: ExpressionBuilder<ListTables, ListScope['table']>) => {
-    if (scope.column === undefined) return eb.lit(true);
-    const value = scope.value ?? null;
-    return value === null ? eb(scope.column, 'is', null) : eb(scope.column, '=', value as never);
+    if (column === undefined) return eb.lit(true);
+    if (value === null) return eb(column, 'is', null);
+    return column === 'album_id' ? eb('album_id', '=', Number(value)) : eb('collection', '=', String(value));
   };
 
 /** The next place at the end of the list, as part of the insert itself (one statement, no gap for another writer). */
@@ -120,27 +120,27 @@ export async function removeRecord(db: Kysely<Tables>, scope: ListScope, id: num
 }
 
 /**
- * The list's ids in its order, read so that they stay as read until the caller's transaction
- * ends: on PostgreSQL the rows are locked (SQLite's transaction holds the write lock already),
- * so two servers moving records of one list at once do not undo each other's move.
+ * Makes the caller's transaction the one writer of the content until it ends, taken before it
+ * reads what it will change, so two servers changing one list at once do not undo each other's
+ * change. SQLite's transaction holds the write lock from its start already. On PostgreSQL the
+ * change counter's row is the lock: every content write takes it anyway (its trigger), so taking
+ * it first costs no concurrency, and every writer takes its locks in the same order (no deadlock).
  */
-export async function orderedIds(db: Kysely<Tables>, engine: Store['engine'], scope: ListScope): Promise<number[]> {
-  const rows = await lists(db)
-    .selectFrom(scope.table)
-    .select(['id', 'position'])
-    .where(inList(scope))
-    .orderBy('position')
-    .orderBy('id')
-    .$if(engine === 'postgres', (query) => query.forUpdate())
-    .execute();
-  // A locked row that another transaction moved meanwhile comes back in the old place: sorted again.
-  return rows.sort((a, b) => a.position - b.position || a.id - b.id).map((row) => row.id);
+export async function lockContent(db: Kysely<Tables>, engine: Store['engine']): Promise<void> {
+  if (engine === 'postgres') await db.selectFrom('content_version').select('n').where('id', '=', 1).forUpdate().execute();
+}
+
+/** The list's ids in its order. */
+export async function orderedIds(db: Kysely<Tables>, scope: ListScope): Promise<number[]> {
+  const rows = await lists(db).selectFrom(scope.table).select('id').where(inList(scope)).orderBy('position').orderBy('id').execute();
+  return rows.map((row) => row.id);
 }
 
 /** Moves a record to a 1-based place in its list, the others keeping their order; false when it is not in the list. */
 export function moveRecord(store: Store, scope: ListScope, id: number, place: number): Promise<boolean> {
   return inTransaction(store, async (trx) => {
-    const ids = await orderedIds(trx, store.engine, scope);
+    await lockContent(trx, store.engine);
+    const ids = await orderedIds(trx, scope);
     const from = ids.indexOf(id);
     if (from < 0) return false;
     ids.splice(from, 1);

@@ -3,7 +3,7 @@ import { contextIn, type ContentContext, type ContentList, type PreparedAdd } fr
 import { isFileField, type ListItem } from '../../content/fields';
 import { ContentRefused, withImportedFiles } from '../../content/media-import';
 import type { Options } from '../../content/input';
-import { orderedIds, removeRecord, setOrder, type ListScope } from '../../content/store';
+import { lockContent, orderedIds, removeRecord, setOrder, type ListScope } from '../../content/store';
 import { inTransaction } from '../../db/transaction';
 import { deleteDraft, isCurrentDraft, readDraft, takeDraft, writeDraft, type DraftItem, type ListDraft } from './drafts';
 import { removeStaged, stagedPath } from './staged-uploads';
@@ -219,6 +219,7 @@ export async function publishDraft(context: DraftContext, target: ListTarget): P
 
   const report = await withImportedFiles(files, () =>
     inTransaction(context.store, async (trx) => {
+      await lockContent(trx, context.store.engine);
       if (!(await takeDraft(trx, listKey(target), stored))) throw new ContentRefused(DRAFT_CHANGED);
       const within = contextIn(context, trx);
       const ids = new Map<DraftItem, number>();
@@ -248,7 +249,7 @@ export async function publishDraft(context: DraftContext, target: ListTarget): P
       }
       if (scope) {
         const draftOrder = [...ids.values()];
-        const others = (await orderedIds(trx, context.store.engine, scope)).filter((id) => !kept.has(id));
+        const others = (await orderedIds(trx, scope)).filter((id) => !kept.has(id));
         await setOrder(trx, scope, [...draftOrder, ...others]);
       }
       return { added: prepared.size, changed, removed };

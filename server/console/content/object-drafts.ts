@@ -3,6 +3,7 @@ import { isFileField } from '../../content/fields';
 import { ContentRefused, withImportedFiles } from '../../content/media-import';
 import type { Options } from '../../content/input';
 import { inTransaction } from '../../db/transaction';
+import { lockContent } from '../../content/store';
 import { deleteDraft, isCurrentDraft, readDraft, takeDraft, writeDraft, type ObjectDraft } from './drafts';
 import { DRAFT_CHANGED, type DraftContext } from './list-drafts';
 import { removeStaged, stagedPath } from './staged-uploads';
@@ -90,6 +91,7 @@ export async function publishObjectDraft(context: DraftContext, object: ContentO
   }
   await withImportedFiles(prepared.files, () =>
     inTransaction(context.store, async (trx) => {
+      await lockContent(trx, context.store.engine);
       if (!(await takeDraft(trx, objectKey(object), stored))) throw new ContentRefused(DRAFT_CHANGED);
       await prepared.write(trx);
     }),

@@ -8,7 +8,7 @@ import type { Store } from '../../db/store';
 import { engines, useEngines } from '../../testing/engines';
 import { contentList } from '../../content/lists';
 import { contentObject } from '../../content/single-objects';
-import { addEvent, addPhoto, addTrack } from '../../content/store';
+import { addEvent, addPhoto, addTrack, eventScope, moveRecord } from '../../content/store';
 import { contactDetails, eventRows, photoRows, trackRows } from '../../content/queries';
 import { picture } from '../../content/picture-fixtures';
 import { addToDraft, DRAFT_CHANGED, editInDraft, moveInDraft, publishDraft, removeFromDraft, shownItems, type DraftContext } from './list-drafts';
@@ -142,6 +142,24 @@ describe.each(engines)('publishing a draft (%s)', (engine) => {
     // The loser's copies are gone again: one picture and its sizes.
     expect(mediaFiles(contexts[0]).filter((name) => name.endsWith('.jpg'))).toHaveLength(1);
     expect((await eventRows(first.db)).map((row) => row.event_title)).toEqual(['Unrelated']);
+  });
+
+  it('takes a publish and a move of the same list from two servers at once one after the other', async () => {
+    const database = await databases.fresh(engine);
+    const [first, second] = [await database.connect(), await database.connect()];
+    const context = contextOn(first);
+    const target = { list: contentList('event') };
+    for (let round = 0; round < 5; round++) {
+      await first.db.deleteFrom('events').execute();
+      const [a, , c] = [await addEvent(first.db, 'd', 'A'), await addEvent(first.db, 'd', 'B'), await addEvent(first.db, 'd', 'C')];
+      await addToDraft(context, target, { date: 'd', title: 'N' }, undefined, 'editor@temple.example');
+      await editInDraft(context, target, `r${a}`, { title: 'A2' }, 'editor@temple.example');
+      const results = await Promise.allSettled([publishDraft(context, target), moveRecord(second, eventScope, c, 1)]);
+      expect(results.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled']);
+      const titles = (await eventRows(first.db)).map((row) => row.event_title);
+      // The move before the publish (which puts the draft's order back), or after it.
+      expect([['A2', 'B', 'C', 'N'].join(), ['C', 'A2', 'B', 'N'].join()]).toContain(titles.join());
+    }
   });
 
   it('sets a single object and ends its draft in one step', async () => {
