@@ -11,7 +11,7 @@ import { LoginThrottle } from './accounts/login-throttle';
 import { databaseRateLimitStore } from './limits/rate-limit-store';
 import { registerHealthRoutes } from './ops/health';
 import { registerRequestMetrics } from './ops/request-metrics';
-import { databaseFaultAnswer, StorageFaults } from './ops/storage-faults';
+import { isStorageFault, STORAGE_FAULT_MESSAGE, StorageFaults } from './ops/storage-faults';
 import { DATABASE_UNREACHABLE_MESSAGE, DatabaseOutages, isDatabaseUnreachable } from './ops/postgres-faults';
 import { boundConnectionsPerAddress } from './connection-bound';
 import { registerCors } from './cors';
@@ -73,11 +73,11 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(store) });
 
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
-    // A full disk, or a database that cannot be reached: 503 in the app's shape, logged once a minute.
-    const fault = databaseFaultAnswer(error, faults);
-    if (fault) {
-      if (fault.logLine) request.log.error({ code: error.code }, fault.logLine);
-      return reply.code(503).header('retry-after', fault.retryAfter).send(fault.body);
+    if (isStorageFault(error)) {
+      // Reads go on; the app shows its failure notice, and the devotee tries again once there is room.
+      const line = faults.record(error.code!);
+      if (line) request.log.error({ code: error.code }, line);
+      return reply.code(503).header('retry-after', '60').send({ success: 0, error: STORAGE_FAULT_MESSAGE });
     }
     if (isDatabaseUnreachable(error)) {
       // PostgreSQL down or restarting: the pool connects again by itself once it is back.

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ContentRefused } from '../content/media-import';
 import { StaffRefused } from './staff-store';
-import { isDatabaseUnavailable, isStorageFault } from '../ops/storage-faults';
+import { isStorageFault } from '../ops/storage-faults';
+import { isDatabaseUnreachable } from '../ops/postgres-faults';
 
 /** The field a schema refusal is about: the property it names, or the one that is missing. */
 function fieldOf(error: FastifyError): string | undefined {
@@ -29,7 +30,7 @@ export function registerConsoleErrors(scope: FastifyInstance): void {
       return reply.code(403).send({ error: 'The security token is missing or out of date: reload the page and try again' });
     }
     // The server's own answer to a full or failing disk, which /readyz also reports, or a database gone.
-    if (isStorageFault(error) || isDatabaseUnavailable(error)) throw error;
+    if (isStorageFault(error) || isDatabaseUnreachable(error)) throw error;
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ code: error.code, url: request.routeOptions.url }, `console request failed: ${error.message}`);
     return reply.code(status).send({ error: status === 500 ? 'Something went wrong on the server; please try again' : error.message });

@@ -1,7 +1,18 @@
 import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Engine, Store } from '../db/store';
+import type { Tables } from '../db/tables';
 import { mediaRoot } from '../media/media-files';
+import { engines } from '../testing/engines';
 import { startTestServer, type TestServer } from '../testing/test-server';
+import { registerHealthRoutes } from './health';
+import { StorageFaults } from './storage-faults';
 
 let open: TestServer[] = [];
 afterEach(async () => {
@@ -9,8 +20,8 @@ afterEach(async () => {
   open = [];
 });
 
-async function server(env: Record<string, string> = {}) {
-  const s = await startTestServer({ seed: false, env: { MIN_FREE_MB: '1', ...env } });
+async function server(env: Record<string, string> = {}, engine: Engine = 'sqlite') {
+  const s = await startTestServer({ seed: false, env: { MIN_FREE_MB: '1', ...env }, engine });
   open.push(s);
   return s;
 }
@@ -49,4 +60,59 @@ describe('/healthz and /readyz', () => {
     expect(ready.json()).toEqual({ success: 0, error: `Not ready: ${name}`, failing: [name] });
   });
 
+});
+
+describe.each(engines)('/readyz on %s', (engine) => {
+  it('asks the database itself, and answers 200 while it answers', async () => {
+    const s = await server({}, engine);
+    const ready = await s.app.inject('/readyz');
+    expect(ready.statusCode).toBe(200);
+  });
+});
+
+describe('/readyz with a PostgreSQL that cannot answer', () => {
+  /** A store whose pool points at `port`, as a server's would once its database went away. */
+  function storeAt(port: number): Store {
+    const pool = new pg.Pool({ connectionString: `postgres://temple@127.0.0.1:${port}/temple`, connectionTimeoutMillis: 30_000 });
+    pool.on('error', () => {});
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    return { engine: 'postgres', db, close: () => db.destroy() };
+  }
+
+  async function readyzWith(store: Store) {
+    const app = Fastify();
+    registerHealthRoutes(app, { store, mediaDir: fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-ready-')), dataDir: os.tmpdir(), minFreeMb: 1, faults: new StorageFaults() }, 300);
+    try {
+      const started = performance.now();
+      const answers = await Promise.all([1, 2, 3].map(() => app.inject('/readyz')));
+      return { answers, ms: performance.now() - started };
+    } finally {
+      await app.close();
+    }
+  }
+
+  it.each([
+    ['one that accepts connections and never answers (stopped, cut off)', true],
+    ['a port where nothing listens any more', false],
+  ])('answers 503 naming the database promptly for %s', async (_name, silent) => {
+    const sockets: net.Socket[] = [];
+    const listener = net.createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+    const { port } = listener.address() as net.AddressInfo;
+    if (!silent) await new Promise((resolve) => listener.close(resolve));
+    const store = storeAt(port);
+    try {
+      const { answers, ms } = await readyzWith(store);
+      for (const ready of answers) expect(ready.json()).toEqual({ success: 0, error: 'Not ready: database', failing: ['database'] });
+      // Within its own time-out (0.3 s here), nowhere near the pool's 30 s wait for a connection.
+      expect(ms).toBeLessThan(3000);
+      // Probes at once share one question: a hung database holds one connection, not one per probe.
+      if (silent) expect(sockets).toHaveLength(1);
+    } finally {
+      // The pool's wait ends once the other side hangs up.
+      for (const socket of sockets) socket.destroy();
+      await store.close().catch(() => undefined);
+      if (silent) await new Promise((resolve) => listener.close(resolve));
+    }
+  });
 });
