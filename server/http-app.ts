@@ -102,7 +102,7 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
   fs.mkdirSync(media, { recursive: true });
   await app.register(fastifyStatic, { root: media, serve: false });
   registerMediaRoutes(app, media);
-  await registerConsole(app, { db: store.sqlite!, store, settings, mediaRoot: media, now: consoleClock }, consoleDir ?? (appDir && path.join(path.dirname(appDir), 'dist-console')));
+  await registerConsole(app, { store, settings, mediaRoot: media, now: consoleClock }, consoleDir ?? (appDir && path.join(path.dirname(appDir), 'dist-console')));
 
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false, preCompressed: true, ...appFileCaching(appDir) });

@@ -1,11 +1,9 @@
-import type { Db } from '../db/database';
 import type { Store } from '../db/store';
 import type { ServerSettings } from '../settings';
 
 /** What the console's routes work with. */
 export interface ConsoleDeps {
-  db: Db;
-  /** The query layer: every route but the drafts and push messages works through it. */
+  /** The database, through the query layer. */
   store: Store;
   settings: ServerSettings;
   /** The media folder (DATA_DIR/media). */

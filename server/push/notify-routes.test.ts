@@ -137,7 +137,7 @@ describe('notify devotees from the console', () => {
       const settings = readServerSettings({ DATA_DIR: dataDir, FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
       let sender: Awaited<ReturnType<typeof registerNotifyRoutes>> | undefined;
       await app.register(async (scope) => {
-        sender = await registerNotifyRoutes(scope, { db, store: sqliteStore(db), settings, mediaRoot: dataDir });
+        sender = await registerNotifyRoutes(scope, { store: sqliteStore(db), settings, mediaRoot: dataDir });
       });
       await app.ready();
       await sender!.idle();
