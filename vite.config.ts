@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
+import type { ManualChunkMeta } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { PICTURE_WIDTHS, SIZED_DIR, sizedName } from './src/components/app-picture';
@@ -101,22 +102,109 @@ function removeStagedCopiesOfEndedBuilds(cache: string): void {
   }
 }
 
+/** A module of re-exports only (a package's index): importing one name from it needs none of the others. */
+function isBarrel(code: string | null): boolean {
+  if (!code) return false;
+  const body = code.replace(/\/\*[\s\S]*?\*\//g, '');
+  return !/\bimport\s*[{*\w"']/.test(body) && /\bexport\s*\{[^}]*\}\s*from\b/.test(body);
+}
+
+/** The modules statically reachable from `roots`, leaving out `stop` and not going through barrels. */
+function staticClosure(meta: ManualChunkMeta, roots: Iterable<string>, stop: Set<string> = new Set()): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  while (todo.length) {
+    const id = todo.pop()!;
+    const info = meta.getModuleInfo(id);
+    if (seen.has(id) || stop.has(id) || !info || isBarrel(info.code)) continue;
+    seen.add(id);
+    todo.push(...info.importedIds);
+  }
+  return seen;
+}
+
+const PAGE_MODULE = /\/src\/pages\/[^/]+\/[^/]+-page\.ts$/;
+/** The web part of the key-value store, loaded by the store's first read at every start. */
+const STORE_WEB = /@capacitor\/preferences\/dist\/esm\/web\.js$/;
+const SMALL_MODULE = 6000;
+const TINY_MODULE = 1000;
+
 /**
- * Module preloads for code that every start fetches after a first step of its own (the key-value
- * store's web part, loaded on its first read), so it arrives with the app instead of after it.
+ * Which chunk a module goes to. On a slow line over HTTP/1.1 each request a page waits for
+ * costs a round trip, six at a time, so what a page opened by its link needs comes in few files:
+ * - the start chunk: the app's own start, plus what every start loads right after (the store's
+ *   web part, the navigation's gestures), which would otherwise be requests of their own;
+ * - `page-frame`: what every page needs (headers, toolbar, footer) and the small script modules
+ *   that many pages share (requests, records, server pictures);
+ * - `ion-app-extras`: what Ionic's app element loads in the first idle moment, in one file;
+ * - the rest as Rollup splits it, each page's own code with what only few pages share.
+ * The start chunk is named explicitly so that modules it shares with the others stay in it.
  */
-function preloadStartChunks(modules: RegExp[]): Plugin {
+function chunkLayout(): (id: string, meta: ManualChunkMeta) => string | undefined {
+  let chunks: Map<string, string> | undefined;
+  return (id, meta) => (chunks ??= layOutChunks(meta)).get(id);
+}
+
+function layOutChunks(meta: ManualChunkMeta): Map<string, string> {
+  const infos = [...meta.getModuleIds()].map((id) => meta.getModuleInfo(id)).filter((info) => info !== null);
+  const chunks = new Map<string, string>();
+  const put = (ids: Iterable<string>, name: string) => {
+    for (const id of ids) if (!chunks.has(id)) chunks.set(id, name);
+  };
+  const start = staticClosure(meta, infos.filter((i) => i.isEntry).map((i) => i.id));
+  const ionic = (name: string) => [...start].find((id) => id.endsWith(`/@ionic/core/components/${name}`));
+  const lazyOf = (id: string | undefined) => (id ? meta.getModuleInfo(id)!.dynamicallyImportedIds : []);
+  const startExtras = staticClosure(meta, [...infos.filter((i) => STORE_WEB.test(i.id)).map((i) => i.id), ...lazyOf(ionic('ion-nav.js'))], start);
+  put([...start, ...startExtras], 'index');
+  const taken = new Set(chunks.keys());
+
+  const pages = infos.filter((i) => PAGE_MODULE.test(i.id) && i.dynamicImporters.length).map((i) => i.id);
+  const needs = pages.map((page) => staticClosure(meta, [page], taken));
+  const pagesNeeding = new Map<string, number>();
+  for (const closure of needs) for (const id of closure) pagesNeeding.set(id, (pagesNeeding.get(id) ?? 0) + 1);
+  const size = (id: string) => meta.getModuleInfo(id)?.code?.length ?? 0;
+  const styled = (id: string) => /\.css$/.test(id) || meta.getModuleInfo(id)!.importedIds.some((d) => /\.css$/.test(d));
+  const shared = new Set(
+    [...pagesNeeding]
+      .filter(([id, count]) => {
+        if (PAGE_MODULE.test(id)) return false;
+        if (count === pages.length) return true;
+        // A style sheet loaded with every page could change pages it was not written for.
+        if (styled(id)) return false;
+        return (count * 4 >= pages.length && size(id) < SMALL_MODULE) || (count >= 2 && size(id) < TINY_MODULE);
+      })
+      .map(([id]) => id),
+  );
+  // A shared module whose own imports stay out would bring them to every page as files of their own.
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const id of shared) {
+      if (pagesNeeding.get(id) === pages.length) continue;
+      if (meta.getModuleInfo(id)!.importedIds.every((d) => taken.has(d) || shared.has(d) || isBarrel(meta.getModuleInfo(d)?.code ?? null))) continue;
+      shared.delete(id);
+      changed = true;
+    }
+  }
+  const frame = [...shared];
+  const appExtras = staticClosure(meta, lazyOf(ionic('ion-app.js')), taken);
+  // Needed by the app's idle extras and by every page: the start chunk holds it, so neither fetches the other.
+  put(frame.filter((id) => appExtras.has(id)), 'index');
+  put(frame, 'page-frame');
+  put(appExtras, 'ion-app-extras');
+  return chunks;
+}
+
+/** The start chunk must stay one file that imports none: a chunk it imports would load before every first page. */
+function startChunkAlone(): Plugin {
   return {
-    name: 'preload-start-chunks',
+    name: 'start-chunk-alone',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter(
-          (c) => c.type === 'chunk' && !c.isEntry && modules.some((m) => c.facadeModuleId && m.test(c.facadeModuleId)),
-        );
-        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
-      },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry && chunk.imports.length) {
+          this.warn(`the start chunk ${chunk.fileName} imports ${chunk.imports.join(', ')}: every start now loads them first (see chunkLayout)`);
+        }
+      }
     },
   };
 }
@@ -182,7 +270,7 @@ export default defineConfig(({ mode }) => {
   return {
   // Relative asset addresses so the same build runs inside the Android web view.
   base: './',
-  plugins: [appPictures(pictureTwins), preloadStartChunks([/@capacitor\/preferences\/dist\/esm\/web\.js$/]), offlineShell(mode, pictureTwins), precompress()],
+  plugins: [appPictures(pictureTwins), startChunkAlone(), offlineShell(mode, pictureTwins), precompress()],
   resolve: {
     alias: [
       // Ionic's build of the icon runs on Ionic's own component runtime; the icon package's
@@ -194,6 +282,10 @@ export default defineConfig(({ mode }) => {
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      // Only the modules named go to the named chunks; what they import stays where Rollup puts it.
+      output: { manualChunks: chunkLayout(), onlyExplicitManualChunks: true },
+    },
   },
   server: {
     proxy: {

@@ -40,13 +40,13 @@ export async function slowPhonePage(browser: Browser, { deviceScaleFactor = 1 } 
   return page;
 }
 
-/** Gzip size of the built JS and CSS files among these addresses. */
-export function gzipBytesOf(urls: string[]): { js: number; css: number } {
+/** Gzip size of the built JS and CSS files among these addresses, read from the build in `dir`. */
+export function gzipBytesOf(urls: string[], dir = dist): { js: number; css: number } {
   const total = { js: 0, css: 0 };
   for (const url of new Set(urls)) {
-    const file = path.join(dist, decodeURIComponent(new URL(url).pathname));
+    const file = path.join(dir, decodeURIComponent(new URL(url).pathname));
     const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : undefined;
-    if (!kind || !file.startsWith(dist) || !fs.existsSync(file)) continue;
+    if (!kind || !file.startsWith(dir) || !fs.existsSync(file)) continue;
     total[kind] += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
   }
   return total;

@@ -1,7 +1,9 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/harness';
+import { buildDir, serveBuild, type ServedBuild } from './build-server';
 import { median } from './server-process';
 
 /** Where the web build's key-value store keeps the login marker (Capacitor Preferences over localStorage). */
@@ -94,32 +96,67 @@ export function launchChromium() {
   return chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : [])] });
 }
 
+/** The medians of one page's runs, and what cost points in the run whose performance score is the median one. */
+function summary(reports: Report[]): { figures: string; failing: string[] } {
+  const scores = (Object.keys(TARGETS) as Category[]).map((c) => {
+    const score = median(reports.map((r) => r.scores[c]));
+    return `${c} ${score} (target ${TARGETS[c]})`;
+  });
+  const metrics = (Object.keys(METRIC_TARGETS) as Metric[]).map((m) => {
+    const value = median(reports.map((r) => r.metrics[m]));
+    return `${m} ${m === 'largest-contentful-paint' ? `${value.toFixed(2)} s` : value.toFixed(3)} (target ${METRIC_TARGETS[m]})`;
+  });
+  const middle = [...reports].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor(reports.length / 2)];
+  return { figures: [...scores, ...metrics].join(', '), failing: middle.failing };
+}
+
+/** Each run's performance, largest paint and layout shift, for seeing the spread behind a median. */
+const eachRun = (reports: Report[]) =>
+  reports.map((r) => `${r.scores.performance}/${r.metrics['largest-contentful-paint'].toFixed(2)}/${r.metrics['cumulative-layout-shift'].toFixed(3)}`).join(' ');
+
 /**
  * Lighthouse's mobile profile on six pages, each audited a few times (the median score
- * counts): performance, accessibility without the viewport audit, best practices.
+ * counts): performance, accessibility without the viewport audit, best practices. With more
+ * than one address (builds to compare), each run goes through them in turn, so that the
+ * machine's other work falls on all of them alike.
  */
-export async function benchLighthouse(baseUrl: string): Promise<Record<string, string>> {
+export async function benchLighthouse(...baseUrls: string[]): Promise<Record<string, string>> {
   const chrome = await launchChromium();
   const figures: Record<string, string> = {};
   try {
     for (const target of chosenPages()) {
-      const reports: Report[] = [];
-      for (let i = 0; i < RUNS; i++) reports.push(await audit(`http://127.0.0.1:${chrome.port}`, baseUrl, target));
-      const scores = (Object.keys(TARGETS) as Category[]).map((c) => {
-        const score = median(reports.map((r) => r.scores[c]));
-        return `${c} ${score} (target ${TARGETS[c]})`;
-      });
-      const metrics = (Object.keys(METRIC_TARGETS) as Metric[]).map((m) => {
-        const value = median(reports.map((r) => r.metrics[m]));
-        return `${m} ${m === 'largest-contentful-paint' ? `${value.toFixed(1)} s` : value.toFixed(3)} (target ${METRIC_TARGETS[m]})`;
-      });
-      figures[target.name] = [...scores, ...metrics].join(', ');
-      // What cost points in the run whose performance score is the median one.
-      const middle = [...reports].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor(reports.length / 2)];
-      if (middle.failing.length) figures[`${target.name}: points lost`] = middle.failing.join('; ');
+      const reports: Report[][] = baseUrls.map(() => []);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [b, baseUrl] of baseUrls.entries()) reports[b].push(await audit(`http://127.0.0.1:${chrome.port}`, baseUrl, target));
+      }
+      for (const [b, runs] of reports.entries()) {
+        const name = baseUrls.length > 1 ? `${target.name} [${b === 0 ? 'reference' : `build ${b}`}]` : target.name;
+        const { figures: line, failing } = summary(runs);
+        figures[name] = baseUrls.length > 1 ? `${line}; runs (performance/paint/shift) ${eachRun(runs)}` : line;
+        if (failing.length) figures[`${name}: points lost`] = failing.join('; ');
+      }
     }
   } finally {
     await chrome.kill();
   }
   return figures;
 }
+
+/**
+ * Run directly: LIGHTHOUSE_BUILD (dist/ if unset) and, given LIGHTHOUSE_REFERENCE, that
+ * build too, the two interleaved run by run; LIGHTHOUSE_PAGES and LIGHTHOUSE_RUNS choose
+ * the pages and how many runs each.
+ */
+async function main(): Promise<void> {
+  const dirs = [...(process.env.LIGHTHOUSE_REFERENCE ? [buildDir('LIGHTHOUSE_REFERENCE')] : []), buildDir('LIGHTHOUSE_BUILD')];
+  const served: ServedBuild[] = [];
+  try {
+    for (const dir of dirs) served.push(await serveBuild(dir));
+    if (served.length > 1) console.log(`reference: ${served[0].dir}\nbuild 1: ${served[1].dir}`);
+    for (const [name, value] of Object.entries(await benchLighthouse(...served.map((s) => s.url)))) console.log(`${name}: ${value}`);
+  } finally {
+    for (const s of served) await s.stop();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

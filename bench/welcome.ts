@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
+import { buildDir, serveBuild } from './build-server';
 import { launchChromium, slowPhonePage, gzipBytesOf, reported } from './browser';
 import { fastestAndSlowest, median } from './server-process';
 
@@ -81,7 +83,7 @@ const withTarget = (value: number, unit: string, target: number) => `${value} ${
  * Cold loads of the welcome page at 390 by 844 with the CPU slowed four times: the JS and
  * CSS fetched before it is usable, when it is usable, and the pictures it shows.
  */
-export async function benchWelcome(baseUrl: string): Promise<Record<string, number | string>> {
+export async function benchWelcome(baseUrl: string, dir?: string): Promise<Record<string, number | string>> {
   const browser = await launchChromium();
   const loads: Load[] = [];
   let sharp: Load;
@@ -91,7 +93,7 @@ export async function benchWelcome(baseUrl: string): Promise<Record<string, numb
   } finally {
     await browser.close();
   }
-  const bytes = gzipBytesOf(loads[0].before);
+  const bytes = gzipBytesOf(loads[0].before, dir);
   const kb = (n: number) => +(n / 1024).toFixed(1);
   return {
     'welcome JS before usable (gzip KB)': kb(bytes.js),
@@ -105,3 +107,15 @@ export async function benchWelcome(baseUrl: string): Promise<Record<string, numb
     'welcome pictures fetched at 3x': sharp.pictures.join(', '),
   };
 }
+
+/** Run directly: the build in WELCOME_BUILD, dist/ if unset. */
+async function main(): Promise<void> {
+  const served = await serveBuild(buildDir('WELCOME_BUILD'));
+  try {
+    for (const [name, value] of Object.entries(await benchWelcome(served.url, served.dir))) console.log(`${name}: ${value}`);
+  } finally {
+    await served.stop();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
