@@ -8,7 +8,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startServerChild } from '../testing/server-child';
 import { readServerSettings } from '../settings';
 import { startTempleServer } from '../start';
-import { backupsIn, readManifest } from './backup-files';
+import { backupsIn, filesUnder, readManifest } from './backup-files';
+import { freshPostgresDatabase } from '../testing/engines';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 let cleanup: (() => Promise<void> | void)[] = [];
@@ -25,8 +26,12 @@ function tempDir(name: string): string {
 
 /** The content tool in a process of its own, as an operator runs it. */
 function content(dataDir: string, ...args: string[]): Promise<{ code: number; out: string; err: string }> {
+  return contentWith({ DATA_DIR: dataDir }, ...args);
+}
+
+function contentWith(env: Record<string, string>, ...args: string[]): Promise<{ code: number; out: string; err: string }> {
   return new Promise((resolve) => {
-    execFile(process.execPath, ['--import', 'tsx', path.join(root, 'server/content/cli.ts'), ...args], { cwd: root, env: { ...process.env, DATA_DIR: dataDir } }, (error, out, err) =>
+    execFile(process.execPath, ['--import', 'tsx', path.join(root, 'server/content/cli.ts'), ...args], { cwd: root, env: { ...process.env, ...env } }, (error, out, err) =>
       resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
     );
   });
@@ -146,4 +151,37 @@ describe('backups', () => {
     expect(backupsIn(backups)).toHaveLength(2);
     expect(server.output()).toMatch(/removed 1 older/);
   }, 30_000);
+
+  it('with PostgreSQL hold the media only and say that pg_dump backs up the database, by hand and by the server', async () => {
+    const env = { DATA_DIR: tempDir('data'), DATABASE_URL: await freshPostgresDatabase() };
+    const backups = tempDir('backups');
+    const taken = await contentWith(env, 'backup', backups);
+    expect(taken, taken.err).toMatchObject({ code: 0 });
+    expect(taken.out).toMatch(/^Not the database: .*pg_dump/m);
+    const backup = backupsIn(backups)[0];
+    const manifest = readManifest(backup);
+    expect(manifest.engine).toBe('postgres');
+    expect(manifest.files.length).toBeGreaterThan(5);
+    expect(manifest.files.every((file) => file.path.startsWith('media/'))).toBe(true);
+    expect(fs.existsSync(path.join(backup, 'temple.sqlite'))).toBe(false);
+
+    const verified = await contentWith(env, 'backup', '--verify', backups);
+    expect(verified, verified.err).toMatchObject({ code: 0 });
+    expect(verified.out).toMatch(/matches its manifest: \d+ media files \(it holds no database/);
+
+    const restored = path.join(tempDir('restored'), 'data');
+    const restore = await content(restored, 'restore', backups);
+    expect(restore, restore.err).toMatchObject({ code: 0 });
+    expect(restore.out).toMatch(/media only: restore the PostgreSQL database from its pg_dump/);
+    expect(filesUnder(restored).map((file) => file)).toEqual(manifest.files.map((file) => file.path));
+
+    // One process, and the primary of two workers (a connection of its own).
+    for (const workers of ['1', '2']) {
+      const server = await startServerChild({ ...env, WORKERS: workers, SEED_DEMO_CONTENT: 'false', BACKUP_DIR: backups, BACKUP_HOURS: '0.0003', BACKUP_KEEP: '3' });
+      cleanup.push(() => server.stop());
+      await expect.poll(() => server.output(), { timeout: 20_000, interval: 200 }).toMatch(/backup taken: .*\(media only, /);
+      expect(server.output()).toMatch(/backups into .*: the database is PostgreSQL's: back it up with PostgreSQL's own tools \(pg_dump\)/);
+      await server.stop();
+    }
+  }, 60_000);
 });
