@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointTable } from './endpoints';
 import { LoginThrottle } from '../accounts/login-throttle';
-import { sqliteStore } from '../db/store';
+import { engines } from '../testing/engines';
 import { FIXED_ACCOUNT, startTestServer, type TestServer } from '../testing/test-server';
 
 type Shape = 'list' | 'object';
@@ -51,98 +51,116 @@ const operations: OperationCase[] = [
   { name: 'UserLogin', endpoint: 'user_login_register.php', fields: { email: registration.email, pws: registration.REMOTE_ADDR, device_id: 'token-2' }, shape: 'object', reads: ['success'] },
 ];
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-async function call(endpoint: string, modulename: string, fields: Record<string, string> = {}) {
-  const response = await server.post(endpoint, { modulename, ...fields });
-  expect(response.statusCode, `${modulename}: ${response.body}`).toBe(200);
-  expect(response.headers['content-type']).toMatch(/^application\/json/);
-  return response.json();
-}
-
-describe('the operation catalogue', () => {
-  it('covers every operation of the three endpoints', () => {
-    const served = Object.entries(endpointTable(undefined, new LoginThrottle(sqliteStore(server.db), 'devotee', 10, 60_000))).flatMap(([endpoint, ops]) => Object.keys(ops).map((name) => `${endpoint} ${name}`));
-    expect(served.sort()).toEqual(operations.map((op) => `${op.endpoint} ${op.name}`).sort());
-    expect(served).toHaveLength(27);
+// The whole protocol, on each engine.
+describe.each(engines)('on %s', (engine) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ engine });
   });
+  afterAll(() => server.close());
 
-  // In order: the login needs the registration before it.
-  it.each(operations)('$name answers a $shape with the fields its page reads', async ({ name, endpoint, fields, shape, reads, atLeast }) => {
-    const answer = await call(endpoint, name, fields);
-    const records = shape === 'list' ? answer : [answer];
-    expect(Array.isArray(answer)).toBe(shape === 'list');
-    expect(records.length).toBeGreaterThanOrEqual(atLeast ?? 1);
-    // The account forms read `success` as 1 or "1"; every other field a page reads is text.
-    if (endpoint === 'user_login_register.php') {
-      expect([1, '1']).toContain(answer.success);
-      return;
-    }
-    for (const record of records) {
-      for (const key of reads) {
-        expect(typeof record[key], `${name}.${key}`).toBe('string');
-        expect(record[key], `${name}.${key}`).not.toBe('');
+  async function call(endpoint: string, modulename: string, fields: Record<string, string> = {}) {
+    const response = await server.post(endpoint, { modulename, ...fields });
+    expect(response.statusCode, `${modulename}: ${response.body}`).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    return response.json();
+  }
+
+  describe('the operation catalogue', () => {
+    it('covers every operation of the three endpoints', () => {
+      const served = Object.entries(endpointTable(undefined, new LoginThrottle(server.store, 'devotee', 10, 60_000))).flatMap(([endpoint, ops]) => Object.keys(ops).map((name) => `${endpoint} ${name}`));
+      expect(served.sort()).toEqual(operations.map((op) => `${op.endpoint} ${op.name}`).sort());
+      expect(served).toHaveLength(27);
+    });
+
+    // In order: the login needs the registration before it.
+    it.each(operations)('$name answers a $shape with the fields its page reads', async ({ name, endpoint, fields, shape, reads, atLeast }) => {
+      const answer = await call(endpoint, name, fields);
+      const records = shape === 'list' ? answer : [answer];
+      expect(Array.isArray(answer)).toBe(shape === 'list');
+      expect(records.length).toBeGreaterThanOrEqual(atLeast ?? 1);
+      // The account forms read `success` as 1 or "1"; every other field a page reads is text.
+      if (endpoint === 'user_login_register.php') {
+        expect([1, '1']).toContain(answer.success);
+        return;
       }
-    }
-    if (name === 'SendMail') expect(answer.stat).toBe('1');
+      for (const record of records) {
+        for (const key of reads) {
+          expect(typeof record[key], `${name}.${key}`).toBe('string');
+          expect(record[key], `${name}.${key}`).not.toBe('');
+        }
+      }
+      if (name === 'SendMail') expect(answer.stat).toBe('1');
+    });
+  });
+
+  describe('the seeded content', () => {
+    it('has events with bold markup and a line break, a multi-line address and https links', async () => {
+      const titles = (await call('cms.php', 'GetEventList')).map((event: { event_title: string }) => event.event_title);
+      expect(titles.some((title: string) => title.includes('<b>'))).toBe(true);
+      expect(titles.some((title: string) => title.includes('<br>'))).toBe(true);
+      const contact = await call('gallery.php', 'GetContactDetails');
+      expect(contact.contact_address).toContain('\n');
+      for (const link of [contact.facebook_link, contact.whatsapp_link, contact.youtube_link]) expect(link).toMatch(/^https:\/\/[^\s]+$/);
+      for (const video of [...(await call('cms.php', 'GetHomePageVideoList')), ...(await call('cms.php', 'BhajanVideoList'))]) {
+        expect(video.youtube_video_id).toMatch(/^[A-Za-z0-9_-]{11}$/);
+      }
+    });
+
+    it('gives each album its own tracks, and none for an unknown album', async () => {
+      const albums = await call('gallery.php', 'AlbumList');
+      const tracks = await Promise.all(albums.map((album: { album_id: string }) => call('gallery.php', 'AlbumWiseBhajanAudioList', { album_id: album.album_id })));
+      expect(new Set(tracks.flat().map((track: { audio_file: string }) => track.audio_file)).size).toBe(tracks.flat().length);
+      expect(await call('gallery.php', 'AlbumWiseBhajanAudioList', { album_id: '999' })).toEqual([]);
+      expect(await call('gallery.php', 'AlbumWiseBhajanAudioList', {})).toEqual([]);
+    });
+
+    it('serves every media file that an answer names, with its type', async () => {
+      const addresses = new Set<string>(['/uploads/unique_photo/1546963599png.png']);
+      for (const op of operations.filter((o) => o.shape === 'list' && o.endpoint !== 'user_login_register.php')) {
+        for (const record of await call(op.endpoint, op.name, op.fields)) {
+          if (record.photo) addresses.add(`/${record.path}/${record.photo}`);
+          if (record.banner_image) addresses.add(`/${record.path}/${record.banner_image}`);
+          if (record.audio_file) addresses.add(`/uploads/audio/${record.audio_file}`);
+        }
+      }
+      // The text pictures are downloaded from the fixed directory.
+      for (const name of ['GetChalisa', 'GetDurgaKavach', 'Matajijeevanparichay', 'GetMangalPath']) {
+        for (const record of await call('gallery.php', name)) addresses.add(`/uploads/unique_photo/${record.photo}`);
+      }
+      for (const name of ['GetPanchang', 'GetBhajanBook']) {
+        for (const file of Object.values(await call('gallery.php', name))) addresses.add(`/pdf/${file}`);
+      }
+      const types: Record<string, { type: string; magic: string }> = {
+        jpg: { type: 'image/jpeg', magic: 'ffd8ff' },
+        png: { type: 'image/png', magic: '89504e47' },
+        mp3: { type: 'audio/mpeg', magic: '494433' }, // an ID3 tag
+        pdf: { type: 'application/pdf', magic: '255044462d' },
+      };
+      expect(addresses.size).toBeGreaterThan(50);
+      for (const address of addresses) {
+        const response = await server.app.inject({ method: 'GET', url: address });
+        const expected = types[address.split('.').pop()!];
+        expect(response.statusCode, address).toBe(200);
+        expect(response.headers['content-type'], address).toBe(expected.type);
+        expect(response.rawPayload.subarray(0, expected.magic.length / 2).toString('hex'), address).toBe(expected.magic);
+        expect(response.rawPayload.length, address).toBeGreaterThan(100);
+      }
+    });
   });
 });
 
-describe('the seeded content', () => {
-  it('has events with bold markup and a line break, a multi-line address and https links', async () => {
-    const titles = (await call('cms.php', 'GetEventList')).map((event: { event_title: string }) => event.event_title);
-    expect(titles.some((title: string) => title.includes('<b>'))).toBe(true);
-    expect(titles.some((title: string) => title.includes('<br>'))).toBe(true);
-    const contact = await call('gallery.php', 'GetContactDetails');
-    expect(contact.contact_address).toContain('\n');
-    for (const link of [contact.facebook_link, contact.whatsapp_link, contact.youtube_link]) expect(link).toMatch(/^https:\/\/[^\s]+$/);
-    for (const video of [...(await call('cms.php', 'GetHomePageVideoList')), ...(await call('cms.php', 'BhajanVideoList'))]) {
-      expect(video.youtube_video_id).toMatch(/^[A-Za-z0-9_-]{11}$/);
-    }
-  });
-
-  it('gives each album its own tracks, and none for an unknown album', async () => {
-    const albums = await call('gallery.php', 'AlbumList');
-    const tracks = await Promise.all(albums.map((album: { album_id: string }) => call('gallery.php', 'AlbumWiseBhajanAudioList', { album_id: album.album_id })));
-    expect(new Set(tracks.flat().map((track: { audio_file: string }) => track.audio_file)).size).toBe(tracks.flat().length);
-    expect(await call('gallery.php', 'AlbumWiseBhajanAudioList', { album_id: '999' })).toEqual([]);
-    expect(await call('gallery.php', 'AlbumWiseBhajanAudioList', {})).toEqual([]);
-  });
-
-  it('serves every media file that an answer names, with its type', async () => {
-    const addresses = new Set<string>(['/uploads/unique_photo/1546963599png.png']);
-    for (const op of operations.filter((o) => o.shape === 'list' && o.endpoint !== 'user_login_register.php')) {
-      for (const record of await call(op.endpoint, op.name, op.fields)) {
-        if (record.photo) addresses.add(`/${record.path}/${record.photo}`);
-        if (record.banner_image) addresses.add(`/${record.path}/${record.banner_image}`);
-        if (record.audio_file) addresses.add(`/uploads/audio/${record.audio_file}`);
+describe('the two engines', () => {
+  it('give the same seeded content the same answers, byte for byte', async () => {
+    const servers = [await startTestServer({ engine: 'sqlite' }), await startTestServer({ engine: 'postgres' })];
+    try {
+      const reads = operations.filter((op) => op.endpoint !== 'user_login_register.php' && op.name !== 'SendMail');
+      for (const { endpoint, name, fields } of [...reads, { endpoint: 'gallery.php', name: 'AlbumWiseBhajanAudioList', fields: { album_id: '2' } }]) {
+        const [sqlite, postgres] = await Promise.all(servers.map((server) => server.post(endpoint, { modulename: name, ...fields })));
+        expect(postgres.body, name).toBe(sqlite.body);
       }
-    }
-    // The text pictures are downloaded from the fixed directory.
-    for (const name of ['GetChalisa', 'GetDurgaKavach', 'Matajijeevanparichay', 'GetMangalPath']) {
-      for (const record of await call('gallery.php', name)) addresses.add(`/uploads/unique_photo/${record.photo}`);
-    }
-    for (const name of ['GetPanchang', 'GetBhajanBook']) {
-      for (const file of Object.values(await call('gallery.php', name))) addresses.add(`/pdf/${file}`);
-    }
-    const types: Record<string, { type: string; magic: string }> = {
-      jpg: { type: 'image/jpeg', magic: 'ffd8ff' },
-      png: { type: 'image/png', magic: '89504e47' },
-      mp3: { type: 'audio/mpeg', magic: '494433' }, // an ID3 tag
-      pdf: { type: 'application/pdf', magic: '255044462d' },
-    };
-    expect(addresses.size).toBeGreaterThan(50);
-    for (const address of addresses) {
-      const response = await server.app.inject({ method: 'GET', url: address });
-      const expected = types[address.split('.').pop()!];
-      expect(response.statusCode, address).toBe(200);
-      expect(response.headers['content-type'], address).toBe(expected.type);
-      expect(response.rawPayload.subarray(0, expected.magic.length / 2).toString('hex'), address).toBe(expected.magic);
-      expect(response.rawPayload.length, address).toBeGreaterThan(100);
+    } finally {
+      for (const server of servers) await server.close();
     }
   });
 });
