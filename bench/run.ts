@@ -3,6 +3,7 @@ import { benchWelcome } from './welcome';
 import { benchLighthouse } from './lighthouse';
 import { benchLoginThroughput } from './login-throughput';
 import { benchPictureBytes } from './picture-bytes';
+import { benchSharedDatabase } from './shared-database';
 
 type Figures = Record<string, number | string>;
 
@@ -33,3 +34,4 @@ try {
 }
 print('Accounts', await benchLoginThroughput());
 print('Content operations', await optional('./server-load.ts', 'benchServerLoad'));
+print('SQLite and PostgreSQL, one process and two behind nginx (each against one process on SQLite)', await benchSharedDatabase());
