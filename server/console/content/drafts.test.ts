@@ -58,7 +58,7 @@ async function refuseTitle(store: Store, title: string): Promise<void> {
   await sql.raw('CREATE TRIGGER refuse_title BEFORE INSERT ON photos FOR EACH ROW EXECUTE FUNCTION refuse_title()').execute(store.db);
 }
 
-describe.each(engines)('publishing a draft (%s)', (engine) => {
+describe.each(engines)('drafts and their publishing (%s)', (engine) => {
   it("makes the dashboard's tracks (no album) the draft's, in its order, and leaves the album's alone", async () => {
     const store = await (await databases.fresh(engine)).connect();
     const context = contextOn(store);
@@ -160,6 +160,27 @@ describe.each(engines)('publishing a draft (%s)', (engine) => {
       // The move before the publish (which puts the draft's order back), or after it.
       expect([['A2', 'B', 'C', 'N'].join(), ['C', 'A2', 'B', 'N'].join()]).toContain(titles.join());
     }
+  });
+
+  it("keeps every contributor's change when several change one draft at the same moment on two servers", async () => {
+    const database = await databases.fresh(engine);
+    const [first, second] = [await database.connect(), await database.connect()];
+    const context = contextOn(first);
+    const contexts = [context, { ...context, store: second }];
+    const target = { list: contentList('event') };
+    await addEvent(first.db, 'd', 'Published');
+    const titles = ['One', 'Two', 'Three', 'Four'];
+    await Promise.all(titles.map((title, i) => addToDraft(contexts[i % 2], target, { date: 'd', title }, undefined, `helper${i}@temple.example`)));
+    const shown = (await shownItems(context, target)).items.map((item) => item.values.title);
+    expect(shown[0]).toBe('Published');
+    expect(shown.slice(1).sort()).toEqual([...titles].sort());
+
+    const contact = contentObject('contact');
+    await Promise.all([
+      changeObjectDraft(contexts[0], contact, { email: 'seva@temple.example' }, {}, 'a@temple.example'),
+      changeObjectDraft(contexts[1], contact, { phone1: '+91 1' }, {}, 'b@temple.example'),
+    ]);
+    expect((await readDraft<{ values: Record<string, string> }>(first.db, 'object:contact'))!.content.values).toEqual({ email: 'seva@temple.example', phone1: '+91 1' });
   });
 
   it('sets a single object and ends its draft in one step', async () => {

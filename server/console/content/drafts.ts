@@ -40,13 +40,22 @@ export async function readDraft<T>(db: Kysely<Tables>, key: string): Promise<Sto
   return row && { content: JSON.parse(row.content) as T, updatedBy: row.updatedBy, updatedAt: row.updatedAt, stored: row.content };
 }
 
-export async function writeDraft(db: Kysely<Tables>, key: string, content: unknown, by: string): Promise<void> {
-  const row = { list_key: key, content: JSON.stringify(content), updated_by: by, updated_at: new Date().toISOString() };
-  await db
-    .insertInto('content_drafts')
-    .values(row)
-    .onConflict((conflict) => conflict.column('list_key').doUpdateSet({ content: row.content, updated_by: row.updated_by, updated_at: row.updated_at }))
-    .execute();
+/**
+ * Stores the draft in place of `read`, the one it was made from (undefined: there was none);
+ * false when another change was stored since, which this one would otherwise overwrite.
+ */
+export async function writeDraft(db: Kysely<Tables>, key: string, content: unknown, by: string, read: StoredDraft<unknown> | undefined): Promise<boolean> {
+  const row = { content: JSON.stringify(content), updated_by: by, updated_at: new Date().toISOString() };
+  if (read === undefined) {
+    const inserted = await db
+      .insertInto('content_drafts')
+      .values({ list_key: key, ...row })
+      .onConflict((conflict) => conflict.column('list_key').doNothing())
+      .executeTakeFirst();
+    return inserted.numInsertedOrUpdatedRows === 1n;
+  }
+  const updated = await db.updateTable('content_drafts').set(row).where('list_key', '=', key).where('content', '=', read.stored).executeTakeFirst();
+  return updated.numUpdatedRows === 1n;
 }
 
 export async function deleteDraft(db: Kysely<Tables>, key: string): Promise<void> {

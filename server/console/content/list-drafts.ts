@@ -44,9 +44,23 @@ const draftOfLive = (live: ListItem[]): ListDraft => ({
   items: live.map((item) => ({ key: `r${item.id}`, id: item.id, values: {} })),
 });
 
-/** The list's draft, or a new one that holds the list as it is. */
-async function workingDraft(context: DraftContext, target: ListTarget): Promise<ListDraft> {
-  return (await readDraft<ListDraft>(context.store.db, listKey(target)))?.content ?? draftOfLive(await liveItems(context, target));
+/** Said when a draft changed under every try to change it. */
+export const DRAFT_BUSY = 'Others are changing this draft right now; try again';
+export const DRAFT_TRIES = 5;
+
+/**
+ * Makes `change` to the list's draft (or to a new one that holds the list as it is) and stores
+ * it. When someone else's change was stored since the draft was read, `change` is made again on
+ * theirs, so that neither is lost; it must therefore change only the draft.
+ */
+async function changeDraft<T>(context: DraftContext, target: ListTarget, by: string, change: (draft: ListDraft) => T | Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    const stored = await readDraft<ListDraft>(context.store.db, listKey(target));
+    const draft = stored?.content ?? draftOfLive(await liveItems(context, target));
+    const result = await change(draft);
+    if (await writeDraft(context.store.db, listKey(target), draft, by, stored)) return result;
+    if (tries === DRAFT_TRIES) throw new ContentRefused(DRAFT_BUSY);
+  }
 }
 
 /** A published record as the console shows it, with the draft's changes to its texts. */
@@ -104,9 +118,9 @@ export async function addToDraft(context: DraftContext, target: ListTarget, valu
   const video = list.fields.find((field) => field.type === 'youtube');
   const args = video ? [given[video.name] ?? ''] : staged !== undefined ? [stagedPath(context.dataDir, staged)!] : [];
   await list.checkTexts(context, video ? args : [], { ...given, ...scopeOptions(target) });
-  const draft = await workingDraft(context, target);
-  draft.items.push({ key: `n${randomBytes(6).toString('hex')}`, values: given, ...(staged !== undefined ? { staged } : {}) });
-  await writeDraft(context.store.db, listKey(target), draft, by);
+  await changeDraft(context, target, by, (draft) => {
+    draft.items.push({ key: `n${randomBytes(6).toString('hex')}`, values: given, ...(staged !== undefined ? { staged } : {}) });
+  });
 }
 
 function findItem(draft: ListDraft, key: string): DraftItem {
@@ -123,47 +137,48 @@ export async function editInDraft(context: DraftContext, target: ListTarget, key
   for (const name of Object.keys(given)) {
     if (!editable.has(name)) throw new ContentRefused(`${name} cannot be changed; add the record anew`, name, 'cannot be changed once added');
   }
-  const draft = await workingDraft(context, target);
-  const item = findItem(draft, key);
-  const merged = { ...item.values, ...given };
-  // The same checks as a new record's, on the values it will have.
-  const video = list.fields.find((field) => field.type === 'youtube');
-  if (item.id === undefined) {
-    await list.checkTexts(context, video ? [merged[video.name] ?? ''] : [], { ...merged, ...scopeOptions(target) });
-  } else {
-    const live = (await liveItems(context, target)).find((candidate) => candidate.id === item.id);
-    await list.checkTexts(context, video ? [live?.values[video.name] ?? ''] : [], { ...live?.values, ...merged, ...scopeOptions(target) });
-  }
-  item.values = merged;
-  await writeDraft(context.store.db, listKey(target), draft, by);
+  await changeDraft(context, target, by, async (draft) => {
+    const item = findItem(draft, key);
+    const merged = { ...item.values, ...given };
+    // The same checks as a new record's, on the values it will have.
+    const video = list.fields.find((field) => field.type === 'youtube');
+    if (item.id === undefined) {
+      await list.checkTexts(context, video ? [merged[video.name] ?? ''] : [], { ...merged, ...scopeOptions(target) });
+    } else {
+      const live = (await liveItems(context, target)).find((candidate) => candidate.id === item.id);
+      await list.checkTexts(context, video ? [live?.values[video.name] ?? ''] : [], { ...live?.values, ...merged, ...scopeOptions(target) });
+    }
+    item.values = merged;
+  });
 }
 
 /** Moves a record to a place (1 is first) in the draft. */
 export async function moveInDraft(context: DraftContext, target: ListTarget, key: string, place: number, by: string): Promise<void> {
-  const draft = await workingDraft(context, target);
-  const item = findItem(draft, key);
-  draft.items.splice(draft.items.indexOf(item), 1);
-  draft.items.splice(Math.min(Math.max(place, 1), draft.items.length + 1) - 1, 0, item);
-  await writeDraft(context.store.db, listKey(target), draft, by);
+  await changeDraft(context, target, by, (draft) => {
+    const item = findItem(draft, key);
+    draft.items.splice(draft.items.indexOf(item), 1);
+    draft.items.splice(Math.min(Math.max(place, 1), draft.items.length + 1) - 1, 0, item);
+  });
 }
 
 /** Takes a record out of the draft; whether a published one may go is the caller's to decide. */
 export async function removeFromDraft(context: DraftContext, target: ListTarget, key: string, by: string): Promise<{ published: boolean }> {
-  const draft = await workingDraft(context, target);
-  const item = findItem(draft, key);
-  draft.items.splice(draft.items.indexOf(item), 1);
-  await writeDraft(context.store.db, listKey(target), draft, by);
+  const item = await changeDraft(context, target, by, (draft) => {
+    const found = findItem(draft, key);
+    draft.items.splice(draft.items.indexOf(found), 1);
+    return found;
+  });
   removeStaged(context.dataDir, item.staged);
   return { published: item.id !== undefined };
 }
 
 /** Takes every published record out of the draft (today's darshan replaces yesterday's); new ones stay. */
 export async function removePublishedFromDraft(context: DraftContext, target: ListTarget, by: string): Promise<number> {
-  const draft = await workingDraft(context, target);
-  const before = draft.items.length;
-  draft.items = draft.items.filter((item) => item.id === undefined);
-  await writeDraft(context.store.db, listKey(target), draft, by);
-  return before - draft.items.length;
+  return changeDraft(context, target, by, (draft) => {
+    const before = draft.items.length;
+    draft.items = draft.items.filter((item) => item.id === undefined);
+    return before - draft.items.length;
+  });
 }
 
 export const isPublishedKey = (key: string) => key.startsWith('r');

@@ -5,7 +5,7 @@ import type { Options } from '../../content/input';
 import { inTransaction } from '../../db/transaction';
 import { lockContent } from '../../content/store';
 import { deleteDraft, isCurrentDraft, readDraft, takeDraft, writeDraft, type ObjectDraft } from './drafts';
-import { DRAFT_CHANGED, type DraftContext } from './list-drafts';
+import { DRAFT_BUSY, DRAFT_CHANGED, DRAFT_TRIES, type DraftContext } from './list-drafts';
 import { removeStaged, stagedPath } from './staged-uploads';
 
 export const objectKey = (object: ContentObject) => `object:${object.name}`;
@@ -56,14 +56,20 @@ export async function changeObjectDraft(
     if (typeof value !== 'string') throw new ContentRefused(`"${name}" must be text`, name, 'must be text');
     texts[name] = value;
   }
-  const stored = await readDraft<ObjectDraft>(context.store.db, objectKey(object));
-  const draft: ObjectDraft = { values: { ...stored?.content.values, ...texts }, staged: { ...stored?.content.staged, ...staged } };
-  if (Object.keys(draft.values).length === 0 && Object.keys(draft.staged).length === 0) throw new ContentRefused('Nothing was changed');
-  const { args, options } = setInput(context, draft);
-  await object.check(context, args, options, origins(object));
-  await writeDraft(context.store.db, objectKey(object), draft, by);
-  // A file replaced again in the draft: its earlier upload goes.
-  for (const [field, name] of Object.entries(stored?.content.staged ?? {})) if (draft.staged[field] !== name) removeStaged(context.dataDir, name);
+  // Made again on someone else's draft when theirs was stored meanwhile, so that neither change is lost.
+  for (let tries = 1; ; tries++) {
+    const stored = await readDraft<ObjectDraft>(context.store.db, objectKey(object));
+    const draft: ObjectDraft = { values: { ...stored?.content.values, ...texts }, staged: { ...stored?.content.staged, ...staged } };
+    if (Object.keys(draft.values).length === 0 && Object.keys(draft.staged).length === 0) throw new ContentRefused('Nothing was changed');
+    const { args, options } = setInput(context, draft);
+    await object.check(context, args, options, origins(object));
+    if (await writeDraft(context.store.db, objectKey(object), draft, by, stored)) {
+      // A file replaced again in the draft: its earlier upload goes.
+      for (const [field, name] of Object.entries(stored?.content.staged ?? {})) if (draft.staged[field] !== name) removeStaged(context.dataDir, name);
+      return;
+    }
+    if (tries === DRAFT_TRIES) throw new ContentRefused(DRAFT_BUSY);
+  }
 }
 
 export async function discardObjectDraft(context: DraftContext, object: ContentObject): Promise<boolean> {
