@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../db/database';
+import { openPostgresStore } from '../db/store';
+import { engines, freshPostgresDatabase } from '../testing/engines';
 import { readServerSettings } from '../settings';
 import { startTempleServer } from '../start';
 import { startServerChild } from '../testing/server-child';
@@ -58,6 +60,15 @@ const rows = (dataDir: string) => {
   }
 };
 
+async function postgresStatuses(url: string) {
+  const store = await openPostgresStore(url);
+  try {
+    return (await store.db.selectFrom('outbox').select('status').orderBy('id').execute()).map((row) => row.status);
+  } finally {
+    await store.close();
+  }
+}
+
 describe('failed contact messages', () => {
   it('are mailed again by the server itself after growing waits, and arrive once', async () => {
     const smtp = await reluctantSmtp(2);
@@ -80,9 +91,16 @@ describe('failed contact messages', () => {
     expect(rows(dataDir)).toMatchObject([{ status: 'sent', attempts: 3, next_attempt_at: null, send_error: null }]);
   }, 30_000);
 
-  it('are mailed once each with several workers trying them at the same time', async () => {
+  it.each(engines)('are mailed once each with several workers trying them at the same time (%s)', async (engine) => {
     const smtp = await reluctantSmtp(6);
-    const server = await startServerChild({ WORKERS: '3', SEED_DEMO_CONTENT: 'false', SMTP_URL: smtp.url, MAIL_RETRY_SECONDS: '0.2' });
+    const databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
+    const server = await startServerChild({
+      WORKERS: '3',
+      SEED_DEMO_CONTENT: 'false',
+      SMTP_URL: smtp.url,
+      MAIL_RETRY_SECONDS: '0.2',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    });
     open.push(server);
 
     const messages = Array.from({ length: 6 }, (_, i) => `Message number ${i + 1} to the temple`);
@@ -93,6 +111,7 @@ describe('failed contact messages', () => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     for (const msg of messages) expect(smtp.received.filter((mail) => mail.data.includes(msg)), msg).toHaveLength(1);
     expect(smtp.received).toHaveLength(messages.length);
-    expect(rows(server.dataDir).map((row) => row.status)).toEqual(messages.map(() => 'sent'));
+    const statuses = databaseUrl ? await postgresStatuses(databaseUrl) : rows(server.dataDir).map((row) => row.status);
+    expect(statuses).toEqual(messages.map(() => 'sent'));
   }, 60_000);
 });
