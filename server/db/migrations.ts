@@ -218,4 +218,6 @@ export const migrations: readonly string[] = [
         BEGIN UPDATE content_version SET n = n + 1 WHERE id = 1; END;`,
      ),
    ).join('\n')}`,
+  // Who holds a push message's lease: a server that lost it (it stalled, another took over) finds out at its next write.
+  `ALTER TABLE push_messages ADD COLUMN lease_holder TEXT NOT NULL DEFAULT '';`,
 ];

@@ -172,4 +172,5 @@ export const postgresMigrations: readonly string[] = [
      (table) => `CREATE TRIGGER ${table}_counts AFTER INSERT OR UPDATE OR DELETE ON ${table}
        FOR EACH STATEMENT EXECUTE FUNCTION content_version_counts();`,
    ).join('\n')}`,
+  `ALTER TABLE push_messages ADD COLUMN lease_holder TEXT NOT NULL DEFAULT '';`,
 ];

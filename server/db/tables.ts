@@ -169,6 +169,8 @@ export interface PushMessagesTable {
   staff_id: number | null;
   staff_email: string;
   lease_until: Generated<number>;
+  /** The claim that holds the lease: each server's own random token. */
+  lease_holder: Generated<string>;
   created_at: string;
   finished_at: string | null;
 }
