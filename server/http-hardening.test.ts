@@ -99,7 +99,8 @@ describe('what leaves the server', () => {
   it('logs no stack trace, password or secret setting', async () => {
     await server.post('gallery.php', { modulename: 'SendMail', full_name: 'A', email: 'a@example.org', phone: '1', msg: 'hello' });
     await server.post('user_login_register.php', { modulename: 'UserLogin', email: 'bobby@example.org', pws: 'wrong-Password-77' });
-    server.db.exec('DROP TABLE events');
+    // The content is read again only after a change: the counter says there was one.
+    server.db.exec('DROP TABLE events; UPDATE content_version SET n = n + 1');
     expect((await server.post('cms.php', { modulename: 'GetEventList' })).statusCode).toBe(500);
     expect(log).toContain('request failed');
     expect(log).not.toMatch(/\n\s+at |node_modules|"stack"/);
