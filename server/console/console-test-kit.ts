@@ -2,7 +2,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { startTestServer, type TestServer } from '../testing/test-server';
 import type { Role } from './access';
 import { addStaff } from './staff-store';
-import { sqliteStore } from '../db/store';
+import type { Engine } from '../db/store';
 
 export const PASSWORD = 'lotus-and-conch-12';
 export const OWN_ORIGIN = 'http://localhost';
@@ -25,10 +25,10 @@ export interface Session {
 }
 
 /** The whole server on a fresh data folder, with a clock of the test's own. */
-export async function startConsoleServer(env: Record<string, string> = {}, consoleDir?: string): Promise<ConsoleTestServer> {
+export async function startConsoleServer(env: Record<string, string> = {}, consoleDir?: string, engine: Engine = 'sqlite'): Promise<ConsoleTestServer> {
   const clock = { now: Date.UTC(2027, 0, 14, 6, 0, 0) };
-  const server = await startTestServer({ env: { SEED_DEMO_CONTENT: 'false', ...env }, seed: false, consoleDir, consoleClock: () => clock.now });
-  const { app, db } = server;
+  const server = await startTestServer({ env: { SEED_DEMO_CONTENT: 'false', ...env }, seed: false, consoleDir, consoleClock: () => clock.now, engine });
+  const { app, store } = server;
   const call: ConsoleTestServer['call'] = (method, url, session = {}, payload, headers = {}) =>
     app.inject({
       method,
@@ -36,18 +36,18 @@ export async function startConsoleServer(env: Record<string, string> = {}, conso
       headers: { ...(session.cookie ? { cookie: session.cookie } : {}), ...(session.csrfToken ? { 'x-csrf-token': session.csrfToken } : {}), ...headers },
       ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
     });
-  return {
-    ...server,
+  // Added to the server itself: its `db` is a getter that only SQLite has.
+  return Object.assign(server, {
     clock,
-    staff: async (email, role, password = PASSWORD) => {
-      await addStaff(sqliteStore(db), email, role, password);
+    staff: async (email: string, role: Role, password = PASSWORD) => {
+      await addStaff(store, email, role, password);
     },
-    async signIn(email, password = PASSWORD, extra = {}) {
+    async signIn(email: string, password = PASSWORD, extra: Partial<InjectOptions> = {}): Promise<Session> {
       const response = await app.inject({ method: 'POST', url: '/admin/api/sign-in', payload: { email, password }, ...extra });
       const setCookie = response.headers['set-cookie'];
       const cookie = typeof setCookie === 'string' ? setCookie.split(';')[0] : '';
       return { response, cookie, csrfToken: response.statusCode === 200 ? response.json().csrfToken : '' };
     },
     call,
-  };
+  });
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { picture } from '../../content/picture-fixtures';
 import { startConsoleServer, type ConsoleTestServer } from '../console-test-kit';
+import { engines } from '../../testing/engines';
 import { mediaRoot } from '../../media/media-files';
 import { addEvent, addPhoto } from '../../content/store';
 import { stagedDir } from './staged-uploads';
@@ -53,164 +54,166 @@ const stagedFiles = () => (fs.existsSync(stagedDir(server.dataDir)) ? fs.readdir
 let editor: Session;
 let contributor: Session;
 
-beforeAll(async () => {
-  [JPEG, PNG] = await Promise.all([picture(900, 600, 'jpeg'), picture(300, 200, 'png')]);
-  server = await startConsoleServer();
-  editor = await signIn('editor@morvelamata.org', 'editor');
-  contributor = await signIn('helper@morvelamata.org', 'contributor');
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.db.exec('DELETE FROM photos; DELETE FROM events; DELETE FROM content_drafts;');
-});
-
-describe("today's darshan in the console", () => {
-  it('stays a draft until published, in the order set, then devotees get it', async () => {
-    const first = await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'a.jpg', data: JPEG }, title: 'मंगला आरती' }));
-    expect(first.statusCode).toBe(200);
-    const second = await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'b.png', data: PNG }, title: 'शृंगार दर्शन' }));
-    const view = second.json();
-    expect(view.items.map((item: { values: { title: string } }) => item.values.title)).toEqual(['मंगला आरती', 'शृंगार दर्शन']);
-    expect(view.draft).not.toBeNull();
-    // The preview is the staged upload, for the signed-in only.
-    const preview = await call(editor, 'GET', view.items[1].picture.replace('/admin/api/content/', ''));
-    expect(preview.headers['content-type']).toBe('image/png');
-    expect(preview.rawPayload.equals(PNG)).toBe(true);
-    expect((await server.app.inject({ method: 'GET', url: view.items[1].picture })).statusCode).toBe(401);
-    expect(await darshan()).toEqual([]);
-
-    await call(editor, 'POST', `lists/daily-darshan/items/${view.items[1].key}/move`, { place: 1 });
-    const published = await call(editor, 'POST', 'lists/daily-darshan/publish');
-    expect(published.statusCode).toBe(200);
-    expect(published.json().draft).toBeNull();
-    expect((await darshan()).map((photo) => photo.title)).toEqual(['शृंगार दर्शन', 'मंगला आरती']);
-    expect((await darshan())[0].photo).toMatch(/^daily-darshan-\d{8}-[0-9a-f]{8}\.png$/);
-    expect(stagedFiles()).toEqual([]);
-
-    // The next morning: yesterday's pictures out, today's in, in one publish.
-    await call(editor, 'DELETE', 'lists/daily-darshan/items');
-    await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'c.jpg', data: JPEG }, title: 'संध्या आरती' }));
-    expect((await darshan()).map((photo) => photo.title)).toEqual(['शृंगार दर्शन', 'मंगला आरती']);
-    await call(editor, 'POST', 'lists/daily-darshan/publish');
-    expect((await darshan()).map((photo) => photo.title)).toEqual(['संध्या आरती']);
+describe.each(engines)('the console\'s content on %s', (engine) => {
+  beforeAll(async () => {
+    [JPEG, PNG] = await Promise.all([picture(900, 600, 'jpeg'), picture(300, 200, 'png')]);
+    server = await startConsoleServer({}, undefined, engine);
+    editor = await signIn('editor@morvelamata.org', 'editor');
+    contributor = await signIn('helper@morvelamata.org', 'contributor');
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    for (const table of ['photos', 'events', 'content_drafts'] as const) await server.store.db.deleteFrom(table).execute();
   });
 
-  it.each([
-    ['a text file named like a picture', () => ({ file: { name: 'notes.jpg', data: Buffer.from('not a picture at all') } }), 'file', 'Picture is not a JPEG, PNG or WebP picture'],
-    ['a picture that does not decode', () => ({ file: { name: 'cut.jpg', data: Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(200, 1)]) } }), 'file', 'Picture could not be read as a picture'],
-    ['an MP3 for a picture', () => ({ file: { name: 'song.mp3', data: MP3 } }), 'file', 'Picture is not a JPEG, PNG or WebP picture'],
-    ['a picture over 5 MB', () => ({ file: { name: 'big.jpg', data: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]) } }), 'file', 'Picture is larger than 5 MB'],
-    ['no file', () => ({ title: 'only a title' }), 'file', 'Picture is required'],
-    ['a title over 200 characters', () => ({ file: { name: 'a.jpg', data: JPEG }, title: 'x'.repeat(201) }), 'title', 'Title is longer than 200 characters'],
-  ])('refuses %s beside its field, and changes nothing', async (_case, parts, field, error) => {
-    const before = mediaFiles();
-    const answer = await call(editor, 'POST', 'lists/daily-darshan/items', multipart(parts() as Record<string, string>));
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json().field).toBe(field);
-    expect(answer.json().error).toContain(error);
-    expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ items: [], draft: null });
-    expect(mediaFiles()).toEqual(before);
-    expect(stagedFiles()).toEqual([]);
-  });
-});
+  describe("today's darshan in the console", () => {
+    it('stays a draft until published, in the order set, then devotees get it', async () => {
+      const first = await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'a.jpg', data: JPEG }, title: 'मंगला आरती' }));
+      expect(first.statusCode).toBe(200);
+      const second = await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'b.png', data: PNG }, title: 'शृंगार दर्शन' }));
+      const view = second.json();
+      expect(view.items.map((item: { values: { title: string } }) => item.values.title)).toEqual(['मंगला आरती', 'शृंगार दर्शन']);
+      expect(view.draft).not.toBeNull();
+      // The preview is the staged upload, for the signed-in only.
+      const preview = await call(editor, 'GET', view.items[1].picture.replace('/admin/api/content/', ''));
+      expect(preview.headers['content-type']).toBe('image/png');
+      expect(preview.rawPayload.equals(PNG)).toBe(true);
+      expect((await server.app.inject({ method: 'GET', url: view.items[1].picture })).statusCode).toBe(401);
+      expect(await darshan()).toEqual([]);
 
-describe('an upload cut off halfway', () => {
-  it('leaves nothing behind and no draft', async () => {
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as net.AddressInfo;
-    const { payload, headers } = multipart({ file: { name: 'a.jpg', data: Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024, 7)]) } });
-    const socket = net.connect(port, '127.0.0.1');
-    await new Promise((resolve) => socket.once('connect', resolve));
-    socket.write(
-      `POST /admin/api/content/lists/daily-darshan/items HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${editor.cookie}\r\nx-csrf-token: ${editor.csrfToken}\r\n` +
-        `Content-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
-    );
-    socket.write(payload.subarray(0, payload.length / 2));
-    await expect.poll(() => stagedFiles().length).toBe(1);
-    socket.destroy();
-    await expect.poll(() => stagedFiles(), { timeout: 5000 }).toEqual([]);
-    expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ items: [], draft: null });
-  });
-});
+      await call(editor, 'POST', `lists/daily-darshan/items/${view.items[1].key}/move`, { place: 1 });
+      const published = await call(editor, 'POST', 'lists/daily-darshan/publish');
+      expect(published.statusCode).toBe(200);
+      expect(published.json().draft).toBeNull();
+      expect((await darshan()).map((photo) => photo.title)).toEqual(['शृंगार दर्शन', 'मंगला आरती']);
+      expect((await darshan())[0].photo).toMatch(/^daily-darshan-\d{8}-[0-9a-f]{8}\.png$/);
+      expect(stagedFiles()).toEqual([]);
 
-describe('drafts and roles', () => {
-  it("holds a contributor's change back from devotees until an editor publishes it", async () => {
-    await addEvent(server.store.db, '1 January 2027', 'Published already');
-    const listed = (await call(contributor, 'GET', 'lists/event')).json();
-    expect(listed.canPublish).toBe(false);
-    const added = await call(contributor, 'POST', 'lists/event/items', multipart({ date: '14 January 2027', title: 'मकर संक्रांति<br><b>तिल-गुड़</b>' }));
-    expect(added.statusCode).toBe(200);
-    expect((await call(contributor, 'POST', 'lists/event/publish')).statusCode).toBe(403);
-    expect((await call(contributor, 'DELETE', `lists/event/items/${listed.items[0].key}`)).statusCode).toBe(403);
-    expect((await call(contributor, 'DELETE', 'lists/event/draft')).statusCode).toBe(403);
-    expect((await events()).map((event) => event.event_title)).toEqual(['Published already']);
+      // The next morning: yesterday's pictures out, today's in, in one publish.
+      await call(editor, 'DELETE', 'lists/daily-darshan/items');
+      await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'c.jpg', data: JPEG }, title: 'संध्या आरती' }));
+      expect((await darshan()).map((photo) => photo.title)).toEqual(['शृंगार दर्शन', 'मंगला आरती']);
+      await call(editor, 'POST', 'lists/daily-darshan/publish');
+      expect((await darshan()).map((photo) => photo.title)).toEqual(['संध्या आरती']);
+    });
 
-    expect((await call(editor, 'POST', 'lists/event/publish')).statusCode).toBe(200);
-    expect((await events()).map((event) => event.event_title)).toEqual(['Published already', 'मकर संक्रांति<br><b>तिल-गुड़</b>']);
+    it.each([
+      ['a text file named like a picture', () => ({ file: { name: 'notes.jpg', data: Buffer.from('not a picture at all') } }), 'file', 'Picture is not a JPEG, PNG or WebP picture'],
+      ['a picture that does not decode', () => ({ file: { name: 'cut.jpg', data: Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(200, 1)]) } }), 'file', 'Picture could not be read as a picture'],
+      ['an MP3 for a picture', () => ({ file: { name: 'song.mp3', data: MP3 } }), 'file', 'Picture is not a JPEG, PNG or WebP picture'],
+      ['a picture over 5 MB', () => ({ file: { name: 'big.jpg', data: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]) } }), 'file', 'Picture is larger than 5 MB'],
+      ['no file', () => ({ title: 'only a title' }), 'file', 'Picture is required'],
+      ['a title over 200 characters', () => ({ file: { name: 'a.jpg', data: JPEG }, title: 'x'.repeat(201) }), 'title', 'Title is longer than 200 characters'],
+    ])('refuses %s beside its field, and changes nothing', async (_case, parts, field, error) => {
+      const before = mediaFiles();
+      const answer = await call(editor, 'POST', 'lists/daily-darshan/items', multipart(parts() as Record<string, string>));
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().field).toBe(field);
+      expect(answer.json().error).toContain(error);
+      expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ items: [], draft: null });
+      expect(mediaFiles()).toEqual(before);
+      expect(stagedFiles()).toEqual([]);
+    });
   });
 
-  it('publishes changed texts and removals, and keeps what the content tool published meanwhile', async () => {
-    await addEvent(server.store.db, 'Day one', 'First');
-    await addEvent(server.store.db, 'Day two', 'Second');
-    const view = (await call(editor, 'GET', 'lists/event')).json();
-    const edited = await call(editor, 'PUT', `lists/event/items/${view.items[0].key}`, { values: { title: 'First, renamed' } });
-    expect(edited.statusCode).toBe(200);
-    await call(editor, 'DELETE', `lists/event/items/${view.items[1].key}`);
-    await addEvent(server.store.db, 'Day three', 'Added by the tool meanwhile');
-    expect((await call(editor, 'POST', 'lists/event/publish')).statusCode).toBe(200);
-    expect((await events()).map((event) => event.event_title)).toEqual(['First, renamed', 'Added by the tool meanwhile']);
+  describe('an upload cut off halfway', () => {
+    it('leaves nothing behind and no draft', async () => {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as net.AddressInfo;
+      const { payload, headers } = multipart({ file: { name: 'a.jpg', data: Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024, 7)]) } });
+      const socket = net.connect(port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        `POST /admin/api/content/lists/daily-darshan/items HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${editor.cookie}\r\nx-csrf-token: ${editor.csrfToken}\r\n` +
+          `Content-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+      );
+      socket.write(payload.subarray(0, payload.length / 2));
+      await expect.poll(() => stagedFiles().length).toBe(1);
+      socket.destroy();
+      await expect.poll(() => stagedFiles(), { timeout: 5000 }).toEqual([]);
+      expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ items: [], draft: null });
+    });
   });
 
-  it('refuses a change that the content tool would refuse, naming the field', async () => {
-    await addEvent(server.store.db, 'Day one', 'First');
-    const view = (await call(editor, 'GET', 'lists/event')).json();
-    const answer = await call(editor, 'PUT', `lists/event/items/${view.items[0].key}`, { values: { date: '' } });
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error: 'Date must not be empty', field: 'date' });
-    expect((await call(editor, 'GET', 'lists/event')).json().draft).toBeNull();
+  describe('drafts and roles', () => {
+    it("holds a contributor's change back from devotees until an editor publishes it", async () => {
+      await addEvent(server.store.db, '1 January 2027', 'Published already');
+      const listed = (await call(contributor, 'GET', 'lists/event')).json();
+      expect(listed.canPublish).toBe(false);
+      const added = await call(contributor, 'POST', 'lists/event/items', multipart({ date: '14 January 2027', title: 'मकर संक्रांति<br><b>तिल-गुड़</b>' }));
+      expect(added.statusCode).toBe(200);
+      expect((await call(contributor, 'POST', 'lists/event/publish')).statusCode).toBe(403);
+      expect((await call(contributor, 'DELETE', `lists/event/items/${listed.items[0].key}`)).statusCode).toBe(403);
+      expect((await call(contributor, 'DELETE', 'lists/event/draft')).statusCode).toBe(403);
+      expect((await events()).map((event) => event.event_title)).toEqual(['Published already']);
+
+      expect((await call(editor, 'POST', 'lists/event/publish')).statusCode).toBe(200);
+      expect((await events()).map((event) => event.event_title)).toEqual(['Published already', 'मकर संक्रांति<br><b>तिल-गुड़</b>']);
+    });
+
+    it('publishes changed texts and removals, and keeps what the content tool published meanwhile', async () => {
+      await addEvent(server.store.db, 'Day one', 'First');
+      await addEvent(server.store.db, 'Day two', 'Second');
+      const view = (await call(editor, 'GET', 'lists/event')).json();
+      const edited = await call(editor, 'PUT', `lists/event/items/${view.items[0].key}`, { values: { title: 'First, renamed' } });
+      expect(edited.statusCode).toBe(200);
+      await call(editor, 'DELETE', `lists/event/items/${view.items[1].key}`);
+      await addEvent(server.store.db, 'Day three', 'Added by the tool meanwhile');
+      expect((await call(editor, 'POST', 'lists/event/publish')).statusCode).toBe(200);
+      expect((await events()).map((event) => event.event_title)).toEqual(['First, renamed', 'Added by the tool meanwhile']);
+    });
+
+    it('refuses a change that the content tool would refuse, naming the field', async () => {
+      await addEvent(server.store.db, 'Day one', 'First');
+      const view = (await call(editor, 'GET', 'lists/event')).json();
+      const answer = await call(editor, 'PUT', `lists/event/items/${view.items[0].key}`, { values: { date: '' } });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({ error: 'Date must not be empty', field: 'date' });
+      expect((await call(editor, 'GET', 'lists/event')).json().draft).toBeNull();
+    });
+
+    it('discarding a draft removes its uploads and leaves the list as devotees see it', async () => {
+      await addPhoto(server.store.db, 'daily_darshan', 'uploads/daily_darshan', 'kept.jpg', 'Kept');
+      await call(contributor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'a.jpg', data: JPEG } }));
+      expect(stagedFiles()).toHaveLength(1);
+      await call(editor, 'DELETE', 'lists/daily-darshan/draft');
+      expect(stagedFiles()).toEqual([]);
+      expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ draft: null, items: [{ values: { title: 'Kept' } }] });
+    });
+
+    it('takes YouTube links for videos and needs an album for tracks', async () => {
+      const video = await call(editor, 'POST', 'lists/bhajan-video/items', multipart({ video: 'https://youtu.be/abcdefghijk?t=3', title: 'Sandhya aarti' }));
+      expect(video.json().items.at(-1).values).toEqual({ video: 'https://youtu.be/abcdefghijk?t=3', title: 'Sandhya aarti' });
+      await call(editor, 'POST', 'lists/bhajan-video/publish');
+      const videos = (await server.post('cms.php', { modulename: 'BhajanVideoList' })).json() as { youtube_video_id?: string }[];
+      expect(JSON.stringify(videos)).toContain('abcdefghijk');
+
+      const noAlbum = await call(editor, 'POST', 'lists/album-track/items', multipart({ file: { name: 's.mp3', data: MP3 }, title: 'Jai' }));
+      expect(noAlbum.json()).toMatchObject({ field: 'album' });
+      expect(stagedFiles()).toEqual([]);
+    });
   });
 
-  it('discarding a draft removes its uploads and leaves the list as devotees see it', async () => {
-    await addPhoto(server.store.db, 'daily_darshan', 'uploads/daily_darshan', 'kept.jpg', 'Kept');
-    await call(contributor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'a.jpg', data: JPEG } }));
-    expect(stagedFiles()).toHaveLength(1);
-    await call(editor, 'DELETE', 'lists/daily-darshan/draft');
-    expect(stagedFiles()).toEqual([]);
-    expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ draft: null, items: [{ values: { title: 'Kept' } }] });
-  });
+  describe('single objects', () => {
+    it('sets the contact details from a draft, refusing a link that is not one', async () => {
+      const bad = await call(editor, 'PUT', 'objects/contact', multipart({ facebook: 'javascript:alert(1)' }));
+      expect(bad.statusCode).toBe(400);
+      expect(bad.json().field).toBe('facebook');
+      const good = await call(contributor, 'PUT', 'objects/contact', multipart({ email: 'seva@morvelamata.org' }));
+      expect(good.json()).toMatchObject({ values: { email: 'seva@morvelamata.org' }, canPublish: false });
+      expect((await call(contributor, 'POST', 'objects/contact/publish')).statusCode).toBe(403);
+      await call(editor, 'POST', 'objects/contact/publish');
+      expect(JSON.stringify((await server.post('gallery.php', { modulename: 'GetContactDetails' })).json())).toContain('seva@morvelamata.org');
+    });
 
-  it('takes YouTube links for videos and needs an album for tracks', async () => {
-    const video = await call(editor, 'POST', 'lists/bhajan-video/items', multipart({ video: 'https://youtu.be/abcdefghijk?t=3', title: 'Sandhya aarti' }));
-    expect(video.json().items.at(-1).values).toEqual({ video: 'https://youtu.be/abcdefghijk?t=3', title: 'Sandhya aarti' });
-    await call(editor, 'POST', 'lists/bhajan-video/publish');
-    const videos = (await server.post('cms.php', { modulename: 'BhajanVideoList' })).json() as { youtube_video_id?: string }[];
-    expect(JSON.stringify(videos)).toContain('abcdefghijk');
-
-    const noAlbum = await call(editor, 'POST', 'lists/album-track/items', multipart({ file: { name: 's.mp3', data: MP3 }, title: 'Jai' }));
-    expect(noAlbum.json()).toMatchObject({ field: 'album' });
-    expect(stagedFiles()).toEqual([]);
-  });
-});
-
-describe('single objects', () => {
-  it('sets the contact details from a draft, refusing a link that is not one', async () => {
-    const bad = await call(editor, 'PUT', 'objects/contact', multipart({ facebook: 'javascript:alert(1)' }));
-    expect(bad.statusCode).toBe(400);
-    expect(bad.json().field).toBe('facebook');
-    const good = await call(contributor, 'PUT', 'objects/contact', multipart({ email: 'seva@morvelamata.org' }));
-    expect(good.json()).toMatchObject({ values: { email: 'seva@morvelamata.org' }, canPublish: false });
-    expect((await call(contributor, 'POST', 'objects/contact/publish')).statusCode).toBe(403);
-    await call(editor, 'POST', 'objects/contact/publish');
-    expect(JSON.stringify((await server.post('gallery.php', { modulename: 'GetContactDetails' })).json())).toContain('seva@morvelamata.org');
-  });
-
-  it('stages a document with its cover and publishes them into the pdf folder', async () => {
-    const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
-    const answer = await call(editor, 'PUT', 'objects/panchang', multipart({ pdf: { name: 'p.pdf', data: PDF }, cover: { name: 'c.jpg', data: JPEG } }));
-    expect(answer.statusCode).toBe(200);
-    expect(answer.json().files.pdf).toMatch(/^\/admin\/api\/content\/staged\//);
-    const published = (await call(editor, 'POST', 'objects/panchang/publish')).json();
-    expect(published.files.pdf).toMatch(/^\/pdf\/panchang-pdf-\d{8}-[0-9a-f]{8}\.pdf$/);
-    expect(fs.readFileSync(path.join(mediaRoot(server.dataDir), published.files.pdf.slice(1))).equals(PDF)).toBe(true);
+    it('stages a document with its cover and publishes them into the pdf folder', async () => {
+      const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
+      const answer = await call(editor, 'PUT', 'objects/panchang', multipart({ pdf: { name: 'p.pdf', data: PDF }, cover: { name: 'c.jpg', data: JPEG } }));
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().files.pdf).toMatch(/^\/admin\/api\/content\/staged\//);
+      const published = (await call(editor, 'POST', 'objects/panchang/publish')).json();
+      expect(published.files.pdf).toMatch(/^\/pdf\/panchang-pdf-\d{8}-[0-9a-f]{8}\.pdf$/);
+      expect(fs.readFileSync(path.join(mediaRoot(server.dataDir), published.files.pdf.slice(1))).equals(PDF)).toBe(true);
+    });
   });
 });
