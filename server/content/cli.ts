@@ -1,6 +1,5 @@
 import { readServerSettings, type ServerSettings } from '../settings';
-import { openDatabase } from '../db/database';
-import { openPostgresStore, sqliteStore, type Store } from '../db/store';
+import { openStore, type OpenedStore } from '../db/open-store';
 import { redactedDatabaseUrl } from '../db/database-url';
 import { seedOnFirstOpen } from '../seed/seed';
 import { createMailer } from '../mail/mailer';
@@ -9,21 +8,17 @@ import { restoreCommand } from './backup-command';
 import { ContentRefused } from './media-import';
 
 /** The database the server uses: PostgreSQL at DATABASE_URL, else SQLite under DATA_DIR. */
-async function openToolStore(settings: ServerSettings): Promise<{ store: Store; close(): Promise<void> }> {
-  if (settings.databaseUrl) {
-    try {
-      const store = await openPostgresStore(settings.databaseUrl);
-      return { store, close: () => store.close() };
-    } catch (err) {
-      throw new Error(`could not open the database at ${redactedDatabaseUrl(settings.databaseUrl)} (${(err as Error).message})`);
-    }
+async function openToolStore(settings: ServerSettings): Promise<OpenedStore> {
+  try {
+    return await openStore(settings);
+  } catch (err) {
+    if (!settings.databaseUrl) throw err;
+    throw new Error(`could not open the database at ${redactedDatabaseUrl(settings.databaseUrl)} (${(err as Error).message})`);
   }
-  const db = openDatabase(settings.dataDir);
-  return { store: sqliteStore(db), close: async () => void db.close() };
 }
 
 async function main(): Promise<number> {
-  let opened: { store: Store; close(): Promise<void> } | undefined;
+  let opened: OpenedStore | undefined;
   try {
     const settings = readServerSettings();
     const [command, ...rest] = process.argv.slice(2);
