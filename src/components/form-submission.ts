@@ -2,11 +2,15 @@ import type { Endpoint, RequestFields } from '../api/post-module';
 import { loadToasts } from '../platform/toasts';
 import { loadLoadingNotices } from '../platform/loading-notices';
 import { services } from '../app/services';
+import { whenIdle, whenPainted } from '../platform/idle';
 import { sendPageRequest } from './page-request';
 
-// A form's notices must show even when the server (which also serves the app) is gone.
-void loadToasts().catch(() => undefined);
-void loadLoadingNotices().catch(() => undefined);
+// A form's notices must show even when the server (which also serves the app) is gone. Their code
+// comes once the form's page has drawn: fetched with it, it would hold up that first screen.
+void whenPainted()
+  .then(() => whenIdle(2000))
+  .then(() => Promise.all([loadToasts(), loadLoadingNotices()]))
+  .catch(() => undefined);
 
 /** What a form tells the devotee in each of the three outcomes. */
 export interface FormTexts {
