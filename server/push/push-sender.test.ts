@@ -8,7 +8,7 @@ import { engines, useEngines, type TestDatabase } from '../testing/engines';
 import { FcmClient } from './fcm-client';
 import { fcmError, startFcmStandIn, type FcmStandIn, type StandInAnswer } from './fcm-stand-in';
 import { PushSender, type PushSenderOptions } from './push-sender';
-import { pushMessage, recentPushMessages, recordTaken } from './push-store';
+import { pushMessage, recentPushMessages } from './push-store';
 import { readServiceAccount } from './service-account';
 
 const STAFF = { id: 7, email: 'editor@morvelamata.org' };
@@ -219,7 +219,7 @@ describe.each(engines)('push messages (%s)', (engine) => {
         .where('id', '=', id)
         .execute();
       await store.db.deleteFrom('push_batch_sent').execute();
-      await recordTaken(store.db, id, ['tok-00005', 'tok-00006']);
+      await store.db.insertInto('push_batch_sent').values(['tok-00005', 'tok-00006'].map((token) => ({ message_id: id, token }))).execute();
       fcm.sends.length = 0;
 
       const next = sender({ batchSize: 5 });
@@ -253,7 +253,7 @@ describe.each(engines)('push messages (%s)', (engine) => {
       await first.idle();
       await store.db.updateTable('push_messages').set({ status: 'sending', lease_until: 0, finished_at: null, sent: 0, batches_done: 0, last_token: '' }).execute();
       await store.db.deleteFrom('push_batch_sent').execute();
-      await recordTaken(store.db, started.message.id, tokenList(30));
+      await store.db.insertInto('push_batch_sent').values(tokenList(30).map((token) => ({ message_id: started.message.id, token }))).execute();
       // Counted as they come: the first server's held send may still be answered after this.
       const asked: string[] = [];
       fcm.answer = (token) => (asked.push(token), { status: 200 });
@@ -263,6 +263,35 @@ describe.each(engines)('push messages (%s)', (engine) => {
 
       expect(asked.sort()).toEqual(tokenList(40).slice(30));
       expect(await pushMessage(store.db, started.message.id)).toMatchObject({ status: 'done', sent: 40, total: 40 });
+    });
+
+    it('lets a server that stalled past its hold, while another took the message over, neither count nor end it', async () => {
+      await addDevotees(tokenList(40));
+      const releases: (() => void)[] = [];
+      const holds = [1, 2].map(() => new Promise<StandInAnswer>((resolve) => releases.push(() => resolve({ status: 200 }))));
+      // Its first send is held for the first server, its second for the other one.
+      fcm.answer = (token, attempt) => (token === 'tok-00039' && attempt <= 2 ? holds[attempt - 1] : { status: 200 });
+      const finished: string[] = [];
+      // Its hold is not renewed within the test: as if its process had stopped running.
+      const stalled = sender({ onFinished: (m) => finished.push(`stalled: ${m.sent}`) });
+      const started = await stalled.start(NOTE, STAFF);
+      if (!started.ok) throw new Error(started.error);
+      while (fcm.sends.length < 39) await new Promise((resolve) => setTimeout(resolve, 5));
+
+      // Its hold runs out and another server takes the message over.
+      await store.db.updateTable('push_messages').set({ lease_until: 0 }).execute();
+      const other = sender({ onFinished: (m) => finished.push(`other: ${m.sent}`) }, await database.connect());
+      await other.resumeAbandoned();
+      while (fcm.sends.length < 39 + 14) await new Promise((resolve) => setTimeout(resolve, 5));
+      // The stalled one wakes up with its batch answered while the other still sends, then the other ends.
+      releases[0]();
+      await stalled.idle();
+      releases[1]();
+      await other.idle();
+
+      expect(finished).toEqual(['other: 40']);
+      expect(await pushMessage(store.db, started.message.id)).toMatchObject({ status: 'done', sent: 40, total: 40, batchesDone: 1 });
+      expect((await recentPushMessages(store.db))[0]).toMatchObject({ sent: 40 });
     });
   });
 

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Store } from '../db/store';
 import type { FcmClient, PushNote, SendOutcome } from './fcm-client';
@@ -18,6 +19,12 @@ import {
 } from './push-store';
 
 export const BATCH_SIZE = 500;
+
+/** This process's claim on a message it sends; `lost` once another server has taken it over. */
+interface Hold {
+  holder: string;
+  lost: boolean;
+}
 /** Sends taken by FCM that are written down together. */
 const RECORD_EVERY = 25;
 
@@ -76,6 +83,7 @@ export class PushSender {
     if (!this.configured) return { ok: false, status: 503, error: NOT_SET_UP };
     const check = checkNote(input.title, input.body);
     if (!check.ok) return { ok: false, status: 400, error: check.error, field: check.field };
+    const holder = randomUUID();
     const result = await createPushMessage(this.options.store, {
       ...check.note,
       staffId: staff.id,
@@ -83,13 +91,14 @@ export class PushSender {
       now: this.now(),
       minutes: this.options.minutes,
       leaseMs: this.leaseMs,
+      holder,
     });
     if ('refused' in result) {
       if (result.refused === 'sending') return { ok: false, status: 409, error: 'The last notification is still being sent' };
       if (result.refused === 'nobody') return { ok: false, status: 409, error: NOBODY };
       return { ok: false, status: 429, error: `Devotees were notified less than ${this.options.minutes} minutes ago`, nextAllowedAt: result.nextAllowedAt };
     }
-    this.launch(result.created.id);
+    this.launch(result.created.id, holder);
     return { ok: true, message: result.created };
   }
 
@@ -99,7 +108,8 @@ export class PushSender {
     const { db } = this.options.store;
     for (const id of await abandonedPushMessages(db, this.now())) {
       if (this.running.has(id) || this.stopping.signal.aborted) continue;
-      if (await claimPushMessage(db, id, this.now(), this.leaseMs)) this.launch(id);
+      const holder = randomUUID();
+      if (await claimPushMessage(db, id, holder, this.now(), this.leaseMs)) this.launch(id, holder);
     }
   }
 
@@ -114,8 +124,8 @@ export class PushSender {
     await this.idle();
   }
 
-  private launch(id: number): void {
-    const run = this.run(id)
+  private launch(id: number, holder: string): void {
+    const run = this.run(id, { holder, lost: false })
       .catch((err: unknown) => {
         // The lease runs out and the next look for abandoned messages goes on with it.
         this.log(`push message ${id} stopped: ${(err as Error).message}`);
@@ -124,28 +134,38 @@ export class PushSender {
     this.running.set(id, run);
   }
 
-  private async run(id: number): Promise<void> {
+  private async run(id: number, hold: Hold): Promise<void> {
     const { store } = this.options;
     const { db } = store;
+    const gone = () => this.log(`push message ${id}: another server holds it now; this one stops sending it`);
     const keep = setInterval(() => {
-      renewLease(db, id, this.now(), this.leaseMs).catch((err: Error) => {
+      if (hold.lost) return;
+      renewLease(db, id, hold.holder, this.now(), this.leaseMs).then(
+        (held) => {
+          if (held || hold.lost) return;
+          hold.lost = true;
+          gone();
+        },
         // Not fatal: at worst another process takes the message over and skips what is recorded.
-        this.log(`push message ${id}: its hold could not be renewed: ${err.message}`);
-      });
+        (err: Error) => this.log(`push message ${id}: its hold could not be renewed: ${err.message}`),
+      );
     }, Math.max(this.leaseMs / 3, 10));
     keep.unref();
     try {
       let message = await pushMessage(db, id);
-      while (message && message.status === 'sending') {
-        if (this.stopping.signal.aborted) return await releaseLease(db, id);
+      while (message && message.status === 'sending' && !hold.lost) {
+        if (this.stopping.signal.aborted) return await releaseLease(db, id, hold.holder);
         const tokens = await nextTokens(db, message.recipientsSince, message.lastToken, this.batchSize);
-        if (tokens.length === 0) return await this.finish(id, 'done');
+        if (tokens.length === 0) return await this.finish(id, hold, 'done');
         const note: PushNote = { title: message.title, body: message.body, tag: `temple-notice-${id}` };
-        const batch = await this.sendBatch(id, tokens, note);
-        if (batch.stopped) return await releaseLease(db, id);
-        await recordBatchDone(store, id, { lastToken: tokens[tokens.length - 1], failed: batch.failed, removedTokens: batch.removed });
-        if (batch.fatal) return await this.finish(id, 'failed', batch.fatal);
-        if (batch.nothingAnswered) return await this.finish(id, 'failed', `FCM took none of a batch after every try: ${batch.lastReason}`);
+        const batch = await this.sendBatch(id, tokens, note, hold);
+        if (hold.lost) return;
+        if (batch.stopped) return await releaseLease(db, id, hold.holder);
+        const recorded = await recordBatchDone(store, id, hold.holder, { lastToken: tokens[tokens.length - 1], failed: batch.failed, removedTokens: batch.removed });
+        // Taken over while this batch went out: the other server counts it, not this one.
+        if (!recorded) return gone();
+        if (batch.fatal) return await this.finish(id, hold, 'failed', batch.fatal);
+        if (batch.nothingAnswered) return await this.finish(id, hold, 'failed', `FCM took none of a batch after every try: ${batch.lastReason}`);
         message = await pushMessage(db, id);
       }
     } finally {
@@ -153,8 +173,9 @@ export class PushSender {
     }
   }
 
-  private async finish(id: number, status: 'done' | 'failed', error?: string): Promise<void> {
-    const message = await finishPushMessage(this.options.store, id, { status, error, now: this.now() });
+  private async finish(id: number, hold: Hold, status: 'done' | 'failed', error?: string): Promise<void> {
+    const message = await finishPushMessage(this.options.store, id, hold.holder, { status, error, now: this.now() });
+    if (!message) return this.log(`push message ${id}: another server holds it now and ends it`);
     this.options.onFinished?.(message);
   }
 
@@ -162,7 +183,7 @@ export class PushSender {
    * One batch: each device once; what FCM has taken is recorded as the answers come, so a new try
    * (or a restart) sends only to the devices that it has not taken.
    */
-  private async sendBatch(id: number, tokens: string[], note: PushNote) {
+  private async sendBatch(id: number, tokens: string[], note: PushNote, hold: Hold) {
     const { db } = this.options.store;
     const signal = this.stopping.signal;
     const taken = await tokensTaken(db, id);
@@ -184,10 +205,10 @@ export class PushSender {
         unrecorded = [];
         if (tokensNow.length === 0) return writing;
         writing = writing.then(async () => {
-          if (writeFailure !== undefined) return;
+          if (writeFailure !== undefined || hold.lost) return;
           try {
-            await recordTaken(db, id, tokensNow);
-            anyTaken = true;
+            if (await recordTaken(this.options.store, id, hold.holder, tokensNow)) anyTaken = true;
+            else hold.lost = true;
           } catch (err) {
             writeFailure = err;
           }
@@ -195,7 +216,7 @@ export class PushSender {
         return writing;
       };
       const outcomes = await this.sendAll(pending, note, signal, {
-        halted: () => fatal !== undefined || writeFailure !== undefined,
+        halted: () => fatal !== undefined || writeFailure !== undefined || hold.lost,
         onFatal: (reason) => (fatal ??= reason),
         onSent: (token) => {
           unrecorded.push(token);

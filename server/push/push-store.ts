@@ -117,7 +117,7 @@ export type CreateResult = { created: PushMessageRow } | { refused: 'too-soon'; 
  */
 export async function createPushMessage(
   store: Store,
-  input: { title: string; body: string; staffId: number; staffEmail: string; now: number; minutes: number; leaseMs: number },
+  input: { title: string; body: string; staffId: number; staffEmail: string; now: number; minutes: number; leaseMs: number; holder: string },
 ): Promise<CreateResult> {
   return inTransaction(store, async (trx): Promise<CreateResult> => {
     // SQLite's write lock is already held (BEGIN IMMEDIATE). PostgreSQL reads what others have
@@ -140,6 +140,7 @@ export async function createPushMessage(
         staff_id: input.staffId,
         staff_email: input.staffEmail,
         lease_until: input.now + input.leaseMs,
+        lease_holder: input.holder,
         created_at: iso(input.now),
       })
       .returning('id')
@@ -172,26 +173,42 @@ export async function tokensTaken(db: Db, messageId: number): Promise<Set<string
 /** Rows per statement: well inside either engine's limit of bound values. */
 const CHUNK = 250;
 
-export async function recordTaken(db: Db, messageId: number, tokens: readonly string[]): Promise<void> {
-  for (let i = 0; i < tokens.length; i += CHUNK) {
-    await db
-      .insertInto('push_batch_sent')
-      .values(tokens.slice(i, i + CHUNK).map((token) => ({ message_id: messageId, token })))
-      .onConflict((oc) => oc.doNothing())
-      .execute();
-  }
+/** Records sends FCM has taken; false, and nothing written, when `holder` no longer holds the message. */
+export async function recordTaken(store: Store, messageId: number, holder: string, tokens: readonly string[]): Promise<boolean> {
+  return inTransaction(store, async (trx) => {
+    // A write to the message's own row first: it locks the row against a takeover until this ends.
+    const held = await trx
+      .updateTable('push_messages')
+      .set((eb) => ({ lease_holder: eb.ref('lease_holder') }))
+      .where('id', '=', messageId)
+      .where('lease_holder', '=', holder)
+      .where('status', '=', 'sending')
+      .executeTakeFirst();
+    if (held.numUpdatedRows !== 1n) return false;
+    for (let i = 0; i < tokens.length; i += CHUNK) {
+      await trx
+        .insertInto('push_batch_sent')
+        .values(tokens.slice(i, i + CHUNK).map((token) => ({ message_id: messageId, token })))
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
+    return true;
+  });
 }
 
 /**
  * One batch done: its counts added, its refused tokens cleared from every account that holds
- * them, and the place after its last token kept, all at once.
+ * them, and the place after its last token kept, all at once. False, and nothing written, when
+ * `holder` no longer holds the message (another server took it over).
  */
-export async function recordBatchDone(store: Store, messageId: number, batch: { lastToken: string; failed: number; removedTokens: readonly string[] }): Promise<void> {
-  await inTransaction(store, async (trx) => {
-    for (let i = 0; i < batch.removedTokens.length; i += CHUNK) {
-      await trx.updateTable('users').set({ device_id: '' }).where('device_id', 'in', batch.removedTokens.slice(i, i + CHUNK)).execute();
-    }
-    await trx
+export async function recordBatchDone(
+  store: Store,
+  messageId: number,
+  holder: string,
+  batch: { lastToken: string; failed: number; removedTokens: readonly string[] },
+): Promise<boolean> {
+  return inTransaction(store, async (trx) => {
+    const updated = await trx
       .updateTable('push_messages')
       .set((eb) => ({
         sent: eb(
@@ -208,16 +225,31 @@ export async function recordBatchDone(store: Store, messageId: number, batch: { 
         last_token: batch.lastToken,
       }))
       .where('id', '=', messageId)
-      .execute();
+      .where('lease_holder', '=', holder)
+      .where('status', '=', 'sending')
+      .executeTakeFirst();
+    if (updated.numUpdatedRows !== 1n) return false;
+    for (let i = 0; i < batch.removedTokens.length; i += CHUNK) {
+      await trx.updateTable('users').set({ device_id: '' }).where('device_id', 'in', batch.removedTokens.slice(i, i + CHUNK)).execute();
+    }
     await trx.deleteFrom('push_batch_sent').where('message_id', '=', messageId).execute();
+    return true;
   });
 }
 
-/** The message's end; `failed` then also counts the devices that its stop left out. */
-export async function finishPushMessage(store: Store, messageId: number, end: { status: 'done' | 'failed'; error?: string; now: number }): Promise<PushMessageRow> {
+/**
+ * The message's end; `failed` then also counts the devices that its stop left out. Undefined,
+ * and nothing written, when `holder` no longer holds it.
+ */
+export async function finishPushMessage(
+  store: Store,
+  messageId: number,
+  holder: string,
+  end: { status: 'done' | 'failed'; error?: string; now: number },
+): Promise<PushMessageRow | undefined> {
   return inTransaction(store, async (trx) => {
     const leftOut = sql<number>`total - sent - failed - removed`;
-    await trx
+    const ended = await trx
       .updateTable('push_messages')
       .set((eb) => ({
         status: end.status,
@@ -227,7 +259,10 @@ export async function finishPushMessage(store: Store, messageId: number, end: { 
         failed: end.status === 'failed' ? eb('failed', '+', sql<number>`CASE WHEN ${leftOut} > 0 THEN ${leftOut} ELSE 0 END`) : eb.ref('failed'),
       }))
       .where('id', '=', messageId)
-      .execute();
+      .where('lease_holder', '=', holder)
+      .where('status', '=', 'sending')
+      .executeTakeFirst();
+    if (ended.numUpdatedRows !== 1n) return undefined;
     // What was actually reached: the estimate at the start did not know of later logins.
     await trx
       .updateTable('push_messages')
@@ -239,11 +274,11 @@ export async function finishPushMessage(store: Store, messageId: number, end: { 
   });
 }
 
-/** Takes a message to send for `leaseMs`, unless another process (here or on another server) holds it. */
-export async function claimPushMessage(db: Db, messageId: number, now: number, leaseMs: number): Promise<boolean> {
+/** Takes a message to send for `leaseMs` as `holder`, unless another process (here or on another server) holds it. */
+export async function claimPushMessage(db: Db, messageId: number, holder: string, now: number, leaseMs: number): Promise<boolean> {
   const result = await db
     .updateTable('push_messages')
-    .set({ lease_until: now + leaseMs })
+    .set({ lease_until: now + leaseMs, lease_holder: holder })
     .where('id', '=', messageId)
     .where('status', '=', 'sending')
     .where('lease_until', '<', now)
@@ -251,12 +286,26 @@ export async function claimPushMessage(db: Db, messageId: number, now: number, l
   return result.numUpdatedRows === 1n;
 }
 
-export async function renewLease(db: Db, messageId: number, now: number, leaseMs: number): Promise<void> {
-  await db.updateTable('push_messages').set({ lease_until: now + leaseMs }).where('id', '=', messageId).execute();
+/** Holds the message `leaseMs` longer; false when `holder` has lost it to another. */
+export async function renewLease(db: Db, messageId: number, holder: string, now: number, leaseMs: number): Promise<boolean> {
+  const result = await db
+    .updateTable('push_messages')
+    .set({ lease_until: now + leaseMs })
+    .where('id', '=', messageId)
+    .where('lease_holder', '=', holder)
+    .where('status', '=', 'sending')
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
-export async function releaseLease(db: Db, messageId: number): Promise<void> {
-  await db.updateTable('push_messages').set({ lease_until: 0 }).where('id', '=', messageId).where('status', '=', 'sending').execute();
+export async function releaseLease(db: Db, messageId: number, holder: string): Promise<void> {
+  await db
+    .updateTable('push_messages')
+    .set({ lease_until: 0 })
+    .where('id', '=', messageId)
+    .where('lease_holder', '=', holder)
+    .where('status', '=', 'sending')
+    .execute();
 }
 
 /** Messages still going out that no process holds: their sender stopped. */
