@@ -4,13 +4,13 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerNotifyRoutes } from '../console/notify-routes';
-import { openDatabase } from '../db/database';
-import { sqliteStore } from '../db/store';
+import { engines, useEngines } from '../testing/engines';
 import { readServerSettings } from '../settings';
 import { pushMessage } from './push-store';
 import { startConsoleServer, type ConsoleTestServer, type Session } from '../console/console-test-kit';
 import { fcmError, startFcmStandIn, type FcmStandIn } from './fcm-stand-in';
 
+const databases = useEngines();
 const NOTE = { title: 'Navratri begins tomorrow', body: 'The programme is in the app.' };
 
 let server: ConsoleTestServer | undefined;
@@ -120,32 +120,33 @@ describe('notify devotees from the console', () => {
     }
   });
 
-  it('goes on, once the server is ready, with a message that a stopped server left unfinished', async () => {
+  it.each(engines)('goes on, once the server is ready, with a message that a stopped server left unfinished (%s)', async (engine) => {
     fcm = await startFcmStandIn();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-resume-'));
-    const db = openDatabase(dataDir);
+    const store = await (await databases.fresh(engine)).connect();
     const app = Fastify();
     try {
-      db.prepare(
-        `INSERT INTO users (name, email, email_key, phone, phone_key, address, city, state, zip, password_hash, device_id, last_login_at)
-         VALUES ('D', 'a@x.org', 'a@x.org', '1', '1', '', '', '', '', 'h', 'phone-a', ?), ('D', 'b@x.org', 'b@x.org', '2', '2', '', '', '', '', 'h', 'phone-b', ?)`,
-      ).run(new Date().toISOString(), new Date().toISOString());
-      db.prepare(
-        `INSERT INTO push_messages (title, body, recipients_since, total, sent, batches_done, last_token, staff_id, staff_email, lease_until, created_at)
-         VALUES ('Aarti', 'Now', '2000-01-01T00:00:00.000Z', 2, 1, 1, 'phone-a', 1, 'editor@temple.example', 0, ?)`,
-      ).run(new Date().toISOString());
+      const seen = new Date().toISOString();
+      await store.db
+        .insertInto('users')
+        .values(['a', 'b'].map((n, i) => ({ name: 'D', email: `${n}@x.org`, email_key: `${n}@x.org`, phone: String(i), phone_key: String(i), address: '', city: '', state: '', zip: '', password_hash: 'h', device_id: `phone-${n}`, last_login_at: seen })))
+        .execute();
+      const { id } = await store.db
+        .insertInto('push_messages')
+        .values({ title: 'Aarti', body: 'Now', recipients_since: '2000-01-01T00:00:00.000Z', total: 2, sent: 1, batches_done: 1, last_token: 'phone-a', staff_id: 1, staff_email: 'editor@temple.example', lease_until: 0, created_at: seen })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       const settings = readServerSettings({ DATA_DIR: dataDir, FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
       let sender: Awaited<ReturnType<typeof registerNotifyRoutes>> | undefined;
       await app.register(async (scope) => {
-        sender = await registerNotifyRoutes(scope, { store: sqliteStore(db), settings, mediaRoot: dataDir });
+        sender = await registerNotifyRoutes(scope, { store, settings, mediaRoot: dataDir });
       });
       await app.ready();
       await sender!.idle();
       expect(fcm.sends.map((m) => m.token)).toEqual(['phone-b']);
-      expect(await pushMessage(sqliteStore(db).db, 1)).toMatchObject({ status: 'done', sent: 2 });
+      expect(await pushMessage(store.db, id)).toMatchObject({ status: 'done', sent: 2 });
     } finally {
       await app.close();
-      db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
