@@ -128,14 +128,18 @@ function sharedCheck(read: () => Promise<number>): () => Promise<number> {
   return () => {
     if (!running) return start();
     if (!next) {
-      const after = running.then(
-        () => {},
-        () => {},
+      // A check that fails (the database is away or not answering) fails its waiters too: asking
+      // again would make them wait out a second time-out, past the request's own.
+      next = running.then(
+        () => {
+          next = undefined;
+          return start();
+        },
+        (err: unknown) => {
+          next = undefined;
+          throw err;
+        },
       );
-      next = after.then(() => {
-        next = undefined;
-        return start();
-      });
     }
     return next;
   };

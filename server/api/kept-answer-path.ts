@@ -43,6 +43,8 @@ interface ReadBody {
   key: string;
   body: Buffer;
   learnt: LearntRequests;
+  /** Why this path could not answer (the database failed): Fastify answers that, rather than asking the database again. */
+  failure?: unknown;
 }
 
 /** The bodies of requests this path read and then gave to Fastify. */
@@ -81,13 +83,15 @@ function learn({ key, learnt }: ReadBody, answer: KeptAnswer, operation: string,
 
 /** Sends a kept answer through Fastify, in the best encoding the client accepts; learns the request if this path read it. */
 export async function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): Promise<FastifyReply> {
+  const read = readBodies.get(request.raw);
+  // A second wait for a database that just failed this request would take it past its time-out.
+  if (read?.failure !== undefined) throw read.failure;
   const answer = await kept.current();
   const { body, encoding } = answer.bytesFor(request.headers['accept-encoding']);
   reply.header('content-type', 'application/json; charset=utf-8');
   const vary = varyFor(withoutAcceptEncoding(header(reply.getHeader('vary') as string | string[] | undefined)), answer);
   if (vary) reply.header('vary', vary);
   if (encoding) reply.header('content-encoding', encoding);
-  const read = readBodies.get(request.raw);
   if (read) {
     const raw = reply.raw;
     // Fastify's reply holds what it sent; the response's own table holds only what was set on it directly.
@@ -117,7 +121,7 @@ function headerList(learnt: Learnt, answer: EncodedAnswer, body: Buffer, encodin
 }
 
 /** Answers a learnt request, at once or when its answer comes from the database; `giveUp` when that fails. */
-function answerLearnt(request: IncomingMessage, response: ServerResponse, learnt: Learnt, started: number, giveUp: () => void): void {
+function answerLearnt(request: IncomingMessage, response: ServerResponse, learnt: Learnt, started: number, giveUp: (failure?: unknown) => void): void {
   // Only socket reads lead here: what the database said earlier in this turn still holds.
   const current = learnt.answer.current(true);
   if (current instanceof Promise) {
@@ -177,8 +181,8 @@ export function installKeptAnswerPath(app: FastifyInstance, paths: readonly stri
       const key = requestKey(request, body);
       const known = learnt.get(key);
       // Fastify answers what this path cannot (the database failed), or says what went wrong.
-      const toFastify = () => {
-        readBodies.set(request, { key, body, learnt });
+      const toFastify = (failure?: unknown) => {
+        readBodies.set(request, { key, body, learnt, failure });
         fastify(request, response);
       };
       if (known) {
