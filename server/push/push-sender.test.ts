@@ -273,7 +273,8 @@ describe.each(engines)('push messages (%s)', (engine) => {
       fcm.answer = (token, attempt) => (token === 'tok-00039' && attempt <= 2 ? holds[attempt - 1] : { status: 200 });
       const finished: string[] = [];
       // Its hold is not renewed within the test: as if its process had stopped running.
-      const stalled = sender({ onFinished: (m) => finished.push(`stalled: ${m.sent}`) });
+      const logged: string[] = [];
+      const stalled = sender({ onFinished: (m) => finished.push(`stalled: ${m.sent}`), log: (line) => logged.push(line) });
       const started = await stalled.start(NOTE, STAFF);
       if (!started.ok) throw new Error(started.error);
       while (fcm.sends.length < 39) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -290,6 +291,7 @@ describe.each(engines)('push messages (%s)', (engine) => {
       await other.idle();
 
       expect(finished).toEqual(['other: 40']);
+      expect(logged).toEqual([`push message ${started.message.id}: another server holds it now; this one stops sending it`]);
       expect(await pushMessage(store.db, started.message.id)).toMatchObject({ status: 'done', sent: 40, total: 40, batchesDone: 1 });
       expect((await recentPushMessages(store.db))[0]).toMatchObject({ sent: 40 });
     });

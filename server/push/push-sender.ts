@@ -137,14 +137,11 @@ export class PushSender {
   private async run(id: number, hold: Hold): Promise<void> {
     const { store } = this.options;
     const { db } = store;
-    const gone = () => this.log(`push message ${id}: another server holds it now; this one stops sending it`);
     const keep = setInterval(() => {
       if (hold.lost) return;
       renewLease(db, id, hold.holder, this.now(), this.leaseMs).then(
         (held) => {
-          if (held || hold.lost) return;
-          hold.lost = true;
-          gone();
+          if (!held) hold.lost = true;
         },
         // Not fatal: at worst another process takes the message over and skips what is recorded.
         (err: Error) => this.log(`push message ${id}: its hold could not be renewed: ${err.message}`),
@@ -163,19 +160,20 @@ export class PushSender {
         if (batch.stopped) return await releaseLease(db, id, hold.holder);
         const recorded = await recordBatchDone(store, id, hold.holder, { lastToken: tokens[tokens.length - 1], failed: batch.failed, removedTokens: batch.removed });
         // Taken over while this batch went out: the other server counts it, not this one.
-        if (!recorded) return gone();
+        if (!recorded) return void (hold.lost = true);
         if (batch.fatal) return await this.finish(id, hold, 'failed', batch.fatal);
         if (batch.nothingAnswered) return await this.finish(id, hold, 'failed', `FCM took none of a batch after every try: ${batch.lastReason}`);
         message = await pushMessage(db, id);
       }
     } finally {
       clearInterval(keep);
+      if (hold.lost) this.log(`push message ${id}: another server holds it now; this one stops sending it`);
     }
   }
 
   private async finish(id: number, hold: Hold, status: 'done' | 'failed', error?: string): Promise<void> {
     const message = await finishPushMessage(this.options.store, id, hold.holder, { status, error, now: this.now() });
-    if (!message) return this.log(`push message ${id}: another server holds it now and ends it`);
+    if (!message) return void (hold.lost = true);
     this.options.onFinished?.(message);
   }
 
