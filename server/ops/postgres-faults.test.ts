@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresStore } from '../db/store';
@@ -14,22 +14,36 @@ let two: ServersBehindNginx;
 
 const REQUEST_TIMEOUT_S = 6;
 
-/** The cluster's processes (the postmaster and its children), found by the port it was started on. */
-function clusterProcesses(port: number): string[] {
-  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' })
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/));
-  const postmaster = rows.find((row) => row.includes('-p') && row[row.indexOf('-p') + 1] === String(port) && row.some((arg) => arg.endsWith('postgres')))?.[0];
+/** The cluster's processes (the postmaster and its children), found in /proc by the port it was started on. */
+function clusterProcesses(port: number): number[] {
+  const processes = fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name)).flatMap((pid) => {
+    try {
+      const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      // The parent is the field after the command's name, which is in parentheses and may hold spaces.
+      const parent = Number(fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+      return [{ pid: Number(pid), parent, args }];
+    } catch {
+      return []; // It ended meanwhile.
+    }
+  });
+  const postmaster = processes.find(({ args }) => args[0].endsWith('/postgres') && args.some((arg, i) => arg === '-p' && args[i + 1] === String(port)));
   if (!postmaster) throw new Error(`no PostgreSQL on port ${port}`);
-  return [postmaster, ...rows.filter((row) => row[1] === postmaster).map((row) => row[0])];
+  return [postmaster.pid, ...processes.filter(({ parent }) => parent === postmaster.pid).map(({ pid }) => pid)];
 }
 
 /** Stops every process of the cluster (SIGSTOP): it still takes connections, but answers nothing. */
 function freezeCluster(port: number): () => void {
   const frozen = clusterProcesses(port);
-  execFileSync('kill', ['-STOP', ...frozen]);
-  // A backend may have ended since (its client gave up): the others are woken all the same.
-  return () => void spawnSync('kill', ['-CONT', ...frozen]);
+  for (const pid of frozen) process.kill(pid, 'SIGSTOP');
+  return () => {
+    for (const pid of frozen) {
+      try {
+        process.kill(pid, 'SIGCONT');
+      } catch {
+        // A backend may have ended since (its client gave up): the others are woken all the same.
+      }
+    }
+  };
 }
 
 
