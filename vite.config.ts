@@ -126,6 +126,12 @@ function staticClosure(meta: ManualChunkMeta, roots: Iterable<string>, stop: Set
 const PAGE_MODULE = /\/src\/pages\/[^/]+\/[^/]+-page\.ts$/;
 /** The web part of the key-value store, loaded by the store's first read at every start. */
 const STORE_WEB = /@capacitor\/preferences\/dist\/esm\/web\.js$/;
+/** The side menu's list (its entries), which every start loads once the first page has drawn. */
+const MENU_LIST = /\/src\/components\/hub-list\.ts$/;
+/** The keep of last answers, which every page that asks the server loads with its first answer. */
+const ANSWER_KEEP = /\/src\/platform\/answer-keep\.ts$/;
+/** The icons the app draws (only those it names are built in): a file of their own, as pages without lists want them too. */
+const ICONS = /\/ionicons\/icons\/index\.mjs$/;
 const SMALL_MODULE = 6000;
 const TINY_MODULE = 1000;
 
@@ -185,12 +191,14 @@ function layOutChunks(meta: ManualChunkMeta): Map<string, string> {
       changed = true;
     }
   }
-  const frame = [...shared];
+  const frame = [...shared, ...infos.filter((i) => ANSWER_KEEP.test(i.id)).map((i) => i.id)];
   const appExtras = staticClosure(meta, lazyOf(ionic('ion-app.js')), taken);
   // Needed by the app's idle extras and by every page: the start chunk holds it, so neither fetches the other.
   put(frame.filter((id) => appExtras.has(id)), 'index');
   put(frame, 'page-frame');
   put(appExtras, 'ion-app-extras');
+  const listParts = staticClosure(meta, infos.filter((i) => MENU_LIST.test(i.id)).map((i) => i.id), new Set(chunks.keys()));
+  put([...listParts].filter((id) => !ICONS.test(id)), 'list-parts');
   return chunks;
 }
 

@@ -1,8 +1,10 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/harness';
+import { linkedPages, segmentOf } from '../src/app/navigation';
 import { buildDir, serveBuild, type ServedBuild } from './build-server';
 import { median } from './server-process';
 
@@ -33,10 +35,19 @@ export const pages: Audited[] = [
   { name: 'downloads hub', address: '/#/downloads', loggedIn: false },
 ];
 
-/** The pages whose name contains one of LIGHTHOUSE_PAGES' comma-separated words, or all of them. */
+/** Every page by its deep link, not logged in (the dashboard's link opens it without the marker). */
+const everyLinkedPage: Audited[] = linkedPages.map((name) => ({ name: `#/${segmentOf(name)}`, address: `/#/${segmentOf(name)}`, loggedIn: false }));
+
+/**
+ * The pages whose name contains one of LIGHTHOUSE_PAGES' comma-separated words, or all six;
+ * LIGHTHOUSE_LINKS: deep-link segments instead ("temple-history,events"), or "all" for every page's link.
+ */
 function chosenPages(): Audited[] {
-  const words = (process.env.LIGHTHOUSE_PAGES ?? '').split(',').map((w) => w.trim()).filter(Boolean);
-  return words.length ? pages.filter((p) => words.some((w) => p.name.includes(w))) : pages;
+  const words = (name: string) => (process.env[name] ?? '').split(',').map((w) => w.trim()).filter(Boolean);
+  const links = words('LIGHTHOUSE_LINKS');
+  if (links.length) return links.includes('all') ? everyLinkedPage : everyLinkedPage.filter((p) => links.includes(p.name.slice(2)));
+  const chosen = words('LIGHTHOUSE_PAGES');
+  return chosen.length ? pages.filter((p) => chosen.some((w) => p.name.includes(w))) : pages;
 }
 
 export interface Report {
@@ -143,16 +154,20 @@ export async function benchLighthouse(...baseUrls: string[]): Promise<Record<str
 }
 
 /**
- * Run directly: LIGHTHOUSE_BUILD (dist/ if unset) and, given LIGHTHOUSE_REFERENCE, that
- * build too, the two interleaved run by run; LIGHTHOUSE_PAGES and LIGHTHOUSE_RUNS choose
- * the pages and how many runs each.
+ * Run directly: LIGHTHOUSE_BUILD (dist/ if unset; several folders separated by commas) and,
+ * given LIGHTHOUSE_REFERENCE, that build too, all interleaved run by run; LIGHTHOUSE_PAGES or
+ * LIGHTHOUSE_LINKS and LIGHTHOUSE_RUNS choose the pages and how many runs each.
  */
 async function main(): Promise<void> {
-  const dirs = [...(process.env.LIGHTHOUSE_REFERENCE ? [buildDir('LIGHTHOUSE_REFERENCE')] : []), buildDir('LIGHTHOUSE_BUILD')];
+  const builds = (process.env.LIGHTHOUSE_BUILD ?? '').split(',').filter(Boolean);
+  const dirs = [
+    ...(process.env.LIGHTHOUSE_REFERENCE ? [buildDir('LIGHTHOUSE_REFERENCE')] : []),
+    ...(builds.length ? builds.map((dir) => path.resolve(dir)) : [buildDir('LIGHTHOUSE_BUILD')]),
+  ];
   const served: ServedBuild[] = [];
   try {
     for (const dir of dirs) served.push(await serveBuild(dir));
-    if (served.length > 1) console.log(`reference: ${served[0].dir}\nbuild 1: ${served[1].dir}`);
+    if (served.length > 1) console.log(served.map((s, i) => `${i ? `build ${i}` : 'reference'}: ${s.dir}`).join('\n'));
     for (const [name, value] of Object.entries(await benchLighthouse(...served.map((s) => s.url)))) console.log(`${name}: ${value}`);
   } finally {
     for (const s of served) await s.stop();
