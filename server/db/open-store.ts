@@ -17,7 +17,8 @@ export async function openStore(settings: ServerSettings): Promise<OpenedStore> 
     const waitMs = Math.max(1000, Math.min(5000, (settings.requestTimeoutSeconds * 1000) / 2));
     const store = await openPostgresStore(settings.databaseUrl, {
       connectMs: waitMs,
-      queryMs: settings.requestTimeoutSeconds * 1000,
+      // The wait for a connection and the query together stay inside the request's time-out.
+      queryMs: Math.max(1000, settings.requestTimeoutSeconds * 1000 - waitMs),
       maxConnections: settings.databasePoolSize,
     });
     return { store, place: `PostgreSQL at ${redactedDatabaseUrl(settings.databaseUrl)}`, close: () => store.close() };

@@ -212,7 +212,7 @@ async function underLoad(fault: Fault, block: number): Promise<string> {
     expect([200, 503], describeAnswer(s)).toContain(s.answer!.status);
     if (s.answer!.status === 503) expect(jsonOf(s.answer!), describeAnswer(s)).toMatchObject({ success: 0, error: expect.any(String) });
     const aroundBlockingCall = fault.blocks && ((s.startedAt < awayAt && s.endedAt > beginAt) || (s.startedAt < backUpAt && s.endedAt > endAt));
-    if (!aroundBlockingCall) expect(s.endedAt - s.startedAt, describeAnswer(s)).toBeLessThan(REQUEST_TIMEOUT_S * 1000 + 1000);
+    if (!aroundBlockingCall) expect(s.endedAt - s.startedAt, describeAnswer(s)).toBeLessThan(REQUEST_TIMEOUT_S * 1000);
   }
   const before = sent.filter((s) => s.endedAt < beginAt);
   const away = sent.filter((s) => s.startedAt > awayAt + 100 && s.endedAt < endAt);
