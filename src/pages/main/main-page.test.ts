@@ -8,11 +8,20 @@ import { useFakeServices, type FakeServices } from '../../testing/fake-services'
 let fakes: FakeServices;
 let page: MainPage;
 
+/** Resolves once the sections below the first screen, drawn a frame after another, are all there. */
+async function allSectionsDrawn(dashboard: MainPage) {
+  for (let frames = 0; frames < 20 && !dashboard.querySelector('.dashboard-credit'); frames++) {
+    await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0)));
+    await dashboard.updateComplete;
+  }
+}
+
 beforeEach(async () => {
   fakes = useFakeServices();
   page = new MainPage();
   document.body.replaceChildren(page);
   await page.updateComplete;
+  await allSectionsDrawn(page);
 });
 
 const base = settings.serverBaseUrl;
@@ -102,23 +111,33 @@ describe('the first drawing', () => {
     return { fresh, drawings };
   }
 
-  it('draws the background and fixed parts at once, holding the first screen\'s places until answers come', async () => {
+  it("draws the background and the first screen at once, holding its places until answers come, and what is below it in the frames after", async () => {
     const { fresh, drawings } = freshDashboard();
     await fresh.updateComplete;
     expect(drawings).toEqual([0]);
-    expect(fresh.querySelectorAll('.dashboard-tile').length).toBe(8);
     expect(fresh.querySelector('ion-content.dashboard-content')).not.toBeNull();
     expect(fresh.querySelectorAll('.dashboard-banners-coming, .dashboard-darshan .dashboard-picture-coming').length).toBe(2);
+    expect([fresh.querySelector('.dashboard-heading'), fresh.querySelector('.dashboard-all-events')].every(Boolean)).toBe(true);
+    expect(fresh.querySelectorAll('.dashboard-tile, .dashboard-contact, .dashboard-page-plugin').length).toBe(0);
+    await allSectionsDrawn(fresh);
+    expect(fresh.querySelectorAll('.dashboard-tile').length).toBe(8);
+    // One section a drawing, top to bottom: plugin and logo, tiles, audio, videos, contact and credit.
+    expect(drawings).toHaveLength(6);
+    const order = ['.dashboard-page-plugin', '.dashboard-tiles', '.dashboard-audio', '.dashboard-videos', '.dashboard-contact', '.dashboard-credit'];
+    const elements = order.map((selector) => fresh.querySelector(selector)!);
+    expect(elements.every((element, i) => i === 0 || elements[i - 1].compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING)).toBe(true);
   });
 
   it('draws answers that come together in one update, and a slow one when it comes', async () => {
     const { fresh, drawings } = freshDashboard();
     await fresh.updateComplete;
+    await allSectionsDrawn(fresh);
+    drawings.length = 0;
     for (const operation of operations.filter((name) => name !== 'BannerList')) void fakes.http.request(operation).replyJson(answers[operation]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((frame) => requestAnimationFrame(frame));
     await fresh.updateComplete;
-    expect(drawings).toEqual([0, 2]);
+    expect(drawings).toEqual([2]);
     expect(fresh.querySelector('.dashboard-darshan .dashboard-picture-coming')).toBeNull();
     expect(fresh.querySelector('.dashboard-banners-coming')).not.toBeNull();
     await fakes.http.request('BannerList').replyJson(answers.BannerList);
@@ -126,6 +145,16 @@ describe('the first drawing', () => {
     await fresh.updateComplete;
     expect(drawings.at(-1)).toBe(4);
     expect(fresh.querySelector('.dashboard-banners-coming')).toBeNull();
+  });
+
+  it('draws answers that come before the sections below the first screen into them', async () => {
+    const { fresh } = freshDashboard();
+    await fresh.updateComplete;
+    for (const operation of operations) void fakes.http.request(operation).replyJson(answers[operation]);
+    await allSectionsDrawn(fresh);
+    await fresh.updateComplete;
+    expect(fresh.querySelectorAll('.dashboard-audio audio').length).toBe(2);
+    expect(fresh.querySelector('.dashboard-contact-row p')?.textContent).toContain('Morvela Dham');
   });
 });
 

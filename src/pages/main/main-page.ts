@@ -10,7 +10,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { logoFacebook, logoWhatsapp, logoYoutube } from 'ionicons/icons';
 import { PageElement, definePage } from '../../components/page-element';
 import { appPicture } from '../../components/app-picture';
-import { whenIdle } from '../../platform/idle';
+import { whenIdle, whenPainted } from '../../platform/idle';
 import { rootHeader } from '../../components/page-headers';
 import { openLoadingNotice, sendPageRequest } from '../../components/page-request';
 import type { Endpoint } from '../../api/post-module';
@@ -60,6 +60,8 @@ export class MainPage extends PageElement {
   facebook_link?: string;
   whatsapp_link?: string;
   youtube_link?: string;
+  /** How many of the sections below the first screen are drawn: one more each frame once it is on screen. */
+  @state() private laterSectionsDrawn = 0;
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
@@ -201,6 +203,41 @@ export class MainPage extends PageElement {
     await super.scheduleUpdate();
   }
 
+  protected override firstUpdated(): void {
+    void this.drawLaterSections();
+  }
+
+  /**
+   * The sections below the first screen, each in a frame of its own once the first screen has been
+   * painted: drawn together with it they held a slow phone's first picture of the page by a third.
+   */
+  private async drawLaterSections(): Promise<void> {
+    await whenPainted();
+    while (this.laterSectionsDrawn < this.laterSections().length) {
+      this.laterSectionsDrawn += 1;
+      await this.updateComplete;
+      await whenPainted();
+    }
+  }
+
+  /** Below the first screen, top to bottom. */
+  private laterSections(): (() => unknown)[] {
+    return [
+      () => html`${pagePlugin()}
+        <ion-button class="dashboard-youtube-logo" fill="clear" @click=${() => this.youtube()}>
+          <img src=${youtubeLogo.src} srcset=${youtubeLogo.srcset} sizes=${youtubeLogo.sizes} width="150" height="45" alt="YouTube" />
+        </ion-button>`,
+      () => tileGrid((tile) => this[tile.handler]()),
+      () => audioTracks(this.audiolist),
+      () => videoFrames(this.videoList, (id) => this.sanitize(id)),
+      () => html`${contactBlock(this)}
+        <p class="dashboard-credit">
+          Developed By<br />
+          <a href=${settings.developerCreditUrl} target="_blank" rel="noopener">${settings.developerCreditUrl}</a>
+        </p>`,
+    ];
+  }
+
   protected override updated(): void {
     // Swiper measures the page; waiting for a quiet moment lets the other answers show first.
     void whenIdle(500).then(() => {
@@ -223,18 +260,9 @@ export class MainPage extends PageElement {
         ${guard([this.events], () => eventsCarousel(this.events))}
         ${photoStrip('dashboard-event-photos', this.eventPhotoList, 'Event Photo List')}
         <ion-button class="dashboard-all-events" expand="block" @click=${() => this.eventPhoto()}>View All Events</ion-button>
-        ${pagePlugin()}
-        <ion-button class="dashboard-youtube-logo" fill="clear" @click=${() => this.youtube()}>
-          <img src=${youtubeLogo.src} srcset=${youtubeLogo.srcset} sizes=${youtubeLogo.sizes} width="150" height="45" alt="YouTube" />
-        </ion-button>
-        ${tileGrid((tile) => this[tile.handler]())}
-        ${audioTracks(this.audiolist)}
-        ${videoFrames(this.videoList, (id) => this.sanitize(id))}
-        ${contactBlock(this)}
-        <p class="dashboard-credit">
-          Developed By<br />
-          <a href=${settings.developerCreditUrl} target="_blank" rel="noopener">${settings.developerCreditUrl}</a>
-        </p>
+        ${this.laterSections()
+          .slice(0, this.laterSectionsDrawn)
+          .map((section) => section())}
       </ion-content>`;
   }
 
