@@ -10,6 +10,7 @@ const CONNECTIONS = 50;
 const WARM_S = 2;
 const ROUNDS = 3;
 const SLICE_S = 3;
+const NGINX_WORKERS = 2;
 const CLIENT_THREADS = Math.max(2, Math.min(6, Math.floor(os.cpus().length / 3)));
 
 // The bench measures the servers, not the limits: logins are never refused here.
@@ -85,9 +86,9 @@ export async function benchSharedDatabase(): Promise<Record<string, number | str
     stops.push(() => sqlite.stop());
     const postgres = await startServerProcess({ ...NO_LIMITS, DATABASE_URL: single });
     stops.push(() => postgres.stop());
-    const sqliteBehind = await startNginxBalancer([Number(new URL(sqlite.url).port)], { workers: 2 });
+    const sqliteBehind = await startNginxBalancer([Number(new URL(sqlite.url).port)], { workers: NGINX_WORKERS });
     stops.push(() => sqliteBehind.stop());
-    const two = await startServersBehindNginx(2, { ...NO_LIMITS, DATABASE_URL: shared }, { start: startServerProcess, nginx: { workers: 2 } });
+    const two = await startServersBehindNginx(2, { ...NO_LIMITS, DATABASE_URL: shared }, { start: startServerProcess, nginx: { workers: NGINX_WORKERS } });
     stops.push(() => two.stop());
     for (const url of [sqlite.url, postgres.url, two.balancer.url]) await registerBenchAccount(url);
 
@@ -120,6 +121,6 @@ export async function benchSharedDatabase(): Promise<Record<string, number | str
   figures['note'] = 'both processes run on this one machine (as does the load client): UserLogin is bound by its CPUs (scrypt), not by the process';
   figures['setup'] =
     `autocannon, ${CONNECTIONS} connections from ${CLIENT_THREADS} threads; ${ROUNDS} rounds of ${SLICE_S} s slices in turn, medians; ` +
-    `PostgreSQL on this machine with fsync off (a throwaway cluster); nginx with 2 workers; ${os.cpus().length} CPUs`;
+    `PostgreSQL on this machine with fsync off (a throwaway cluster); nginx with ${NGINX_WORKERS} workers; ${os.cpus().length} CPUs`;
   return figures;
 }

@@ -22,7 +22,10 @@ export const UPSTREAM_HEADER = 'x-upstream';
 export function balancerSite(listenPort: number, upstreamPorts: readonly number[]): string {
   return `upstream temple_servers {
 ${upstreamPorts.map((port) => `  server 127.0.0.1:${port} max_fails=0;`).join('\n')}
-  keepalive 64;
+  # As the deploy site: idle connections closed here before the server's KEEP_ALIVE_SECONDS (10),
+  # or a request sent on one the server is closing fails with a 502.
+  keepalive 32;
+  keepalive_timeout 4s;
 }
 server {
   listen 127.0.0.1:${listenPort};
