@@ -8,6 +8,7 @@ import { HomePage } from '../pages/home/home-page';
 import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
 import { handleUnhandledError } from './error-handler';
 import { menuEntries, type MenuEntry } from './menu-entries';
+import { addPageIcons } from './page-icons';
 import type { PageClass, PageName } from './navigation';
 
 [defineApp, defineNav].forEach((define) => define());
@@ -67,11 +68,14 @@ export class MyApp extends LitElement {
       if (this.loginProperty && !this.linked) this.setRootPage('MainPage');
     }).catch(handleUnhandledError);
     const shown = link ? this.openLink(link) : this.setRootPage(HomePage);
-    // The splash lifts onto a drawn page, never onto a half-built one; the menu follows once it has gone.
+    // The splash lifts onto a drawn page, never onto a half-built one; the icons and the menu follow once it has gone.
     void this.firstPageDrawn(shown)
       .then(() => splash.hide())
       .catch(handleUnhandledError)
-      .then(() => this.loadMenu());
+      .then(() => {
+        addPageIcons(document);
+        return this.loadMenu();
+      });
   }
 
   /** A deep link: its page becomes the root, with nothing beneath and no parameters. */
