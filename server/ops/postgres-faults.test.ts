@@ -137,7 +137,7 @@ function devoteesAtWork(baseUrl: string, concurrency: number, block: number) {
       kind === 'BannerList'
         ? { modulename: kind }
         : kind === 'UserLogin'
-          ? { modulename: kind, email: 'steady@example.in', pws: 'steady password', device_id: 'phone' }
+          ? { modulename: kind, email: `steady${block}@example.in`, pws: 'steady password', device_id: 'phone' }
           : { modulename: kind, name: 'Devotee', email, phone: `9${block}${String(i).padStart(7, '0')}`, address: 'a', city: 'c', state: 's', zip: '1', REMOTE_ADDR: 'pw', device_id: '' };
     const record: Sent = { kind, email: kind === 'UserRegistration' ? email : undefined, startedAt: performance.now(), endedAt: 0 };
     try {
@@ -167,9 +167,9 @@ const describeAnswer = (s: Sent) => `${s.kind} ${s.failure ?? `${s.answer!.statu
 
 interface Fault {
   /** Takes the database away; resolves once it is. */
-  begin(): void;
+  begin(): void | Promise<void>;
   /** Brings it back; resolves once it answers. */
-  end(): void;
+  end(): void | Promise<void>;
   seconds: number;
   /** Whether `begin` and `end` block this process (pg_ctl waits synchronously), so requests around them cannot be timed. */
   blocks: boolean;
@@ -181,14 +181,19 @@ interface Fault {
  * again by themselves; both servers alive; every registration answered as made, stored.
  */
 async function underLoad(fault: Fault, block: number): Promise<string> {
+  // An account of each run's own: a login cut off mid-check holds one of its places for a minute.
+  const steady = await postForm(two.balancer.url, 'user_login_register.php', {
+    modulename: 'UserRegistration', name: 'Steady', email: `steady${block}@example.in`, phone: `96000000${block}`, address: 'a', city: 'c', state: 's', zip: '1', REMOTE_ADDR: 'steady password', device_id: '',
+  }, { localAddress: `127.20.0.${block}` });
+  expect(jsonOf(steady)).toEqual({ success: 1, message: 'Registration successful' });
   const load = devoteesAtWork(two.balancer.url, 8, block);
   await seconds(2);
   const beginAt = performance.now();
-  fault.begin();
+  await fault.begin();
   const awayAt = performance.now();
   await seconds(fault.seconds);
   const endAt = performance.now();
-  fault.end();
+  await fault.end();
   const backUpAt = performance.now();
 
   // Back by itself: no server is told the database returned.
@@ -249,14 +254,25 @@ describe('PostgreSQL taken away under load, two servers behind nginx', () => {
       REQUEST_TIMEOUT_SECONDS: String(REQUEST_TIMEOUT_S),
       HEADERS_TIMEOUT_SECONDS: String(REQUEST_TIMEOUT_S),
     });
-    const steady = await postForm(two.balancer.url, 'user_login_register.php', {
-      modulename: 'UserRegistration', name: 'Steady', email: 'steady@example.in', phone: '9600000000', address: 'a', city: 'c', state: 's', zip: '1', REMOTE_ADDR: 'steady password', device_id: '',
-    }, { localAddress: '127.20.0.1' });
-    expect(jsonOf(steady)).toEqual({ success: 1, message: 'Registration successful' });
   }, 120_000);
 
   it('stopped and started again: only JSON 503s while it is down, within the time-out, then 200s by themselves, no acknowledged write lost', async () => {
     console.log(`PostgreSQL stopped: ${await underLoad({ begin: () => cluster.halt(), end: () => cluster.start(), seconds: 5, blocks: true }, 21)}`);
+  }, 120_000);
+
+  it('killed (immediate shutdown, as a crash: recovery from its log at the start): the same, and no acknowledged write lost', async () => {
+    const fault: Fault = {
+      begin: async () => {
+        const [postmaster] = clusterProcesses(cluster.port);
+        // SIGQUIT: every backend ends at once, nothing is written out; the next start replays the log.
+        process.kill(postmaster, 'SIGQUIT');
+        while (fs.existsSync(`/proc/${postmaster}`)) await seconds(0.05);
+      },
+      end: () => cluster.start(),
+      seconds: 3,
+      blocks: true,
+    };
+    console.log(`PostgreSQL killed: ${await underLoad(fault, 23)}`);
   }, 120_000);
 
   it('frozen (it takes connections but never answers): JSON 503s within the time-out, then 200s by themselves once it answers again', async () => {
