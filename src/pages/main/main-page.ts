@@ -19,7 +19,7 @@ import { listAnswer, objectAnswer, type AnswerObject, type AudioRecord, type Ban
 import type { LoadingNotice } from '../../platform/loading-notices';
 import type { PageName } from '../../app/navigation';
 import { startCarousels, stopCarousels } from './carousels';
-import { audioTracks, bannerCarousel, contactBlock, eventsCarousel, pagePlugin, photoStrip, tileGrid, videoFrames } from './dashboard-sections';
+import { bannerCarousel, eventsCarousel, photoStrip } from './dashboard-sections';
 import { openOutside } from './outside-links';
 import './main-page.css';
 
@@ -37,6 +37,11 @@ const contactKeys = [
   ['whatsapp_link', 'whatsapp_link'],
   ['youtube_link', 'youtube_link'],
 ] as const;
+
+type BelowFirstScreen = typeof import('./dashboard-below');
+/** Tries at fetching the code of the sections below the first screen, this long apart. */
+const BELOW_ATTEMPTS = 10;
+const BELOW_RETRY_MS = 5000;
 
 const whatsappIcon = appPicture('whatsapp-icon.png', 28);
 const youtubeLogo = appPicture('youtube-logo.png', 150);
@@ -62,6 +67,8 @@ export class MainPage extends PageElement {
   youtube_link?: string;
   /** How many of the sections below the first screen are drawn: one more each frame once it is on screen. */
   @state() private laterSectionsDrawn = 0;
+  /** Their code, fetched once the first screen has been painted. */
+  private below?: BelowFirstScreen;
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
@@ -210,9 +217,19 @@ export class MainPage extends PageElement {
   /**
    * The sections below the first screen, each in a frame of its own once the first screen has been
    * painted: drawn together with it they held a slow phone's first picture of the page by a third.
+   * Their code comes then too; a failed fetch is tried again while the page is shown.
    */
   private async drawLaterSections(): Promise<void> {
     await whenPainted();
+    for (let attempt = 1; !this.below; attempt++) {
+      try {
+        this.below = await import('./dashboard-below');
+      } catch (err) {
+        this.services.log.write(`dashboard sections not loaded: ${String(err)}`);
+        if (attempt >= BELOW_ATTEMPTS || !this.isConnected) return;
+        await new Promise((retry) => setTimeout(retry, BELOW_RETRY_MS));
+      }
+    }
     while (this.laterSectionsDrawn < this.laterSections().length) {
       this.laterSectionsDrawn += 1;
       await this.updateComplete;
@@ -220,17 +237,19 @@ export class MainPage extends PageElement {
     }
   }
 
-  /** Below the first screen, top to bottom. */
+  /** Below the first screen, top to bottom; none until their code has come. */
   private laterSections(): (() => unknown)[] {
+    const below = this.below;
+    if (!below) return [];
     return [
-      () => html`${pagePlugin()}
+      () => html`${below.pagePlugin()}
         <ion-button class="dashboard-youtube-logo" fill="clear" @click=${() => this.youtube()}>
           <img src=${youtubeLogo.src} srcset=${youtubeLogo.srcset} sizes=${youtubeLogo.sizes} width="150" height="45" alt="YouTube" />
         </ion-button>`,
-      () => tileGrid((tile) => this[tile.handler]()),
-      () => audioTracks(this.audiolist),
-      () => videoFrames(this.videoList, (id) => this.sanitize(id)),
-      () => html`${contactBlock(this)}
+      () => below.tileGrid((tile) => this[tile.handler]()),
+      () => below.audioTracks(this.audiolist),
+      () => below.videoFrames(this.videoList, (id) => this.sanitize(id)),
+      () => html`${below.contactBlock(this)}
         <p class="dashboard-credit">
           Developed By<br />
           <a href=${settings.developerCreditUrl} target="_blank" rel="noopener">${settings.developerCreditUrl}</a>
