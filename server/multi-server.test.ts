@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { picture } from './content/picture-fixtures';
+import { demoPhotos } from './seed/demo-content';
 import { freshPostgresDatabase } from './testing/engines';
 import { jsonOf, postForm, startServersBehindNginx, type ServersBehindNginx } from './testing/servers-behind-nginx';
 
@@ -65,14 +66,15 @@ describe('two server processes on one PostgreSQL database behind nginx', () => {
     const ports = two.servers.map((server) => Number(new URL(server.url).port));
     // Both answer first, so each keeps an answer that the change must replace.
     const before = await Promise.all(two.servers.map((server) => bannerTitles(server.url)));
-    expect(before[0].titles.length).toBeGreaterThan(0);
+    // Started together on an empty database, they seeded it once.
+    expect(before[0].titles).toEqual(demoPhotos.banner.map((banner) => banner.title));
     expect(before[1].titles).toEqual(before[0].titles);
 
     fs.writeFileSync(path.join(files, 'festival.jpg'), await picture(1200, 500, 'jpeg'));
     const toolData = fs.mkdtempSync(path.join(files, 'tool-data-'));
     const { stdout } = await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', 'server/content/cli.ts', 'add', 'banner', path.join(files, 'festival.jpg'), '--title', 'नवरात्रि महोत्सव'],
+      ['--import', 'tsx', 'server/content/cli.ts', 'add', 'banner', path.join(files, 'festival.jpg'), '--title', 'शरद पूर्णिमा उत्सव'],
       { cwd: root, env: { ...process.env, DATABASE_URL: databaseUrl, DATA_DIR: toolData, MEDIA_DIR: two.mediaDir } },
     );
     expect(stdout).toMatch(/festival|banner|\.jpg/i);
@@ -82,7 +84,7 @@ describe('two server processes on one PostgreSQL database behind nginx', () => {
       await bannerTitles(two.balancer.url),
       await bannerTitles(two.balancer.url),
     ];
-    for (const answer of after) expect(answer.titles).toEqual([...before[0].titles, 'नवरात्रि महोत्सव']);
+    for (const answer of after) expect(answer.titles).toEqual([...before[0].titles, 'शरद पूर्णिमा उत्सव']);
     // nginx took turns: both servers gave one of its two answers.
     expect(new Set(after.slice(2).map((answer) => answer.port))).toEqual(new Set(ports));
   }, 60_000);
