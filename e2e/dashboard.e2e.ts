@@ -147,8 +147,9 @@ describe('the home dashboard', () => {
   it('without the server keeps its fixed parts, closes the notice and shows the devotee nothing; a category shows header and footer only', async () => {
     const { page, debugLines } = await dashboard(() => 'refused');
     await expect.poll(() => debugLines.filter((line) => line.startsWith('brenvoerror1')).length).toBe(7);
+    // The sections below the first screen come a moment after it.
     for (const text of ['Daily Darshan', 'Upcoming Events', 'View All Events', 'CONTACT US', 'Unique Photo']) {
-      expect(await onDashboard(page).getByText(text, { exact: true }).isVisible(), text).toBe(true);
+      await expect.poll(() => onDashboard(page).getByText(text, { exact: true }).isVisible(), { message: text }).toBe(true);
     }
     expect(await count(page, '.swiper')).toBe(0);
     expect(await count(page, '.dashboard-darshan img, .dashboard-event-photos img, .dashboard-audio audio, .dashboard-video')).toBe(0);
