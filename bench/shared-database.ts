@@ -1,8 +1,7 @@
 import os from 'node:os';
-import pg from 'pg';
 import autocannon from 'autocannon';
 import { median, startServerProcess } from './server-process';
-import { startPostgresCluster } from '../server/testing/postgres-cluster';
+import { createDatabase, startPostgresCluster } from '../server/testing/postgres-cluster';
 import { startNginxBalancer } from '../server/testing/nginx-balancer';
 import { startServersBehindNginx } from '../server/testing/servers-behind-nginx';
 
@@ -52,18 +51,6 @@ async function registerBenchAccount(url: string): Promise<void> {
     body: form({ modulename: 'UserRegistration', name: 'Bench', email: ACCOUNT.email, phone: '9000000000', address: 'a', city: 'c', state: 's', zip: '1', REMOTE_ADDR: ACCOUNT.password, device_id: '' }),
   }).then((r) => r.json());
   if (answer.success !== 1) throw new Error(`registration on ${url} failed: ${JSON.stringify(answer)}`);
-}
-
-async function createDatabase(clusterUrl: string, name: string): Promise<string> {
-  const admin = new pg.Client({ connectionString: clusterUrl });
-  await admin.connect();
-  try {
-    // The name is this code's own.
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  return clusterUrl.replace(/\/temple$/, `/${name}`);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Tables } from '../db/tables';
+import type { ContactDetailsTable, DocumentsTable, Tables } from '../db/tables';
 
 // The stored content, read in the order the temple set. Shared by the API and the content tool.
 
@@ -40,24 +40,9 @@ export interface VideoRow {
   position: number;
 }
 
-export interface ContactDetails {
-  contact_address: string;
-  contact_email: string;
-  contact_no1: string;
-  contact_no2: string;
-  contact_no3: string;
-  whatsapp_no: string;
-  facebook_link: string;
-  whatsapp_link: string;
-  youtube_link: string;
-}
+export type ContactDetails = Omit<ContactDetailsTable, 'id'>;
 
-export interface DocumentRow {
-  pdf: string;
-  pdf2: string;
-  pdf_cover: string;
-  pdf_cover2: string;
-}
+export type DocumentRow = Omit<DocumentsTable, 'name'>;
 
 export const photoRows = (db: Kysely<Tables>, collection: string): Promise<PhotoRow[]> =>
   db.selectFrom('photos').select(['id', 'path', 'file', 'title', 'position']).where('collection', '=', collection).orderBy('position').orderBy('id').execute();

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { randomBytes } from 'node:crypto';
 import { afterAll, inject } from 'vitest';
 import { openDatabase } from '../db/database';
+import { createDatabase } from './postgres-cluster';
 import { openPostgresStore, sqliteStore, type Engine, type Store } from '../db/store';
 
 export const engines: readonly Engine[] = ['sqlite', 'postgres'];
@@ -18,17 +18,7 @@ export interface TestDatabase {
 
 /** A new, empty database on the run's PostgreSQL cluster (see postgres-global-setup.ts): its address. */
 export async function freshPostgresDatabase(): Promise<string> {
-  const clusterUrl = inject('postgresUrl');
-  // The name is of this code's making: nothing from outside goes into the statement.
-  const name = `temple_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: clusterUrl });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  return clusterUrl.replace(/\/temple$/, `/${name}`);
+  return createDatabase(inject('postgresUrl'), `temple_${randomBytes(6).toString('hex')}`);
 }
 
 /**
