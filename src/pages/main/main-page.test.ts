@@ -10,7 +10,9 @@ let page: MainPage;
 
 /** Resolves once the sections below the first screen, drawn a frame after another, are all there. */
 async function allSectionsDrawn(dashboard: MainPage) {
-  for (let frames = 0; frames < 20 && !dashboard.querySelector('.dashboard-credit'); frames++) {
+  // Their code is fetched first: on a loaded machine that takes longer than a few frames.
+  const until = Date.now() + 5000;
+  while (!dashboard.querySelector('.dashboard-credit') && Date.now() < until) {
     await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0)));
     await dashboard.updateComplete;
   }
