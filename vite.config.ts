@@ -141,8 +141,10 @@ const TINY_MODULE = 1000;
  * - the start chunk: the app's own start, plus what every start loads right after (the store's
  *   web part, the navigation's gestures), which would otherwise be requests of their own;
  * - `page-frame`: what every page needs (headers, toolbar, footer) and the small script modules
- *   that many pages share (requests, records, server pictures);
+ *   that many pages share (requests, records, server pictures, the keep of answers);
  * - `ion-app-extras`: what Ionic's app element loads in the first idle moment, in one file;
+ * - `list-parts`: Ionic's list, item and label with the menu's entries, which the menu loads at
+ *   every start and hubs and the dashboard want for their first screen;
  * - the rest as Rollup splits it, each page's own code with what only few pages share.
  * The start chunk is named explicitly so that modules it shares with the others stay in it.
  */

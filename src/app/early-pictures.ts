@@ -10,6 +10,8 @@ export const LOGIN_BANNER = appPicture('daily.jpg', '100vw');
 /** The picture that a page opened by its link paints first and largest, named only by its code. */
 const firstPictures: Partial<Record<PageName, { srcset: string; sizes?: string }>> = {
   LoginPage: LOGIN_BANNER,
+  // The start's own preload is the welcome page's background; the dashboard's is another.
+  MainPage: { srcset: DASHBOARD_BACKGROUND },
 };
 
 /**

@@ -45,6 +45,8 @@ describe.each(members)('$title page', ({ page: Page, title, modulename, prefix, 
     expect(page.querySelector('ion-title')?.textContent).toBe(title);
     expect(page.querySelector('.document-block')).toBeNull();
     expect(page.querySelector('brand-footer')).not.toBeNull();
+    // The documents' place is held meanwhile, so the footer does not jump when they come.
+    expect(page.querySelector('.document-list-coming + brand-footer')).not.toBeNull();
   });
 
   it('shows both covers once the answer has come, and saves the documents under the fixed names without a notice', async () => {
@@ -52,6 +54,7 @@ describe.each(members)('$title page', ({ page: Page, title, modulename, prefix, 
     await fakes.http.request(modulename).replyJson(answerOf(prefix));
     await page.updateComplete;
     expect(page.pdfDetails).toEqual(answerOf(prefix));
+    expect(page.querySelector('.document-list-coming')).toBeNull();
     expect([page.pdfOne, page.pdfTwo, page.pdfOneCover, page.pdfTwoCover]).toEqual([
       pdf('year-part-1.pdf'),
       pdf('year-part-2.pdf'),
@@ -98,6 +101,8 @@ describe('a document page', () => {
     expect(page.pdfDetails).toBeUndefined();
     expect(page.querySelector('.document-block')).toBeNull();
     expect(page.querySelector('brand-footer')).not.toBeNull();
+    // No room is held for documents that are not coming.
+    expect(page.querySelector('.document-list-coming')).toBeNull();
     expect(fakes.loading.openCount).toBe(0);
     page.downloadOne();
     page.downloadTwo();

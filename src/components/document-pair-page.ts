@@ -49,6 +49,8 @@ export abstract class DocumentPairPage extends PageElement {
   pdfTwo?: string;
   pdfOneCover?: string;
   pdfTwoCover?: string;
+  /** Until the answer or the failure, the documents' place is held so the footer does not jump down. */
+  @state() private listComing = true;
 
   protected override pageCreated(): void {
     void this.load();
@@ -61,7 +63,9 @@ export abstract class DocumentPairPage extends PageElement {
       notice: 'flash',
       decode: (answer) => this.decode(answer),
       shownSaved: this.showSaved,
+      failed: () => (this.listComing = false),
       store: ({ details, files }) => {
+        this.listComing = false;
         [this.pdfOne, this.pdfTwo, this.pdfOneCover, this.pdfTwoCover] = files.map(fixedMedia.pdf);
         this.pdfDetails = details;
       },
@@ -100,7 +104,9 @@ export abstract class DocumentPairPage extends PageElement {
           ? html`<div class="document-list">
               ${this.block(this.pdfOneCover, () => this.downloadOne())} ${this.block(this.pdfTwoCover, () => this.tapSecond())}
             </div>`
-          : nothing}
+          : this.listComing
+            ? html`<div class="document-list-coming"></div>`
+            : nothing}
         <brand-footer></brand-footer>
       </ion-content>`;
   }

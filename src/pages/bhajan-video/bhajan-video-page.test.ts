@@ -24,6 +24,8 @@ describe('bhajan video page', () => {
     expect(request.order).toEqual(['modulename']);
     expect(fakes.timeline).toEqual(['open Please wait...', 'post BhajanVideoList', 'close Please wait...']);
     expect(page.querySelector('ion-title')?.textContent).toBe('Bhajan Video');
+    // The list's place is held meanwhile, so the footer does not jump when the videos come.
+    expect(page.querySelector('.video-list-coming')).not.toBeNull();
   });
 
   it('shows one lazy player per video, in order, the id appended unchanged, with no text of its own', async () => {
@@ -57,6 +59,7 @@ describe('bhajan video page', () => {
     await page.updateComplete;
     expect(frames()).toEqual([]);
     expect(page.querySelector('brand-footer')).not.toBeNull();
+    expect(page.querySelector('.video-list-coming')).toBeNull();
     expect(fakes.loading.openCount).toBe(0);
   });
 });

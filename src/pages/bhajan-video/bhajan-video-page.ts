@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { PageElement, definePage } from '../../components/page-element';
@@ -14,6 +14,8 @@ defineContent();
 /** The temple's bhajan videos, each in the video service's own player. */
 export class BhajanVideoPage extends PageElement {
   @state() videoList: Entry<VideoRecord>[] = [];
+  /** Until the answer or the failure, the list's place is held so the footer does not jump down. */
+  @state() private listComing = true;
 
   protected override pageCreated(): void {
     void this.load();
@@ -26,7 +28,9 @@ export class BhajanVideoPage extends PageElement {
       notice: 'flash',
       decode: (answer) => listAnswer<VideoRecord>(answer),
       shownSaved: this.showSaved,
+      failed: () => (this.listComing = false),
       store: (list) => {
+        this.listComing = false;
         this.videoList = list;
         this.services.log.write(`brenvo==meeting : ${JSON.stringify(list)}`);
       },
@@ -42,6 +46,7 @@ export class BhajanVideoPage extends PageElement {
       <ion-content class="page-background">
         ${this.savedNotice()}
         <div class="video-list">
+          ${this.listComing ? html`<div class="video-list-coming"></div>` : nothing}
           ${records(this.videoList).map(
             (video) => html`${videoFrame(this.sanitize(video.youtube_video_id), 'bhajan-video')}
               <hr class="bhajan-video-rule" />`,
