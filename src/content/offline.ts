@@ -15,3 +15,6 @@ export const savedNotice = (at: Date) => `${SAVED_NOTICE_LEAD}${savedWhen(at)}`;
 
 /** A download tapped without a connection. */
 export const DOWNLOAD_NEEDS_CONNECTION = 'Downloading needs a connection. Please try again when you are online.';
+
+/** Where a page's form would be, when its code could not be fetched after several tries. */
+export const FORM_NEEDS_CONNECTION = 'The form could not be loaded. Please check your connection and open this page again.';

@@ -12,6 +12,8 @@ import { InformationPage } from '../../components/information-page';
 import { sendPageRequest } from '../../components/page-request';
 import { submitForm } from '../../components/form-submission';
 import type { RequiredField } from '../../components/form-fields';
+import { loadLaterCode } from '../../components/later-code';
+import { FORM_NEEDS_CONNECTION } from '../../content/offline';
 import { whenPainted } from '../../platform/idle';
 import { objectAnswer, textField } from '../../api/records';
 import { settings } from '../../api/settings';
@@ -55,16 +57,24 @@ export class ContactUsPage extends InformationPage {
 
   /** The form's code (Ionic's input with it), which the first screen does not need. */
   @state() private formFields?: typeof import('../../components/form-fields');
+  /** Every try at fetching the form's code failed. */
+  @state() private formUnavailable = false;
 
   protected override pageCreated(): void {
     void this.loadDetails();
     // The form lies below the first screen: its code comes once the cards have been painted.
     void whenPainted()
-      .then(() => import('../../components/form-fields'))
-      .then(
-        (code) => (this.formFields = code),
-        (err: unknown) => this.services.log.write(`the contact form's code did not load: ${String(err)}`),
-      );
+      .then(() =>
+        loadLaterCode(() => import('../../components/form-fields'), {
+          what: "the contact form's code",
+          wanted: () => this.isConnected,
+          log: (line) => this.services.log.write(line),
+        }),
+      )
+      .then((code) => {
+        this.formFields = code;
+        this.formUnavailable = code === undefined;
+      });
   }
 
   /** Resolves once the answer or the failure has been handled. */
@@ -130,6 +140,7 @@ export class ContactUsPage extends InformationPage {
 
   protected override belowFirstScreen() {
     const code = this.formFields;
+    if (this.formUnavailable) return html`<p class="contact-form-unavailable" role="status">${FORM_NEEDS_CONNECTION}</p>`;
     if (!code) return html`<div class="below-first-screen-coming"></div>`;
     const { requiredInput } = code;
     const model = { values: this.contact, touched: this.touched };
