@@ -130,6 +130,8 @@ describe('the dashboard', () => {
       savedAt: SAVED_AT,
     });
     const page = await open(MainPage);
+    // The dashboard asks once its first screen is painted.
+    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(7));
     await fakes.http.request('GetEventList').fail();
     await fakes.http.request('GetContactDetails').reply(500, '');
     await fakes.http.request('GetDailyDarshan').replyJson([{ path: 'uploads/daily_darshan', photo: 'today.jpg' }]);

@@ -1,6 +1,6 @@
 // The dashboard embeds outside players; the test DOM must not fetch them.
 // @vitest-environment-options {"settings":{"navigation":{"disableChildFrameNavigation":true},"handleDisabledFileLoadingAsSuccess":true}}
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainPage } from './main-page';
 import { settings } from '../../api/settings';
 import { useFakeServices, type FakeServices } from '../../testing/fake-services';
@@ -117,6 +117,8 @@ describe('the first drawing', () => {
     const { fresh, drawings } = freshDashboard();
     await fresh.updateComplete;
     expect(drawings).toEqual([0]);
+    // Asked for once this screen is painted, so that its picture does not wait for the requests.
+    expect(fakes.http.requests).toHaveLength(0);
     expect(fresh.querySelector('ion-content.dashboard-content')).not.toBeNull();
     expect(fresh.querySelectorAll('.dashboard-banners-coming, .dashboard-darshan .dashboard-picture-coming').length).toBe(2);
     expect([fresh.querySelector('.dashboard-heading'), fresh.querySelector('.dashboard-all-events')].every(Boolean)).toBe(true);
@@ -152,6 +154,7 @@ describe('the first drawing', () => {
   it('draws answers that come before the sections below the first screen into them', async () => {
     const { fresh } = freshDashboard();
     await fresh.updateComplete;
+    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(operations.length));
     for (const operation of operations) void fakes.http.request(operation).replyJson(answers[operation]);
     await allSectionsDrawn(fresh);
     await fresh.updateComplete;

@@ -11,6 +11,7 @@ import { logoFacebook, logoWhatsapp, logoYoutube } from 'ionicons/icons';
 import { PageElement, definePage } from '../../components/page-element';
 import { appPicture } from '../../components/app-picture';
 import { whenIdle, whenPainted } from '../../platform/idle';
+import { loadLaterCode } from '../../components/later-code';
 import { rootHeader } from '../../components/page-headers';
 import { openLoadingNotice, sendPageRequest } from '../../components/page-request';
 import type { Endpoint } from '../../api/post-module';
@@ -39,9 +40,6 @@ const contactKeys = [
 ] as const;
 
 type BelowFirstScreen = typeof import('./dashboard-below');
-/** Tries at fetching the code of the sections below the first screen, this long apart. */
-const BELOW_ATTEMPTS = 10;
-const BELOW_RETRY_MS = 5000;
 
 const whatsappIcon = appPicture('whatsapp-icon.png', 28);
 const youtubeLogo = appPicture('youtube-logo.png', 150);
@@ -72,6 +70,13 @@ export class MainPage extends PageElement {
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
+    // The first screen is painted before the answers are asked for: its picture is then on screen
+    // without waiting for the line the seven requests take.
+    void whenPainted().then(() => this.loadContent());
+  }
+
+  private loadContent(): void {
+    if (!this.isConnected) return;
     this.loading = openLoadingNotice();
     void this.getEventList();
     void this.getAudioList();
@@ -221,15 +226,12 @@ export class MainPage extends PageElement {
    */
   private async drawLaterSections(): Promise<void> {
     await whenPainted();
-    for (let attempt = 1; !this.below; attempt++) {
-      try {
-        this.below = await import('./dashboard-below');
-      } catch (err) {
-        this.services.log.write(`dashboard sections not loaded: ${String(err)}`);
-        if (attempt >= BELOW_ATTEMPTS || !this.isConnected) return;
-        await new Promise((retry) => setTimeout(retry, BELOW_RETRY_MS));
-      }
-    }
+    this.below = await loadLaterCode(() => import('./dashboard-below'), {
+      what: 'dashboard sections',
+      wanted: () => this.isConnected,
+      log: (line) => this.services.log.write(line),
+    });
+    if (!this.below) return;
     while (this.laterSectionsDrawn < this.laterSections().length) {
       this.laterSectionsDrawn += 1;
       await this.updateComplete;
