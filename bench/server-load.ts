@@ -1,18 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
-import autocannon from 'autocannon';
 import { median, startServerProcess } from './server-process';
+import { CLIENT_THREADS, CONNECTIONS, ROUNDS, SLICE_S, WARM_S, formLoad } from './form-load';
 import { startBareNodeServer, startReferenceServer } from './reference-server';
 
-const CONNECTIONS = 50;
 const DURATION_S = 10;
-const WARM_S = 2;
-/** Ours and the others in turn, so that a change in the machine's other work does not favour one. */
-const ROUNDS = 3;
-const SLICE_S = 3;
 const FIRST_SECOND_STARTS = 3;
-/** Load comes from several threads, so that the client is not what is measured. */
-const CLIENT_THREADS = Math.max(2, Math.min(6, Math.floor(os.cpus().length / 3)));
 
 const RATE_TARGET = 0.5;
 const P99_TARGET_MS = 20;
@@ -32,16 +25,7 @@ function peakRssMb(pid: number | undefined): number | string {
 
 /** The app's request for an operation, `duration` seconds at 50 connections. */
 async function load(url: string, modulename: string, duration: number) {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ modulename }).toString(),
-    connections: CONNECTIONS,
-    workers: CLIENT_THREADS,
-    duration,
-  });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${modulename}: ${result.non2xx} non-2xx answers and ${result.errors} errors`);
+  const result = await formLoad(url, { modulename }, duration, modulename);
   return { rate: Math.round(result.requests.average), p99: result.latency.p99 };
 }
 

@@ -1,16 +1,11 @@
 import os from 'node:os';
-import autocannon from 'autocannon';
 import { median, startServerProcess } from './server-process';
+import { CLIENT_THREADS, CONNECTIONS, ROUNDS, SLICE_S, WARM_S, formLoad } from './form-load';
 import { createDatabase, startPostgresCluster } from '../server/testing/postgres-cluster';
 import { startNginxBalancer } from '../server/testing/nginx-balancer';
 import { startServersBehindNginx } from '../server/testing/servers-behind-nginx';
 
-const CONNECTIONS = 50;
-const WARM_S = 2;
-const ROUNDS = 3;
-const SLICE_S = 3;
 const NGINX_WORKERS = 2;
-const CLIENT_THREADS = Math.max(2, Math.min(6, Math.floor(os.cpus().length / 3)));
 
 // The bench measures the servers, not the limits: logins are never refused here.
 const NO_LIMITS = { ACCOUNT_ATTEMPTS_PER_MINUTE: '100000000', LOGIN_FAILURES_PER_ACCOUNT: '100000000' };
@@ -31,16 +26,7 @@ const form = (fields: Record<string, string>) => new URLSearchParams(fields).toS
 
 async function load(contender: Contender, operation: Operation, duration: number): Promise<number> {
   const { endpoint, fields } = OPERATIONS[operation];
-  const result = await autocannon({
-    url: `${contender.url}/morvelamata.api/${endpoint}`,
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: form(fields),
-    connections: CONNECTIONS,
-    workers: CLIENT_THREADS,
-    duration,
-  });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${operation} on ${contender.label}: ${result.non2xx} non-2xx answers and ${result.errors} errors`);
+  const result = await formLoad(`${contender.url}/morvelamata.api/${endpoint}`, fields, duration, `${operation} on ${contender.label}`);
   return result.requests.average;
 }
 

@@ -52,17 +52,18 @@ export class AnswerCache {
     if (this.content && this.content.version >= version) return this.content;
     // Concurrent requests that found the same change share one read of the content.
     if (!this.loading || this.loading.version < version) {
-      const snapshot = loadContentSnapshot(this.store);
-      this.loading = { version, snapshot };
-      snapshot.then(
+      const snapshot: Promise<ContentSnapshot> = loadContentSnapshot(this.store).then(
         (loaded) => {
           if (!this.content || loaded.version > this.content.version) this.content = loaded;
+          if (this.loading?.snapshot === snapshot) this.loading = undefined;
+          return loaded;
         },
-        () => {},
+        (err: unknown) => {
+          if (this.loading?.snapshot === snapshot) this.loading = undefined;
+          throw err;
+        },
       );
-      snapshot.finally(() => {
-        if (this.loading?.snapshot === snapshot) this.loading = undefined;
-      }).catch(() => {});
+      this.loading = { version, snapshot };
     }
     return this.loading.snapshot;
   }

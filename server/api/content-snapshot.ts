@@ -45,8 +45,14 @@ function grouped<Row, Key>(rows: readonly Row[], keyOf: (row: Row) => Key, strip
   return groups;
 }
 
+/** The content's change counter, as `q` sees it. */
+async function versionIn(q: Kysely<Tables>): Promise<number> {
+  const row = await q.selectFrom('content_version').select('n').where('id', '=', 1).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 async function readAll(q: Kysely<Tables>): Promise<ContentSnapshot> {
-  const { n: version } = await q.selectFrom('content_version').select('n').where('id', '=', 1).executeTakeFirstOrThrow();
+  const version = await versionIn(q);
   const [photos, events, albums, tracks, videos, contact, documents] = [
     await q.selectFrom('photos').select(['id', 'collection', 'path', 'file', 'title', 'position']).orderBy('position').orderBy('id').execute(),
     await q.selectFrom('events').select(['id', 'event_date', 'event_title', 'position']).orderBy('position').orderBy('id').execute(),
@@ -65,7 +71,7 @@ async function readAll(q: Kysely<Tables>): Promise<ContentSnapshot> {
   const videosBy = grouped(videos, (row) => row.collection, ({ collection: _, ...row }) => row as typeof videos[number]);
   const documentsBy = new Map(documents.map(({ name, ...files }) => [name, files]));
   return {
-    version: Number(version),
+    version,
     photos: (collection) => photosBy.get(collection) ?? [],
     events: () => events,
     albums: () => albums,
@@ -93,7 +99,4 @@ export async function loadContentSnapshot(store: Store): Promise<ContentSnapshot
 }
 
 /** The content's change counter now. */
-export async function contentVersion(store: Store): Promise<number> {
-  const row = await store.db.selectFrom('content_version').select('n').where('id', '=', 1).executeTakeFirstOrThrow();
-  return Number(row.n);
-}
+export const contentVersion = (store: Store): Promise<number> => versionIn(store.db);

@@ -61,6 +61,20 @@ async function sendAndWait(s: PushSender) {
   return (await pushMessage(store.db, started.message.id))!;
 }
 
+/** Starts a message to `count` new phones whose last send FCM holds until `release`; resolves once FCM has answered the others. */
+async function startWithLastHeld(count: number, s: PushSender) {
+  await addDevotees(tokenList(count));
+  let release: () => void = () => {};
+  const held = new Promise<StandInAnswer>((resolve) => (release = () => resolve({ status: 200 })));
+  const last = tokenList(count).at(-1);
+  fcm.answer = (token) => (token === last ? held : { status: 200 });
+  const started = await s.start(NOTE, STAFF);
+  if (!started.ok) throw new Error(started.error);
+  // The stand-in lists a send once it has answered it.
+  while (fcm.sends.length < count - 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  return { message: started.message, release };
+}
+
 const deviceIds = async () =>
   (await store.db.selectFrom('users').select('device_id').where('device_id', '<>', '').orderBy('device_id').execute()).map((r) => r.device_id);
 
@@ -155,14 +169,8 @@ describe.each(engines)('push messages (%s)', (engine) => {
     });
 
     it('shows how many phones the batch under way has reached while it goes on', async () => {
-      await addDevotees(tokenList(30));
-      let release: () => void = () => {};
-      const held = new Promise<StandInAnswer>((resolve) => (release = () => resolve({ status: 200 })));
-      fcm.answer = (token) => (token === 'tok-00029' ? held : { status: 200 });
       const s = sender();
-      const started = await s.start(NOTE, STAFF);
-      if (!started.ok) throw new Error(started.error);
-      while (fcm.sends.length < 29) await new Promise((resolve) => setTimeout(resolve, 5));
+      const { release } = await startWithLastHeld(30, s);
 
       expect((await recentPushMessages(store.db))[0]).toMatchObject({ status: 'sending', sent: 25, total: 30 });
       release();
@@ -231,15 +239,8 @@ describe.each(engines)('push messages (%s)', (engine) => {
     });
 
     it('leaves a message to the one server that holds it, and lets exactly one of two take it over once its hold has run out', async () => {
-      await addDevotees(tokenList(40));
-      let release: () => void = () => {};
-      const held = new Promise<StandInAnswer>((resolve) => (release = () => resolve({ status: 200 })));
-      fcm.answer = (token) => (token === 'tok-00039' ? held : { status: 200 });
       const first = sender();
-      const started = await first.start(NOTE, STAFF);
-      if (!started.ok) throw new Error(started.error);
-      // The stand-in lists a send once it has answered it.
-      while (fcm.sends.length < 39) await new Promise((resolve) => setTimeout(resolve, 5));
+      const { message, release } = await startWithLastHeld(40, first);
 
       // Another server looks while the first still holds it: it takes nothing over.
       const second = sender({}, await database.connect());
@@ -253,7 +254,7 @@ describe.each(engines)('push messages (%s)', (engine) => {
       await first.idle();
       await store.db.updateTable('push_messages').set({ status: 'sending', lease_until: 0, finished_at: null, sent: 0, batches_done: 0, last_token: '' }).execute();
       await store.db.deleteFrom('push_batch_sent').execute();
-      await store.db.insertInto('push_batch_sent').values(tokenList(30).map((token) => ({ message_id: started.message.id, token }))).execute();
+      await store.db.insertInto('push_batch_sent').values(tokenList(30).map((token) => ({ message_id: message.id, token }))).execute();
       // Counted as they come: the first server's held send may still be answered after this.
       const asked: string[] = [];
       fcm.answer = (token) => (asked.push(token), { status: 200 });
@@ -262,7 +263,7 @@ describe.each(engines)('push messages (%s)', (engine) => {
       await Promise.all([second.idle(), third.idle()]);
 
       expect(asked.sort()).toEqual(tokenList(40).slice(30));
-      expect(await pushMessage(store.db, started.message.id)).toMatchObject({ status: 'done', sent: 40, total: 40 });
+      expect(await pushMessage(store.db, message.id)).toMatchObject({ status: 'done', sent: 40, total: 40 });
     });
 
     it('lets a server that stalled past its hold, while another took the message over, neither count nor end it', async () => {
