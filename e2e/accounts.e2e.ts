@@ -95,6 +95,8 @@ describe('accounts in the browser', () => {
       await expect.poll(() => topTitle(page)).toBe('login');
       await fill(page, 'username', devotee.email);
       await fill(page, 'password', devotee.password);
+      // The notices' code comes once the page has drawn; the server goes away after that.
+      await page.waitForFunction(() => customElements.get('ion-toast') && customElements.get('ion-loading'));
       await own.server.close();
       await page.locator('login-page').getByRole('button', { name: 'Login' }).click();
       await toastText(page, 'Server not Responding. Please check your internet Connection');

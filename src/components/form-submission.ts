@@ -6,11 +6,18 @@ import { whenIdle, whenPainted } from '../platform/idle';
 import { sendPageRequest } from './page-request';
 
 // A form's notices must show even when the server (which also serves the app) is gone. Their code
-// comes once the form's page has drawn: fetched with it, it would hold up that first screen.
+// comes once the form's page has drawn (fetched with it, it would hold up that first screen), or as
+// soon as the devotee steps into a field, whichever is first.
+let noticesFetched = false;
+function fetchNotices(): void {
+  if (noticesFetched) return;
+  noticesFetched = true;
+  Promise.all([loadToasts(), loadLoadingNotices()]).catch(() => (noticesFetched = false));
+}
+document.addEventListener('focusin', fetchNotices, { once: true });
 void whenPainted()
   .then(() => whenIdle(2000))
-  .then(() => Promise.all([loadToasts(), loadLoadingNotices()]))
-  .catch(() => undefined);
+  .then(fetchNotices);
 
 /** What a form tells the devotee in each of the three outcomes. */
 export interface FormTexts {
