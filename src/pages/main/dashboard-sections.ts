@@ -10,9 +10,10 @@ import { serverMarkup } from '../../components/server-markup';
 const DASHBOARD_WIDTH = 'calc(100vw - 24px)';
 
 /** Swiper rearranges the slides, so the page draws a carousel again only when its list changes. */
-export function bannerCarousel(banners: readonly Entry<BannerRecord>[] | undefined, tapped: (id: unknown) => void) {
-  // Until the list comes, its place on the first screen is held, so what is below stays put.
-  if (!banners) return html`<div class="dashboard-banners-coming"></div>`;
+export function bannerCarousel(banners: readonly Entry<BannerRecord>[] | undefined, tapped: (id: unknown) => void, holdPlace = true) {
+  // Until the list comes, its place on the first screen is held, so what is below stays put;
+  // a list that will not come gives it up.
+  if (!banners) return holdPlace ? html`<div class="dashboard-banners-coming"></div>` : nothing;
   return html`<div class="swiper dashboard-banners" data-interval="1000">
     <div class="swiper-wrapper">
       ${records(banners).map(
@@ -41,9 +42,9 @@ export function eventsCarousel(list: readonly Entry<EventRecord>[] | undefined) 
   </div>`;
 }
 
-/** `first`: the strip's first photo is on the first screen. */
-export function photoStrip(className: string, list: readonly Entry<PhotoRecord>[] | undefined, alt: string, first = false) {
-  if (!list && first) return html`<div class="${className} dashboard-pictures"><div class="dashboard-picture-coming"></div></div>`;
+/** `first`: the strip's first photo is on the first screen, its place held until `holdPlace` is false. */
+export function photoStrip(className: string, list: readonly Entry<PhotoRecord>[] | undefined, alt: string, first = false, holdPlace = true) {
+  if (!list && first && holdPlace) return html`<div class="${className} dashboard-pictures"><div class="dashboard-picture-coming"></div></div>`;
   return html`<div class="${className} dashboard-pictures">
     ${records(list).map((photo, index) => serverPicture({ url: mediaUrl(photo.path, photo.photo), alt, shown: DASHBOARD_WIDTH, first: first && index === 0 }))}
   </div>`;

@@ -151,6 +151,18 @@ describe('the first drawing', () => {
     expect(fresh.querySelector('.dashboard-banners-coming')).toBeNull();
   });
 
+  it('gives up the places held for banners and darshan whose calls failed with nothing kept, and keeps them for one still coming', async () => {
+    const { fresh } = freshDashboard();
+    await fresh.updateComplete;
+    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(operations.length));
+    await fakes.http.request('BannerList').fail();
+    await vi.waitFor(() => expect(fresh.querySelector('.dashboard-banners-coming')).toBeNull());
+    expect(fresh.querySelector('.dashboard-banners')).toBeNull();
+    expect(fresh.querySelector('.dashboard-darshan .dashboard-picture-coming')).not.toBeNull();
+    await fakes.http.request('GetDailyDarshan').fail();
+    await vi.waitFor(() => expect(fresh.querySelector('.dashboard-darshan .dashboard-picture-coming')).toBeNull());
+  });
+
   it('draws answers that come before the sections below the first screen into them', async () => {
     const { fresh } = freshDashboard();
     await fresh.updateComplete;

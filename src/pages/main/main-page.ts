@@ -67,6 +67,9 @@ export class MainPage extends PageElement {
   @state() private laterSectionsDrawn = 0;
   /** Their code, fetched once the first screen has been painted. */
   private below?: BelowFirstScreen;
+  /** The first screen's lists whose call failed with nothing kept: their held places are given up. */
+  @state() private bannersFailed = false;
+  @state() private darshanFailed = false;
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
@@ -101,7 +104,7 @@ export class MainPage extends PageElement {
   }
 
   getDailyDarshan() {
-    return this.fetchList<PhotoRecord>('cms.php', 'GetDailyDarshan', (list) => (this.dailyDarshan = list));
+    return this.fetchList<PhotoRecord>('cms.php', 'GetDailyDarshan', (list) => (this.dailyDarshan = list), () => (this.darshanFailed = true));
   }
 
   getContactDetails() {
@@ -122,15 +125,15 @@ export class MainPage extends PageElement {
   }
 
   getFirstSilder() {
-    return this.fetchList<BannerRecord>('gallery.php', 'BannerList', (list) => (this.sliderImages = list));
+    return this.fetchList<BannerRecord>('gallery.php', 'BannerList', (list) => (this.sliderImages = list), () => (this.bannersFailed = true));
   }
 
   getEventPhotoList() {
     return this.fetchList<PhotoRecord>('cms.php', 'GetHomePageEventPhotoList', (list) => (this.eventPhotoList = list));
   }
 
-  private fetchList<T>(endpoint: Endpoint, modulename: string, store: (list: Entry<T>[]) => void): Promise<void> {
-    return sendPageRequest({ endpoint, fields: { modulename }, notice: this.notice(), decode: (answer) => listAnswer<T>(answer), store, shownSaved: this.showSaved });
+  private fetchList<T>(endpoint: Endpoint, modulename: string, store: (list: Entry<T>[]) => void, failed?: () => void): Promise<void> {
+    return sendPageRequest({ endpoint, fields: { modulename }, notice: this.notice(), decode: (answer) => listAnswer<T>(answer), store, failed, shownSaved: this.showSaved });
   }
 
   /** The one notice of the seven calls; each closes it again once handled. */
@@ -274,9 +277,9 @@ export class MainPage extends PageElement {
           <img class="dashboard-whatsapp-icon" slot="start" src=${whatsappIcon.src} srcset=${whatsappIcon.srcset} sizes=${whatsappIcon.sizes} width="28" height="28" alt="WhatsApp" />
           <ion-label>${this.whatsapp_number}</ion-label>
         </ion-item>
-        ${guard([this.sliderImages], () => bannerCarousel(this.sliderImages, (id) => this.detailsImage(id)))}
+        ${guard([this.sliderImages, this.bannersFailed], () => bannerCarousel(this.sliderImages, (id) => this.detailsImage(id), !this.bannersFailed))}
         <h2 class="dashboard-heading">Daily Darshan</h2>
-        ${photoStrip('dashboard-darshan', this.dailyDarshan, 'Daily Darshan', true)}
+        ${photoStrip('dashboard-darshan', this.dailyDarshan, 'Daily Darshan', true, !this.darshanFailed)}
         <p class="dashboard-upcoming">Upcoming Events</p>
         ${guard([this.events], () => eventsCarousel(this.events))}
         ${photoStrip('dashboard-event-photos', this.eventPhotoList, 'Event Photo List')}
