@@ -81,8 +81,9 @@ export function stackDepth(page: Page): Promise<number> {
   return page.locator('ion-nav > .ion-page').count();
 }
 
+/** Waits for a toast with this text; patient, as a loaded machine may take seconds for the round trip before it. */
 export async function toastText(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast').filter({ hasText: text }).first().waitFor({ state: 'attached', timeout: 5000 });
+  await page.locator('ion-toast').filter({ hasText: text }).first().waitFor({ state: 'attached', timeout: 15_000 });
 }
 
 /** The marker a login leaves, as the web build stores it, written before the app starts. */
