@@ -8,11 +8,9 @@ import { sendPageRequest } from './page-request';
 // A form's notices must show even when the server (which also serves the app) is gone. Their code
 // comes once the form's page has drawn (fetched with it, it would hold up that first screen), or as
 // soon as the devotee steps into a field, whichever is first.
-let noticesFetched = false;
+// Each loader fetches once and again only after a failure, so a second call costs nothing.
 function fetchNotices(): void {
-  if (noticesFetched) return;
-  noticesFetched = true;
-  Promise.all([loadToasts(), loadLoadingNotices()]).catch(() => (noticesFetched = false));
+  Promise.all([loadToasts(), loadLoadingNotices()]).catch(() => undefined);
 }
 document.addEventListener('focusin', fetchNotices, { once: true });
 void whenPainted()
