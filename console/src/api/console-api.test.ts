@@ -54,15 +54,52 @@ describe('the CSRF token', () => {
 });
 
 describe('an ended session', () => {
-  it('is reported once for a read and for an upload, and the token is dropped', async () => {
-    const { api } = await signedIn(() => ({ status: 401, body: { error: 'Sign in again' } }));
-    const signedOut = vi.fn();
+  it('holds a read and an upload until the same person signs in again, then sends them once more, the same form with the new token', async () => {
+    let ended = true;
+    const { api, exchanges } = await signedIn((exchange) => {
+      if (exchange.url.endsWith('/session')) return { status: 401, body: { error: 'Please sign in' } };
+      return ended ? { status: 401, body: { error: 'Please sign in' } } : { status: 200, body: { ok: exchange.method } };
+    });
+    let signInAgain: () => void = () => {};
+    const signedOut = vi.fn(() => new Promise<void>((resolve) => (signInAgain = resolve)));
     api.onSignedOut = signedOut;
-    expect((await failureOf(api.get('/messages'))).kind).toBe('signed-out');
+    const form = new FormData();
+    form.append('picture', new File(['x'], 'a.webp', { type: 'image/webp' }));
+    const read = api.get('/messages');
+    const upload = api.upload('POST', '/content/lists/daily-darshan/items', form, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // One sign-in for both, and nothing is given up meanwhile.
     expect(signedOut).toHaveBeenCalledTimes(1);
     expect(api.signedIn).toBe(false);
-    expect((await failureOf(api.upload('POST', '/content/lists/banner/items', new FormData(), () => {}))).kind).toBe('signed-out');
-    expect(signedOut).toHaveBeenCalledTimes(2);
+    ended = false;
+    await api.signIn('e@example.org', 'a long password');
+    signInAgain();
+    await expect(read).resolves.toEqual({ ok: 'GET' });
+    await expect(upload).resolves.toEqual({ ok: 'POST' });
+    const uploads = exchanges.filter((exchange) => exchange.url.endsWith('/items'));
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1].body).toBe(form);
+    expect(uploads[1].headers['x-csrf-token']).toBe('token-1');
+  });
+
+  it('fails the waiting requests as signed out when no sign-in is to come', async () => {
+    const { api } = await signedIn(() => ({ status: 401, body: { error: 'Please sign in' } }));
+    api.onSignedOut = () => Promise.reject(new Error('someone else signed in'));
+    expect((await failureOf(api.send('POST', '/content/lists/banner/publish'))).kind).toBe('signed-out');
+  });
+
+  it('asks whether the session ended when an upload is cut, and sends it again after sign-in if it had', async () => {
+    let cut = true;
+    const { api, exchanges } = await signedIn((exchange) => {
+      if (exchange.url.endsWith('/session')) return cut ? { status: 401, body: { error: 'Please sign in' } } : { status: 200, body: session };
+      if (cut) return Promise.reject(new Error('connection reset'));
+      return { status: 200, body: { ok: true } };
+    });
+    api.onSignedOut = async () => {
+      cut = false;
+    };
+    await expect(api.upload('POST', '/content/lists/banner/items', new FormData(), () => {})).resolves.toEqual({ ok: true });
+    expect(exchanges.map((exchange) => exchange.url.replace('/admin/api', ''))).toEqual(['/sign-in', '/content/lists/banner/items', '/session', '/content/lists/banner/items']);
   });
 
   it('is not what a wrong pair at sign-in is: that shows the server text and sends nowhere', async () => {

@@ -1,5 +1,5 @@
 import { ApiError, failureOf, networkFailure } from './api-error';
-import { uploadWithProgress, type RequestFactory } from './upload';
+import { UploadAborted, uploadWithProgress, type RequestFactory } from './upload';
 import type { SessionAnswer } from './types';
 import { texts } from '../content/texts';
 
@@ -13,6 +13,11 @@ export interface ApiOptions {
 
 /** The sign-in's own 401 is a wrong pair, not an ended session. */
 const SIGN_IN = '/sign-in';
+/** At start a 401 here only means nobody is signed in yet. */
+const SESSION = '/session';
+
+/** Share sent (0 to 1), and the bytes behind it. */
+export type UploadProgress = (share: number, sent: number, total: number) => void;
 
 /**
  * The one way the pages reach the server: JSON in and out, the session's CSRF token on every
@@ -23,8 +28,14 @@ export class ConsoleApi {
   private readonly fetch: FetchLike;
   private readonly xhr: RequestFactory;
   private readonly base: string;
-  /** Called when the server says the session is gone (signed out elsewhere, expired). */
-  onSignedOut: () => void = () => {};
+  /**
+   * Called when the server says the session is gone (signed out elsewhere, expired). It resolves
+   * once the same person has signed in again, and the request that found the session gone is
+   * then sent once more; it rejects when that is not to be (someone else signed in).
+   */
+  onSignedOut: () => Promise<void> = () => Promise.reject(new Error('signed out'));
+  /** One sign-in for every request that found the session gone meanwhile. */
+  private signingIn?: Promise<void>;
 
   constructor(options: ApiOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -45,13 +56,18 @@ export class ConsoleApi {
     }
   }
 
-  async signIn(email: string, password: string): Promise<SessionAnswer> {
-    return this.keep(await this.request<SessionAnswer>('POST', SIGN_IN, { email, password }));
+  async signIn(email: string, password: string, keep = false): Promise<SessionAnswer> {
+    return this.keep(await this.request<SessionAnswer>('POST', SIGN_IN, { email, password, keep }));
   }
 
   /** Ends the session on the server; when that fails the session is still there, and so is the token to try again. */
   async signOut(): Promise<void> {
-    await this.request('POST', '/sign-out');
+    try {
+      await this.once('POST', '/sign-out');
+    } catch (error) {
+      // A session that had ended already is as good as signed out.
+      if (!(error instanceof ApiError && error.kind === 'signed-out')) throw error;
+    }
     this.csrfToken = '';
   }
 
@@ -63,15 +79,30 @@ export class ConsoleApi {
     return this.request<T>(method, path, body);
   }
 
-  /** A multipart form, with the share of it sent so far reported as it goes (0 to 1). */
-  async upload<T>(method: 'POST' | 'PUT', path: string, form: FormData, progress: (sent: number) => void): Promise<T> {
-    let answer: { status: number; text: string };
-    try {
-      answer = await uploadWithProgress(this.xhr(), method, this.base + path, form, this.headers(), progress);
-    } catch {
-      throw networkFailure();
+  /**
+   * A multipart form, with the share of it sent so far reported as it goes. A session that ended
+   * meanwhile is signed in again and the same form sent again, files and all.
+   */
+  async upload<T>(method: 'POST' | 'PUT', path: string, form: FormData, progress: UploadProgress, signal?: AbortSignal): Promise<T> {
+    for (;;) {
+      let answer: { status: number; text: string };
+      try {
+        answer = await uploadWithProgress(this.xhr(), method, this.base + path, form, this.headers(), (sent, total) => progress(sent / total, sent, total), signal);
+      } catch (error) {
+        if (error instanceof UploadAborted) throw error;
+        // A server that refuses early may close the connection before the body is sent:
+        // whether the session ended is asked, rather than guessed from a cut upload.
+        if (!(await this.sessionEnded())) throw networkFailure();
+        await this.signInAgain();
+        continue;
+      }
+      try {
+        return this.finish<T>(answer.status, answer.text);
+      } catch (error) {
+        if (!this.endedSession(error, path)) throw error;
+        await this.signInAgain();
+      }
     }
-    return this.finish<T>(path, answer.status, answer.text);
   }
 
   private keep(answer: SessionAnswer): SessionAnswer {
@@ -84,7 +115,44 @@ export class ConsoleApi {
     return this.csrfToken ? { 'x-csrf-token': this.csrfToken } : {};
   }
 
+  /** A request; an ended session is signed in again and the request sent once more. */
   private async request<T>(method: string, path: string, body?: unknown): Promise<T> {
+    for (;;) {
+      try {
+        return await this.once<T>(method, path, body);
+      } catch (error) {
+        if (!this.endedSession(error, path)) throw error;
+        await this.signInAgain();
+      }
+    }
+  }
+
+  private endedSession(error: unknown, path: string): boolean {
+    if (!(error instanceof ApiError && error.kind === 'signed-out') || path === SIGN_IN || path === SESSION) return false;
+    this.csrfToken = '';
+    return true;
+  }
+
+  private async sessionEnded(): Promise<boolean> {
+    try {
+      await this.once('GET', SESSION);
+      return false;
+    } catch (error) {
+      return error instanceof ApiError && error.kind === 'signed-out';
+    }
+  }
+
+  /** Waits for the sign-in; when there is to be none, the request fails as signed out. */
+  private async signInAgain(): Promise<void> {
+    this.signingIn ??= this.onSignedOut().finally(() => (this.signingIn = undefined));
+    try {
+      await this.signingIn;
+    } catch {
+      throw new ApiError('signed-out', 401, texts.signIn.signedOut);
+    }
+  }
+
+  private async once<T>(method: string, path: string, body?: unknown): Promise<T> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (method !== 'GET' && method !== 'HEAD') Object.assign(headers, this.headers());
     if (body !== undefined) headers['content-type'] = 'application/json';
@@ -102,10 +170,10 @@ export class ConsoleApi {
     } catch {
       throw networkFailure();
     }
-    return this.finish<T>(path, response.status, text);
+    return this.finish<T>(response.status, text);
   }
 
-  private finish<T>(path: string, status: number, text: string): T {
+  private finish<T>(status: number, text: string): T {
     let body: unknown = undefined;
     if (text) {
       try {
@@ -115,11 +183,6 @@ export class ConsoleApi {
       }
     }
     if (status >= 200 && status < 300) return body as T;
-    const failure = failureOf(status, body);
-    if (failure.kind === 'signed-out' && path !== SIGN_IN) {
-      this.csrfToken = '';
-      this.onSignedOut();
-    }
-    throw failure;
+    throw failureOf(status, body);
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeNotices, fakeApi, settle, type Exchange, type Handler } from '../testing/fake-server';
+import { FakeNotices, FakeShrinker, fakeApi, settle, type Exchange, type Handler } from '../testing/fake-server';
 import { ConsoleApp } from './console-app';
+import type { ListPage } from '../pages/lists/list-page';
+import type { SignInPage } from '../pages/sign-in/sign-in-page';
 
 const content = {
   lists: [
@@ -28,10 +30,10 @@ function server(role: string, overrides: (exchange: Exchange) => Answer | undefi
   };
 }
 
-async function start(handler: Handler, hash = '#/darshan') {
+async function start(handler: Handler, hash = '#/darshan', notices = new FakeNotices()) {
   history.replaceState(null, '', hash);
   const { api } = fakeApi(handler);
-  const app = new ConsoleApp(api, new FakeNotices());
+  const app = new ConsoleApp(api, notices, new FakeShrinker());
   document.body.appendChild(app);
   await settle(app);
   return app;
@@ -59,26 +61,62 @@ describe('the console frame', () => {
     expect(shownPage(app)).toBe('console-darshan-page');
   });
 
-  it('shows the sign-in page when a request finds the session ended, and the same page after signing in again', async () => {
+  it('keeps the page and what was typed when the session ends mid-edit, asks for sign-in over it, and then finishes the same save', async () => {
     let ended = false;
+    const saved: unknown[] = [];
+    const bannerList = { ...emptyList, name: 'banner', title: 'Banners', fields: [{ name: 'title', label: 'Title', type: 'text', required: true, editable: true }] };
     const app = await start(
       server('editor', (exchange) => {
         if (exchange.url.endsWith('/sign-in')) return { status: 200, body: { staff: { id: 1, email: 'a@example.org', role: 'editor' }, csrfToken: 't2' } };
-        return ended ? { status: 401, body: { error: 'Sign in again' } } : undefined;
+        if (ended) return { status: 401, body: { error: 'Please sign in' } };
+        if (exchange.url.includes('/lists/banner')) {
+          if (exchange.method === 'POST') saved.push((exchange.body as FormData).get('title'));
+          return { status: 200, body: bannerList };
+        }
+        return undefined;
       }),
       '#/lists/banner',
     );
-    expect(shownPage(app)).toBe('console-list-page');
+    const page = app.querySelector('console-list-page') as unknown as ListPage;
+    page.addValues = { title: 'Navratri mela' };
     ended = true;
-    await (app.querySelector('console-list-page') as unknown as { reload(): Promise<void> }).reload();
+    const adding = page.add();
     await settle(app);
-    expect(shownPage(app)).toBe('console-sign-in-page');
-    expect(app.querySelector('ion-menu')).toBeNull();
+    const again = app.querySelector('.sign-in-again console-sign-in-page') as unknown as SignInPage;
+    expect(again.textContent).toContain('You were signed out — sign in to finish');
+    expect(again.email).toBe('a@example.org');
+    // The page is the same element, with what was typed, under the sign-in.
+    expect(app.querySelector('console-list-page')).toBe(page);
+    expect(page.addValues).toEqual({ title: 'Navratri mela' });
+    expect(app.querySelector('ion-split-pane')?.hasAttribute('inert')).toBe(true);
     ended = false;
-    await (app.querySelector('console-sign-in-page') as unknown as { signIn(): Promise<void> }).signIn();
+    again.password = 'a long password';
+    await again.signIn();
+    await adding;
     await settle(app);
-    expect(shownPage(app)).toBe('console-list-page');
+    expect(saved).toEqual(['Navratri mela']);
+    expect(app.querySelector('.sign-in-again')).toBeNull();
+    expect(app.querySelector('console-list-page')).toBe(page);
     expect(location.hash).toBe('#/lists/banner');
+  });
+
+  it('asks before leaving a page with unsaved work, and stays when told to', async () => {
+    const notices = new FakeNotices();
+    const app = await start(server('editor'), '#/lists/banner', notices);
+    const page = app.querySelector('console-list-page') as unknown as ListPage;
+    page.addValues = { title: 'Half typed' };
+    notices.answers = [false];
+    location.hash = '#/messages';
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(app);
+    expect(notices.questions).toEqual(['Leave this page? What you typed or picked is not saved yet and will be lost.']);
+    expect(location.hash).toBe('#/lists/banner');
+    expect(app.querySelector('console-list-page')).toBe(page);
+    notices.answers = [true];
+    location.hash = '#/messages';
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(app);
+    expect(shownPage(app)).toBe('console-messages-page');
   });
 
   it('starts at the sign-in page without a session', async () => {

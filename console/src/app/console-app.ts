@@ -14,8 +14,9 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { ConsoleApi } from '../api/console-api';
+import { WorkerShrinker, type PictureShrinker } from '../api/shrink-picture';
 import type { ContentIndex, SessionAnswer, Staff } from '../api/types';
-import { messageOf } from '../components/console-page';
+import { hasUnsavedWork, messageOf } from '../components/console-page';
 import { texts } from '../content/texts';
 import { provideConsoleServices } from './services';
 import type { Notices } from './notices';
@@ -37,16 +38,20 @@ export class ConsoleApp extends LitElement {
   @state() page?: HTMLElement;
   @state() startFailure?: string;
   @state() started = false;
+  /** Sign-in asked again over the page, whose unsaved work waits for it. */
+  @state() signInAgain?: SignInPage;
   private route: Route = routeOf(location.hash);
 
   constructor(
     private readonly api: ConsoleApi,
     private readonly notices: Notices,
+    pictures: PictureShrinker = new WorkerShrinker(),
   ) {
     super();
     provideConsoleServices({
       api,
       notices,
+      pictures,
       staff: () => this.staff,
       content: () => this.content,
       contentChanged: () => void this.loadContent(),
@@ -61,11 +66,13 @@ export class ConsoleApp extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     window.addEventListener('hashchange', this.followAddress);
+    window.addEventListener('beforeunload', this.beforeUnload);
     void this.start();
   }
 
   override disconnectedCallback(): void {
     window.removeEventListener('hashchange', this.followAddress);
+    window.removeEventListener('beforeunload', this.beforeUnload);
     super.disconnectedCallback();
   }
 
@@ -82,19 +89,38 @@ export class ConsoleApp extends LitElement {
     }
   }
 
-  private enter(session: SessionAnswer): void {
+  private enter(session: SessionAnswer, afresh = false): void {
     this.staff = session.staff;
-    if (this.route.page === 'sign-in') this.route = { page: 'darshan' };
+    if (this.route.page === 'sign-in' || afresh) this.route = { page: 'darshan' };
     history.replaceState(null, '', hashOf(this.route));
     this.open(this.route);
     void this.loadContent();
   }
 
-  private signedOut(): void {
-    if (!this.staff) return;
-    this.staff = undefined;
-    this.content = undefined;
-    this.showSignIn();
+  /**
+   * The session ended under the page: sign-in is shown over it, and the page with all it holds
+   * stays. The same person signing in lets the waiting requests go again; anyone else starts afresh.
+   */
+  private signedOut(): Promise<void> {
+    const before = this.staff;
+    if (!before) return Promise.reject(new Error('not signed in'));
+    return new Promise((resolve, reject) => {
+      const page = new SignInPage();
+      page.notice = texts.signIn.signedOut;
+      page.email = before.email;
+      page.signedIn = (answer) => {
+        this.signInAgain = undefined;
+        if (answer.staff.id === before.id) {
+          this.staff = answer.staff;
+          resolve();
+          return;
+        }
+        reject(new Error('someone else signed in'));
+        void this.notices.toast(texts.signIn.otherPerson, 'danger');
+        this.enter(answer, true);
+      };
+      this.signInAgain = page;
+    });
   }
 
   private showSignIn(): void {
@@ -103,8 +129,16 @@ export class ConsoleApp extends LitElement {
     this.page = page;
   }
 
-  private readonly followAddress = () => {
-    this.route = routeOf(location.hash);
+  private readonly followAddress = async () => {
+    const next = routeOf(location.hash);
+    // Already there (the address put back after staying).
+    if (this.staff && hashOf(next) === hashOf(this.route)) return;
+    if (this.staff && !(await this.mayLeave())) {
+      // Back to where the unsaved work is; the address the person chose is not followed.
+      history.replaceState(null, '', hashOf(this.route));
+      return;
+    }
+    this.route = next;
     if (!this.staff) return;
     if (this.route.page === 'sign-in') {
       this.route = { page: 'darshan' };
@@ -156,7 +190,21 @@ export class ConsoleApp extends LitElement {
     }
   }
 
+  /** Whether the page on show may go: it holds nothing unsaved, or the person says to let it go. */
+  private async mayLeave(): Promise<boolean> {
+    if (!hasUnsavedWork(this.page)) return true;
+    return this.notices.confirm(texts.common.askLeave, texts.common.leave);
+  }
+
+  /** A tab closed or reloaded with unsaved work: the browser asks in its own words. */
+  private readonly beforeUnload = (event: BeforeUnloadEvent) => {
+    if (!hasUnsavedWork(this.page)) return;
+    event.preventDefault();
+    event.returnValue = '';
+  };
+
   async signOut(): Promise<void> {
+    if (!(await this.mayLeave())) return;
     try {
       await this.api.signOut();
     } catch (error) {
@@ -186,10 +234,11 @@ export class ConsoleApp extends LitElement {
     if (!this.started) return html`<ion-app></ion-app>`;
     if (!this.staff) return html`<ion-app>${this.page}</ion-app>`;
     return html`<ion-app>
-      <ion-split-pane content-id="main-content" when="lg">
+      <ion-split-pane content-id="main-content" when="lg" ?inert=${Boolean(this.signInAgain)} aria-hidden=${this.signInAgain ? 'true' : nothing}>
         ${this.menu(this.staff)}
         <div id="main-content" class="ion-page">${this.page}</div>
       </ion-split-pane>
+      ${this.signInAgain ? html`<div class="sign-in-again">${this.signInAgain}</div>` : nothing}
     </ion-app>`;
   }
 

@@ -2,6 +2,7 @@ import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
@@ -27,7 +28,7 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 /** Every Ionic element the console's pages use, defined once at start. */
 export function defineIonicElements(): void {
   [
-    app, badge, button, buttons, content, header, icon, input, item, label, list, listHeader, menu, menuButton, menuToggle,
+    app, badge, button, buttons, checkbox, content, header, icon, input, item, label, list, listHeader, menu, menuButton, menuToggle,
     note, progressBar, searchbar, select, selectOption, splitPane, textarea, thumbnail, title, toolbar,
   ].forEach((define) => define());
 }

@@ -41,6 +41,11 @@ export abstract class ConsolePage extends LitElement {
   /** Asks the server for what the page shows. */
   protected abstract load(): Promise<void>;
 
+  /** Typed or picked and not yet saved, or still being sent: leaving asks first. */
+  unsavedWork(): boolean {
+    return false;
+  }
+
   async reload(): Promise<void> {
     this.loading = true;
     this.loadFailure = undefined;
@@ -106,6 +111,10 @@ async function keyboardScrolling(page: HTMLElement): Promise<void> {
   if (!content?.getScrollElement) return;
   const scroller = await content.getScrollElement().catch(() => undefined);
   scroller?.setAttribute('tabindex', '0');
+}
+
+export function hasUnsavedWork(page: unknown): boolean {
+  return page instanceof ConsolePage && page.unsavedWork();
 }
 
 export function messageOf(error: unknown): string {

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { Draft } from '../api/types';
 import { texts } from '../content/texts';
 import { when } from './console-page';
@@ -9,15 +9,18 @@ export interface DraftHandlers {
 }
 
 /** Whether devotees see the list as it is, and for editors the two ways out of a draft. */
-export function draftBar(draft: Draft | null, canPublish: boolean, busy: boolean, on: DraftHandlers) {
+/** `waits`: why Publish cannot be used yet (files still on their way). */
+export function draftBar(draft: Draft | null, canPublish: boolean, busy: boolean, on: DraftHandlers, waits?: string) {
   if (!draft) return html`<p class="draft-none">${texts.draft.none}</p>`;
+  const blocked = busy || Boolean(waits);
   return html`<div class="draft-bar" role="status">
     <p>${texts.draft.notice(draft.updatedBy, when(draft.updatedAt))}</p>
     ${canPublish
       ? html`<div class="draft-actions">
-          <ion-button ?disabled=${busy} @click=${on.publish}>${texts.draft.publish}</ion-button>
-          <ion-button ?disabled=${busy} fill="outline" color="medium" @click=${on.discard}>${texts.draft.discard}</ion-button>
-        </div>`
+          <ion-button ?disabled=${blocked} aria-describedby=${waits ? 'publish-waits' : nothing} @click=${on.publish}>${texts.draft.publish}</ion-button>
+          <ion-button ?disabled=${blocked} fill="outline" color="medium" @click=${on.discard}>${texts.draft.discard}</ion-button>
+        </div>
+        ${waits ? html`<p id="publish-waits" class="publish-waits">${waits}</p>` : nothing}`
       : html`<p class="draft-contributor">${texts.draft.contributorNote}</p>`}
   </div>`;
 }

@@ -116,14 +116,3 @@ export function missingFields(fields: Field[], values: Record<string, string>, f
   }
   return errors;
 }
-
-/** The form's values and files as the multipart form the server takes. */
-export function formDataOf(fields: Field[], values: Record<string, string>, files: Record<string, File | undefined>): FormData {
-  const form = new FormData();
-  for (const field of fields) {
-    const file = files[field.name];
-    if (file) form.append(field.name, file, file.name);
-    else if (!isFileField(field)) form.append(field.name, values[field.name] ?? '');
-  }
-  return form;
-}

@@ -3,6 +3,7 @@ import type { UploadRequest } from '../api/upload';
 import type { Field, ListItem, ListView } from '../api/types';
 import { provideConsoleServices } from '../app/services';
 import type { Notices } from '../app/notices';
+import type { PictureShrinker } from '../api/shrink-picture';
 
 export interface Exchange {
   method: string;
@@ -80,11 +81,25 @@ export class FakeNotices implements Notices {
   }
 }
 
-export function provideFakes<N extends Notices = FakeNotices>(api: ConsoleApi, notices: N = new FakeNotices() as unknown as N) {
+/** Pictures "made smaller" as the test says: by default a WebP copy of the same bytes, half done then done. */
+export class FakeShrinker implements PictureShrinker {
+  sizes: number[] = [];
+  constructor(private readonly make: (file: File) => File | Promise<File> = (file) => new File([file], file.name.replace(/\.\w+$/, '.webp'), { type: 'image/webp' })) {}
+  async shrink(file: File, size: { longestSide: number }, progress: (share: number) => void): Promise<File> {
+    this.sizes.push(size.longestSide);
+    progress(0.5);
+    const made = await this.make(file);
+    progress(1);
+    return made;
+  }
+}
+
+export function provideFakes<N extends Notices = FakeNotices>(api: ConsoleApi, notices: N = new FakeNotices() as unknown as N, pictures: PictureShrinker = new FakeShrinker()) {
   let changed = 0;
   provideConsoleServices({
     api,
     notices,
+    pictures,
     staff: () => ({ id: 1, email: 'editor@example.org', role: 'editor' }),
     content: () => ({ lists: [], objects: [] }),
     contentChanged: () => void changed++,
@@ -114,6 +129,11 @@ export function memoryList(name: string, fields: Field[], items: ListItem[] = []
         else if (typeof value === 'string') values[field.name] = value;
       }
       items.push({ key: String(next++), values, picture });
+      changed();
+      return { status: 200, body: view() };
+    }
+    if (method === 'DELETE' && path === '/items') {
+      items.splice(0, items.length, ...items.filter((item) => item.published === false));
       changed();
       return { status: 200, body: view() };
     }

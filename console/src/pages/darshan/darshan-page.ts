@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import { classMap } from 'lit/directives/class-map.js';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import type { ListView } from '../../api/types';
 import { defineConsolePage, messageOf } from '../../components/console-page';
+import { sendForm, type SendStep } from '../../components/send-form';
+import { stepLabel, uploadProgress } from '../../components/upload-progress';
 import { ApiError } from '../../api/api-error';
 import { ListPage } from '../lists/list-page';
 import { DARSHAN_LIST } from '../../app/routes';
@@ -11,12 +12,13 @@ import { texts } from '../../content/texts';
 
 interface Upload {
   id: number;
-  name: string;
-  sent: number;
+  file: File;
+  /** Waiting its turn until its first step comes. */
+  step?: SendStep;
   error?: string;
 }
 
-/** The daily job: photos from the camera or files, each sent as it is taken, in the order chosen. */
+/** The daily job: photos from the camera or files, each made smaller and sent as it is taken, in the order chosen. */
 export class DarshanPage extends ListPage {
   @state() uploads: Upload[] = [];
   private uploadCount = 0;
@@ -30,30 +32,53 @@ export class DarshanPage extends ListPage {
 
   /** Queues the chosen files; resolves once every one of them has been sent or refused. */
   uploadPictures(files: readonly File[]): Promise<void> {
-    const field = this.view?.fields.find((candidate) => candidate.type === 'picture');
-    if (!field || !files.length) return this.queue;
-    const uploads = files.map((file) => ({ file, upload: { id: ++this.uploadCount, name: file.name, sent: 0 } as Upload }));
-    this.uploads = [...this.uploads, ...uploads.map((entry) => entry.upload)];
-    for (const { file, upload } of uploads) {
-      this.queue = this.queue.then(() => this.send(field.name, file, upload));
-    }
+    const uploads = files.map((file) => ({ id: ++this.uploadCount, file }));
+    this.uploads = [...this.uploads, ...uploads];
+    for (const upload of uploads) this.enqueue(upload);
     return this.queue;
   }
 
-  private async send(fieldName: string, file: File, upload: Upload): Promise<void> {
-    const form = new FormData();
-    form.append(fieldName, file, file.name);
-    const update = (change: Partial<Upload>) => {
-      this.uploads = this.uploads.map((entry) => (entry.id === upload.id ? { ...entry, ...change } : entry));
-    };
+  /** A failed picture goes again, the same file, at the end of the queue. */
+  tryAgain(upload: Upload): Promise<void> {
+    this.changeUpload(upload.id, { error: undefined, step: undefined });
+    this.enqueue(upload);
+    return this.queue;
+  }
+
+  override unsavedWork(): boolean {
+    return this.uploads.length > 0 || super.unsavedWork();
+  }
+
+  protected override uploadUnderWay(): boolean {
+    return this.uploads.some((upload) => !upload.error) || super.uploadUnderWay();
+  }
+
+  protected override emptyQuestion(): string {
+    return texts.darshan.askEmpty;
+  }
+
+  private enqueue(upload: Upload): void {
+    this.queue = this.queue.then(() => this.send(upload.id));
+  }
+
+  private changeUpload(id: number, change: Partial<Upload>): void {
+    this.uploads = this.uploads.map((entry) => (entry.id === id ? { ...entry, ...change } : entry));
+  }
+
+  private async send(id: number): Promise<void> {
+    const upload = this.uploads.find((entry) => entry.id === id);
+    const fields = this.view?.fields ?? [];
+    const field = fields.find((candidate) => candidate.type === 'picture');
+    if (!upload || !field) return;
     try {
-      this.view = await this.services.api.upload<ListView>('POST', this.path('/items'), form, (sent) => update({ sent }));
+      this.view = await sendForm<ListView>(this.services, 'POST', this.path('/items'), fields, {}, { [field.name]: upload.file }, (step) => this.changeUpload(id, { step }));
       this.services.contentChanged();
-      this.uploads = this.uploads.filter((entry) => entry.id !== upload.id);
+      this.uploads = this.uploads.filter((entry) => entry.id !== id);
     } catch (error) {
+      // Signed in as someone else: this page is gone, and so is what it held.
       if (error instanceof ApiError && error.kind === 'signed-out') return;
-      // The refusal stays beside the file's name until it is dismissed: nothing was added.
-      update({ error: messageOf(error) });
+      // The file stays beside its reason, to be sent again or taken out.
+      this.changeUpload(id, { error: messageOf(error), step: undefined });
     }
   }
 
@@ -90,24 +115,27 @@ export class DarshanPage extends ListPage {
           ? html`<ion-button fill="clear" color="danger" ?disabled=${this.busy} @click=${() => this.clearPublished()}>${texts.darshan.clearPublished}</ion-button>`
           : nothing}
       </div>
-      ${this.uploads.length
-        ? html`<ion-list class="upload-list">
-            ${this.uploads.map(
-              (upload) => html`<ion-item class=${classMap({ 'upload-failed': Boolean(upload.error), 'upload-going': !upload.error })}>
-                <ion-label class="ion-text-wrap">
-                  <p class="upload-name">${upload.error ? upload.name : texts.darshan.uploading(upload.name)}</p>
-                  ${upload.error
-                    ? html`<p class="field-error" role="alert">${upload.error}</p>`
-                    : html`<ion-progress-bar .value=${upload.sent} aria-label=${texts.darshan.uploading(upload.name)}></ion-progress-bar>`}
-                </ion-label>
-                ${upload.error
-                  ? html`<ion-button slot="end" fill="clear" @click=${() => this.dismiss(upload)}>${texts.common.dismiss}</ion-button>`
-                  : nothing}
-              </ion-item>`,
-            )}
-          </ion-list>`
-        : nothing}
+      ${this.uploads.length ? html`<ion-list class="upload-list">${this.uploads.map((upload) => this.renderUpload(upload))}</ion-list>` : nothing}
     </section>`;
+  }
+
+  private renderUpload(upload: Upload): TemplateResult {
+    const name = upload.file.name;
+    if (upload.error) {
+      return html`<ion-item class="upload-failed">
+        <ion-label class="ion-text-wrap">
+          <p class="upload-name">${texts.upload.failed(name)}</p>
+          <p class="field-error" role="alert">${upload.error}</p>
+          <div class="entry-actions">
+            <ion-button fill="outline" size="small" @click=${() => this.tryAgain(upload)}>${texts.upload.tryAgain}</ion-button>
+            <ion-button fill="clear" size="small" color="medium" aria-label=${`${texts.common.remove} ${name}`} @click=${() => this.dismiss(upload)}>${texts.common.remove}</ion-button>
+          </div>
+        </ion-label>
+      </ion-item>`;
+    }
+    return html`<ion-item class="upload-going">
+      <ion-label class="ion-text-wrap">${uploadProgress(upload.step, stepLabel(upload.step, name))}</ion-label>
+    </ion-item>`;
   }
 
   protected override renderItems(view: ListView): TemplateResult {

@@ -44,7 +44,7 @@ describe('a list page', () => {
     expect(titles(page)).toEqual(['Title: Navratri', 'Title: Diwali', 'Title: Holi']);
     expect(page.addValues).toEqual({});
     const sent = exchanges.at(-1)!.body as FormData;
-    expect([sent.get('title'), (sent.get('picture') as File).name]).toEqual(['Holi', 'holi.jpg']);
+    expect([sent.get('title'), (sent.get('picture') as File).name]).toEqual(['Holi', 'holi.webp']);
 
     button(page, 'Move "Holi" up').click();
     await settle(page);

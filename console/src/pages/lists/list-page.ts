@@ -4,7 +4,9 @@ import { arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'i
 import { isFileField, type Field, type ListItem, type ListView } from '../../api/types';
 import { ConsolePage, defineConsolePage, type FieldErrors } from '../../components/console-page';
 import { draftBar } from '../../components/draft-bar';
-import { fieldInput, formDataOf, missingFields } from '../../components/field-inputs';
+import { fieldInput, missingFields } from '../../components/field-inputs';
+import { sendForm, type SendStep } from '../../components/send-form';
+import { uploadProgress } from '../../components/upload-progress';
 import { serverMarkup } from '../../../../src/components/server-markup';
 import { listHash } from '../../app/routes';
 import { texts } from '../../content/texts';
@@ -21,8 +23,8 @@ export class ListPage extends ConsolePage {
   @state() addValues: Record<string, string> = {};
   @state() addFiles: Record<string, File | undefined> = {};
   @state() addErrors: FieldErrors = {};
-  /** The share of the add form's files sent, while they go. */
-  @state() addProgress?: number;
+  /** Where the add form's files are, while they go. */
+  @state() addStep?: SendStep;
   @state() editing?: string;
   @state() editValues: Record<string, string> = {};
   @state() editErrors: FieldErrors = {};
@@ -60,15 +62,16 @@ export class ListPage extends ConsolePage {
       return;
     }
     const withFiles = view.fields.some((field) => isFileField(field) && this.addFiles[field.name]);
+    if (withFiles) this.addStep = { phase: 'shrinking', share: 0 };
     const added = await this.change(
       () =>
-        this.services.api.upload<ListView>('POST', this.path('/items'), formDataOf(view.fields, this.addValues, this.addFiles), (sent) => {
-          if (withFiles) this.addProgress = sent;
+        sendForm<ListView>(this.services, 'POST', this.path('/items'), view.fields, this.addValues, this.addFiles, (step) => {
+          if (withFiles) this.addStep = step;
         }),
       texts.list.added,
       this.fieldErrors(view.fields, (errors) => (this.addErrors = errors)),
     );
-    this.addProgress = undefined;
+    this.addStep = undefined;
     if (added) {
       this.addValues = {};
       this.addFiles = {};
@@ -107,6 +110,13 @@ export class ListPage extends ConsolePage {
       return;
     }
     const values = Object.fromEntries(fields.map((field) => [field.name, this.editValues[field.name] ?? '']));
+    const item = view.items.find((candidate) => candidate.key === key);
+    if (item && fields.every((field) => values[field.name] === (item.values[field.name] ?? ''))) {
+      // Nothing to save: no draft, and nothing in the activity.
+      this.editing = undefined;
+      void this.services.notices.toast(texts.common.nothingChanged);
+      return;
+    }
     const saved = await this.change(
       () => this.services.api.send<ListView>('PUT', this.path(`/items/${encodeURIComponent(key)}`), { values }),
       texts.common.saved,
@@ -116,12 +126,31 @@ export class ListPage extends ConsolePage {
   }
 
   async publish(): Promise<void> {
+    if (this.uploadUnderWay()) return;
+    if (this.view && !this.view.items.length && !(await this.services.notices.confirm(this.emptyQuestion(), texts.draft.publishEmpty))) return;
     await this.change(() => this.services.api.send<ListView>('POST', this.path('/publish')), texts.draft.published);
   }
 
   async discard(): Promise<void> {
     if (!(await this.services.notices.confirm(texts.draft.askDiscard, texts.draft.discard))) return;
     await this.change(() => this.services.api.send<ListView>('DELETE', this.path('/draft')), texts.draft.discarded);
+  }
+
+  /** Files of this list still on their way: publishing now would publish half of them. */
+  protected uploadUnderWay(): boolean {
+    return this.addStep !== undefined;
+  }
+
+  /** What devotees will see once this list is published empty. */
+  protected emptyQuestion(): string {
+    return texts.draft.askEmpty(this.view?.title ?? '');
+  }
+
+  override unsavedWork(): boolean {
+    const typed = Object.values(this.addValues).some((value) => value.trim() !== '') || Object.values(this.addFiles).some(Boolean);
+    const item = this.view?.items.find((candidate) => candidate.key === this.editing);
+    const edited = item !== undefined && this.textFields().some((field) => (this.editValues[field.name] ?? '') !== (item.values[field.name] ?? ''));
+    return typed || edited || this.uploadUnderWay();
   }
 
   protected fieldErrors(fields: Field[], set: (errors: FieldErrors) => void) {
@@ -149,7 +178,7 @@ export class ListPage extends ConsolePage {
       <ion-content class="ion-padding console-content">
         ${this.failureNotice()}
         ${view
-          ? html`${draftBar(view.draft, view.canPublish, this.busy, { publish: () => this.publish(), discard: () => this.discard() })}
+          ? html`${draftBar(view.draft, view.canPublish, this.busy, { publish: () => this.publish(), discard: () => this.discard() }, this.uploadUnderWay() ? texts.upload.publishWaits : undefined)}
               ${this.renderAdd(view)} ${this.renderItems(view)}`
           : nothing}
       </ion-content>`;
@@ -171,9 +200,7 @@ export class ListPage extends ConsolePage {
               file: (name, file) => (this.addFiles = { ...this.addFiles, [name]: file }),
             })}`,
         )}
-        ${this.addProgress !== undefined
-          ? html`<ion-progress-bar class="upload-progress" .value=${this.addProgress} aria-label=${texts.list.uploadProgress(view.title)}></ion-progress-bar>`
-          : nothing}
+        ${this.addStep ? uploadProgress(this.addStep, texts.list.uploadProgress(view.title)) : nothing}
         <ion-button type="submit" ?disabled=${this.busy}>${texts.list.add}</ion-button>
       </form>
     </section>`;

@@ -3,7 +3,9 @@ import { state } from 'lit/decorators.js';
 import { isFileField, type ObjectView } from '../../api/types';
 import { ConsolePage, defineConsolePage, type FieldErrors } from '../../components/console-page';
 import { draftBar } from '../../components/draft-bar';
-import { fieldInput, formDataOf, missingFields } from '../../components/field-inputs';
+import { fieldInput, missingFields } from '../../components/field-inputs';
+import { sendForm, type SendStep } from '../../components/send-form';
+import { uploadProgress } from '../../components/upload-progress';
 import { texts } from '../../content/texts';
 
 /** A single published page (contact details, panchang, bhajan book) over the fields the server gives. */
@@ -14,7 +16,8 @@ export class ObjectPage extends ConsolePage {
   @state() values: Record<string, string> = {};
   @state() files: Record<string, File | undefined> = {};
   @state() errors: FieldErrors = {};
-  @state() progress?: number;
+  /** Where the form's files are, while they go. */
+  @state() step?: SendStep;
   @state() busy = false;
 
   private path(suffix = ''): string {
@@ -43,7 +46,7 @@ export class ObjectPage extends ConsolePage {
       void this.services.notices.toast(done, 'success');
     } finally {
       this.busy = false;
-      this.progress = undefined;
+      this.step = undefined;
     }
   }
 
@@ -55,17 +58,34 @@ export class ObjectPage extends ConsolePage {
       this.errors = missing;
       return;
     }
+    if (!this.changed()) {
+      void this.services.notices.toast(texts.common.nothingChanged);
+      return;
+    }
     const withFiles = view.fields.some((field) => isFileField(field) && this.files[field.name]);
+    if (withFiles) this.step = { phase: 'shrinking', share: 0 };
     await this.change(
       () =>
-        this.services.api.upload<ObjectView>('PUT', this.path(), formDataOf(view.fields, this.values, this.files), (sent) => {
-          if (withFiles) this.progress = sent;
+        sendForm<ObjectView>(this.services, 'PUT', this.path(), view.fields, this.values, this.files, (step) => {
+          if (withFiles) this.step = step;
         }),
       texts.common.saved,
     );
   }
 
+  /** Texts that differ from the page's, or files chosen. */
+  private changed(): boolean {
+    const view = this.view;
+    if (!view) return false;
+    return Object.values(this.files).some(Boolean) || view.fields.some((field) => !isFileField(field) && (this.values[field.name] ?? '') !== (view.values[field.name] ?? ''));
+  }
+
+  override unsavedWork(): boolean {
+    return this.changed();
+  }
+
   async publish(): Promise<void> {
+    if (this.step) return;
     await this.change(() => this.services.api.send<ObjectView>('POST', this.path('/publish')), texts.draft.published);
   }
 
@@ -80,7 +100,7 @@ export class ObjectPage extends ConsolePage {
       <ion-content class="ion-padding console-content">
         ${this.failureNotice()}
         ${view
-          ? html`${draftBar(view.draft, view.canPublish, this.busy, { publish: () => this.publish(), discard: () => this.discard() })}
+          ? html`${draftBar(view.draft, view.canPublish, this.busy, { publish: () => this.publish(), discard: () => this.discard() }, this.step ? texts.upload.publishWaits : undefined)}
               <form
                 class="console-card object-form"
                 @submit=${(event: Event) => {
@@ -102,9 +122,7 @@ export class ObjectPage extends ConsolePage {
                     view.files[field.name],
                   ),
                 )}
-                ${this.progress !== undefined
-                  ? html`<ion-progress-bar class="upload-progress" .value=${this.progress} aria-label=${texts.list.uploadProgress(view.title)}></ion-progress-bar>`
-                  : nothing}
+                ${this.step ? uploadProgress(this.step, texts.list.uploadProgress(view.title)) : nothing}
                 <ion-button type="submit" ?disabled=${this.busy}>${texts.common.save}</ion-button>
               </form>`
           : nothing}

@@ -17,7 +17,7 @@ it("shows a wrong pair's answer as the server words it, keeps the email, and ope
   page.password = 'not the password';
   await page.signIn();
   await settle(page);
-  expect(exchanges[0].body).toEqual({ email: 'seva@example.org', password: 'not the password' });
+  expect(exchanges[0].body).toEqual({ email: 'seva@example.org', password: 'not the password', keep: false });
   expect(page.querySelector('[role="alert"]')?.textContent).toBe('Wrong email or password');
   expect(page.email).toBe(' seva@example.org ');
   expect(opened).toBe(0);

@@ -11,6 +11,9 @@ export class SignInPage extends LitElement {
   @state() password = '';
   @state() failure?: string;
   @state() busy = false;
+  @state() keepSignedIn = false;
+  /** Why sign-in is asked again, over work that waits for it. */
+  notice?: string;
   /** Told once the server has opened a session. */
   signedIn: (answer: SessionAnswer) => void = () => {};
 
@@ -28,7 +31,7 @@ export class SignInPage extends LitElement {
     this.busy = true;
     this.failure = undefined;
     try {
-      const answer = await consoleServices().api.signIn(this.email.trim(), this.password);
+      const answer = await consoleServices().api.signIn(this.email.trim(), this.password, this.keepSignedIn);
       this.password = '';
       this.signedIn(answer);
     } catch (error) {
@@ -45,6 +48,7 @@ export class SignInPage extends LitElement {
       <ion-content class="ion-padding sign-in-content">
         <div class="sign-in-card console-card">
           <h1>${texts.signIn.title}</h1>
+          ${this.notice ? html`<p class="sign-in-notice" role="alert">${this.notice}</p>` : nothing}
           <form
             @submit=${(event: Event) => {
               event.preventDefault();
@@ -73,6 +77,15 @@ export class SignInPage extends LitElement {
               .value=${this.password}
               @ionInput=${(event: Event) => (this.password = inputValue(event))}
             ></ion-input>
+            <ion-checkbox
+              label-placement="end"
+              justify="start"
+              .checked=${this.keepSignedIn}
+              aria-describedby="keep-help"
+              @ionChange=${(event: CustomEvent<{ checked: boolean }>) => (this.keepSignedIn = event.detail.checked)}
+              >${texts.signIn.keep}</ion-checkbox
+            >
+            <p id="keep-help" class="sign-in-help">${texts.signIn.keepHelp}</p>
             ${this.failure ? html`<p class="field-error sign-in-failure" role="alert">${this.failure}</p>` : nothing}
             <ion-button type="submit" expand="block" ?disabled=${this.busy}>${texts.signIn.button}</ion-button>
           </form>
