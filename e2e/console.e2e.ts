@@ -1,16 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { execFile } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { picture } from '../server/content/picture-fixtures';
 import { startE2eApp, type E2eApp } from './harness';
-
-const run = promisify(execFile);
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { axeViolations, confirmAlert, consoleUrl, contentTool, devoteeAnswer, newTab, shown, signIn, signInPage } from './console-kit';
 
 let app: E2eApp;
 let files: string;
@@ -18,15 +12,6 @@ let files: string;
 const OWNER = { email: 'owner@morvelamata.org', password: 'owner password of the temple' };
 const EDITOR = { email: 'editor@morvelamata.org', password: 'editor password, long enough' };
 const CONTRIBUTOR = { email: 'seva@morvelamata.org', password: 'contributor password here' };
-
-/** The content tool on the server's data folder, as a temple's owner runs it. */
-async function contentTool(args: string[], stdin?: string): Promise<string> {
-  const child = run(process.execPath, ['--import', 'tsx', 'server/content/cli.ts', ...args], { env: { ...process.env, DATA_DIR: app.dataDir } });
-  if (stdin !== undefined) {
-    child.child.stdin!.end(stdin);
-  }
-  return (await child).stdout;
-}
 
 const fixture = (name: string) => path.join(files, name);
 
@@ -36,7 +21,7 @@ beforeAll(async () => {
   fs.writeFileSync(fixture('mangla.jpg'), await picture(1200, 800, 'jpeg'));
   fs.writeFileSync(fixture('shringar.png'), await picture(800, 1000, 'png'));
   fs.writeFileSync(fixture('notes.jpg'), 'a text file, named like a picture');
-  await contentTool(['staff', 'add', OWNER.email, '--role', 'owner', '--password-stdin'], `${OWNER.password}\n`);
+  await contentTool(app, ['staff', 'add', OWNER.email, '--role', 'owner', '--password-stdin'], `${OWNER.password}\n`);
 });
 
 afterAll(async () => {
@@ -44,64 +29,11 @@ afterAll(async () => {
   if (files) fs.rmSync(files, { recursive: true, force: true });
 });
 
-const consoleUrl = (hash = '') => `${app.server.url}/admin/${hash}`;
-
-async function newTab(browser: Browser, size: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(
-    size === 'phone'
-      ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP: true }
-      : { viewport: { width: 1280, height: 800 }, bypassCSP: true },
-  );
-  return { context, page: await context.newPage() };
-}
-
-const signInPage = (page: Page) => page.locator('console-sign-in-page');
-
-async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  await page.goto(consoleUrl());
-  const form = signInPage(page);
-  await form.getByLabel('Email').fill(who.email);
-  await form.getByLabel('Password').fill(who.password);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await form.waitFor({ state: 'detached' });
-}
-
-/** The page on show, by its element. */
-const shown = (page: Page, tag: string) => page.locator(tag).filter({ visible: true });
-
-async function confirmAlert(page: Page, label: string): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: label }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
-
-const devoteeAnswer = async (endpoint: string, modulename: string) => {
-  const answer = await fetch(`${app.server.url}/morvelamata.api/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ modulename }),
-  });
-  return answer.json() as Promise<{ photo?: string; title?: string; event_title?: string }[]>;
-};
-
-interface Violation {
-  id: string;
-  nodes: { target: string[] }[];
-}
-
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
-}
-
 describe('the staff console', () => {
   it('an owner adds an editor, who publishes today\'s darshan from a phone and devotees see it', async () => {
     const owner = await newTab(app.browser, 'desktop');
-    await signIn(owner.page, OWNER);
-    await owner.page.goto(consoleUrl('#/staff'));
+    await signIn(app, owner.page, OWNER);
+    await owner.page.goto(consoleUrl(app, '#/staff'));
     const staffPage = shown(owner.page, 'console-staff-page');
     const form = staffPage.locator('form');
     await form.getByLabel('Email').fill(EDITOR.email);
@@ -113,10 +45,10 @@ describe('the staff console', () => {
     await owner.context.close();
 
     const editor = await newTab(app.browser, 'phone');
-    await signIn(editor.page, EDITOR);
+    await signIn(app, editor.page, EDITOR);
     const darshan = shown(editor.page, 'console-darshan-page');
     await darshan.waitFor();
-    const before = await devoteeAnswer('cms.php', 'GetDailyDarshan');
+    const before = await devoteeAnswer(app, 'cms.php', 'GetDailyDarshan');
 
     // Yesterday's pictures out, today's two in.
     await darshan.getByRole('button', { name: 'Take out the published pictures' }).click();
@@ -129,27 +61,27 @@ describe('the staff console', () => {
 
     // A file that is no picture is refused with its reason, and the list stays as it was.
     await darshan.locator('#darshan-files').setInputFiles([fixture('notes.jpg')]);
-    await darshan.getByRole('alert').filter({ hasText: 'is not a JPEG, PNG or WebP picture' }).waitFor();
+    await darshan.getByRole('alert').filter({ hasText: "This file isn't a photo" }).waitFor();
     expect(await darshan.locator('img').count()).toBe(2);
-    expect(await devoteeAnswer('cms.php', 'GetDailyDarshan')).toEqual(before);
+    expect(await devoteeAnswer(app, 'cms.php', 'GetDailyDarshan')).toEqual(before);
     await editor.page.screenshot({ path: path.join(os.tmpdir(), 'console-darshan-390.png') });
 
     await darshan.getByRole('button', { name: 'Publish' }).click();
-    await expect.poll(async () => (await devoteeAnswer('cms.php', 'GetDailyDarshan')).map((photo) => photo.photo?.split('-')[0])).toEqual(['daily', 'daily']);
+    await expect.poll(async () => (await devoteeAnswer(app, 'cms.php', 'GetDailyDarshan')).map((photo) => photo.photo?.split('-')[0])).toEqual(['daily', 'daily']);
 
     // The devotee's dashboard shows them.
     const devotee = await app.phone();
     await devotee.page.addInitScript(() => localStorage.setItem('CapacitorStorage.myitem', '{"property":"value","anotherProperty":"anotherValue"}'));
     await devotee.page.route((url) => url.origin !== new URL(app.server.url).origin, (route) => route.abort());
     await devotee.page.goto(app.server.url);
-    const published = await devoteeAnswer('cms.php', 'GetDailyDarshan');
+    const published = await devoteeAnswer(app, 'cms.php', 'GetDailyDarshan');
     for (const photo of published) {
       await devotee.page.locator(`main-page img[src*="${photo.photo}"], main-page img[srcset*="${photo.photo}"]`).first().waitFor({ state: 'attached', timeout: 15_000 });
     }
     await devotee.page.context().close();
 
     // An editor does not manage staff: no menu entry, and the API refuses.
-    await editor.page.goto(consoleUrl('#/darshan'));
+    await editor.page.goto(consoleUrl(app, '#/darshan'));
     expect(await editor.page.locator('ion-menu').getByText('Staff', { exact: true }).count()).toBe(0);
     const staffAnswer = await editor.page.evaluate(async () => (await fetch('/admin/api/staff')).status);
     expect(staffAnswer).toBe(403);
@@ -158,7 +90,7 @@ describe('the staff console', () => {
     await editor.page.locator('ion-menu-button').filter({ visible: true }).first().click();
     await editor.page.locator('ion-menu').getByRole('button', { name: 'Sign out' }).click();
     await signInPage(editor.page).waitFor();
-    await editor.page.goto(consoleUrl('#/darshan'));
+    await editor.page.goto(consoleUrl(app, '#/darshan'));
     await signInPage(editor.page).waitFor();
     expect(await editor.page.evaluate(async () => (await fetch('/admin/api/content/lists/daily-darshan')).status)).toBe(401);
     await editor.context.close();
@@ -166,7 +98,7 @@ describe('the staff console', () => {
 
   it('refuses a change without the CSRF token or from another origin', async () => {
     const tab = await newTab(app.browser, 'desktop');
-    await signIn(tab.page, OWNER);
+    await signIn(app, tab.page, OWNER);
     const statuses = await tab.page.evaluate(async () => {
       const session = await (await fetch('/admin/api/session')).json();
       const post = (headers: Record<string, string>) =>
@@ -187,18 +119,18 @@ describe('the staff console', () => {
     expect(foreign.status).toBe(403);
 
     // An ended session (a password change ends them all) sends the console to sign-in.
-    await contentTool(['staff', 'password', OWNER.email, '--password-stdin'], `${OWNER.password}\n`);
+    await contentTool(app, ['staff', 'password', OWNER.email, '--password-stdin'], `${OWNER.password}\n`);
     await tab.page.reload();
     await signInPage(tab.page).waitFor();
     await tab.context.close();
   });
 
   it("shows a contributor's event to devotees only once an editor publishes it", async () => {
-    await contentTool(['staff', 'add', CONTRIBUTOR.email, '--role', 'contributor', '--password-stdin'], `${CONTRIBUTOR.password}\n`);
+    await contentTool(app, ['staff', 'add', CONTRIBUTOR.email, '--role', 'contributor', '--password-stdin'], `${CONTRIBUTOR.password}\n`);
     const title = 'वसंत पंचमी';
     const helper = await newTab(app.browser, 'phone');
-    await signIn(helper.page, CONTRIBUTOR);
-    await helper.page.goto(consoleUrl('#/lists/event'));
+    await signIn(app, helper.page, CONTRIBUTOR);
+    await helper.page.goto(consoleUrl(app, '#/lists/event'));
     const list = shown(helper.page, 'console-list-page');
     const addForm = list.locator('form').first();
     await addForm.getByLabel('Date').fill('2 February 2027');
@@ -206,14 +138,14 @@ describe('the staff console', () => {
     await addForm.getByRole('button', { name: 'Add' }).click();
     await list.getByText('Not published yet').first().waitFor();
     expect(await list.getByRole('button', { name: 'Publish' }).count()).toBe(0);
-    expect(JSON.stringify(await devoteeAnswer('cms.php', 'GetEventList'))).not.toContain(title);
+    expect(JSON.stringify(await devoteeAnswer(app, 'cms.php', 'GetEventList'))).not.toContain(title);
     await helper.context.close();
 
     const editor = await newTab(app.browser, 'desktop');
-    await signIn(editor.page, EDITOR);
-    await editor.page.goto(consoleUrl('#/lists/event'));
+    await signIn(app, editor.page, EDITOR);
+    await editor.page.goto(consoleUrl(app, '#/lists/event'));
     await shown(editor.page, 'console-list-page').getByRole('button', { name: 'Publish' }).click();
-    await expect.poll(async () => JSON.stringify(await devoteeAnswer('cms.php', 'GetEventList'))).toContain(title);
+    await expect.poll(async () => JSON.stringify(await devoteeAnswer(app, 'cms.php', 'GetEventList'))).toContain(title);
     await editor.context.close();
   });
 
@@ -221,13 +153,13 @@ describe('the staff console', () => {
 
   it.each(['phone', 'desktop'] as const)('axe finds nothing on the console pages at %s size', async (size) => {
     const tab = await newTab(app.browser, size);
-    await tab.page.goto(consoleUrl());
+    await tab.page.goto(consoleUrl(app));
     await signInPage(tab.page).waitFor();
     const found: string[] = (await axeViolations(tab.page)).map((violation) => `sign-in: ${violation}`);
     await tab.page.screenshot({ path: path.join(os.tmpdir(), `console-sign-in-${size}.png`) });
-    await signIn(tab.page, OWNER);
+    await signIn(app, tab.page, OWNER);
     for (const hash of pages) {
-      await tab.page.goto(consoleUrl(hash));
+      await tab.page.goto(consoleUrl(app, hash));
       await tab.page.waitForLoadState('networkidle');
       await tab.page.waitForTimeout(400);
       await tab.page.screenshot({ path: path.join(os.tmpdir(), `console-${hash.replace(/[#/]+/g, '-').replace(/^-/, '')}-${size}.png`) });

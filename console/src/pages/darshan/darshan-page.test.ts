@@ -85,13 +85,15 @@ describe("today's darshan", () => {
       ['notes.txt', "This file isn't a photo"],
       ['arti.jpg', 'The disk is full'],
     ]);
-    expect([...page.querySelectorAll('.upload-failed ion-button')].map((button) => button.textContent?.trim())).toEqual(['Try again', 'Remove', 'Try again', 'Remove']);
+    // No photo is no photo the next time either; a full disk may pass.
+    expect([...page.querySelectorAll('.upload-failed ion-button')].map((button) => button.textContent?.trim())).toEqual(['Remove', 'Try again', 'Remove']);
     expect(page.unsavedWork()).toBe(true);
     refuse = false;
     await page.tryAgain(page.uploads[1]);
     await settle(page);
     expect(list.items.map((item) => item.picture)).toEqual(['/uploads/bhog.webp', '/uploads/arti.webp']);
     expect(page.uploads.map((upload) => upload.file.name)).toEqual(['notes.txt']);
+    expect(page.unsavedWork()).toBe(false);
   });
 
   it('asks once before publishing a darshan with no picture, naming what devotees will see', async () => {

@@ -16,6 +16,8 @@ interface Upload {
   /** Waiting its turn until its first step comes. */
   step?: SendStep;
   error?: string;
+  /** Refused for what the file is (no photo, too large): sending it again would not help. */
+  refused?: boolean;
 }
 
 /** The daily job: photos from the camera or files, each made smaller and sent as it is taken, in the order chosen. */
@@ -46,7 +48,7 @@ export class DarshanPage extends ListPage {
   }
 
   override unsavedWork(): boolean {
-    return this.uploads.length > 0 || super.unsavedWork();
+    return this.uploads.some((upload) => !upload.refused) || super.unsavedWork();
   }
 
   protected override uploadUnderWay(): boolean {
@@ -78,7 +80,7 @@ export class DarshanPage extends ListPage {
       // Signed in as someone else: this page is gone, and so is what it held.
       if (error instanceof ApiError && error.kind === 'signed-out') return;
       // The file stays beside its reason, to be sent again or taken out.
-      this.changeUpload(id, { error: messageOf(error), step: undefined });
+      this.changeUpload(id, { error: messageOf(error), step: undefined, refused: error instanceof ApiError && error.kind === 'refused' });
     }
   }
 
@@ -127,7 +129,7 @@ export class DarshanPage extends ListPage {
           <p class="upload-name">${texts.upload.failed(name)}</p>
           <p class="field-error" role="alert">${upload.error}</p>
           <div class="entry-actions">
-            <ion-button fill="outline" size="small" @click=${() => this.tryAgain(upload)}>${texts.upload.tryAgain}</ion-button>
+            ${upload.refused ? nothing : html`<ion-button fill="outline" size="small" @click=${() => this.tryAgain(upload)}>${texts.upload.tryAgain}</ion-button>`}
             <ion-button fill="clear" size="small" color="medium" aria-label=${`${texts.common.remove} ${name}`} @click=${() => this.dismiss(upload)}>${texts.common.remove}</ion-button>
           </div>
         </ion-label>

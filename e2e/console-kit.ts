@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { E2eApp } from './harness';
+
+const run = promisify(execFile);
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface StaffLogin {
+  email: string;
+  password: string;
+}
+
+/** The content tool on the server's data folder, as a temple's owner runs it. */
+export async function contentTool(app: E2eApp, args: string[], stdin?: string): Promise<string> {
+  const child = run(process.execPath, ['--import', 'tsx', 'server/content/cli.ts', ...args], { env: { ...process.env, DATA_DIR: app.dataDir } });
+  if (stdin !== undefined) child.child.stdin!.end(stdin);
+  return (await child).stdout;
+}
+
+export const consoleUrl = (app: E2eApp, hash = '') => `${app.server.url}/admin/${hash}`;
+
+export async function newTab(browser: Browser, size: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(
+    size === 'phone'
+      ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP: true }
+      : { viewport: { width: 1280, height: 800 }, bypassCSP: true },
+  );
+  return { context, page: await context.newPage() };
+}
+
+export const signInPage = (page: Page) => page.locator('console-sign-in-page');
+
+export async function signIn(app: E2eApp, page: Page, who: StaffLogin): Promise<void> {
+  await page.goto(consoleUrl(app));
+  const form = signInPage(page);
+  await form.getByLabel('Email').fill(who.email);
+  await form.getByLabel('Password').fill(who.password);
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  await form.waitFor({ state: 'detached' });
+}
+
+/** The page on show, by its element. */
+export const shown = (page: Page, tag: string) => page.locator(tag).filter({ visible: true });
+
+export async function confirmAlert(page: Page, label: string): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: label }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+export async function devoteeAnswer(app: E2eApp, endpoint: string, modulename: string) {
+  const answer = await fetch(`${app.server.url}/morvelamata.api/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ modulename }),
+  });
+  return answer.json() as Promise<{ path?: string; photo?: string; title?: string; event_title?: string }[]>;
+}
+
+interface Violation {
+  id: string;
+  nodes: { target: string[] }[];
+}
+
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+  return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
+/** The temple's 4G from the office: about 1 Mbit/s up, 150 ms each way. */
+export async function throttleToTempleUplink(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 4_000_000 / 8, uploadThroughput: 1_000_000 / 8 });
+}
+
+/**
+ * A 12-megapixel camera photo (4000 by 3000 JPEG at the quality phones use) with the fine grain of a
+ * real one, so that it weighs what a phone's does, and an EXIF block with an orientation and a GPS tag.
+ */
+export async function cameraPhoto(width = 4000, height = 3000): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 7;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff;
+      const grain = (seed >> 16) % 48;
+      const i = (y * width + x) * 3;
+      pixels[i] = (200 * x) / width + grain;
+      pixels[i + 1] = (160 * y) / height + grain;
+      pixels[i + 2] = 90 + ((x ^ y) & 31) + grain / 2;
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .withExif({ IFD0: { Make: 'TempleCam', Model: 'Office phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '23/1 1/1 0/1' } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+}
