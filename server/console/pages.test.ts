@@ -40,6 +40,20 @@ describe("the console's pages", () => {
     expect((await s.app.inject({ method: 'GET', url: '/admin/../data/temple.sqlite' })).statusCode).toBe(404);
   });
 
+  it('answers an unknown API address through the same checks as every console route', async () => {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const signedOut = await s.app.inject({ method, url: '/admin/api/no-such-route' });
+      expect(signedOut.statusCode).toBe(401);
+      expect(signedOut.headers['cache-control']).toBe('no-store');
+    }
+    await s.staff('editor@temple.example', 'editor');
+    const session = await s.signIn('editor@temple.example');
+    const known = await s.call('GET', '/admin/api/no-such-route/deeper', session);
+    expect(known.statusCode).toBe(404);
+    expect(known.headers['cache-control']).toBe('no-store');
+    expect(known.json()).toEqual({ error: 'Not found' });
+  });
+
   it('without a build, /admin/ says how to make one', async () => {
     const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-console-none-'));
     const bare = await startConsoleServer({}, empty);

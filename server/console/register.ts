@@ -26,6 +26,8 @@ export async function registerConsoleApi(app: FastifyInstance, deps: ConsoleDeps
       registerActivityRoutes(scope, deps);
       await registerContentRoutes(scope, deps);
       await registerNotifyRoutes(scope, deps);
+      // Without it the console's page files would answer an unknown GET, past the checks above.
+      scope.get('/*', (_request, reply) => reply.code(404).send({ error: 'Not found' }));
     },
     { prefix: CONSOLE_API_PREFIX },
   );
