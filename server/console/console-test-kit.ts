@@ -25,9 +25,14 @@ export interface Session {
 }
 
 /** The whole server on a fresh data folder, with a clock of the test's own. */
-export async function startConsoleServer(env: Record<string, string> = {}, consoleDir?: string, engine: Engine = 'sqlite'): Promise<ConsoleTestServer> {
+export async function startConsoleServer(
+  env: Record<string, string> = {},
+  consoleDir?: string,
+  engine: Engine = 'sqlite',
+  logStream?: NodeJS.WritableStream,
+): Promise<ConsoleTestServer> {
   const clock = { now: Date.UTC(2027, 0, 14, 6, 0, 0) };
-  const server = await startTestServer({ env: { SEED_DEMO_CONTENT: 'false', ...env }, seed: false, consoleDir, consoleClock: () => clock.now, engine });
+  const server = await startTestServer({ env: { SEED_DEMO_CONTENT: 'false', ...env }, seed: false, consoleDir, consoleClock: () => clock.now, engine, logStream });
   const { app, store } = server;
   const call: ConsoleTestServer['call'] = (method, url, session = {}, payload, headers = {}) =>
     app.inject({

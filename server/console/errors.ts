@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ContentRefused } from '../content/media-import';
+import { ContentRefused, UnreadablePicture } from '../content/media-import';
+import { PICTURE_UNREADABLE } from './refusal-texts';
 import { StaffRefused } from './staff-store';
 import { isStorageFault } from '../ops/storage-faults';
 import { isDatabaseUnreachable } from '../ops/postgres-faults';
@@ -25,6 +26,10 @@ export function registerConsoleErrors(scope: FastifyInstance): void {
       return reply.code(400).send({ error: message, ...(field ? { field } : {}) });
     }
     if (refusal instanceof StaffRefused) return reply.code(refusal.statusCode).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}) });
+    if (refusal instanceof UnreadablePicture) {
+      request.log.warn({ url: request.routeOptions.url, field: refusal.field }, `picture refused: ${refusal.detail}`);
+      return reply.code(400).send({ error: PICTURE_UNREADABLE, ...(refusal.field ? { field: refusal.field } : {}) });
+    }
     if (refusal instanceof ContentRefused) return reply.code(400).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}) });
     if (error.code === 'FST_CSRF_MISSING_SECRET' || error.code === 'FST_CSRF_INVALID_TOKEN') {
       return reply.code(403).send({ error: 'The security token is missing or out of date: reload the page and try again' });

@@ -20,6 +20,20 @@ export class ContentRefused extends Error {
   }
 }
 
+/**
+ * A picture that the image library could not decode. The message names the file and gives the
+ * library's text, for the content tool and the log; the console tells staff its own words.
+ */
+export class UnreadablePicture extends ContentRefused {
+  constructor(
+    message: string,
+    field: string | undefined,
+    readonly detail: string,
+  ) {
+    super(message, field);
+  }
+}
+
 const LIMITS: Record<MediaKind, { bytes: number; what: string }> = {
   image: { bytes: 5 * 1024 * 1024, what: 'a JPEG, PNG or WebP picture' },
   audio: { bytes: 50 * 1024 * 1024, what: 'an MP3 recording' },
@@ -106,7 +120,8 @@ export async function makePictureSizes(source: string, origin: FileOrigin = {}):
       })),
     );
   } catch (err) {
-    throw fileRefusal(source, origin, `could not be read as a picture (${(err as Error).message})`);
+    const detail = (err as Error).message;
+    throw new UnreadablePicture(`${origin.shown ?? `"${source}"`} could not be read as a picture (${detail})`, origin.field, detail);
   }
 }
 

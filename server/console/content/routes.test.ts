@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { picture } from '../../content/picture-fixtures';
@@ -53,11 +54,14 @@ const stagedFiles = () => (fs.existsSync(stagedDir(server.dataDir)) ? fs.readdir
 
 let editor: Session;
 let contributor: Session;
+let log = '';
 
 describe.each(engines)('the console\'s content on %s', (engine) => {
   beforeAll(async () => {
     [JPEG, PNG] = await Promise.all([picture(900, 600, 'jpeg'), picture(300, 200, 'png')]);
-    server = await startConsoleServer({}, undefined, engine);
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    server = await startConsoleServer({}, undefined, engine, logStream);
     editor = await signIn('editor@morvelamata.org', 'editor');
     contributor = await signIn('helper@morvelamata.org', 'contributor');
   });
@@ -99,7 +103,7 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
 
     it.each([
       ['a text file named like a picture', () => ({ file: { name: 'notes.jpg', data: Buffer.from('not a picture at all') } }), 'file', 'Picture is not a JPEG, PNG or WebP picture'],
-      ['a picture that does not decode', () => ({ file: { name: 'cut.jpg', data: Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(200, 1)]) } }), 'file', 'Picture could not be read as a picture'],
+      ['a picture that does not decode', () => ({ file: { name: 'cut.jpg', data: Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(200, 1)]) } }), 'file', 'This picture could not be read; please choose another'],
       ['an MP3 for a picture', () => ({ file: { name: 'song.mp3', data: MP3 } }), 'file', 'Picture is not a JPEG, PNG or WebP picture'],
       ['a picture over 5 MB', () => ({ file: { name: 'big.jpg', data: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]) } }), 'file', 'Picture is larger than 5 MB'],
       ['no file', () => ({ title: 'only a title' }), 'file', 'Picture is required'],
@@ -113,6 +117,14 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ items: [], draft: null });
       expect(mediaFiles()).toEqual(before);
       expect(stagedFiles()).toEqual([]);
+    });
+
+    it("tells staff a picture could not be read in its own words, and logs the library's", async () => {
+      log = '';
+      const cut = Buffer.concat([JPEG.subarray(0, 200), Buffer.alloc(200, 1)]);
+      const answer = await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'cut.jpg', data: cut } }));
+      expect(answer.json()).toEqual({ error: 'This picture could not be read; please choose another', field: 'file' });
+      expect(log).toMatch(/picture refused: .*(jpeg|JPEG|VipsJpeg|premature)/);
     });
   });
 

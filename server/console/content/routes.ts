@@ -7,7 +7,7 @@ import { recordActivity } from '../activity';
 import { contentList, contentLists } from '../../content/lists';
 import { contentObject, contentObjects } from '../../content/single-objects';
 import { isFileField, type FieldSpec } from '../../content/fields';
-import { ContentRefused, mediaSizeLimit } from '../../content/media-import';
+import { ContentRefused, mediaSizeLimit, UnreadablePicture } from '../../content/media-import';
 import { albumExists } from '../../content/store';
 import { MEDIA_TYPES, sniffExtension } from '../../media/media-files';
 import { isPicture } from '../../media/picture-sizes';
@@ -41,7 +41,7 @@ function fileUrl(file: { media: string } | { staged: string } | undefined): stri
 
 /** A refusal as a form shows it: the field's own label and the reason, beside that field. */
 function forForm(err: unknown, fields: readonly FieldSpec[]): unknown {
-  if (!(err instanceof ContentRefused) || !err.field || !err.reason) return err;
+  if (!(err instanceof ContentRefused) || err instanceof UnreadablePicture || !err.field || !err.reason) return err;
   const field = fields.find((candidate) => candidate.name === err.field);
   const label = field?.label ?? (err.field === 'album' ? 'Album' : err.field);
   return new ContentRefused(`${label} ${err.reason}`, err.field, err.reason);
