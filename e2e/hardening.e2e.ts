@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { asLoggedIn, onlyOwnServer, startE2eApp, toastText, topTitle, type E2eApp } from './harness';
+import { linkedPages, segmentOf } from '../src/app/navigation';
+import { addStaff } from '../server/console/staff-store';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -133,6 +135,47 @@ describe('the content security policy', () => {
       document.body.append(frame);
     });
     await expect.poll(violations).toEqual(['frame-src https://evil.example']);
+    await page.context().close();
+  });
+});
+
+describe('the content security policy on every page', () => {
+  it('lets each page of the app and of the console draw with no style attribute and no violation', async () => {
+    const { page } = await app.phone();
+    await asLoggedIn(page);
+    await onlyOwnServer(page, app.server.url);
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${location.hash} ${event.effectiveDirective} ${event.blockedURI} ${(event.target as Element).outerHTML?.slice(0, 100)}`));
+    });
+    // A fragment changes the page without a new document: each is read and emptied.
+    const found = new Set<string>();
+    const collect = async () => {
+      for (const violation of await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations.splice(0))) found.add(violation);
+    };
+    for (const name of linkedPages) {
+      const segment = segmentOf(name);
+      await page.goto(`${app.server.url}/#/${segment}`);
+      await page.locator(`ion-nav > ${segment}-page.ion-page:not(.ion-page-hidden)`).waitFor({ timeout: 10_000 });
+      await page.waitForLoadState('networkidle');
+      await collect();
+    }
+
+    const staff = { email: 'csp.owner@morvelamata.org', password: 'a long owner pass phrase' };
+    await addStaff(app.server.store, staff.email, 'owner', staff.password);
+    await page.goto(`${app.server.url}/admin/`);
+    const signIn = page.locator('console-sign-in-page');
+    await signIn.getByLabel('Email').fill(staff.email);
+    await signIn.getByLabel('Password').fill(staff.password);
+    await signIn.getByRole('button', { name: 'Sign in' }).click();
+    await signIn.waitFor({ state: 'detached' });
+    for (const hash of ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify']) {
+      await page.goto(`${app.server.url}/admin/${hash}`);
+      await page.waitForLoadState('networkidle');
+      await collect();
+    }
+    expect([...found]).toEqual([]);
     await page.context().close();
   });
 });

@@ -20,8 +20,13 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
     scriptSrcAttr: ["'none'"],
-    // Ionic's components and Swiper set styles at run time.
-    styleSrc: ["'self'", "'unsafe-inline'"],
+    // Ionic's scoped components (those without a shadow root) bring their styles as <style>
+    // elements made at run time, which only 'unsafe-inline' lets in. Everything else sets styles
+    // through the style object, which the policy does not govern, so no style attribute is
+    // ever needed: one in server markup or an injected element is refused.
+    styleSrc: ["'self'"],
+    styleSrcElem: ["'self'", "'unsafe-inline'"],
+    styleSrcAttr: ["'none'"],
     imgSrc: ["'self'"],
     mediaSrc: ["'self'"],
     // Swiper's styles bring their icon font as a data: address.

@@ -163,6 +163,7 @@ describe('the content tool', () => {
     [['add', 'bhajan-video', 'https://example.org/watch?v=AbCdEfGhI_1'], /does not name a YouTube video/],
     [['add', 'event', '--date', '1 May'], /--title is required/],
     [['add', 'event', '--date', '1 May', '--title', 'x', 'extra'], /takes options only/],
+    [['add', 'event', '--date', '1 May', '--title', '<style>main-page { display: none }</style>'], /--title must not be empty/],
     [['add', 'album', '--name', ' '], /--name must not be empty/],
     [['add', 'shrine', 'FIXTURE/photo.jpg'], /There is no list "shrine"/],
     [['remove', 'banner', '999'], /There is no banner 999/],
@@ -189,6 +190,14 @@ describe('the content tool', () => {
     expect(result.err).toMatch(/^Refused: /);
     expect(result.err).toMatch(message);
     expect(snapshot()).toEqual(before);
+  });
+
+  it('stores an event with only the markup the app shows', async () => {
+    const added = await content('add', 'event', '--date', '<b style="color: red">1 May</b>', '--title', '<form><input><button>Send</button></form><i>mela</i>');
+    expect(added.code).toBe(0);
+    const id = added.out.match(/Added event (\d+)/)![1];
+    expect((await content('list', 'event')).out).toContain(`${id}\t<b>1 May</b>\tSend<i>mela</i>`);
+    await content('remove', 'event', id);
   });
 
   it('makes the copies a picture lacks, and exits 1 when one cannot be read', async () => {

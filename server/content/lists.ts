@@ -4,6 +4,8 @@ import type { Tables } from '../db/tables';
 import { AUDIO_DIR, photoCollections, videoCollections, type PhotoCollection } from './catalogue';
 import type { FieldSpec, ListItem } from './fields';
 import { ContentRefused, importMediaFile, withImportedFiles, type FileOrigin, type ImportedFile } from './media-import';
+import { withCleanMarkup } from './markup';
+import { MARKUP_ELEMENTS } from '../../src/components/markup-policy';
 import { recordId, textOption, youtubeId, type Options } from './input';
 import { albumRows, eventRows, photoRows, trackRows, videoRows } from './queries';
 import {
@@ -105,8 +107,10 @@ const scopeIfPresent =
 const TITLE: FieldSpec = { name: 'title', label: 'Title', type: 'text', required: false, max: 200, editable: true };
 
 /** Texts of `fields` given in `options`, checked; `all`: every field as a new record needs them. */
-function checkedTexts(fields: readonly FieldSpec[], options: Options, all: boolean): Record<string, string | undefined> {
+function checkedTexts(fields: readonly FieldSpec[], given: Options, all: boolean): Record<string, string | undefined> {
   const texts: Record<string, string | undefined> = {};
+  // Checked as it will be stored: a title of markup the app does not show is empty.
+  const options = withCleanMarkup(fields, given);
   for (const field of fields) {
     if (field.type !== 'text' && field.type !== 'markup') continue;
     texts[field.name] = textOption(options, field.name, { required: all && field.required, max: field.max, multiline: field.multiline });
@@ -330,8 +334,7 @@ const EVENT_FIELDS: FieldSpec[] = [
 
 const prepareEvent: ContentList['prepareAdd'] = async (_context, args, options) => {
   noArguments(args, 'event');
-  const date = textOption(options, 'date', { required: true, max: 500 })!;
-  const title = textOption(options, 'title', { required: true, max: 2000 })!;
+  const { date, title } = checkedTexts(EVENT_FIELDS, options, true) as { date: string; title: string };
   return noFiles(async (db) => {
     const id = await addEvent(db, date, title);
     return { id, message: `Added event ${id}` };
@@ -340,7 +343,7 @@ const prepareEvent: ContentList['prepareAdd'] = async (_context, args, options) 
 
 const events: ContentList = {
   name: 'event',
-  shows: 'upcoming events on the home dashboard (markup such as <b> and <br> allowed)',
+  shows: `upcoming events on the home dashboard (markup allowed: ${MARKUP_ELEMENTS.map((name) => `<${name}>`).join(' ')}; links to https: only)`,
   addUsage: '--date TEXT --title TEXT',
   addOptions: ['date', 'title'],
   listOptions: [],

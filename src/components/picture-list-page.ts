@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
+import { ref } from 'lit/directives/ref.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { PageElement } from './page-element';
@@ -97,9 +98,12 @@ export abstract class PictureListPage extends PageElement {
     return nothing;
   }
 
+  /** Through the style object, since the content policy refuses a style attribute (and styleMap's first render writes one). */
+  private shapeList = (list?: Element) => (list as HTMLElement | undefined)?.style.setProperty('--picture-shape', this.source().shape ?? '3 / 2');
+
   protected rows(images: readonly Entry<PictureRecord>[], alt: string) {
     const download = this.download?.bind(this);
-    return html`<div class="picture-list ${download ? 'picture-list-cards' : ''}" style="--picture-shape: ${this.source().shape ?? '3 / 2'}">
+    return html`<div class="picture-list ${download ? 'picture-list-cards' : ''}" ${ref(this.shapeList)}>
       ${images.map((entry, index) => {
         if (!isRecord(entry)) return html`<div class="picture-row picture-row-empty"></div>`;
         const file = this.fileOf(entry);

@@ -1,5 +1,6 @@
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import DOMPurify from 'dompurify';
+import { cleanMarkupWith } from './markup-policy';
 
-/** Server markup (bold, line breaks) with scripts and other active content removed. */
-export const serverMarkup = (value: unknown) => unsafeHTML(DOMPurify.sanitize(String(value ?? '')));
+/** Server markup, filtered again here: older records and the content tool's came in before it was filtered on the way in. */
+export const serverMarkup = (value: unknown) => unsafeHTML(cleanMarkupWith(DOMPurify, String(value ?? '')));

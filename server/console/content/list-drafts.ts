@@ -3,6 +3,7 @@ import { contextIn, type ContentContext, type ContentList, type PreparedAdd } fr
 import { isFileField, type ListItem } from '../../content/fields';
 import { ContentRefused, withImportedFiles } from '../../content/media-import';
 import type { Options } from '../../content/input';
+import { withCleanMarkup } from '../../content/markup';
 import { lockContent, orderedIds, removeRecord, setOrder, type ListScope } from '../../content/store';
 import { inTransaction } from '../../db/transaction';
 import { deleteDraft, isCurrentDraft, readDraft, takeDraft, writeDraft, type DraftItem, type ListDraft } from './drafts';
@@ -106,7 +107,8 @@ function texts(list: ContentList, values: Record<string, unknown>): Record<strin
     if (typeof value !== 'string') throw new ContentRefused(`"${name}" must be text`, name, 'must be text');
     picked[name] = value;
   }
-  return picked;
+  // Stored as devotees will get it, so the preview shows what the app will show.
+  return withCleanMarkup(list.fields, picked);
 }
 
 /** Adds a record at the end of the draft; the texts are checked as the content tool checks them. */

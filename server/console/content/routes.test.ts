@@ -163,6 +163,17 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       expect((await events()).map((event) => event.event_title)).toEqual(['Published already', 'मकर संक्रांति<br><b>तिल-गुड़</b>']);
     });
 
+    it('keeps in the draft only the markup devotees will see, for new and edited records alike', async () => {
+      await addEvent(server.store.db, 'Day one', '<style>main-page { display: none }</style>Stored before the filter');
+      const added = await call(contributor, 'POST', 'lists/event/items', multipart({ date: '<b style="color: red">2 February</b>', title: '<form><button>Send</button></form>Vasant' }));
+      const [published, draft] = added.json().items;
+      expect(draft.values).toEqual({ date: '<b>2 February</b>', title: 'SendVasant' });
+      const edited = await call(contributor, 'PUT', `lists/event/items/${published.key}`, { values: { title: '<a href="https://www.morvelamata.org/" target="_blank">Mela</a>' } });
+      expect(edited.json().items[0].values.title).toBe('<a href="https://www.morvelamata.org/">Mela</a>');
+      const onlyStyle = await call(contributor, 'PUT', `lists/event/items/${draft.key}`, { values: { title: '<style>*{}</style>' } });
+      expect(onlyStyle.json()).toMatchObject({ field: 'title' });
+    });
+
     it('publishes changed texts and removals, and keeps what the content tool published meanwhile', async () => {
       await addEvent(server.store.db, 'Day one', 'First');
       await addEvent(server.store.db, 'Day two', 'Second');
