@@ -62,6 +62,10 @@ describe('security headers', () => {
       'img-src': ["'self'"],
       'media-src': ["'self'"],
       'connect-src': ["'self'"],
+      'form-action': ["'self'"],
+      // Only the style elements of Ionic's scoped components need 'unsafe-inline'; a style attribute never.
+      'style-src': ["'self'"],
+      'style-src-attr': ["'none'"],
     });
     expect(policy['frame-src'].sort()).toEqual(
       ['https://www.facebook.com/plugins/page.php', 'https://www.google.com/maps', 'https://www.youtube.com/embed/'].sort(),
