@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { asLoggedIn, onlyOwnServer, startE2eApp, toastText, topTitle, type E2eApp } from './harness';
 import { linkedPages, segmentOf } from '../src/app/navigation';
 import { addStaff } from '../server/console/staff-store';
+import { consoleUrl, signIn } from './console-kit';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -164,14 +165,9 @@ describe('the content security policy on every page', () => {
 
     const staff = { email: 'csp.owner@morvelamata.org', password: 'a long owner pass phrase' };
     await addStaff(app.server.store, staff.email, 'owner', staff.password);
-    await page.goto(`${app.server.url}/admin/`);
-    const signIn = page.locator('console-sign-in-page');
-    await signIn.getByLabel('Email').fill(staff.email);
-    await signIn.getByLabel('Password').fill(staff.password);
-    await signIn.getByRole('button', { name: 'Sign in' }).click();
-    await signIn.waitFor({ state: 'detached' });
+    await signIn(app, page, staff);
     for (const hash of ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify']) {
-      await page.goto(`${app.server.url}/admin/${hash}`);
+      await page.goto(consoleUrl(app, hash));
       await page.waitForLoadState('networkidle');
       await collect();
     }

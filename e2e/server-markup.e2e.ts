@@ -1,13 +1,11 @@
 import path from 'node:path';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MARKUP_ATTRIBUTES, MARKUP_ELEMENTS } from '../src/components/markup-policy';
 import { asLoggedIn, onlyOwnServer, startE2eApp, type E2eApp } from './harness';
+import { consoleUrl, contentTool, devoteeAnswer, newTab, shown, signIn } from './console-kit';
 
-const run = promisify(execFile);
 let app: E2eApp;
 
 const EDITOR = { email: 'editor@morvelamata.org', password: 'editor password, long enough' };
@@ -49,13 +47,7 @@ const kept = (page: Page, selector: string) =>
 
 beforeAll(async () => {
   app = await startE2eApp();
-  await new Promise<void>((resolve, reject) => {
-    const child = run(process.execPath, ['--import', 'tsx', 'server/content/cli.ts', 'staff', 'add', EDITOR.email, '--role', 'editor', '--password-stdin'], {
-      env: { ...process.env, DATA_DIR: app.dataDir },
-    });
-    child.child.stdin!.end(`${EDITOR.password}\n`);
-    child.then(() => resolve(), reject);
-  });
+  await contentTool(app, ['staff', 'add', EDITOR.email, '--role', 'editor', '--password-stdin'], `${EDITOR.password}\n`);
   // A record stored before the server filtered markup, as it lies in an older database.
   const db = new Database(path.join(app.dataDir, 'temple.sqlite'));
   db.prepare('INSERT INTO events (event_date, event_title, position) VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM events))').run('Older record', PROBE);
@@ -66,13 +58,8 @@ afterAll(() => app?.close());
 
 describe('markup from the server', () => {
   it('keeps to the short list in the console and on every devotee\'s dashboard', async () => {
-    const { page: editor } = await app.phone(await app.browser.newContext({ viewport: { width: 1280, height: 800 } }));
-    await editor.goto(`${app.server.url}/admin/`);
-    const form = editor.locator('console-sign-in-page');
-    await form.getByLabel('Email').fill(EDITOR.email);
-    await form.getByLabel('Password').fill(EDITOR.password);
-    await form.getByRole('button', { name: 'Sign in' }).click();
-    await form.waitFor({ state: 'detached' });
+    const { page: editor } = await newTab(app.browser, 'desktop');
+    await signIn(app, editor, EDITOR);
 
     // One event published, one left as a draft, both through the console's API as its pages send them.
     const answers = await editor.evaluate(async (probe) => {
@@ -89,16 +76,12 @@ describe('markup from the server', () => {
     }, PROBE);
     expect(answers).toEqual([200, 200, 200]);
 
-    const stored = await fetch(`${app.server.url}/morvelamata.api/cms.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ modulename: 'GetEventList' }),
-    }).then((answer) => answer.json() as Promise<{ event_date: string; event_title: string }[]>);
+    const stored = (await devoteeAnswer(app, 'cms.php', 'GetEventList')) as { event_date: string; event_title: string }[];
     const published = stored.find((event) => event.event_date.includes('Published'));
     expect(published?.event_title).not.toMatch(/<style|<form|<input|<button|style=|target=/);
 
-    await editor.goto(`${app.server.url}/admin/#/lists/event`);
-    const list = editor.locator('console-list-page').filter({ visible: true });
+    await editor.goto(consoleUrl(app, '#/lists/event'));
+    const list = shown(editor, 'console-list-page');
     await expect.poll(() => list.locator('.entry-markup').count()).toBeGreaterThanOrEqual(3);
     // The preview of a title being typed, as devotees would see it.
     await list.locator('form').first().getByLabel('Title').fill(PROBE);
