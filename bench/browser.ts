@@ -32,8 +32,9 @@ export async function reported<T>(page: Page, tag: string, timeout = 30_000): Pr
 }
 
 /** A cold phone-sized tab whose CPU runs four times slower, as on a modest phone. */
-export async function slowPhonePage(browser: Browser, { deviceScaleFactor = 1 } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, isMobile: true, hasTouch: true });
+/** A phone of 390 by 844 with its CPU slowed four times; `locale` is the phone's language (the browser's own when not given). */
+export async function slowPhonePage(browser: Browser, { deviceScaleFactor = 1, locale }: { deviceScaleFactor?: number; locale?: string } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, isMobile: true, hasTouch: true, locale });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

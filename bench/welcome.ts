@@ -20,7 +20,7 @@ const WATCH_USABLE = `(() => {
   window.__welcome = marks;
   const frame = () => {
     const now = performance.now();
-    const button = [...document.querySelectorAll('home-page ion-button.hydrated')].find((b) => b.textContent.trim() === 'Login');
+    const button = [...document.querySelectorAll('home-page ion-button.hydrated')].find((b) => ['Login', 'लॉगिन'].includes(b.textContent.trim()));
     if (button) {
       const r = button.getBoundingClientRect();
       const x = r.left + r.width / 2, y = r.top + r.height / 2;
@@ -50,8 +50,8 @@ export interface Load {
   pictures: string[];
 }
 
-export async function loadOnce(browser: Browser, baseUrl: string, deviceScaleFactor = 1): Promise<Load> {
-  const page = await slowPhonePage(browser, { deviceScaleFactor });
+export async function loadOnce(browser: Browser, baseUrl: string, deviceScaleFactor = 1, locale?: string): Promise<Load> {
+  const page = await slowPhonePage(browser, { deviceScaleFactor, locale });
   try {
     await page.addInitScript({ content: WATCH_USABLE });
     const usable = reported<number>(page, 'bench:usable', 20_000);
@@ -87,18 +87,23 @@ export async function benchWelcome(baseUrl: string, dir?: string): Promise<Recor
   const browser = await launchChromium();
   const loads: Load[] = [];
   let sharp: Load;
+  // A phone set to Hindi fetches Hindi's texts with the first page.
+  let hindi: Load;
   try {
-    for (let i = 0; i < LOADS; i++) loads.push(await loadOnce(browser, baseUrl));
-    sharp = await loadOnce(browser, baseUrl, 3);
+    for (let i = 0; i < LOADS; i++) loads.push(await loadOnce(browser, baseUrl, 1, 'en-IN'));
+    sharp = await loadOnce(browser, baseUrl, 3, 'en-IN');
+    hindi = await loadOnce(browser, baseUrl, 1, 'hi-IN');
   } finally {
     await browser.close();
   }
   const bytes = gzipBytesOf(loads[0].before, dir);
+  const hindiBytes = gzipBytesOf(hindi.before, dir);
   const kb = (n: number) => +(n / 1024).toFixed(1);
   return {
     'welcome JS before usable (gzip KB)': kb(bytes.js),
     'welcome CSS before usable (gzip KB)': kb(bytes.css),
     'welcome JS+CSS before usable': withTarget(kb(bytes.js + bytes.css), 'KB gzip', TARGET_JS_CSS_KB),
+    'welcome JS+CSS before usable, phone in Hindi': withTarget(kb(hindiBytes.js + hindiBytes.css), 'KB gzip', TARGET_JS_CSS_KB),
     [`welcome "Login" tappable, median of ${LOADS} cold loads at 4x CPU slowdown (ms)`]: Math.round(median(loads.map((l) => l.tappable))),
     [`welcome usable (tappable, splash gone), median of ${LOADS}`]: withTarget(Math.round(median(loads.map((l) => l.usable))), 'ms', TARGET_USABLE_MS),
     'welcome usable, fastest and slowest load (ms)': fastestAndSlowest(loads.map((l) => l.usable)),

@@ -24,6 +24,7 @@ import type { PageName } from './navigation';
 import { LOGIN_MARKER_KEY } from './login-marker';
 import { DASHBOARD_BACKGROUND, fetchFirstPictureOf, fetchPictureEarly } from './early-pictures';
 import type { AnswerKeep } from '../platform/answer-keep';
+import { LANGUAGE_KEY, isLanguage, startingLanguage, useLanguage } from '../language/language';
 
 /** How long after the start the service worker's code is fetched and, once the page has loaded, registered. */
 const OFFLINE_SHELL_AFTER_MS = 3000;
@@ -81,7 +82,20 @@ async function followLinks(app: MyApp, navElement: HTMLIonNavElement): Promise<P
  */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * The language of the first page: the devotee's stored choice, else the phone's. In a browser the
+ * choice is read at once; Hindi's texts are fetched beside the app's code, before anything is drawn.
+ */
+function startLanguage(): { chosen: Promise<string | null>; ready: Promise<void> } {
+  const peeked = Capacitor.isNativePlatform() ? undefined : PreferencesStore.peek(LANGUAGE_KEY);
+  const chosen = peeked !== undefined ? Promise.resolve(peeked) : new PreferencesStore().get(LANGUAGE_KEY).catch(() => null);
+  // Without its texts (no network on a first start) the app starts in English rather than not at all.
+  const ready = chosen.then((stored) => useLanguage(startingLanguage(stored))).catch(handleUnhandledError);
+  return { chosen, ready };
+}
+
 export async function bootstrap(root: HTMLElement): Promise<MyApp> {
+  const language = startLanguage();
   // The page an address names starts loading with the app's own code, not after it.
   const addressed = Capacitor.isNativePlatform() ? undefined : pageOfFragment(location.hash);
   if (addressed) {
@@ -105,6 +119,9 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
   installErrorHandler();
 
   const app = new MyApp();
+  const stored = await language.chosen;
+  if (isLanguage(stored)) app.chosenLanguage = stored;
+  await language.ready;
   root.appendChild(app);
   await app.updateComplete;
   const navElement = app.querySelector('ion-nav');

@@ -1,16 +1,10 @@
-import type { HubEntry } from '../components/hub-list';
+import { hubEntries, type HubEntry } from '../components/hub-entry';
+import { texts } from '../language/language';
 
 /** A row of the side menu: its title and the page it makes the root. */
 export type MenuEntry = HubEntry;
 
-export const menuEntries: readonly MenuEntry[] = [
-  { title: 'Home', component: 'MainPage' },
-  { title: 'Temple', component: 'TemplePage' },
-  { title: 'Temple Program', component: 'TempleProgramPage' },
-  { title: 'Gallery', component: 'GelleryPage' },
-  { title: 'Downloads', component: 'DownloadsPage' },
-  { title: 'Dharmsala', component: 'DharamshalaPage' },
-  { title: 'Place To Visit', component: 'PlaceToVisitPage' },
-  { title: 'Gungan Yatra', component: 'GunganYatraPage' },
-  { title: 'Contact Us', component: 'ContactUsPage' },
-];
+export const menuEntries: readonly MenuEntry[] = hubEntries(
+  ['MainPage', 'TemplePage', 'TempleProgramPage', 'GelleryPage', 'DownloadsPage', 'DharamshalaPage', 'PlaceToVisitPage', 'GunganYatraPage', 'ContactUsPage'],
+  () => texts.menu.entries,
+);

@@ -10,6 +10,7 @@ import { handleUnhandledError } from './error-handler';
 import { menuEntries, type MenuEntry } from './menu-entries';
 import { addPageIcons } from './page-icons';
 import type { PageClass, PageName } from './navigation';
+import { LANGUAGE_KEY, language, useLanguage, type Language } from '../language/language';
 
 [defineApp, defineNav].forEach((define) => define());
 
@@ -35,6 +36,8 @@ export class MyApp extends LitElement {
   rootPage?: PageClass | PageName;
   loginProperty?: string;
   readonly pages = menuEntries;
+  /** The language the devotee chose in the menu (or before, on an earlier run); unset while the phone's own decides. */
+  chosenLanguage?: Language;
   /** The side menu's code, there from soon after the first page has drawn. */
   @state() private menu?: SideMenu;
   /** How many of the menu's rows are drawn: one more in each idle moment, all once it opens. */
@@ -88,9 +91,22 @@ export class MyApp extends LitElement {
     this.setRootPage(entry.component);
   }
 
+  /** Logout clears the whole store; a language the devotee chose is written back, as it is theirs, not the account's. */
   logout(): void {
-    services().store.clear().catch(handleUnhandledError);
+    const { store } = services();
+    const chosen = this.chosenLanguage;
+    store
+      .clear()
+      .then(() => (chosen ? store.set(LANGUAGE_KEY, chosen) : undefined))
+      .catch(handleUnhandledError);
     this.setRootPage('LoginPage');
+  }
+
+  /** The menu's switch: every page on the stack is drawn again in that language, and the choice is kept for the next start. */
+  chooseLanguage(wanted: Language): Promise<void> {
+    this.chosenLanguage = wanted;
+    services().store.set(LANGUAGE_KEY, wanted).catch(handleUnhandledError);
+    return useLanguage(wanted).catch(handleUnhandledError);
   }
 
   private setRootPage(page: PageClass | PageName): Promise<void> {
@@ -140,6 +156,8 @@ export class MyApp extends LitElement {
     const menu = this.menu?.sideMenu(this.pages.slice(0, this.menuRows), {
       entryTapped: (entry) => this.menuTapped(entry),
       logoutTapped: () => this.logoutTapped(),
+      language,
+      languageChosen: (wanted) => void this.chooseLanguage(wanted),
       opening: () => (this.menuRows = this.pages.length),
     });
     return html`<ion-app>

@@ -4,28 +4,52 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { hubList } from '../components/hub-list';
 import type { MenuEntry } from './menu-entries';
+import { texts, type Language } from '../language/language';
 
-[defineMenu, defineContent, defineToolbar, defineButton].forEach((define) => define());
+[defineMenu, defineContent, defineToolbar, defineButton, defineSegment, defineSegmentButton].forEach((define) => define());
 
 export interface SideMenuHandlers {
   entryTapped(entry: MenuEntry): void;
   logoutTapped(): void;
   /** The menu starts to open: every row it has not drawn yet is wanted now. */
   opening(): void;
+  /** The language in use, marked in the switch. */
+  language: Language;
+  languageChosen(wanted: Language): void;
+}
+
+/** The switch's two choices, each written in its own language and script. */
+const choices: readonly { value: Language; name: string }[] = [
+  { value: 'en', name: 'English' },
+  { value: 'hi', name: 'हिन्दी' },
+];
+
+function languageSwitch(current: Language, chosen: (wanted: Language) => void) {
+  const changed = (event: CustomEvent<{ value?: string | number }>) => {
+    const choice = choices.find((c) => c.value === event.detail.value);
+    if (choice && choice.value !== current) chosen(choice.value);
+  };
+  return html`<ion-segment class="menu-language" .value=${current} aria-label=${texts.menu.language} @ionChange=${changed}>
+    ${choices.map(
+      (choice) => html`<ion-segment-button value=${choice.value}><span class="menu-language-name" lang=${choice.value}>${choice.name}</span></ion-segment-button>`,
+    )}
+  </ion-segment>`;
 }
 
 /**
  * The side menu: its own chunk, loaded once the first page has drawn, so the welcome page
  * waits neither for its code nor for its forty-odd elements.
  */
-export function sideMenu(entries: readonly MenuEntry[], { entryTapped, logoutTapped, opening }: SideMenuHandlers) {
+export function sideMenu(entries: readonly MenuEntry[], { entryTapped, logoutTapped, opening, language, languageChosen }: SideMenuHandlers) {
   return html`<ion-menu content-id="main-content" type="overlay" @ionWillOpen=${opening}>
-    <ion-content>${hubList(entries, entryTapped, 'menu')}</ion-content>
+    <ion-content>${hubList(entries, entryTapped, 'menu')}${languageSwitch(language, languageChosen)}</ion-content>
     <!-- A bar of its own at the menu's foot: an ion-footer would declare the page's footer landmark inside the menu. -->
     <ion-toolbar class="menu-footer" color="danger">
-      <ion-button class="menu-logout" fill="clear" expand="full" @click=${logoutTapped}>Logout</ion-button>
+      <ion-button class="menu-logout" fill="clear" expand="full" @click=${logoutTapped}>${texts.menu.logout}</ion-button>
     </ion-toolbar>
   </ion-menu>`;
 }

@@ -1,5 +1,6 @@
 import { LitElement, html } from 'lit';
 import { settings } from '../api/settings';
+import { texts } from '../language/language';
 
 /** The block at the end of most pages: the brand line and the temple's site. */
 export class BrandFooter extends LitElement {
@@ -9,7 +10,7 @@ export class BrandFooter extends LitElement {
 
   protected override render() {
     return html`<div class="brand-footer">
-      <p class="brand-footer-name">MORVELA PARIWAR ®</p>
+      <p class="brand-footer-name">${texts.common.brand}</p>
       <a class="brand-footer-link" href=${settings.siteLinkUrl} target="_blank" rel="noopener">${settings.siteLinkUrl}</a>
     </div>`;
   }

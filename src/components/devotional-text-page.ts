@@ -1,11 +1,12 @@
 import type { PageName } from '../app/navigation';
 import { fixedMedia } from '../api/media-url';
+import { texts } from '../language/language';
 import { PictureListPage, type PictureListSource, type PictureRecord } from './picture-list-page';
 
 /** What sets one of the server-fed text pages apart from the others. */
 export interface DevotionalText {
+  /** Its title is the page's own, from the catalogue. */
   page: PageName;
-  title: string;
   modulename: string;
   /** The debug line a tap on a picture writes. */
   tapLine(record: PictureRecord): string;
@@ -14,10 +15,10 @@ export interface DevotionalText {
 const asRecord = (record: PictureRecord) => JSON.stringify(record);
 
 export const devotionalTexts: readonly DevotionalText[] = [
-  { page: 'ChalishaPage', title: 'Chalisha', modulename: 'GetChalisa', tapLine: asRecord },
-  { page: 'DurgaKavachPage', title: 'Durga Kavach', modulename: 'GetDurgaKavach', tapLine: asRecord },
-  { page: 'JeevanParichayPage', title: 'Mataji Jeevan Parichay', modulename: 'Matajijeevanparichay', tapLine: asRecord },
-  { page: 'MangalPathPage', title: 'Mangal Path', modulename: 'GetMangalPath', tapLine: (record) => `image${asRecord(record)}` },
+  { page: 'ChalishaPage', modulename: 'GetChalisa', tapLine: asRecord },
+  { page: 'DurgaKavachPage', modulename: 'GetDurgaKavach', tapLine: asRecord },
+  { page: 'JeevanParichayPage', modulename: 'Matajijeevanparichay', tapLine: asRecord },
+  { page: 'MangalPathPage', modulename: 'GetMangalPath', tapLine: (record) => `image${asRecord(record)}` },
 ];
 
 export function devotionalText(page: PageName): DevotionalText {
@@ -36,7 +37,7 @@ export abstract class DevotionalTextPage extends PictureListPage {
 
   protected override source(): PictureListSource {
     return {
-      title: this.text.title,
+      title: texts.titles[this.text.page as keyof typeof texts.titles],
       endpoint: 'gallery.php',
       fields: { modulename: this.text.modulename },
       notice: 'until-answer',

@@ -8,6 +8,7 @@ import { sendPageRequest } from './page-request';
 import { fixedMedia } from '../api/media-url';
 import { serverPicture } from './server-picture';
 import { objectAnswer, textField, type AnswerObject } from '../api/records';
+import { texts } from '../language/language';
 import './brand-footer';
 import './document-pair.css';
 
@@ -23,12 +24,16 @@ export interface DocumentPair {
 
 export const documentPairs = {
   panchang: {
-    title: 'Panchang',
+    get title() {
+      return texts.titles.PanchangPage;
+    },
     modulename: 'GetPanchang',
     fields: { pdf: 'panchang_pdf', pdf2: 'panchang_pdf2', cover: 'panchang_pdf_cover', cover2: 'panchang_pdf_cover2' },
   },
   bhajanBook: {
-    title: 'Bhajan Book',
+    get title() {
+      return texts.titles.BhajanBookPage;
+    },
     modulename: 'GetBhajanBook',
     fields: { pdf: 'bhajan_pdf', pdf2: 'bhajan_pdf2', cover: 'bhajan_pdf_cover', cover2: 'bhajan_pdf_cover2' },
   },
@@ -113,8 +118,8 @@ export abstract class DocumentPairPage extends PageElement {
 
   private block(cover: string | undefined, tapped: () => void) {
     return html`<div class="document-block">
-      ${serverPicture({ url: cover ?? '', alt: 'pdfone', shown: 'calc(100vw - 44px)', className: 'document-cover' })}
-      <div class="document-actions"><ion-button @click=${tapped}>Download</ion-button></div>
+      ${serverPicture({ url: cover ?? '', alt: texts.pictures.documentCover, shown: 'calc(100vw - 44px)', className: 'document-cover' })}
+      <div class="document-actions"><ion-button @click=${tapped}>${texts.common.download}</ion-button></div>
     </div>`;
   }
 }

@@ -4,18 +4,14 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowForwardCircle } from 'ionicons/icons';
-import type { PageName } from '../app/navigation';
+import type { HubEntry } from './hub-entry';
 
 defineList();
 defineItem();
 defineLabel();
 defineIcon();
 
-/** One entry of a hub page: the row's title and the page a tap pushes. */
-export interface HubEntry {
-  title: string;
-  component: PageName;
-}
+export type { HubEntry } from './hub-entry';
 
 /**
  * The rows of a hub page, or of the side menu; a tap hands the entry on. The hub pages

@@ -4,7 +4,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { logoFacebook, map, playCircle } from 'ionicons/icons';
 import { settings } from '../api/settings';
-import { outsideFrameTexts } from '../content/outside-frames';
+import { texts } from '../language/language';
 import './outside-frame.css';
 
 defineCard();
@@ -80,13 +80,13 @@ export class OutsideFrame extends LitElement {
         <div class="outside-frame-card-body">
           <ion-icon .icon=${this.icon} aria-hidden="true"></ion-icon>
           <span class="outside-frame-label">${this.card.label}</span>
-          <span class="outside-frame-hint">${this.online ? this.card.hint : outsideFrameTexts.offline}</span>
+          <span class="outside-frame-hint">${this.online ? this.card.hint : texts.outsideFrames.offline}</span>
         </div>
       </ion-card>`;
     }
     return html`<div class="outside-frame-box" aria-hidden="true">
         <ion-icon .icon=${this.icon}></ion-icon>
-        ${this.card && !this.addressed ? html`<span class="outside-frame-hint">${outsideFrameTexts.offline}</span>` : nothing}
+        ${this.card && !this.addressed ? html`<span class="outside-frame-hint">${texts.outsideFrames.offline}</span>` : nothing}
       </div>
       <iframe
         class=${this.loaded ? 'outside-frame-loaded' : nothing}
@@ -109,11 +109,11 @@ export function videoFrame(address: string, className: string, waitsForTap = fal
   return html`<outside-frame
     class=${className}
     src=${address}
-    .frameTitle=${outsideFrameTexts.video.frameTitle}
+    .frameTitle=${texts.outsideFrames.video.frameTitle}
     .allow=${'encrypted-media; picture-in-picture; fullscreen'}
     .fullscreen=${true}
     .icon=${playCircle}
-    .card=${waitsForTap ? outsideFrameTexts.video : undefined}
+    .card=${waitsForTap ? texts.outsideFrames.video : undefined}
   ></outside-frame>`;
 }
 
@@ -122,12 +122,12 @@ export function socialPageFrame(address: string, className: string, width: numbe
   return html`<outside-frame
     class=${className}
     src=${address}
-    .frameTitle=${outsideFrameTexts.socialPage.frameTitle}
+    .frameTitle=${texts.outsideFrames.socialPage.frameTitle}
     .allow=${'encrypted-media'}
     .frameWidth=${String(width)}
     .frameHeight=${String(height)}
     .icon=${logoFacebook}
-    .card=${outsideFrameTexts.socialPage}
+    .card=${texts.outsideFrames.socialPage}
   ></outside-frame>`;
 }
 
@@ -136,11 +136,11 @@ export function mapFrame(address: string, className: string, height: number) {
   return html`<outside-frame
     class=${className}
     src=${address}
-    .frameTitle=${outsideFrameTexts.map.frameTitle}
+    .frameTitle=${texts.outsideFrames.map.frameTitle}
     .fullscreen=${true}
     .frameWidth=${'100%'}
     .frameHeight=${String(height)}
     .icon=${map}
-    .card=${outsideFrameTexts.map}
+    .card=${texts.outsideFrames.map}
   ></outside-frame>`;
 }

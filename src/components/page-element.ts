@@ -1,6 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { SAVED_NOTICE_LEAD, savedWhen } from '../content/offline';
+import { texts } from '../language/language';
 import './saved-notice.css';
 import type { NavParams } from '../app/navigation';
 import { services, type Services } from '../app/services';
@@ -54,7 +54,7 @@ export abstract class PageElement extends LitElement {
   /** The notice above content shown from the device's keep. */
   protected savedNotice(): unknown {
     if (!this.savedOn) return nothing;
-    return html`<p class="saved-notice" role="status">${SAVED_NOTICE_LEAD}<span class="saved-notice-when">${savedWhen(this.savedOn)}</span></p>`;
+    return html`<p class="saved-notice" role="status">${texts.offline.savedLead}<span class="saved-notice-when">${texts.dateTime(this.savedOn)}</span></p>`;
   }
 
   protected get services(): Services {

@@ -2,9 +2,7 @@ import { postModule, type Endpoint, type RequestFields } from '../api/post-modul
 import type { ApiFailure } from '../api/api-failure';
 import type { LoadingNotice } from '../platform/loading-notices';
 import { services } from '../app/services';
-
-/** The loading notice's one text. */
-export const PLEASE_WAIT = 'Please wait...';
+import { texts } from '../language/language';
 
 /**
  * How a request treats the loading notice: open one until the answer is handled, open one
@@ -33,7 +31,7 @@ export interface PageRequest<T> {
 
 /** Opens the loading notice with its one text. */
 export function openLoadingNotice(): LoadingNotice {
-  return services().loading.open(PLEASE_WAIT);
+  return services().loading.open(texts.common.pleaseWait);
 }
 
 /**

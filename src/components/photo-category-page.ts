@@ -1,11 +1,12 @@
 import { settings } from '../api/settings';
 import type { PageName } from '../app/navigation';
+import { texts } from '../language/language';
 import { PictureListPage, type PictureListSource } from './picture-list-page';
 
 /** What sets one photo category apart from the others. */
 export interface PhotoCategory {
+  /** Its title is the page's own, from the catalogue. */
   page: PageName;
-  title: string;
   modulename: string;
   /** Close the notice as soon as the request is sent, rather than when the answer is handled. */
   closeNoticeOnSend: boolean;
@@ -14,11 +15,11 @@ export interface PhotoCategory {
 }
 
 export const photoCategories: readonly PhotoCategory[] = [
-  { page: 'UniquePhotoPage', title: 'Unique Photo', modulename: 'UniquePhotoList', closeNoticeOnSend: false, shape: '18 / 25' },
-  { page: 'TemplePhotoPage', title: 'Temple Photo', modulename: 'TemplatePhotoList', closeNoticeOnSend: false, shape: '3 / 2' },
-  { page: 'MatajiPhotoPage', title: 'Mataji Photo', modulename: 'MatajiPhotoList', closeNoticeOnSend: false, shape: '4 / 5' },
-  { page: 'KundPhotoPage', title: 'Kund Photo', modulename: 'KundPhotoList', closeNoticeOnSend: false, shape: '3 / 2' },
-  { page: 'GoshalaPhotoPage', title: 'Goshala Photo', modulename: 'GoshalaPhotoList', closeNoticeOnSend: true, shape: '3 / 2' },
+  { page: 'UniquePhotoPage', modulename: 'UniquePhotoList', closeNoticeOnSend: false, shape: '18 / 25' },
+  { page: 'TemplePhotoPage', modulename: 'TemplatePhotoList', closeNoticeOnSend: false, shape: '3 / 2' },
+  { page: 'MatajiPhotoPage', modulename: 'MatajiPhotoList', closeNoticeOnSend: false, shape: '4 / 5' },
+  { page: 'KundPhotoPage', modulename: 'KundPhotoList', closeNoticeOnSend: false, shape: '3 / 2' },
+  { page: 'GoshalaPhotoPage', modulename: 'GoshalaPhotoList', closeNoticeOnSend: true, shape: '3 / 2' },
 ];
 
 export function photoCategory(page: PageName): PhotoCategory {
@@ -33,7 +34,7 @@ export abstract class PhotoCategoryPage extends PictureListPage {
 
   protected override source(): PictureListSource {
     return {
-      title: this.category.title,
+      title: texts.titles[this.category.page as keyof typeof texts.titles],
       endpoint: 'gallery.php',
       fields: {
         modulename: this.category.modulename,

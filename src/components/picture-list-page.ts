@@ -10,6 +10,7 @@ import type { Endpoint, RequestFields } from '../api/post-module';
 import { mediaUrl } from '../api/media-url';
 import { serverPicture } from './server-picture';
 import { isRecord, listAnswer, type AnswerObject, type Entry } from '../api/records';
+import { texts } from '../language/language';
 import './brand-footer';
 import './picture-list.css';
 
@@ -118,7 +119,7 @@ export abstract class PictureListPage extends PageElement {
               tapped: () => this.details(entry),
             })}
             ${download
-              ? html`<div class="picture-row-actions"><ion-button @click=${() => download(file)}>Download</ion-button></div>`
+              ? html`<div class="picture-row-actions"><ion-button @click=${() => download(file)}>${texts.common.download}</ion-button></div>`
               : nothing}
           </div>
           ${download ? html`<hr class="picture-row-rule" />` : nothing}`;

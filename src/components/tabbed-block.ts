@@ -11,6 +11,16 @@ export interface Tab<V extends string> {
   label: string;
 }
 
+/** Tabs in their order, labelled by one part of the catalogue in use each time they are drawn. */
+export function tabsOf<V extends string>(values: readonly V[], labels: () => Record<V, string>): readonly Tab<V>[] {
+  return values.map((value) => ({
+    value,
+    get label() {
+      return labels()[value];
+    },
+  }));
+}
+
 /**
  * A segmented switch over one block: only the selected tab's block is drawn. The page keeps
  * the selected value in a field of its own, so a new page always starts on its first tab.

@@ -1,20 +1,13 @@
-/** The devotee's texts for a phone without a connection. */
+import { en } from '../language/en';
+import { texts } from '../language/language';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
+/** The devotee's texts for a phone without a connection, in the language in use. */
 
-/** "25 Dec 2026, 06:05", in the phone's own time. */
-export function savedWhen(at: Date): string {
-  return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
-}
+/** "25 Dec 2026, 06:05" in English, in the phone's own time. */
+export const savedWhen = (at: Date): string => texts.dateTime(at);
 
-/** Above a page shown from what the phone kept when the server could not be reached; the time follows it. */
-export const SAVED_NOTICE_LEAD = 'Offline: showing what was saved on ';
+export const savedNotice = (at: Date) => `${texts.offline.savedLead}${savedWhen(at)}`;
 
-export const savedNotice = (at: Date) => `${SAVED_NOTICE_LEAD}${savedWhen(at)}`;
-
-/** A download tapped without a connection. */
-export const DOWNLOAD_NEEDS_CONNECTION = 'Downloading needs a connection. Please try again when you are online.';
-
-/** Where a page's form would be, when its code could not be fetched after several tries. */
-export const FORM_NEEDS_CONNECTION = 'The form could not be loaded. Please check your connection and open this page again.';
+/** The English texts by the names the rest of the code knew them by before there was a second language. */
+export const DOWNLOAD_NEEDS_CONNECTION = en.offline.downloadNeedsConnection;
+export const FORM_NEEDS_CONNECTION = en.offline.formNeedsConnection;

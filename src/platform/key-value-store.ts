@@ -18,8 +18,17 @@ export class PreferencesStore implements KeyValueStore {
    * told without asking the plugin. A hint for loading code early, never the value itself.
    */
   static storedHint(key: string): boolean | undefined {
+    const value = PreferencesStore.peek(key);
+    return value === undefined ? undefined : value !== null;
+  }
+
+  /**
+   * The value stored under the key, read at once where the plugin keeps it in localStorage
+   * (a browser); undefined where only the plugin can tell.
+   */
+  static peek(key: string): string | null | undefined {
     try {
-      return typeof localStorage === 'undefined' ? undefined : localStorage.getItem(`CapacitorStorage.${key}`) !== null;
+      return typeof localStorage === 'undefined' ? undefined : localStorage.getItem(`CapacitorStorage.${key}`);
     } catch {
       return undefined;
     }

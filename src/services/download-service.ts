@@ -4,7 +4,7 @@ import type { StoragePermission } from '../platform/storage-permission';
 import { TransferFailed, TransferNotStarted, type FileTransfer } from '../platform/file-transfer';
 import type { DownloadStyle, Downloads } from './download-style';
 import { freeNameCandidates, singleFileName } from './file-names';
-import { DOWNLOAD_NEEDS_CONNECTION } from '../content/offline';
+import { texts } from '../language/language';
 
 const NOTICE_MS = 3000;
 
@@ -26,10 +26,10 @@ export class DownloadService implements Downloads {
   saveFile(source: string, target: string, style: DownloadStyle): void {
     // Whatever its style, a tap without a connection is told why nothing comes.
     if (!this.online()) {
-      this.notify(DOWNLOAD_NEEDS_CONNECTION);
+      this.notify(texts.offline.downloadNeedsConnection);
       return;
     }
-    if (style === 'announced') this.notify('Downloading');
+    if (style === 'announced') this.notify(texts.downloads.downloading);
     // Never an existing file's name: the first free one of these is taken.
     const names = freeNameCandidates(singleFileName(target));
     if (style === 'silent') {
@@ -52,12 +52,12 @@ export class DownloadService implements Downloads {
     transfer.then(
       (saved) => {
         this.log.write(`download complete: ${saved}`);
-        if (confirm) this.notify('Saved to Download');
+        if (confirm) this.notify(texts.downloads.saved);
       },
       (err: unknown) => {
         if (err instanceof TransferNotStarted) notStarted(err);
         // A transfer that began and failed is reported nowhere, but for a server out of reach.
-        else if ((err instanceof TransferFailed && err.unreachable) || !this.online()) this.notify(DOWNLOAD_NEEDS_CONNECTION);
+        else if ((err instanceof TransferFailed && err.unreachable) || !this.online()) this.notify(texts.offline.downloadNeedsConnection);
       },
     );
   }

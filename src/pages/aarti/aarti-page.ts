@@ -6,6 +6,7 @@ import { fixedMedia } from '../../api/media-url';
 import { assetPicture } from '../../components/asset-picture';
 import { aartiPicture } from '../../content/aarti';
 import './aarti-page.css';
+import { texts } from '../../language/language';
 
 defineButton();
 
@@ -14,7 +15,9 @@ export const AARTI_SERVER_FILE = '1546963599png.png';
 
 /** The temple's aarti, kept in the app, and a download of it. */
 export class AartiPage extends InformationPage {
-  protected readonly pageTitle = 'Aarati';
+  protected get pageTitle() {
+    return texts.titles.AartiPage;
+  }
 
   download(): void {
     this.services.downloads.saveFile(fixedMedia.uniquePhoto(AARTI_SERVER_FILE), 'aarti.png', 'confirmed');
@@ -22,8 +25,8 @@ export class AartiPage extends InformationPage {
 
   protected override body() {
     return html`<div class="aarti-block">
-      ${assetPicture(aartiPicture, 'Aarati', 'aarti-picture')}
-      <div class="aarti-actions"><ion-button @click=${() => this.download()}>Download</ion-button></div>
+      ${assetPicture(aartiPicture, texts.pictures.aarti, 'aarti-picture')}
+      <div class="aarti-actions"><ion-button @click=${() => this.download()}>${texts.common.download}</ion-button></div>
     </div>`;
   }
 }

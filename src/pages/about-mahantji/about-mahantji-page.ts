@@ -5,12 +5,15 @@ import { assetPicture } from '../../components/asset-picture';
 import { textCard } from '../../components/information-blocks';
 import { pictures } from '../../content/pictures';
 import { aboutMahantji } from '../../content/mahantji';
+import { texts } from '../../language/language';
 
 export class AboutMahantjiPage extends InformationPage {
-  protected readonly pageTitle = 'About MahantJi';
+  protected get pageTitle() {
+    return texts.titles.AboutMahantjiPage;
+  }
 
   protected override body() {
-    return html`${assetPicture(pictures.mahantji, 'Mahant Shri Ramsharan Das Ji')} ${textCard(html`<p>${aboutMahantji}</p>`)}`;
+    return html`${assetPicture(pictures.mahantji, texts.pictures.mahantji)} ${textCard(html`<p>${aboutMahantji}</p>`)}`;
   }
 }
 

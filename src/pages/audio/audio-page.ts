@@ -14,6 +14,7 @@ import { fixedMedia } from '../../api/media-url';
 import { listAnswer, records, type Entry } from '../../api/records';
 import '../../components/brand-footer';
 import './audio-page.css';
+import { texts } from '../../language/language';
 
 [defineContent, defineItemDivider, defineLabel, defineButton, defineIcon].forEach((define) => define());
 
@@ -60,7 +61,7 @@ export class AudioPage extends PageElement {
   }
 
   protected override render() {
-    return html`${pushedHeader('Audio')}
+    return html`${pushedHeader(texts.titles.AudioPage)}
       <ion-content class="page-background">
         ${this.savedNotice()}
         <div class="track-list">${records(this.audioList).map((track) => this.track(track))}</div>
@@ -74,7 +75,7 @@ export class AudioPage extends PageElement {
     return html`<section class="track">
       <ion-item-divider class="track-title" color="light">
         <ion-label class="ion-text-wrap">${title}</ion-label>
-        <ion-button class="track-download" slot="end" fill="clear" aria-label=${`Download ${title}`} @click=${() => this.download(file, title)}>
+        <ion-button class="track-download" slot="end" fill="clear" aria-label=${texts.common.downloadNamed(title)} @click=${() => this.download(file, title)}>
           <ion-icon slot="icon-only" .icon=${download} aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-item-divider>

@@ -11,6 +11,7 @@ import { pushedHeader } from '../../components/page-headers';
 import { sendPageRequest } from '../../components/page-request';
 import { listAnswer, records, type Entry } from '../../api/records';
 import '../../components/brand-footer';
+import { texts } from '../../language/language';
 
 [defineContent, defineList, defineItem, defineLabel, defineIcon].forEach((define) => define());
 
@@ -50,7 +51,7 @@ export class BhajanAudioPage extends PageElement {
 
   protected override render() {
     const albums = records(this.albumList);
-    return html`${pushedHeader('Bhajan Audio')}
+    return html`${pushedHeader(texts.titles.BhajanAudioPage)}
       <ion-content class="page-background">
         ${this.savedNotice()}
         ${albums.length > 0

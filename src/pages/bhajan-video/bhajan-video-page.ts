@@ -8,6 +8,7 @@ import { videoEmbedAddress, videoFrame } from '../../components/outside-frame';
 import { listAnswer, records, type Entry, type VideoRecord } from '../../api/records';
 import '../../components/brand-footer';
 import './bhajan-video-page.css';
+import { texts } from '../../language/language';
 
 defineContent();
 
@@ -42,7 +43,7 @@ export class BhajanVideoPage extends PageElement {
   }
 
   protected override render() {
-    return html`${pushedHeader('Bhajan Video')}
+    return html`${pushedHeader(texts.titles.BhajanVideoPage)}
       <ion-content class="page-background">
         ${this.savedNotice()}
         <div class="video-list">

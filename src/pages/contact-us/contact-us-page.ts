@@ -13,28 +13,34 @@ import { sendPageRequest } from '../../components/page-request';
 import { submitForm } from '../../components/form-submission';
 import type { RequiredField } from '../../components/form-fields';
 import { loadLaterCode } from '../../components/later-code';
-import { FORM_NEEDS_CONNECTION } from '../../content/offline';
+import { en } from '../../language/en';
 import { whenPainted } from '../../platform/idle';
 import { objectAnswer, textField } from '../../api/records';
 import { settings } from '../../api/settings';
 import './contact-us-page.css';
+import { texts } from '../../language/language';
 
 [defineCard, defineCardHeader, defineCardTitle, defineCardContent, defineButton, defineIcon].forEach((define) => define());
 
 type ContactKey = 'name' | 'email' | 'number' | 'message';
 export type ContactForm = Record<ContactKey, string>;
 
-const fields: RequiredField<ContactKey>[] = [
-  { key: 'name', label: 'Name', type: 'text', message: 'Name is required' },
-  { key: 'number', label: 'Number', type: 'text', message: 'Number is required' },
-  { key: 'email', label: 'Email', type: 'text', message: 'Email is required' },
-  { key: 'message', label: 'Message', type: 'text', message: 'Message is required' },
-];
+/** The form's fields, labelled in the language in use. */
+function fields(): RequiredField<ContactKey>[] {
+  const t = texts.contact;
+  return [
+    { key: 'name', label: t.name, type: 'text', message: t.nameRequired },
+    { key: 'number', label: t.number, type: 'text', message: t.numberRequired },
+    { key: 'email', label: t.email, type: 'text', message: t.emailRequired },
+    { key: 'message', label: t.message, type: 'text', message: t.messageRequired },
+  ];
+}
 
 const emptyForm = (): ContactForm => ({ name: '', email: '', number: '', message: '' });
 
-export const SENT = 'Thank you for contacting Morvelamata';
-export const NOT_SENT = 'Your message was not sent. It is still in the form: tap Submit to send it again.';
+/** The form's two outcomes in English. */
+export const SENT = en.contact.sent;
+export const NOT_SENT = en.contact.notSent;
 
 /** SendMail took the message only when `stat` is 1, as text or as a number. */
 function wasSent(answer: unknown): boolean {
@@ -44,7 +50,9 @@ function wasSent(answer: unknown): boolean {
 
 /** The temple's contact and bank details, and a form that mails the temple. */
 export class ContactUsPage extends InformationPage {
-  protected readonly pageTitle = 'Contact Us';
+  protected get pageTitle() {
+    return texts.titles.ContactUsPage;
+  }
   protected override readonly headerStyle = 'root';
 
   @state() contact: ContactForm = emptyForm();
@@ -103,7 +111,7 @@ export class ContactUsPage extends InformationPage {
       endpoint: 'gallery.php',
       fields: { modulename: 'SendMail', full_name: details.name, email: details.email, phone: details.number, msg: details.message },
       accepted: wasSent,
-      texts: { accepted: SENT, refused: NOT_SENT, failed: NOT_SENT },
+      texts: { accepted: texts.contact.sent, refused: texts.contact.notSent, failed: texts.contact.notSent },
       whenAccepted: () => (this.contact = emptyForm()),
     });
   }
@@ -128,27 +136,27 @@ export class ContactUsPage extends InformationPage {
 
   protected override body() {
     const [bank = '', holder = '', account = '', ifsc = '', branch = '', city = ''] = settings.bankingDetails;
-    return html`${this.card('Addresses', location, html`<p class="contact-address">${this.address}</p>`)}
-      ${this.card('Email', mail, html`<p class="contact-email">${this.email_account}</p>`)}
-      ${this.card('Phone', call, html`<p>${this.phone_one}</p><p>${this.phone_two}</p><p>${this.phone_three}</p>`)}
+    return html`${this.card(texts.contact.addresses, location, html`<p class="contact-address">${this.address}</p>`)}
+      ${this.card(texts.contact.emailCard, mail, html`<p class="contact-email">${this.email_account}</p>`)}
+      ${this.card(texts.contact.phoneCard, call, html`<p>${this.phone_one}</p><p>${this.phone_two}</p><p>${this.phone_three}</p>`)}
       ${this.card(
-        'Banking Details',
+        texts.contact.banking,
         call,
-        html`<p>${bank}</p><p>${holder}</p><p>A/C - ${account}</p><p>IFSC CODE - ${ifsc}</p><p>${branch}</p><p>${city}</p>`,
+        html`<p>${bank}</p><p>${holder}</p><p>${texts.contact.account(account)}</p><p>${texts.contact.ifsc(ifsc)}</p><p>${branch}</p><p>${city}</p>`,
       )}`;
   }
 
   protected override belowFirstScreen() {
     const code = this.formFields;
-    if (this.formUnavailable) return html`<p class="contact-form-unavailable" role="status">${FORM_NEEDS_CONNECTION}</p>`;
+    if (this.formUnavailable) return html`<p class="contact-form-unavailable" role="status">${texts.offline.formNeedsConnection}</p>`;
     if (!code) return html`<div class="below-first-screen-coming"></div>`;
     const { requiredInput } = code;
     const model = { values: this.contact, touched: this.touched };
     return html`<hr class="contact-rule" />
       <form class="contact-form" @submit=${(e: Event) => e.preventDefault()}>
-        ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
+        ${fields().map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
       </form>
-      <ion-button class="contact-submit" @click=${() => this.submit(this.contact)}>Submit</ion-button>`;
+      <ion-button class="contact-submit" @click=${() => this.submit(this.contact)}>${texts.contact.submit}</ion-button>`;
   }
 }
 

@@ -6,6 +6,7 @@ import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
 import { lodgingHouses } from '../../content/lodging-houses';
 import './dharamshala-page.css';
+import { texts } from '../../language/language';
 
 [defineGrid, defineRow, defineCol].forEach((define) => define());
 
@@ -14,7 +15,9 @@ const unbroken = (line: string) => line.replace(/(\d) (?=\d)/g, '$1\u00a0');
 
 /** The lodging houses near the temple; keeps its menu button also when the dashboard pushes it. */
 export class DharamshalaPage extends InformationPage {
-  protected readonly pageTitle = 'Dharmsala';
+  protected get pageTitle() {
+    return texts.titles.DharamshalaPage;
+  }
   protected override readonly headerStyle = 'root';
 
   protected override body() {

@@ -1,22 +1,17 @@
 import { definePage } from '../../components/page-element';
 import { HubPage } from '../../components/hub-page';
-import type { HubEntry } from '../../components/hub-list';
+import { hubEntries, type HubEntry } from '../../components/hub-entry';
+import { texts } from '../../language/language';
 
 /** The hub of every text, document, audio and video page. */
 export class DownloadsPage extends HubPage {
-  protected readonly pageTitle = 'Downloads';
-  readonly downloadPages: readonly HubEntry[] = [
-    { title: 'Mangal Path', component: 'MangalPathPage' },
-    { title: 'Chalisa', component: 'ChalishaPage' },
-    { title: 'Morvela Mahamantra', component: 'MorvelaMahamantraPage' },
-    { title: 'AArti', component: 'AartiPage' },
-    { title: 'Durga Kaavach', component: 'DurgaKavachPage' },
-    { title: 'Jeevan Parichay', component: 'JeevanParichayPage' },
-    { title: 'Bhajan Book', component: 'BhajanBookPage' },
-    { title: 'Panchang', component: 'PanchangPage' },
-    { title: 'Bhajan Audio', component: 'BhajanAudioPage' },
-    { title: 'Bhajan VIdeo', component: 'BhajanVideoPage' },
-  ];
+  protected get pageTitle() {
+    return texts.titles.DownloadsPage;
+  }
+  readonly downloadPages: readonly HubEntry[] = hubEntries(
+    ['MangalPathPage', 'ChalishaPage', 'MorvelaMahamantraPage', 'AartiPage', 'DurgaKavachPage', 'JeevanParichayPage', 'BhajanBookPage', 'PanchangPage', 'BhajanAudioPage', 'BhajanVideoPage'],
+    () => texts.hubs.downloads,
+  );
 
   protected entries() {
     return this.downloadPages;

@@ -1,17 +1,17 @@
 import { definePage } from '../../components/page-element';
 import { HubPage } from '../../components/hub-page';
-import type { HubEntry } from '../../components/hub-list';
+import { hubEntries, type HubEntry } from '../../components/hub-entry';
+import { texts } from '../../language/language';
 
 /** The gallery hub: one row per photo category. */
 export class GelleryPage extends HubPage {
-  protected readonly pageTitle = 'Gallery';
-  readonly galleryPages: readonly HubEntry[] = [
-    { title: 'Unique Photo', component: 'UniquePhotoPage' },
-    { title: 'Temple Photo', component: 'TemplePhotoPage' },
-    { title: 'Mataji Photo', component: 'MatajiPhotoPage' },
-    { title: 'Kund Photo', component: 'KundPhotoPage' },
-    { title: 'Goshala Photo', component: 'GoshalaPhotoPage' },
-  ];
+  protected get pageTitle() {
+    return texts.titles.GelleryPage;
+  }
+  readonly galleryPages: readonly HubEntry[] = hubEntries(
+    ['UniquePhotoPage', 'TemplePhotoPage', 'MatajiPhotoPage', 'KundPhotoPage', 'GoshalaPhotoPage'],
+    () => texts.hubs.gallery,
+  );
 
   protected entries() {
     return this.galleryPages;

@@ -11,6 +11,7 @@ import { settings } from '../../api/settings';
 import { gunganYatraAccount, gunganYatraLines } from '../../content/gungan-yatra';
 import { buildGrid, emptyGrid, type GridRow } from './photo-grid';
 import './gungan-yatra-page.css';
+import { texts } from '../../language/language';
 
 [defineGrid, defineRow, defineCol].forEach((define) => define());
 
@@ -20,7 +21,7 @@ export class GunganYatraPage extends PictureListPage {
 
   protected override source(): PictureListSource {
     return {
-      title: 'Gungan yatra',
+      title: texts.titles.GunganYatraPage,
       endpoint: 'gallery.php',
       fields: {
         modulename: 'GunGanYatra',
@@ -59,7 +60,7 @@ export class GunganYatraPage extends PictureListPage {
               ${address
                 ? serverPicture({
                     url: address,
-                    alt: 'Gungan yatra',
+                    alt: texts.pictures.gunganYatra,
                     // Half the page, less the grid's and the cells' padding.
                     shown: 'calc(50vw - 20px)',
                     className: 'yatra-photo',

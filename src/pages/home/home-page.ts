@@ -4,6 +4,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { PageElement, definePage } from '../../components/page-element';
 import { appPicture } from '../../components/app-picture';
 import './home-page.css';
+import { texts } from '../../language/language';
 
 defineContent();
 defineButton();
@@ -23,9 +24,9 @@ export class HomePage extends PageElement {
   protected override render() {
     return html`<ion-content class="home-content">
       <div class="home-welcome">
-        <img class="home-logo" src=${logo.src} srcset=${logo.srcset} alt="Morvela Mata" width="100" height="100" elementtiming="welcome-logo" />
-        <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToRegisterPage()}>Register</ion-button>
-        <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToLoginPage()}>Login</ion-button>
+        <img class="home-logo" src=${logo.src} srcset=${logo.srcset} alt=${texts.welcome.logo} width="100" height="100" elementtiming="welcome-logo" />
+        <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToRegisterPage()}>${texts.welcome.register}</ion-button>
+        <ion-button class="home-button" expand="block" fill="outline" @click=${() => this.goToLoginPage()}>${texts.welcome.login}</ion-button>
       </div>
     </ion-content>`;
   }

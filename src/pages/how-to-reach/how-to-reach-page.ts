@@ -10,18 +10,21 @@ import { mapFrame } from '../../components/outside-frame';
 import { pictures } from '../../content/pictures';
 import { busHeading, howToReachTabs, roadFromFirstCity, routesFromSecondCity } from '../../content/routes';
 import './how-to-reach-page.css';
+import { texts } from '../../language/language';
 
 type Way = (typeof howToReachTabs)[number]['value'];
 
 export class HowToReachPage extends InformationPage {
-  protected readonly pageTitle = 'How To Reach';
+  protected get pageTitle() {
+    return texts.titles.HowToReachPage;
+  }
   @state() howToReach: Way = 'air';
 
   protected override body() {
     return html`${tabbedBlock(howToReachTabs, this.howToReach, (way) => (this.howToReach = way), (way) => this.block(way))}
       ${textCard(html`<h2>${busHeading}</h2>`)}
       <hr class="how-to-reach-rule" />
-      ${assetPicture(pictures.map, 'map')}
+      ${assetPicture(pictures.map, texts.pictures.map)}
       <br />
       ${mapFrame(settings.templeMapEmbedUrl, 'how-to-reach-map', 500)}`;
   }

@@ -2,20 +2,19 @@ import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
-import { tabbedBlock, type Tab } from '../../components/tabbed-block';
+import { tabbedBlock, tabsOf } from '../../components/tabbed-block';
 import { textCard } from '../../components/information-blocks';
 import { busDistances, busLine, byAir, byTrain } from '../../content/local-transport';
+import { texts } from '../../language/language';
 
 type Way = 'air' | 'train' | 'bus';
 
-const tabs: readonly Tab<Way>[] = [
-  { value: 'air', label: 'By Air' },
-  { value: 'train', label: 'By Train' },
-  { value: 'bus', label: 'By Bus' },
-];
+const tabs = tabsOf<Way>(['air', 'train', 'bus'], () => texts.localTransport);
 
 export class LocalTransportPage extends InformationPage {
-  protected readonly pageTitle = 'Local Transport';
+  protected get pageTitle() {
+    return texts.titles.LocalTransportPage;
+  }
   @state() howToReach: Way = 'air';
 
   protected override body() {

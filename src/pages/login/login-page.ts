@@ -10,6 +10,7 @@ import { LOGIN_MARKER_KEY, loginMarker } from '../../app/login-marker';
 import { prefetchDashboardOnFirstUse, requestPushToken, submitAccountForm } from '../../components/account-form';
 import '../../components/brand-footer';
 import '../../theme/account-forms.css';
+import { texts } from '../../language/language';
 
 defineContent();
 defineButton();
@@ -18,10 +19,14 @@ type LoginKey = 'username' | 'password';
 
 const banner = LOGIN_BANNER;
 
-const fields: RequiredField<LoginKey>[] = [
-  { key: 'username', label: 'Email', type: 'text', message: 'Name is required' },
-  { key: 'password', label: 'Password', type: 'password', message: 'Password is required' },
-];
+/** The form's fields, labelled in the language in use. */
+function fields(): RequiredField<LoginKey>[] {
+  const t = texts.login;
+  return [
+    { key: 'username', label: t.email, type: 'text', message: t.nameRequired },
+    { key: 'password', label: t.password, type: 'password', message: t.passwordRequired },
+  ];
+}
 
 export class LoginPage extends PageElement {
   @state() users: Record<LoginKey, string> = { username: '', password: '' };
@@ -43,9 +48,9 @@ export class LoginPage extends PageElement {
     return submitAccountForm(
       { modulename: 'UserLogin', email: this.users.username, pws: this.users.password, device_id: this.token },
       {
-        accepted: 'Login Successfully',
-        refused: 'Incorrect login credentials. Please try again',
-        failed: 'Server not Responding. Please check your internet Connection',
+        accepted: texts.login.accepted,
+        refused: texts.login.refused,
+        failed: texts.login.failed,
       },
       {
         answered: (answer) => (this.logDetails = answer),
@@ -69,15 +74,15 @@ export class LoginPage extends PageElement {
 
   protected override render() {
     const model = { values: this.users, touched: this.touched };
-    return html`${pushedHeader('login')}
+    return html`${pushedHeader(texts.titles.LoginPage)}
       <ion-content class="account-form-content">
         <img class="account-form-banner" src=${banner.src} srcset=${banner.srcset} sizes=${banner.sizes} width="1080" height="600" alt="" fetchpriority="high" />
         <form class="account-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
-          <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.dologin()}>Login</ion-button>
+          ${fields().map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
+          <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.dologin()}>${texts.login.submit}</ion-button>
         </form>
         <ion-button class="account-form-switch" fill="clear" color="danger" expand="block" @click=${() => this.register()}
-          ><span>Don't have an account? <span class="account-form-switch-link">Register Here</span></span></ion-button
+          ><span>${texts.login.noAccount}<span class="account-form-switch-link">${texts.login.registerHere}</span></span></ion-button
         >
         <brand-footer></brand-footer>
       </ion-content>`;

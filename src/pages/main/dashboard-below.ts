@@ -9,6 +9,7 @@ import { socialPageFrame, videoFrame } from '../../components/outside-frame';
 import { settings } from '../../api/settings';
 import { records, type AudioRecord, type Entry, type VideoRecord } from '../../api/records';
 import { tileRows, type Tile } from './dashboard-tiles';
+import { texts } from '../../language/language';
 
 // The dashboard's sections below its first screen, with the components only they use: fetched
 // once the first screen is on screen, so that a slow line brings that screen sooner.
@@ -38,7 +39,7 @@ export function tileGrid(tapped: (tile: Tile) => void) {
   const tile = (t: Tile) => html`<ion-card class="dashboard-tile ${t.tone}" button @click=${() => tapped(t)}>
     <div class="dashboard-tile-body">
       <ion-icon .icon=${t.icon} aria-hidden="true"></ion-icon>
-      <span class="dashboard-tile-label">${t.label}</span>
+      <span class="dashboard-tile-label">${texts.dashboard.tiles[t.handler]}</span>
     </div>
   </ion-card>`;
   return html`<div class="dashboard-tiles">${tileRows.map(([left, right]) => html`${tile(left)}${tile(right)}`)}</div>`;
@@ -80,12 +81,12 @@ export function contactBlock(lines: ContactLines) {
   };
   const pin = html`<ion-icon class="dashboard-contact-icon" .icon=${location} aria-hidden="true"></ion-icon>`;
   return html`<div class="dashboard-contact">
-    <h2 class="dashboard-contact-heading">CONTACT US</h2>
-    ${row(pin, 'Address', lines.address)}
-    ${row(picture('phone-icon.png'), 'Phone Number', lines.phone_one)}
-    ${row(picture('phone-icon.png'), 'Phone Number', lines.phone_two)}
-    ${row(picture('phone-icon.png'), 'Phone Number', lines.phone_three)}
-    ${row(picture('mail-icon.png'), 'E-mail', lines.email_one)}
-    ${row(picture('mail-icon.png'), 'E-mail', settings.homeContactEmail)}
+    <h2 class="dashboard-contact-heading">${texts.dashboard.contactHeading}</h2>
+    ${row(pin, texts.dashboard.address, lines.address)}
+    ${row(picture('phone-icon.png'), texts.dashboard.phone, lines.phone_one)}
+    ${row(picture('phone-icon.png'), texts.dashboard.phone, lines.phone_two)}
+    ${row(picture('phone-icon.png'), texts.dashboard.phone, lines.phone_three)}
+    ${row(picture('mail-icon.png'), texts.dashboard.email, lines.email_one)}
+    ${row(picture('mail-icon.png'), texts.dashboard.email, settings.homeContactEmail)}
   </div>`;
 }

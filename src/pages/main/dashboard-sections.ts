@@ -3,6 +3,7 @@ import { mediaUrl } from '../../api/media-url';
 import { serverPicture } from '../../components/server-picture';
 import { records, type BannerRecord, type Entry, type EventRecord, type PhotoRecord } from '../../api/records';
 import { serverMarkup } from '../../components/server-markup';
+import { texts } from '../../language/language';
 
 // The sections of the first screen; those below it are in dashboard-below.ts, fetched once it is drawn.
 
@@ -18,7 +19,7 @@ export function bannerCarousel(banners: readonly Entry<BannerRecord>[] | undefin
     <div class="swiper-wrapper">
       ${records(banners).map(
         (banner, index) => html`<div class="swiper-slide" @click=${() => tapped(banner.unique_photo_id)}>
-          ${serverPicture({ url: mediaUrl(banner.path, banner.banner_image), alt: 'sliderImages', shown: DASHBOARD_WIDTH, first: index === 0 })}
+          ${serverPicture({ url: mediaUrl(banner.path, banner.banner_image), alt: texts.dashboard.banner, shown: DASHBOARD_WIDTH, first: index === 0 })}
         </div>`,
       )}
     </div>

@@ -11,8 +11,8 @@ export type TileHandler =
   | 'uniquePhoto'
   | 'bhajanBook';
 
+/** A tile's label is the catalogue's under its handler's name. */
 export interface Tile {
-  label: string;
   handler: TileHandler;
   icon: string;
   /** Class that gives the tile its colour. */
@@ -22,19 +22,19 @@ export interface Tile {
 /** Four rows of two, left then right. */
 export const tileRows: readonly (readonly [Tile, Tile])[] = [
   [
-    { label: 'Dharmashala', handler: 'dharmashala', icon: bed, tone: 'tile-saffron' },
-    { label: 'How TO Reach', handler: 'howToReach', icon: navigate, tone: 'tile-teal' },
+    { handler: 'dharmashala', icon: bed, tone: 'tile-saffron' },
+    { handler: 'howToReach', icon: navigate, tone: 'tile-teal' },
   ],
   [
-    { label: 'Bhajan Audio', handler: 'bhajanAudio', icon: musicalNotes, tone: 'tile-violet' },
-    { label: 'Bhajan Video', handler: 'bhajanVideo', icon: videocam, tone: 'tile-red' },
+    { handler: 'bhajanAudio', icon: musicalNotes, tone: 'tile-violet' },
+    { handler: 'bhajanVideo', icon: videocam, tone: 'tile-red' },
   ],
   [
-    { label: 'Mangal Path', handler: 'mangalPath', icon: book, tone: 'tile-rose' },
-    { label: 'Event Photo', handler: 'eventPhoto', icon: calendar, tone: 'tile-blue' },
+    { handler: 'mangalPath', icon: book, tone: 'tile-rose' },
+    { handler: 'eventPhoto', icon: calendar, tone: 'tile-blue' },
   ],
   [
-    { label: 'Unique Photo', handler: 'uniquePhoto', icon: images, tone: 'tile-gold' },
-    { label: 'Bhajan Book', handler: 'bhajanBook', icon: library, tone: 'tile-green' },
+    { handler: 'uniquePhoto', icon: images, tone: 'tile-gold' },
+    { handler: 'bhajanBook', icon: library, tone: 'tile-green' },
   ],
 ];

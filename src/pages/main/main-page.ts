@@ -23,6 +23,7 @@ import { startCarousels, stopCarousels } from './carousels';
 import { bannerCarousel, eventsCarousel, photoStrip } from './dashboard-sections';
 import { openOutside } from './outside-links';
 import './main-page.css';
+import { texts } from '../../language/language';
 
 [defineContent, defineButtons, defineButton, defineItem, defineLabel, defineIcon].forEach((define) => define());
 
@@ -249,14 +250,14 @@ export class MainPage extends PageElement {
     return [
       () => html`${below.pagePlugin()}
         <ion-button class="dashboard-youtube-logo" fill="clear" @click=${() => this.youtube()}>
-          <img src=${youtubeLogo.src} srcset=${youtubeLogo.srcset} sizes=${youtubeLogo.sizes} width="150" height="45" alt="YouTube" />
+          <img src=${youtubeLogo.src} srcset=${youtubeLogo.srcset} sizes=${youtubeLogo.sizes} width="150" height="45" alt=${texts.dashboard.youtube} />
         </ion-button>`,
       () => below.tileGrid((tile) => this[tile.handler]()),
       () => below.audioTracks(this.audiolist),
       () => below.videoFrames(this.videoList, (id) => this.sanitize(id)),
       () => html`${below.contactBlock(this)}
         <p class="dashboard-credit">
-          Developed By<br />
+          ${texts.dashboard.developedBy}<br />
           <a href=${settings.developerCreditUrl} target="_blank" rel="noopener">${settings.developerCreditUrl}</a>
         </p>`,
     ];
@@ -270,20 +271,20 @@ export class MainPage extends PageElement {
   }
 
   protected override render() {
-    return html`${rootHeader('MORVELA MATA', this.socialButtons())}
+    return html`${rootHeader(texts.titles.MainPage, this.socialButtons())}
       <ion-content class="dashboard-content">
         ${this.savedNotice()}
         <ion-item class="dashboard-whatsapp" button detail="false" lines="none" @click=${() => this.whatsapp()}>
-          <img class="dashboard-whatsapp-icon" slot="start" src=${whatsappIcon.src} srcset=${whatsappIcon.srcset} sizes=${whatsappIcon.sizes} width="28" height="28" alt="WhatsApp" />
+          <img class="dashboard-whatsapp-icon" slot="start" src=${whatsappIcon.src} srcset=${whatsappIcon.srcset} sizes=${whatsappIcon.sizes} width="28" height="28" alt=${texts.dashboard.whatsapp} />
           <ion-label>${this.whatsapp_number}</ion-label>
         </ion-item>
-        ${guard([this.sliderImages, this.bannersFailed], () => bannerCarousel(this.sliderImages, (id) => this.detailsImage(id), !this.bannersFailed))}
-        <h2 class="dashboard-heading">Daily Darshan</h2>
-        ${photoStrip('dashboard-darshan', this.dailyDarshan, 'Daily Darshan', true, !this.darshanFailed)}
-        <p class="dashboard-upcoming">Upcoming Events</p>
-        ${guard([this.events], () => eventsCarousel(this.events))}
-        ${photoStrip('dashboard-event-photos', this.eventPhotoList, 'Event Photo List')}
-        <ion-button class="dashboard-all-events" expand="block" @click=${() => this.eventPhoto()}>View All Events</ion-button>
+        ${guard([this.sliderImages, this.bannersFailed, texts], () => bannerCarousel(this.sliderImages, (id) => this.detailsImage(id), !this.bannersFailed))}
+        <h2 class="dashboard-heading">${texts.dashboard.dailyDarshan}</h2>
+        ${photoStrip('dashboard-darshan', this.dailyDarshan, texts.dashboard.dailyDarshan, true, !this.darshanFailed)}
+        <p class="dashboard-upcoming">${texts.dashboard.upcomingEvents}</p>
+        ${guard([this.events, texts], () => eventsCarousel(this.events))}
+        ${photoStrip('dashboard-event-photos', this.eventPhotoList, texts.dashboard.eventPhotos)}
+        <ion-button class="dashboard-all-events" expand="block" @click=${() => this.eventPhoto()}>${texts.dashboard.allEvents}</ion-button>
         ${this.laterSections()
           .slice(0, this.laterSectionsDrawn)
           .map((section) => section())}
@@ -292,9 +293,9 @@ export class MainPage extends PageElement {
 
   private socialButtons() {
     return html`<ion-buttons slot="end">
-      <ion-button class="dashboard-social" aria-label="Facebook" @click=${() => this.facebook()}><ion-icon slot="icon-only" .icon=${logoFacebook} aria-hidden="true"></ion-icon></ion-button>
-      <ion-button class="dashboard-social" aria-label="WhatsApp" @click=${() => this.whatsapp()}><ion-icon slot="icon-only" .icon=${logoWhatsapp} aria-hidden="true"></ion-icon></ion-button>
-      <ion-button class="dashboard-social" aria-label="YouTube" @click=${() => this.youtube()}><ion-icon slot="icon-only" .icon=${logoYoutube} aria-hidden="true"></ion-icon></ion-button>
+      <ion-button class="dashboard-social" aria-label=${texts.dashboard.facebook} @click=${() => this.facebook()}><ion-icon slot="icon-only" .icon=${logoFacebook} aria-hidden="true"></ion-icon></ion-button>
+      <ion-button class="dashboard-social" aria-label=${texts.dashboard.whatsapp} @click=${() => this.whatsapp()}><ion-icon slot="icon-only" .icon=${logoWhatsapp} aria-hidden="true"></ion-icon></ion-button>
+      <ion-button class="dashboard-social" aria-label=${texts.dashboard.youtube} @click=${() => this.youtube()}><ion-icon slot="icon-only" .icon=${logoYoutube} aria-hidden="true"></ion-icon></ion-button>
     </ion-buttons>`;
   }
 }

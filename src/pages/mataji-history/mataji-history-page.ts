@@ -5,12 +5,15 @@ import { assetPicture } from '../../components/asset-picture';
 import { hindiParagraph, textCard } from '../../components/information-blocks';
 import { pictures } from '../../content/pictures';
 import { matajiHistory } from '../../content/mataji-history';
+import { texts } from '../../language/language';
 
 export class MatajiHistoryPage extends InformationPage {
-  protected readonly pageTitle = 'History of Mataji';
+  protected get pageTitle() {
+    return texts.titles.MatajiHistoryPage;
+  }
 
   protected override body() {
-    return html`${assetPicture(pictures.historyMata, 'Mata Morvela in her shrine')}
+    return html`${assetPicture(pictures.historyMata, texts.pictures.historyMata)}
       ${textCard(html`<p>${matajiHistory.english}</p>
         <hr />
         <br />

@@ -3,6 +3,7 @@ import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
 import { mahamantra } from '../../content/mahamantra';
 import './morvela-mahamantra-page.css';
+import { texts } from '../../language/language';
 
 /** A verse's invocations, each kept on a line of its own where it fits, its comma with it. */
 function phrases(verse: string) {
@@ -12,7 +13,9 @@ function phrases(verse: string) {
 
 /** The goddess's mahamantra, verse by verse. */
 export class MorvelaMahamantraPage extends InformationPage {
-  protected readonly pageTitle = 'Morvela Mahamantra';
+  protected get pageTitle() {
+    return texts.titles.MorvelaMahamantraPage;
+  }
   readonly mahamantra = mahamantra;
 
   protected override body() {

@@ -7,12 +7,15 @@ import { arrowForwardCircle } from 'ionicons/icons';
 import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
 import { places, type Place } from '../../content/places';
+import { texts } from '../../language/language';
 
 [defineList, defineItem, defineLabel, defineIcon].forEach((define) => define());
 
 /** The places around the temple; a tap opens one of them. */
 export class PlaceToVisitPage extends InformationPage {
-  protected readonly pageTitle = 'Place To Visit';
+  protected get pageTitle() {
+    return texts.titles.PlaceToVisitPage;
+  }
   protected override readonly headerStyle = 'root';
   readonly visitList: readonly Place[] = places;
 

@@ -8,22 +8,27 @@ import { requiredInput, allFilled, type RequiredField } from '../../components/f
 import { prefetchDashboardOnFirstUse, requestPushToken, submitAccountForm } from '../../components/account-form';
 import '../../components/brand-footer';
 import '../../theme/account-forms.css';
+import { texts } from '../../language/language';
 
 defineContent();
 defineButton();
 
 type RegisterKey = 'username' | 'email' | 'phone' | 'password' | 'addressone' | 'state' | 'city' | 'pincode';
 
-const fields: RequiredField<RegisterKey>[] = [
-  { key: 'username', label: 'Name', type: 'text', message: 'Name is required' },
-  { key: 'email', label: 'Email', type: 'text', message: 'Email is required' },
-  { key: 'phone', label: 'Phone', type: 'number', message: 'Phone is required' },
-  { key: 'password', label: 'Password', type: 'password', message: 'Password is required' },
-  { key: 'addressone', label: 'Address', type: 'text', message: 'Address is required' },
-  { key: 'state', label: 'State', type: 'text', message: 'State is required' },
-  { key: 'city', label: 'City', type: 'text', message: 'City is required' },
-  { key: 'pincode', label: 'Pincode', type: 'text', message: 'Pincode is required' },
-];
+/** The form's fields, labelled in the language in use. */
+function fields(): RequiredField<RegisterKey>[] {
+  const t = texts.register;
+  return [
+    { key: 'username', label: t.name, type: 'text', message: t.nameRequired },
+    { key: 'email', label: t.email, type: 'text', message: t.emailRequired },
+    { key: 'phone', label: t.phone, type: 'number', message: t.phoneRequired },
+    { key: 'password', label: t.password, type: 'password', message: t.passwordRequired },
+    { key: 'addressone', label: t.address, type: 'text', message: t.addressRequired },
+    { key: 'state', label: t.state, type: 'text', message: t.stateRequired },
+    { key: 'city', label: t.city, type: 'text', message: t.cityRequired },
+    { key: 'pincode', label: t.pincode, type: 'text', message: t.pincodeRequired },
+  ];
+}
 
 const emptyEntries = (): Record<RegisterKey, string> => ({
   username: '',
@@ -63,9 +68,9 @@ export class RegisterPage extends PageElement {
         device_id: this.token,
       },
       {
-        accepted: 'Registered Successfully',
-        refused: 'Email or Mobile already exists',
-        failed: 'Server not responding Please check your internet Connection',
+        accepted: texts.register.accepted,
+        refused: texts.register.refused,
+        failed: texts.register.failed,
       },
       { answered: (answer) => (this.regDetails = answer) },
     );
@@ -81,11 +86,11 @@ export class RegisterPage extends PageElement {
 
   protected override render() {
     const model = { values: this.users, touched: this.touched };
-    return html`${pushedHeader('Register')}
+    return html`${pushedHeader(texts.titles.RegisterPage)}
       <ion-content class="account-form-content">
         <form class="account-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${fields.map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
-          <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.doRegister()}>Register</ion-button>
+          ${fields().map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
+          <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.doRegister()}>${texts.register.submit}</ion-button>
         </form>
         <brand-footer></brand-footer>
       </ion-content>`;

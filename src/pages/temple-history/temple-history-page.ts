@@ -5,12 +5,15 @@ import { assetPicture } from '../../components/asset-picture';
 import { hindiParagraph, textCard } from '../../components/information-blocks';
 import { pictures } from '../../content/pictures';
 import { templeHistory } from '../../content/temple-history';
+import { texts } from '../../language/language';
 
 export class TempleHistoryPage extends InformationPage {
-  protected readonly pageTitle = 'History Of Temple';
+  protected get pageTitle() {
+    return texts.titles.TempleHistoryPage;
+  }
 
   protected override body() {
-    return html`${assetPicture(pictures.historyTemple, 'Shri Morvela Mata Mandir on its hill above the village')}
+    return html`${assetPicture(pictures.historyTemple, texts.pictures.historyTemple)}
       ${textCard(html`<p>${templeHistory.english}</p>
         <hr />
         ${hindiParagraph(templeHistory.hindi)}`)}`;

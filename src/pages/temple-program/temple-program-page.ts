@@ -1,14 +1,17 @@
 import { definePage } from '../../components/page-element';
 import { HubPage } from '../../components/hub-page';
-import type { HubEntry } from '../../components/hub-list';
+import { hubEntries, type HubEntry } from '../../components/hub-entry';
+import { texts } from '../../language/language';
 
 /** The temple programme hub: the aarti timetable and the festivals. */
 export class TempleProgramPage extends HubPage {
-  protected readonly pageTitle = 'Temple Program';
-  readonly templeProgram: readonly HubEntry[] = [
-    { title: 'Aarati', component: 'AartiTimePage' },
-    { title: 'List of Program', component: 'ListOfProgramPage' },
-  ];
+  protected get pageTitle() {
+    return texts.titles.TempleProgramPage;
+  }
+  readonly templeProgram: readonly HubEntry[] = hubEntries(
+    ['AartiTimePage', 'ListOfProgramPage'],
+    () => texts.hubs.templeProgram,
+  );
 
   protected entries() {
     return this.templeProgram;

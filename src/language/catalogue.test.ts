@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { en } from './en';
+import { hi } from './hi';
+
+/** Every text of a catalogue by its path; its functions called with a date (`dateTime`) or a Devanagari word. */
+function leaves(node: unknown, path = ''): [string, string][] {
+  if (typeof node === 'string') return [[path, node]];
+  if (typeof node === 'function') return [[path, String(node(path === 'dateTime' ? new Date(2026, 8, 5, 18, 30) : 'मोरवेला'))]];
+  return Object.entries(node as object).flatMap(([key, value]) => leaves(value, path ? `${path}.${key}` : key));
+}
+
+describe('the Hindi catalogue', () => {
+  const hindi = leaves(hi).filter(([path]) => path !== 'lang');
+
+  it('has no text left in Latin letters', () => {
+    expect(hindi.filter(([, text]) => /[A-Za-z]/.test(text))).toEqual([]);
+  });
+
+  it('translates every English text rather than copying it', () => {
+    const english = new Map(leaves(en));
+    expect(hindi.filter(([path, text]) => english.get(path) === text)).toEqual([]);
+  });
+});
