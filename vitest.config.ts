@@ -14,7 +14,7 @@ export default defineConfig({
             { find: /^ionicons\/components\/ion-icon\.js$/, replacement: ionicElementStub },
           ],
         },
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/page-texts-setup.ts'] },
       },
       {
         extends: true,

@@ -1,4 +1,5 @@
 import type { PageClass, PageName } from './navigation';
+import { loadPageTexts } from '../language/language';
 
 /**
  * Every page but the welcome page, by class name. Each page's module is loaded the
@@ -51,7 +52,8 @@ const names = new WeakMap<PageClass, PageName>();
 export function loadPage(name: PageName): Promise<PageClass> {
   let page = loaded.get(name);
   if (!page) {
-    page = loaders[name]().then((found) => {
+    // A page draws its texts at once, so they come beside its code.
+    page = Promise.all([loaders[name](), loadPageTexts()]).then(([found]) => {
       names.set(found, name);
       return found;
     });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { en } from './en';
+import { enPages } from './en-pages';
 import { hi } from './hi';
+import { hiPages } from './hi-pages';
 
 /** Every text of a catalogue by its path; its functions called with a date (`dateTime`) or a Devanagari word. */
 function leaves(node: unknown, path = ''): [string, string][] {
@@ -10,14 +12,14 @@ function leaves(node: unknown, path = ''): [string, string][] {
 }
 
 describe('the Hindi catalogue', () => {
-  const hindi = leaves(hi).filter(([path]) => path !== 'lang');
+  const hindi = leaves({ ...hi, ...hiPages }).filter(([path]) => path !== 'lang');
 
   it('has no text left in Latin letters', () => {
     expect(hindi.filter(([, text]) => /[A-Za-z]/.test(text))).toEqual([]);
   });
 
   it('translates every English text rather than copying it', () => {
-    const english = new Map(leaves(en));
+    const english = new Map(leaves({ ...en, ...enPages }));
     expect(hindi.filter(([path, text]) => english.get(path) === text)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Catalogue } from './en';
+import type { ShellTexts } from './en';
 
 const dateTime = new Intl.DateTimeFormat('hi-IN', {
   day: 'numeric',
@@ -10,8 +10,8 @@ const dateTime = new Intl.DateTimeFormat('hi-IN', {
   numberingSystem: 'latn',
 });
 
-/** The app's interface texts in Hindi, as a devotee would say them; the temple's own terms stay its own. */
-export const hi: Catalogue = {
+/** The shell's texts in Hindi, as a devotee would say them; fetched only once Hindi is in use. */
+export const hi: ShellTexts = {
   lang: 'hi',
   /** "25 दिसंबर 2026 को 06:05 बजे": Hindi month names, the digits Indian print uses. */
   dateTime: (at: Date) => dateTime.format(at),
@@ -38,79 +38,6 @@ export const hi: Catalogue = {
     language: 'भाषा',
   },
 
-  titles: {
-    AboutMahantjiPage: 'महंत जी के बारे में',
-    AudioPage: 'भजन सुनें',
-    BhajanAudioPage: 'भजन ऑडियो',
-    BhajanBookPage: 'भजन पुस्तक',
-    AartiTimePage: 'आरती का समय',
-    ChalishaPage: 'चालीसा',
-    DharamshalaPage: 'धर्मशाला',
-    ContactUsPage: 'संपर्क करें',
-    AartiPage: 'आरती',
-    EventsPage: 'उत्सव फ़ोटो',
-    DownloadsPage: 'डाउनलोड',
-    GelleryPage: 'गैलरी',
-    GoshalaPhotoPage: 'गौशाला फ़ोटो',
-    DurgaKavachPage: 'दुर्गा कवच',
-    HowToReachPage: 'कैसे पहुँचें',
-    BhajanVideoPage: 'भजन वीडियो',
-    GunganYatraPage: 'गुणगान यात्रा',
-    ListOfProgramPage: 'कार्यक्रमों की सूची',
-    LocalTransportPage: 'स्थानीय यातायात',
-    KundPhotoPage: 'कुंड फ़ोटो',
-    JeevanParichayPage: 'माताजी का जीवन परिचय',
-    LoginPage: 'लॉगिन',
-    MatajiHistoryPage: 'माताजी का इतिहास',
-    MangalPathPage: 'मंगल पाठ',
-    MatajiPhotoPage: 'माताजी फ़ोटो',
-    MatajiPoshakSizePage: 'माताजी की पोशाक का नाप',
-    PlaceToVisitPage: 'दर्शनीय स्थल',
-    PanchangPage: 'पंचांग',
-    TempleHistoryPage: 'मंदिर का इतिहास',
-    TemplePhotoPage: 'मंदिर फ़ोटो',
-    MorvelaMahamantraPage: 'मोरवेला महामंत्र',
-    TemplePage: 'मंदिर',
-    RegisterPage: 'रजिस्टर करें',
-    TempleProgramPage: 'मंदिर के कार्यक्रम',
-    UniquePhotoPage: 'विशेष फ़ोटो',
-    MainPage: 'मोरवेला माता',
-  },
-
-  hubs: {
-    temple: {
-      TempleHistoryPage: 'मंदिर का इतिहास',
-      MatajiHistoryPage: 'माताजी का इतिहास',
-      AboutMahantjiPage: 'महंत जी के बारे में',
-      HowToReachPage: 'कैसे पहुँचें',
-      MatajiPoshakSizePage: 'माताजी की पोशाक का नाप',
-      LocalTransportPage: 'स्थानीय यातायात',
-    },
-    templeProgram: {
-      AartiTimePage: 'आरती',
-      ListOfProgramPage: 'कार्यक्रमों की सूची',
-    },
-    gallery: {
-      UniquePhotoPage: 'विशेष फ़ोटो',
-      TemplePhotoPage: 'मंदिर फ़ोटो',
-      MatajiPhotoPage: 'माताजी फ़ोटो',
-      KundPhotoPage: 'कुंड फ़ोटो',
-      GoshalaPhotoPage: 'गौशाला फ़ोटो',
-    },
-    downloads: {
-      MangalPathPage: 'मंगल पाठ',
-      ChalishaPage: 'चालीसा',
-      MorvelaMahamantraPage: 'मोरवेला महामंत्र',
-      AartiPage: 'आरती',
-      DurgaKavachPage: 'दुर्गा कवच',
-      JeevanParichayPage: 'जीवन परिचय',
-      BhajanBookPage: 'भजन पुस्तक',
-      PanchangPage: 'पंचांग',
-      BhajanAudioPage: 'भजन ऑडियो',
-      BhajanVideoPage: 'भजन वीडियो',
-    },
-  },
-
   common: {
     pleaseWait: 'कृपया प्रतीक्षा करें...',
     download: 'डाउनलोड करें',
@@ -127,129 +54,5 @@ export const hi: Catalogue = {
     savedLead: 'ऑफ़लाइन: फ़ोन में सहेजी गई जानकारी — ',
     downloadNeedsConnection: 'डाउनलोड के लिए इंटरनेट चाहिए। कृपया ऑनलाइन होने पर फिर से कोशिश करें।',
     formNeedsConnection: 'फ़ॉर्म नहीं खुल सका। कृपया अपना इंटरनेट कनेक्शन जाँचें और यह पेज फिर से खोलें।',
-  },
-
-  outsideFrames: {
-    video: {
-      frameTitle: 'भजन वीडियो',
-      label: 'भजन वीडियो',
-      hint: 'चलाने के लिए छुएँ',
-    },
-    socialPage: {
-      frameTitle: 'फ़ेसबुक पर मंदिर',
-      label: 'फ़ेसबुक पर मंदिर',
-      hint: 'मंदिर की पोस्ट देखने के लिए छुएँ',
-    },
-    map: {
-      frameTitle: 'नक्शे पर श्री मोरवेला माता मंदिर',
-      label: 'नक्शे पर मंदिर',
-      hint: 'नक्शा खोलने के लिए छुएँ',
-    },
-    offline: 'फ़ोन ऑनलाइन होने पर दिखेगा',
-  },
-
-  login: {
-    email: 'ई-मेल',
-    password: 'पासवर्ड',
-    nameRequired: 'ई-मेल भरना ज़रूरी है',
-    passwordRequired: 'पासवर्ड भरना ज़रूरी है',
-    submit: 'लॉगिन',
-    accepted: 'आप लॉगिन हो गए हैं',
-    refused: 'लॉगिन की जानकारी सही नहीं है। कृपया फिर से कोशिश करें',
-    failed: 'सर्वर से जवाब नहीं मिल रहा। कृपया अपना इंटरनेट कनेक्शन जाँचें',
-    noAccount: 'खाता नहीं है? ',
-    registerHere: 'यहाँ रजिस्टर करें',
-  },
-
-  register: {
-    name: 'नाम',
-    email: 'ई-मेल',
-    phone: 'फ़ोन',
-    password: 'पासवर्ड',
-    address: 'पता',
-    state: 'राज्य',
-    city: 'शहर',
-    pincode: 'पिन कोड',
-    nameRequired: 'नाम भरना ज़रूरी है',
-    emailRequired: 'ई-मेल भरना ज़रूरी है',
-    phoneRequired: 'फ़ोन नंबर भरना ज़रूरी है',
-    passwordRequired: 'पासवर्ड भरना ज़रूरी है',
-    addressRequired: 'पता भरना ज़रूरी है',
-    stateRequired: 'राज्य भरना ज़रूरी है',
-    cityRequired: 'शहर भरना ज़रूरी है',
-    pincodeRequired: 'पिन कोड भरना ज़रूरी है',
-    submit: 'रजिस्टर करें',
-    accepted: 'आपका रजिस्ट्रेशन हो गया है',
-    refused: 'यह ई-मेल या मोबाइल नंबर पहले से रजिस्टर है',
-    failed: 'सर्वर से जवाब नहीं मिल रहा। कृपया अपना इंटरनेट कनेक्शन जाँचें',
-  },
-
-  contact: {
-    name: 'नाम',
-    number: 'फ़ोन नंबर',
-    email: 'ई-मेल',
-    message: 'संदेश',
-    nameRequired: 'नाम भरना ज़रूरी है',
-    numberRequired: 'फ़ोन नंबर भरना ज़रूरी है',
-    emailRequired: 'ई-मेल भरना ज़रूरी है',
-    messageRequired: 'संदेश लिखना ज़रूरी है',
-    sent: 'मोरवेला माता से संपर्क करने के लिए धन्यवाद',
-    notSent: 'आपका संदेश नहीं भेजा जा सका। वह फ़ॉर्म में ही है: फिर से भेजने के लिए "भेजें" दबाएँ।',
-    addresses: 'पता',
-    emailCard: 'ई-मेल',
-    phoneCard: 'फ़ोन',
-    banking: 'बैंक खाते का विवरण',
-    account: (account: string) => `खाता संख्या - ${account}`,
-    ifsc: (ifsc: string) => `आईएफ़एससी कोड - ${ifsc}`,
-    submit: 'भेजें',
-  },
-
-  dashboard: {
-    whatsapp: 'व्हाट्सऐप',
-    facebook: 'फ़ेसबुक',
-    youtube: 'यूट्यूब',
-    dailyDarshan: 'आज के दर्शन',
-    upcomingEvents: 'आने वाले उत्सव',
-    eventPhotos: 'उत्सवों के फ़ोटो',
-    banner: 'मंदिर की झलकियाँ',
-    allEvents: 'सभी उत्सव देखें',
-    tiles: {
-      dharmashala: 'धर्मशाला',
-      howToReach: 'कैसे पहुँचें',
-      bhajanAudio: 'भजन ऑडियो',
-      bhajanVideo: 'भजन वीडियो',
-      mangalPath: 'मंगल पाठ',
-      eventPhoto: 'उत्सव फ़ोटो',
-      uniquePhoto: 'विशेष फ़ोटो',
-      bhajanBook: 'भजन पुस्तक',
-    },
-    contactHeading: 'संपर्क करें',
-    address: 'पता',
-    phone: 'फ़ोन नंबर',
-    email: 'ई-मेल',
-    developedBy: 'ऐप निर्माता',
-  },
-
-  pictures: {
-    historyTemple: 'गाँव के ऊपर पहाड़ी पर श्री मोरवेला माता मंदिर',
-    historyMata: 'अपने गर्भगृह में माँ मोरवेला',
-    mahantji: 'महंत श्री रामशरण दास जी',
-    poshakSize: 'माताजी की पोशाक के नाप: हर नाप की लंबाई, चौड़ाई और ओढ़नी',
-    map: 'मंदिर तक के रास्तों का नक्शा',
-    aarti: 'आरती',
-    gunganYatra: 'गुणगान यात्रा',
-    documentCover: 'पुस्तक का मुखपृष्ठ',
-  },
-
-  listOfProgram: {
-    navaratri: 'नवरात्रि',
-    jayanti: 'जयंती मेला',
-    bhog: 'भोग का समय',
-  },
-
-  localTransport: {
-    air: 'हवाई जहाज़ से',
-    train: 'रेल से',
-    bus: 'बस से',
   },
 };

@@ -1,5 +1,6 @@
 import { ReactiveElement } from 'lit';
-import { en, type Catalogue } from './en';
+import { en, type ShellTexts } from './en';
+import type { PageTexts } from './en-pages';
 
 /** The interface languages: English, the app's first, and Hindi. */
 export type Language = 'en' | 'hi';
@@ -7,20 +8,45 @@ export type Language = 'en' | 'hi';
 /** Where the devotee's choice is kept, beside the login marker. */
 export const LANGUAGE_KEY = 'language';
 
+/** Every interface text of one language: the shell's and the pages'. */
+export type Catalogue = ShellTexts & PageTexts;
+
 /**
  * The texts of the language in use. A live binding: read it when drawing, never keep a
- * piece of it, so a page drawn again after a switch shows the new language.
+ * piece of it, so a page drawn again after a switch shows the new language. The pages'
+ * part is there once a page's code has loaded (`loadPageTexts`), never needed before.
  */
-export let texts: Catalogue = en;
+export let texts = en as Catalogue;
 
 /** The language in use. */
 export let language: Language = 'en';
 
-/** Hindi's catalogue is its own chunk, fetched only once Hindi is wanted. */
-const catalogues: Record<Language, () => Promise<Catalogue>> = {
+// Each part its own chunk: the welcome page carries only English's shell, a page's code
+// brings the pages' part, and Hindi's are fetched only once Hindi is in use.
+const shells: Record<Language, () => Promise<ShellTexts>> = {
   en: () => Promise.resolve(en),
   hi: () => import('./hi').then((m) => m.hi),
 };
+const pageParts: Record<Language, () => Promise<PageTexts>> = {
+  en: () => import('./en-pages').then((m) => m.enPages),
+  hi: () => import('./hi-pages').then((m) => m.hiPages),
+};
+
+/** Whether a page has been wanted yet, so a switch brings the pages' part too. */
+let pagesWanted = false;
+const built = new Map<string, Promise<Catalogue>>();
+
+/** One object per language and parts, so that a text's owner can tell a change by identity. */
+function catalogueOf(wanted: Language, withPages: boolean): Promise<Catalogue> {
+  const key = `${wanted}${withPages ? '+pages' : ''}`;
+  let catalogue = built.get(key);
+  if (!catalogue) {
+    catalogue = Promise.all([shells[wanted](), withPages ? pageParts[wanted]() : undefined]).then(([shell, pages]) => ({ ...shell, ...pages }) as Catalogue);
+    built.set(key, catalogue);
+    catalogue.catch(() => built.delete(key));
+  }
+  return catalogue;
+}
 
 export const isLanguage = (value: unknown): value is Language => value === 'en' || value === 'hi';
 
@@ -35,9 +61,17 @@ export function startingLanguage(stored: string | null | undefined): Language {
   return isLanguage(stored) ? stored : phoneLanguage();
 }
 
-/** Fetches a language's catalogue without switching to it (a phone in Hindi fetches it beside the first page). */
-export function loadCatalogue(wanted: Language): Promise<Catalogue> {
-  return catalogues[wanted]();
+/** The pages' texts in the language in use; the page registry waits for them beside a page's code. */
+export async function loadPageTexts(): Promise<void> {
+  pagesWanted = true;
+  // A switch while they came asks for the new language's.
+  for (;;) {
+    const wanted = language;
+    const catalogue = await catalogueOf(wanted, true);
+    if (language !== wanted) continue;
+    texts = catalogue;
+    return;
+  }
 }
 
 /**
@@ -45,8 +79,10 @@ export function loadCatalogue(wanted: Language): Promise<Catalogue> {
  * page (the page on screen and those beneath it on the stack) drawn again in place.
  */
 export async function useLanguage(wanted: Language): Promise<void> {
-  const catalogue = await loadCatalogue(wanted);
-  const changed = catalogue !== texts;
+  let catalogue = await catalogueOf(wanted, pagesWanted);
+  // A page was wanted while the shell's texts came: its texts are needed too.
+  if (pagesWanted && !('titles' in catalogue)) catalogue = await catalogueOf(wanted, true);
+  const changed = catalogue.lang !== texts.lang;
   texts = catalogue;
   language = wanted;
   if (typeof document === 'undefined') return;

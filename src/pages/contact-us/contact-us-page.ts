@@ -13,7 +13,7 @@ import { sendPageRequest } from '../../components/page-request';
 import { submitForm } from '../../components/form-submission';
 import type { RequiredField } from '../../components/form-fields';
 import { loadLaterCode } from '../../components/later-code';
-import { en } from '../../language/en';
+import { enPages } from '../../language/en-pages';
 import { whenPainted } from '../../platform/idle';
 import { objectAnswer, textField } from '../../api/records';
 import { settings } from '../../api/settings';
@@ -39,8 +39,8 @@ function fields(): RequiredField<ContactKey>[] {
 const emptyForm = (): ContactForm => ({ name: '', email: '', number: '', message: '' });
 
 /** The form's two outcomes in English. */
-export const SENT = en.contact.sent;
-export const NOT_SENT = en.contact.notSent;
+export const SENT = enPages.contact.sent;
+export const NOT_SENT = enPages.contact.notSent;
 
 /** SendMail took the message only when `stat` is 1, as text or as a number. */
 function wasSent(answer: unknown): boolean {
