@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { ServerSettings } from './settings';
 import { openStore } from './db/open-store';
 import { seedOnFirstOpen } from './seed/seed';
+import { stripMediaMetadataOnce } from './content/picture-metadata';
 import { startTempleServer } from './start';
 import { startClusterOperations } from './ops/process-operations';
 
@@ -26,6 +27,7 @@ export async function startWorkers(settings: ServerSettings, appDir?: string): P
   const opened = await openStore(settings);
   try {
     await seedOnFirstOpen(opened.store, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
+    await stripMediaMetadataOnce(opened.store, settings.mediaDir);
   } finally {
     await opened.close();
   }

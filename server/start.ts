@@ -4,6 +4,7 @@ import type { Store } from './db/store';
 import { openStore } from './db/open-store';
 import { buildServer } from './http-app';
 import { seedOnFirstOpen } from './seed/seed';
+import { stripMediaMetadataOnce } from './content/picture-metadata';
 import { warmUp } from './api/warm-up';
 import { startProcessOperations, type RunningOperations } from './ops/process-operations';
 import { forgetAnswers } from './ops/request-series';
@@ -28,6 +29,7 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
   let operations: RunningOperations | undefined;
   try {
     await seedOnFirstOpen(store, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
+    await stripMediaMetadataOnce(store, settings.mediaDir);
     app = await buildServer({ settings, store, appDir, logger });
     await warmUp(app, store, settings);
     forgetAnswers();

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { MEDIA_TYPES, sniffExtension, type MediaKind } from '../media/media-files';
 import { PICTURE_WIDTHS, isPicture, sizedPath, type PictureWidth } from '../media/picture-sizes';
+import { writeWithoutMetadata } from './picture-metadata';
 
 /**
  * Bad input to the content tool: told to the user, and nothing has changed. `field` names the
@@ -32,6 +33,12 @@ export class UnreadablePicture extends ContentRefused {
   ) {
     super(message, field);
   }
+}
+
+/** The refusal of `source`, which the image library failed to decode with `err`. */
+export function unreadablePicture(source: string, origin: FileOrigin, err: unknown): UnreadablePicture {
+  const detail = (err as Error).message;
+  return new UnreadablePicture(`${origin.shown ?? `"${source}"`} could not be read as a picture (${detail})`, origin.field, detail);
 }
 
 const LIMITS: Record<MediaKind, { bytes: number; what: string }> = {
@@ -120,8 +127,7 @@ export async function makePictureSizes(source: string, origin: FileOrigin = {}):
       })),
     );
   } catch (err) {
-    const detail = (err as Error).message;
-    throw new UnreadablePicture(`${origin.shown ?? `"${source}"`} could not be read as a picture (${detail})`, origin.field, detail);
+    throw unreadablePicture(source, origin, err);
   }
 }
 
@@ -151,8 +157,8 @@ export function writePictureSizes(root: string, relative: string, sizes: readonl
 
 /**
  * Copies a checked file into `dir` of the media root under a new name of our own making: the
- * given name never becomes part of a path. A picture gets its WebP sizes beside it; the
- * original stays as it was given, for the pages that save it.
+ * given name never becomes part of a path. A picture gets its WebP sizes beside it, and the
+ * original, which the pages that save it offer, loses its camera metadata (GPS and the rest).
  */
 export async function importMediaFile(
   source: string,
@@ -169,7 +175,8 @@ export async function importMediaFile(
   const target = path.join(root, relative);
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
-    fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
+    if (kind === 'image') await writeWithoutMetadata(source, target, true);
+    else fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code !== 'EEXIST') fs.rmSync(target, { force: true });

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables';
 import { AARTI_FILE, DOCUMENT_DIR, documentNames } from './catalogue';
-import { checkMediaFile, ContentRefused, importMediaFile, withImportedFiles, type ImportedFile } from './media-import';
+import { checkMediaFile, ContentRefused, importMediaFile, unreadablePicture, withImportedFiles, type ImportedFile } from './media-import';
+import { writeWithoutMetadata } from './picture-metadata';
 import { linkOption, textOption, type Options } from './input';
 import { contactDetails, documentRow, type ContactDetails, type DocumentRow } from './queries';
 import { setContactDetails, setDocument } from './store';
@@ -206,12 +207,15 @@ const prepareAarti: ContentObject['prepareSet'] = async ({ mediaRoot }, args, _o
   const temporary = `${target}.${process.pid}.tmp`;
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
-    fs.copyFileSync(args[0], temporary);
+    await writeWithoutMetadata(args[0], temporary, false);
     // Replaced in one step: a devotee never downloads half a picture.
     fs.renameSync(temporary, target);
   } catch (err) {
     fs.rmSync(temporary, { force: true });
-    throw new ContentRefused(`Could not copy "${args[0]}" into the media folder (${(err as { code?: string }).code ?? 'error'})`);
+    const code = (err as { code?: string }).code;
+    // The file system's errors have a code; the image library's do not.
+    if (code === undefined) throw unreadablePicture(args[0], { field: 'file', ...origins.file }, err);
+    throw new ContentRefused(`Could not copy "${args[0]}" into the media folder (${code})`);
   }
   return { files: [], write: async () => `Aarti picture set: ${AARTI_FILE}` };
 };

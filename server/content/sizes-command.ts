@@ -1,19 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { PICTURE_WIDTHS, isCurrentCopy, isPicture, sizedPath } from '../media/picture-sizes';
+import { PICTURE_WIDTHS, isCurrentCopy, picturesUnder, sizedPath } from '../media/picture-sizes';
 import { ContentRefused, makePictureSizes, writePictureSizes } from './media-import';
-
-/** Every picture under the media root, as paths relative to it; hidden folders and links are passed over. */
-function picturesUnder(root: string, relative = ''): string[] {
-  const found: string[] = [];
-  for (const entry of fs.readdirSync(path.join(root, relative), { withFileTypes: true })) {
-    if (entry.name.startsWith('.')) continue;
-    const child = relative ? `${relative}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) found.push(...picturesUnder(root, child));
-    else if (entry.isFile() && isPicture(child)) found.push(child);
-  }
-  return found;
-}
 
 /** Whether every copy is there and no older than the picture. */
 function sizesCurrent(root: string, relative: string): boolean {

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { MEDIA_TYPES } from './media-files';
 
@@ -33,4 +34,16 @@ export function isCurrentCopy(copy: { mtimeMs: number }, picture: { mtimeMs: num
 /** The width a request's `w` asks for, when it is one of the made widths; anything else asks for the original. */
 export function requestedWidth(w: unknown): PictureWidth | undefined {
   return PICTURE_WIDTHS.find((width) => String(width) === w);
+}
+
+/** Every picture under the media root, as paths relative to it; hidden folders and links are passed over. */
+export function picturesUnder(root: string, relative = ''): string[] {
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(path.join(root, relative), { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const child = relative ? `${relative}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...picturesUnder(root, child));
+    else if (entry.isFile() && isPicture(child)) found.push(child);
+  }
+  return found;
 }

@@ -3,7 +3,9 @@ import net from 'node:net';
 import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { picture } from '../../content/picture-fixtures';
+import { cameraPhoto, cameraTraces } from '../../content/camera-photo-fixture';
 import { startConsoleServer, type ConsoleTestServer } from '../console-test-kit';
 import { engines } from '../../testing/engines';
 import { mediaRoot } from '../../media/media-files';
@@ -117,6 +119,19 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ items: [], draft: null });
       expect(mediaFiles()).toEqual(before);
       expect(stagedFiles()).toEqual([]);
+    });
+
+    it('publishes a phone photo without its GPS position or other camera metadata, original and copies', async () => {
+      const photo = await cameraPhoto('jpeg');
+      expect(cameraTraces(photo, await sharp(photo).metadata())).toContain('gps');
+      await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'phone.jpg', data: photo }, title: 'शृंगार' }));
+      await call(editor, 'POST', 'lists/daily-darshan/publish');
+      const [published] = await darshan();
+      for (const address of [`/uploads/daily_darshan/${published.photo}`, `/uploads/daily_darshan/${published.photo}?w=400`]) {
+        const served = await server.app.inject({ method: 'GET', url: address });
+        expect(served.statusCode).toBe(200);
+        expect(cameraTraces(served.rawPayload, await sharp(served.rawPayload).metadata())).toEqual([]);
+      }
     });
 
     it("tells staff a picture could not be read in its own words, and logs the library's", async () => {
