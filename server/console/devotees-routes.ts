@@ -62,8 +62,8 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const { id } = request.params as { id: number };
       const devotee = await devoteeById(store, id);
       if (!devotee || !(await deleteDevotee(store, id))) return reply.code(404).send({ error: 'There is no such devotee' });
-      // By number only: the account was deleted on request, so its address is not kept here either.
-      await recordActivity(store, request.staff!, 'deleted a devotee account', `devotee ${id}`);
+      // Staff must be able to say whose account went when a devotee asks after it.
+      await recordActivity(store, request.staff!, 'deleted the devotee account of', devotee.email);
       return { deleted: devotee };
     },
   );

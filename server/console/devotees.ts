@@ -32,12 +32,26 @@ export async function registrationsByMonth(store: Store): Promise<{ months: { mo
   return { months, total: months.reduce((sum, m) => sum + m.count, 0) };
 }
 
-/** Devotees whose e-mail or phone contains `q` (as the keys compare them); the newest without one. */
+/**
+ * The digits of a phone number as searched for: "+91 98765 43210", "098765-43210" and
+ * "9876543210" are one number, so India's country code and trunk 0 are left off a whole number.
+ */
+export function phoneDigits(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  if (/^\s*(\+|00)\s*91/.test(text)) return digits.replace(/^(00)?91/, '');
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  return digits;
+}
+
+/** Devotees whose e-mail or phone contains `q` (phones by their digits); the newest without one. */
 export async function findDevotees(store: Store, q: string | undefined): Promise<DevoteeRow[]> {
   const text = q?.trim() ?? '';
   let query = store.db.selectFrom('users').select(COLUMNS).orderBy('id', 'desc').limit(DEVOTEE_PAGE);
   if (text !== '') {
-    const phone = phoneKey(text);
+    const digits = phoneDigits(text);
+    // A stored key keeps what phoneKey leaves of the number as typed ("+91" among it); the national digits are within.
+    const phone = /^[\d\s+\-().]+$/.test(text) && digits !== '' ? digits : phoneKey(text);
     query = query.where((eb) => eb.or([contains(store, 'email_key', emailKey(text)), ...(phone !== '' ? [contains(store, 'phone_key', phone)] : [])]));
   }
   return query.execute();

@@ -5,6 +5,19 @@ import { StaffRefused } from './staff-store';
 import { isStorageFault } from '../ops/storage-faults';
 import { isDatabaseUnreachable } from '../ops/postgres-faults';
 
+/** The browser's upload ended before its last byte: the staff member's connection, not the server, failed. */
+export class UploadCut extends Error {
+  constructor(readonly code: string | undefined) {
+    super('an upload was cut off before its end');
+  }
+}
+
+/** Whether a failure while reading a request's body was the connection closing under it. */
+export function isCutUpload(err: unknown, raw: { destroyed: boolean; readableAborted?: boolean }): boolean {
+  const code = (err as { code?: unknown } | undefined)?.code;
+  return raw.destroyed || raw.readableAborted === true || code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || (err instanceof Error && err.message === 'aborted');
+}
+
 /** The field a schema refusal is about: the property it names, or the one that is missing. */
 function fieldOf(error: FastifyError): string | undefined {
   const first = error.validation?.[0];
@@ -31,6 +44,11 @@ export function registerConsoleErrors(scope: FastifyInstance): void {
       return reply.code(400).send({ error: PICTURE_UNREADABLE, ...(refusal.field ? { field: refusal.field } : {}) });
     }
     if (refusal instanceof ContentRefused) return reply.code(400).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}) });
+    if (refusal instanceof UploadCut) {
+      // Its own line: a cut upload is neither the database nor the disk.
+      request.log.warn({ code: refusal.code, url: request.routeOptions.url, staff: request.staff?.email }, 'a console upload was cut off before its end (the connection closed)');
+      return reply.code(400).send({ error: 'The upload was cut off before its end; please send it again' });
+    }
     if (error.code === 'FST_CSRF_MISSING_SECRET' || error.code === 'FST_CSRF_INVALID_TOKEN') {
       return reply.code(403).send({ error: 'The security token is missing or out of date: reload the page and try again' });
     }

@@ -53,8 +53,8 @@ describe('messages', () => {
     expect((await s.call('POST', `/admin/api/messages/${id}/handled`, editor, { handled: false })).json().message.handledAt).toBeNull();
     expect((await s.call('POST', '/admin/api/messages/999/handled', editor, { handled: true })).statusCode).toBe(404);
     expect(s.db.prepare('SELECT staff_email, action, subject FROM activity ORDER BY id').all()).toEqual([
-      { staff_email: 'editor@temple.example', action: 'marked a message handled', subject: `message ${id}` },
-      { staff_email: 'editor@temple.example', action: 'marked a message not handled', subject: `message ${id}` },
+      { staff_email: 'editor@temple.example', action: 'marked handled the message of', subject: 'Sita <devotee@example.org>' },
+      { staff_email: 'editor@temple.example', action: 'marked not handled the message of', subject: 'Sita <devotee@example.org>' },
     ]);
   });
 
@@ -112,7 +112,7 @@ describe('devotees', () => {
     for (const [name, email, phone] of [
       ['Sita Devi', 'Sita@Example.in', '98765 43210'],
       ['Gita Devi', 'gita@example.in', '91234-56789'],
-      ['Mohan Lal', 'mohan@example.com', '99887 76655'],
+      ['Mohan Lal', 'mohan@example.com', '+91 99887 76655'],
     ]) {
       expect((await register(s, name, email, phone)).json()).toMatchObject({ success: 1 });
     }
@@ -128,7 +128,18 @@ describe('devotees', () => {
     expect(byEmail.json().devotees).toEqual([
       { id: 1, name: 'Sita Devi', email: 'Sita@Example.in', phone: '98765 43210', city: 'Bhilwara', state: 'Rajasthan', createdAt: expect.any(String), lastLoginAt: null },
     ]);
-    expect((await find('9123456789')).json().devotees.map((d: { name: string }) => d.name)).toEqual(['Gita Devi']);
+    // A phone by its digits, with or without the country code, the trunk 0 or spaces, either side.
+    for (const [q, names] of [
+      ['9123456789', ['Gita Devi']],
+      ['+91 98765 43210', ['Sita Devi']],
+      ['098765-43210', ['Sita Devi']],
+      ['919876543210', ['Sita Devi']],
+      ['99887 76655', ['Mohan Lal']],
+      ['+91 99887', ['Mohan Lal']],
+      ['76655', ['Mohan Lal']],
+    ] as const) {
+      expect([q, (await find(q)).json().devotees.map((d: { name: string }) => d.name)]).toEqual([q, names]);
+    }
     expect((await find('example.in')).json().devotees.map((d: { name: string }) => d.name)).toEqual(['Gita Devi', 'Sita Devi']);
     expect((await find('%')).json().devotees).toEqual([]);
     const everyone = await find('');
@@ -137,6 +148,9 @@ describe('devotees', () => {
     const deleted = await s.call('DELETE', '/admin/api/devotees/2', editor);
     expect(deleted.statusCode).toBe(200);
     expect(deleted.json().deleted).toMatchObject({ id: 2, email: 'gita@example.in' });
+    // The activity names whose account it was, as it was then.
+    const activity = (await s.call('GET', '/admin/api/activity', editor)).json().entries;
+    expect(activity[0]).toMatchObject({ action: 'deleted the devotee account of', subject: 'gita@example.in' });
     expect((await s.call('DELETE', '/admin/api/devotees/2', editor)).statusCode).toBe(404);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = 2').get()).toEqual({ n: 0 });
     // Registering again with the deleted address works: the account is really gone.

@@ -56,8 +56,9 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const { id } = request.params as { id: number };
       const { handled } = request.body as { handled: boolean };
       if (!(await markHandled(store, id, handled))) return reply.code(404).send({ error: 'There is no such message' });
-      await recordActivity(store, request.staff!, handled ? 'marked a message handled' : 'marked a message not handled', `message ${id}`);
-      return { message: await inboxMessage(store, id) };
+      const message = await inboxMessage(store, id);
+      await recordActivity(store, request.staff!, handled ? 'marked handled the message of' : 'marked not handled the message of', messageSubject(message, id));
+      return { message };
     },
   );
 
@@ -72,7 +73,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       await resendOutbox({ store, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
       const after = (await inboxMessage(store, id))!;
       const sent = after.status === 'sent';
-      await recordActivity(store, request.staff!, sent ? 'resent a message' : 'tried to resend a message', `message ${id}`);
+      await recordActivity(store, request.staff!, sent ? 'resent the message of' : 'tried to resend the message of', messageSubject(after, id));
       if (!sent) {
         const reason = problems[0]?.replace(/^Not mailed \d+: /, '') ?? 'the server is mailing it right now';
         return reply.code(502).send({ error: `The message was not mailed: ${reason}` });
@@ -80,4 +81,9 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       return { message: after };
     },
   );
+}
+
+/** Whose message it was, as staff find it again: the sender's name and address. */
+function messageSubject(message: { fullName: string; email: string } | undefined, id: number): string {
+  return message ? `${message.fullName} <${message.email}>` : `message ${id}`;
 }

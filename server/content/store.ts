@@ -103,6 +103,9 @@ export function addVideo(db: Kysely<Tables>, collection: string, youtubeVideoId:
 export const albumExists = async (db: Kysely<Tables>, id: number) =>
   (await db.selectFrom('albums').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 
+export const albumName = async (db: Kysely<Tables>, id: number) =>
+  (await db.selectFrom('albums').select('album_name').where('id', '=', id).executeTakeFirst())?.album_name;
+
 /** Whether the list holds the record. */
 export const inScope = async (db: Kysely<Tables>, scope: ListScope, id: number) =>
   (await lists(db).selectFrom(scope.table).select('id').where('id', '=', id).where(inList(scope)).executeTakeFirst()) !== undefined;

@@ -159,6 +159,9 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       socket.destroy();
       await expect.poll(() => stagedFiles(), { timeout: 5000 }).toEqual([]);
       expect((await call(editor, 'GET', 'lists/daily-darshan')).json()).toMatchObject({ items: [], draft: null });
+      // Logged as what it was, and not as the database gone.
+      await expect.poll(() => log).toContain('a console upload was cut off before its end');
+      expect(log).not.toContain('database');
     });
   });
 
@@ -229,6 +232,36 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       const noAlbum = await call(editor, 'POST', 'lists/album-track/items', multipart({ file: { name: 's.mp3', data: MP3 }, title: 'Jai' }));
       expect(noAlbum.json()).toMatchObject({ field: 'album' });
       expect(stagedFiles()).toEqual([]);
+    });
+  });
+
+  describe('the activity', () => {
+    it('names what was changed: the event by its title, the album by its name, pictures by what they are', async () => {
+      const since = (await server.call('GET', '/admin/api/activity', editor)).json().entries[0]?.id ?? 0;
+      const added = await call(editor, 'POST', 'lists/event/items', multipart({ date: '14 January 2027', title: '<b>Makar</b> Sankranti seva' }));
+      const key = added.json().items.at(-1).key;
+      await call(editor, 'PUT', `lists/event/items/${key}`, { values: { date: '14 January 2027', title: 'Makar Sankranti mela' } });
+      await call(editor, 'POST', 'lists/event/publish');
+      await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'a.jpg', data: JPEG } }));
+      await call(editor, 'POST', 'lists/daily-darshan/publish');
+      await call(editor, 'DELETE', 'lists/daily-darshan/items');
+      const album = await call(editor, 'POST', 'lists/album/items', multipart({ name: 'Navratri bhajans' }));
+      await call(editor, 'POST', 'lists/album/publish');
+      const albumId = (await call(editor, 'GET', 'lists/album')).json().items.find((item: { values: { name: string } }) => item.values.name === 'Navratri bhajans').key.slice(1);
+      await call(editor, 'POST', `lists/album-track/items?album=${albumId}`, multipart({ file: { name: 's.mp3', data: MP3 }, title: 'Jai Ambe' }));
+      expect(album.statusCode).toBe(200);
+      const entries = (await server.call('GET', '/admin/api/activity', editor)).json().entries as { id: number; action: string; subject: string }[];
+      expect(entries.filter((entry) => entry.id > since).map((entry) => `${entry.action} ${entry.subject}`).reverse()).toEqual([
+        'added "Makar Sankranti seva" to the draft of Events',
+        'changed "Makar Sankranti seva" in Events',
+        'published Events: 1 added, 0 changed, 0 taken out',
+        'added a picture to the draft of Today\'s darshan',
+        "published Today's darshan: 1 added, 0 changed, 0 taken out",
+        "took the 1 published pictures out of the draft of Today's darshan",
+        'added "Navratri bhajans" to the draft of Bhajan albums',
+        'published Bhajan albums: 1 added, 0 changed, 0 taken out',
+        'added "Jai Ambe" to the draft of Album tracks of "Navratri bhajans"',
+      ]);
     });
   });
 

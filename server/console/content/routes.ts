@@ -4,11 +4,12 @@ import multipart from '@fastify/multipart';
 import type { ConsoleDeps } from '../deps';
 import { hasRole, requireRole, type Staff } from '../access';
 import { recordActivity } from '../activity';
+import { isCutUpload, UploadCut } from '../errors';
 import { contentList, contentLists } from '../../content/lists';
 import { contentObject, contentObjects } from '../../content/single-objects';
 import { isFileField, type FieldSpec } from '../../content/fields';
 import { ContentRefused, mediaSizeLimit, UnreadablePicture } from '../../content/media-import';
-import { albumExists } from '../../content/store';
+import { albumExists, albumName } from '../../content/store';
 import { MEDIA_TYPES, sniffExtension } from '../../media/media-files';
 import { isPicture } from '../../media/picture-sizes';
 import { draftKeys } from './drafts';
@@ -28,7 +29,7 @@ import {
 } from './list-drafts';
 import { changeObjectDraft, discardObjectDraft, objectKey, objectView, publishObjectDraft } from './object-drafts';
 import { removeStaged, stagedPath, stageUpload, UPLOAD_KINDS } from './staged-uploads';
-import { LIST_TITLES, listKind, OBJECT_TITLES } from './titles';
+import { LIST_TITLES, listKind, OBJECT_TITLES, type ListKind } from './titles';
 
 const STAGED_PREFIX = '/admin/api/content/staged/';
 
@@ -54,6 +55,13 @@ async function refusedForForm<T>(fields: readonly FieldSpec[], work: () => T | P
     throw forForm(err, fields);
   }
 }
+
+const ROW_NOUN: Record<ListKind, string> = { photo: 'a picture', event: 'an event', track: 'a recording', album: 'an album', video: 'a video' };
+const ROWS_NOUN: Record<ListKind, string> = { photo: 'pictures', event: 'events', track: 'recordings', album: 'albums', video: 'videos' };
+
+/** Markup as a line of plain text. */
+const plainText = (markup: string) => markup.replace(/<br\s*\/?>/gi, ' ').replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+const clip = (text: string) => (text.length > 80 ? `${text.slice(0, 79)}…` : text);
 
 const NAME = { type: 'string', pattern: '^[a-z][a-z0-9-]{0,40}$' } as const;
 const KEY = { type: 'string', pattern: '^[rn][0-9a-z]{1,20}$' } as const;
@@ -83,7 +91,24 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     return { list };
   };
   const staffOf = (request: FastifyRequest): Staff => request.staff!;
-  const subject = ({ list, albumId }: ListTarget) => `${LIST_TITLES[list.name] ?? list.name}${albumId === undefined ? '' : ` (album ${albumId})`}`;
+  /** The list as the activity names it: an album's tracks by the album's name. */
+  const subject = async ({ list, albumId }: ListTarget) => {
+    const title = LIST_TITLES[list.name] ?? list.name;
+    if (albumId === undefined) return title;
+    const album = await albumName(deps.store.db, albumId);
+    return album ? `${title} of "${clip(album)}"` : `${title} (album ${albumId})`;
+  };
+  /** A row as the activity names it: its first text (an event's title, an album's name), else what it is. */
+  const rowName = (t: ListTarget, values: Record<string, string> | undefined) => {
+    const named = (field: FieldSpec) => (field.name === 'title' || field.name === 'name' ? 0 : 1);
+    const text = t.list.fields
+      .filter((field) => !isFileField(field))
+      .sort((a, b) => named(a) - named(b))
+      .map((field) => plainText(values?.[field.name] ?? ''))
+      .find((value) => value !== '');
+    return text ? `"${clip(text)}"` : ROW_NOUN[listKind(t.list.name)];
+  };
+  const rowBefore = async (t: ListTarget, key: string) => (await shownItems(context, t)).items.find((item) => item.key === key)?.values;
 
   const listView = async (t: ListTarget, staff: Staff) => {
     const { items, draft } = await shownItems(context, t);
@@ -143,6 +168,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     } catch (err) {
       for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
       const code = (err as { code?: string }).code;
+      if (!(err instanceof ContentRefused) && isCutUpload(err, request.raw)) throw new UploadCut(code);
       if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
         throw new ContentRefused('The upload is too large or has too many parts');
       }
@@ -189,7 +215,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
         for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
         throw err;
       }
-      await recordActivity(deps.store, staffOf(request), 'added a draft record to', subject(t));
+      await recordActivity(deps.store, staffOf(request), `added ${rowName(t, texts)} to the draft of`, await subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -202,8 +228,9 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     },
     async (request) => {
       const t = await target(request);
+      const before = await rowBefore(t, request.params.key!);
       await refusedForForm(t.list.fields, () => editInDraft(context, t, request.params.key!, request.body.values, staffOf(request).email));
-      await recordActivity(deps.store, staffOf(request), 'changed a record of', subject(t));
+      await recordActivity(deps.store, staffOf(request), `changed ${rowName(t, before)} in`, await subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -216,8 +243,9 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     },
     async (request) => {
       const t = await target(request);
+      const before = await rowBefore(t, request.params.key!);
       await moveInDraft(context, t, request.params.key!, request.body.place, staffOf(request).email);
-      await recordActivity(deps.store, staffOf(request), 'moved a record of', subject(t));
+      await recordActivity(deps.store, staffOf(request), `moved ${rowName(t, before)} to place ${request.body.place} in`, await subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -229,10 +257,11 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const t = await target(request);
       const staff = staffOf(request);
       if (isPublishedKey(request.params.key!) && !hasRole(staff.role, 'editor')) {
-        return reply.code(403).send({ error: 'Only an editor or owner may remove a published record' });
+        return reply.code(403).send({ error: 'Only an editor or owner may take out what devotees see' });
       }
+      const before = await rowBefore(t, request.params.key!);
       await removeFromDraft(context, t, request.params.key!, staff.email);
-      await recordActivity(deps.store, staff, 'removed a record of', subject(t));
+      await recordActivity(deps.store, staff, `took ${rowName(t, before)} out of`, await subject(t));
       return listView(t, staff);
     },
   );
@@ -243,7 +272,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     async (request) => {
       const t = await target(request);
       const taken = await removePublishedFromDraft(context, t, staffOf(request).email);
-      await recordActivity(deps.store, staffOf(request), `took all ${taken} published records out of the draft of`, subject(t));
+      await recordActivity(deps.store, staffOf(request), `took the ${taken} published ${ROWS_NOUN[listKind(t.list.name)]} out of the draft of`, await subject(t));
       return listView(t, staffOf(request));
     },
   );
@@ -255,7 +284,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const t = await target(request);
       const report = await refusedForForm(t.list.fields, () => publishDraft(context, t));
       if (report) {
-        await recordActivity(deps.store, staffOf(request), 'published', `${subject(t)}: ${report.added} added, ${report.changed} changed, ${report.removed} removed`);
+        await recordActivity(deps.store, staffOf(request), 'published', `${await subject(t)}: ${report.added} added, ${report.changed} changed, ${report.removed} taken out`);
         // An album that went takes its tracks with it, and their drafts.
         if (t.list.name === 'album') for (const key of await draftKeys(deps.store.db)) {
           const albumId = /^list:album-track:(\d+)$/.exec(key)?.[1];
@@ -271,7 +300,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     { schema: listRoute, preHandler: requireRole('editor') },
     async (request) => {
       const t = await target(request);
-      if (await discardDraft(context, t)) await recordActivity(deps.store, staffOf(request), 'discarded the draft of', subject(t));
+      if (await discardDraft(context, t)) await recordActivity(deps.store, staffOf(request), 'discarded the draft of', await subject(t));
       return listView(t, staffOf(request));
     },
   );
