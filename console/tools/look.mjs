@@ -24,8 +24,18 @@ for (const [width, height, tag] of [
     await page.screenshot({ path: `${out}/${name}-${tag}.png` });
     await page.evaluate(axeSource);
     const violations = await page.evaluate(async () => (await window.axe.run(document)).violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 4) })));
-    if (violations.length) problems++;
-    console.log(`${name} ${tag}: ${violations.length ? JSON.stringify(violations) : 'axe clean'}`);
+    // On a phone every control takes a finger: 44 by 44 CSS pixels at least.
+    const small = phone
+      ? await page.evaluate(() =>
+          [...document.querySelectorAll('ion-button, ion-menu-button, ion-checkbox, ion-select, ion-item[href], a[href], ion-searchbar, ion-input, ion-textarea')]
+            .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+            .map((el) => ({ el, box: el.getBoundingClientRect() }))
+            .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+            .map(({ el, box }) => `${el.localName}${el.textContent?.trim() ? ` "${el.textContent.trim().slice(0, 30)}"` : el.getAttribute('aria-label') ? ` [${el.getAttribute('aria-label')}]` : ''} ${Math.round(box.width)}x${Math.round(box.height)}`),
+        )
+      : [];
+    if (violations.length || small.length) problems++;
+    console.log(`${name} ${tag}: ${violations.length ? JSON.stringify(violations) : 'axe clean'}${small.length ? `; under 44 px: ${small.join(', ')}` : ''}`);
   };
   await page.goto(`${base}/admin/`);
   await page.getByLabel('Email').first().waitFor();

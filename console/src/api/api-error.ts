@@ -21,6 +21,8 @@ export function failureOf(status: number, body: unknown): ApiError {
   const answer = typeof body === 'object' && body !== null ? (body as { error?: unknown; field?: unknown }) : {};
   const error = typeof answer.error === 'string' && answer.error ? answer.error : undefined;
   const field = typeof answer.field === 'string' && answer.field ? answer.field : undefined;
+  // The server gave up waiting for the rest of the request: the connection is too slow for it.
+  if (status === 408) return new ApiError('network', status, texts.common.tooSlow);
   if (status === 401) return new ApiError('signed-out', status, error ?? texts.common.serverFailure(status));
   if (status >= 400 && status < 500 && error) return new ApiError('refused', status, error, field);
   return new ApiError('server', status, error ?? texts.common.serverFailure(status));

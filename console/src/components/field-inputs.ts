@@ -68,6 +68,8 @@ export function fieldInput(
   const common = {
     label: field.label + (field.required ? ' *' : ''),
     error,
+    // A counter, never the browser's silent cut at the limit: what is too long is refused with a reason.
+    counter: field.max ? texts.list.counter(lengthOf(value), field.max) : undefined,
   };
   if (field.type === 'markup') {
     return html`<div class="markup-field" data-field=${field.name}>
@@ -78,7 +80,7 @@ export function fieldInput(
         auto-grow
         rows="2"
         .value=${live(value)}
-        maxlength=${field.max ?? nothing}
+        helper-text=${common.counter ?? nothing}
         class=${classMap({ 'ion-invalid': Boolean(error), 'ion-touched': Boolean(error) })}
         error-text=${error ?? nothing}
         @ionInput=${(event: Event) => on.value(field.name, inputValue(event))}
@@ -92,8 +94,7 @@ export function fieldInput(
     label-placement="stacked"
     fill="outline"
     .value=${live(value)}
-    maxlength=${field.max ?? nothing}
-    helper-text=${field.type === 'youtube' ? texts.list.youtubeHint : nothing}
+    helper-text=${field.type === 'youtube' ? texts.list.youtubeHint : (common.counter ?? nothing)}
     class=${classMap({ 'ion-invalid': Boolean(error), 'ion-touched': Boolean(error) })}
     error-text=${error ?? nothing}
     @ionInput=${(event: Event) => on.value(field.name, inputValue(event))}
@@ -105,14 +106,29 @@ function currentFileLink(field: Field, url: string) {
   return html`<a class="current-file" href=${url} target="_blank" rel="noopener" aria-label=${`${texts.list.current}: ${field.label}`}>${texts.list.current}</a>`;
 }
 
-/** The client's own check before sending: required fields only; the server checks the rest. */
-export function missingFields(fields: Field[], values: Record<string, string>, files: Record<string, File | undefined>, keptFiles: Record<string, string> = {}): FieldErrors {
+/** Characters as the server counts them (code points). */
+const lengthOf = (value: string) => [...value].length;
+
+/** The client's own check before sending: what is required is there, and no text is longer than its field takes; the server checks the rest. */
+export function fieldProblems(fields: Field[], values: Record<string, string>, files: Record<string, File | undefined>, keptFiles: Record<string, string> = {}): FieldErrors {
   const errors: FieldErrors = {};
   for (const field of fields) {
-    if (!field.required) continue;
     const isFile = isFileField(field);
-    const given = isFile ? Boolean(files[field.name] || keptFiles[field.name]) : (values[field.name] ?? '').trim() !== '';
+    const value = values[field.name] ?? '';
+    if (!isFile && field.max && lengthOf(value) > field.max) errors[field.name] = texts.list.tooLong(field.label, field.max);
+    if (!field.required) continue;
+    const given = isFile ? Boolean(files[field.name] || keptFiles[field.name]) : value.trim() !== '';
     if (!given) errors[field.name] = texts.list.required(field.label);
   }
   return errors;
+}
+
+/** A recording's title from its file's name: "jai_ambe-gauri.mp3" is "jai ambe gauri". */
+export function titleFromFileName(name: string): string {
+  return name
+    .replace(/\.[A-Za-z0-9]{1,5}$/, '')
+    .replace(/[_]+/g, ' ')
+    .replace(/\s*-\s*/g, ' - ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }

@@ -1,3 +1,6 @@
+/** One of a list's rows, by the kind of list. */
+const ONE: Record<string, string> = { photo: 'a picture', event: 'an event', track: 'a recording', album: 'an album', video: 'a video' };
+
 /** The console's fixed texts, apart from the pages that show them. */
 export const texts = {
   consoleName: 'Morvela temple console',
@@ -31,6 +34,7 @@ export const texts = {
     networkFailure: 'The server could not be reached. Check the connection and try again.',
     serverFailure: (status: number) => `The server could not do that (status ${status}). Try again in a moment.`,
     badAnswer: 'The server gave an answer the console does not understand.',
+    tooSlow: 'The connection was too slow to send this in time. It is kept here: try again where the signal is better.',
     cancel: 'Cancel',
     save: 'Save',
     edit: 'Edit',
@@ -83,10 +87,11 @@ export const texts = {
   },
   list: {
     add: 'Add',
-    addTitle: 'Add an entry',
-    items: 'Entries',
+    addTitle: (kind: string) => `Add ${ONE[kind] ?? 'to this list'}`,
+    items: (title: string) => `${title}: what is in the list`,
     empty: 'This list is empty.',
-    entry: (n: number) => `entry ${n}`,
+    entry: (kind: string, n: number) => `${(ONE[kind] ?? 'a row').replace(/^an? /, '')} ${n}`,
+    counter: (used: number, max: number) => `${used} / ${max}`,
     askRemove: (what: string) => `Remove ${what}?`,
     removed: 'Removed',
     added: 'Added',
@@ -114,7 +119,6 @@ export const texts = {
     resent: 'Sent again',
     failed: (error: string) => `Sending failed: ${error}`,
     status: { stored: 'Received', sending: 'Being mailed', sent: 'Mailed to the temple', failed: 'Mailing failed' } as Record<string, string>,
-    from: (name: string, email: string, phone: string) => [name, email, phone].filter(Boolean).join(' · '),
   },
   devotees: {
     title: 'Devotees',

@@ -127,7 +127,7 @@ export async function addToDraft(context: DraftContext, target: ListTarget, valu
 
 function findItem(draft: ListDraft, key: string): DraftItem {
   const item = draft.items.find((candidate) => candidate.key === key);
-  if (!item) throw new ContentRefused('That record is no longer in this list; reload the page');
+  if (!item) throw new ContentRefused('That one is no longer in this list; reload the page');
   return item;
 }
 
@@ -137,7 +137,7 @@ export async function editInDraft(context: DraftContext, target: ListTarget, key
   const given = texts(list, values);
   const editable = new Set(list.fields.filter((field) => field.editable).map((field) => field.name));
   for (const name of Object.keys(given)) {
-    if (!editable.has(name)) throw new ContentRefused(`${name} cannot be changed; add the record anew`, name, 'cannot be changed once added');
+    if (!editable.has(name)) throw new ContentRefused(`${name} cannot be changed; take it out and add it anew`, name, 'cannot be changed once added');
   }
   await changeDraft(context, target, by, async (draft) => {
     const item = findItem(draft, key);

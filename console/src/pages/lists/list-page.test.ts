@@ -106,6 +106,52 @@ describe('a list page', () => {
     expect(page.querySelector('ion-input[data-field="title"]')?.getAttribute('error-text')).toBe('Title is required.');
   });
 
+  it('counts a text against its limit and refuses one past it with the reason, rather than cutting it', async () => {
+    const list = memoryList('banner', bannerFields);
+    const { page, exchanges } = await openList(list.handler);
+    const before = exchanges.length;
+    page.addValues = { title: 'जय माता दी '.repeat(8) };
+    page.addFiles = { picture: new File(['jpeg'], 'holi.jpg', { type: 'image/jpeg' }) };
+    await settle(page);
+    const input = page.querySelector('ion-input[data-field="title"]')!;
+    expect(input.hasAttribute('maxlength')).toBe(false);
+    expect(input.getAttribute('helper-text')).toBe('88 / 80');
+    await page.add();
+    await settle(page);
+    expect(exchanges.length).toBe(before);
+    expect(page.addErrors).toEqual({ title: 'Title takes at most 80 characters.' });
+    expect(page.addValues.title).toHaveLength(88);
+  });
+
+  it("saves nothing when an edit changed nothing: no draft, no activity", async () => {
+    const list = memoryList('banner', bannerFields, [entry('1', 'Navratri')]);
+    const { page, exchanges, notices } = await openList(list.handler);
+    const before = exchanges.length;
+    page.startEdit(page.view!.items[0]);
+    expect(page.unsavedWork()).toBe(false);
+    page.editValues = { ...page.editValues, title: 'Navratri ' };
+    expect(page.unsavedWork()).toBe(true);
+    page.editValues = { ...page.editValues, title: 'Navratri' };
+    await page.saveEdit();
+    expect(exchanges.length).toBe(before);
+    expect(page.editing).toBeUndefined();
+    expect(notices.toasts).toEqual([{ message: 'Nothing was changed, so there is nothing to save.', tone: undefined }]);
+  });
+
+  it("takes a recording's title from its file's name while none is typed", async () => {
+    const trackFields: Field[] = [
+      { name: 'file', label: 'MP3 recording', type: 'audio', required: true, editable: false },
+      { name: 'title', label: 'Title', type: 'text', required: true, max: 200, editable: true },
+    ];
+    const list = memoryList('banner', trackFields);
+    const { page } = await openList(list.handler);
+    page.fileChosen('file', new File(['ID3'], 'Jai_Ambe_Gauri - Aarti.mp3', { type: 'audio/mpeg' }));
+    expect(page.addValues.title).toBe('Jai Ambe Gauri - Aarti');
+    page.addValues = { title: 'Sandhya aarti' };
+    page.fileChosen('file', new File(['ID3'], 'other.mp3', { type: 'audio/mpeg' }));
+    expect(page.addValues.title).toBe('Sandhya aarti');
+  });
+
   it('tells of a failure that is no field of the form in a notice, and of a failed load with a retry', async () => {
     const list = memoryList('banner', bannerFields, [entry('1', 'A'), entry('2', 'B')]);
     let down = false;

@@ -4,7 +4,7 @@ import { arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'i
 import { isFileField, type Field, type ListItem, type ListView } from '../../api/types';
 import { ConsolePage, defineConsolePage, type FieldErrors } from '../../components/console-page';
 import { draftBar } from '../../components/draft-bar';
-import { fieldInput, missingFields } from '../../components/field-inputs';
+import { fieldInput, fieldProblems, titleFromFileName } from '../../components/field-inputs';
 import { sendForm, type SendStep } from '../../components/send-form';
 import { uploadProgress } from '../../components/upload-progress';
 import { serverMarkup } from '../../../../src/components/server-markup';
@@ -56,7 +56,7 @@ export class ListPage extends ConsolePage {
   async add(): Promise<void> {
     const view = this.view;
     if (!view) return;
-    const missing = missingFields(view.fields, this.addValues, this.addFiles);
+    const missing = fieldProblems(view.fields, this.addValues, this.addFiles);
     if (Object.keys(missing).length) {
       this.addErrors = missing;
       return;
@@ -75,6 +75,16 @@ export class ListPage extends ConsolePage {
     if (added) {
       this.addValues = {};
       this.addFiles = {};
+    }
+  }
+
+  /** A recording's title is taken from its file's name while none is typed. */
+  fileChosen(name: string, file: File | undefined): void {
+    this.addFiles = { ...this.addFiles, [name]: file };
+    const field = this.view?.fields.find((candidate) => candidate.name === name);
+    const title = this.view?.fields.find((candidate) => candidate.name === 'title' && !isFileField(candidate));
+    if (file && field?.type === 'audio' && title && !(this.addValues.title ?? '').trim()) {
+      this.addValues = { ...this.addValues, title: titleFromFileName(file.name) };
     }
   }
 
@@ -104,7 +114,7 @@ export class ListPage extends ConsolePage {
     const key = this.editing;
     if (!view || key === undefined) return;
     const fields = this.textFields();
-    const missing = missingFields(fields, this.editValues, {});
+    const missing = fieldProblems(fields, this.editValues, {});
     if (Object.keys(missing).length) {
       this.editErrors = missing;
       return;
@@ -168,7 +178,7 @@ export class ListPage extends ConsolePage {
       .map((field) => item.values[field.name])
       .find((value) => value && value.trim());
     const index = this.view?.items.indexOf(item) ?? 0;
-    return first ? `"${stripTags(first)}"` : texts.list.entry(index + 1);
+    return first ? `"${stripTags(first)}"` : texts.list.entry(this.view?.kind ?? '', index + 1);
   }
 
   override render(): TemplateResult {
@@ -186,7 +196,7 @@ export class ListPage extends ConsolePage {
 
   protected renderAdd(view: ListView): TemplateResult {
     return html`<section class="console-card add-form" aria-labelledby="add-title">
-      <h2 id="add-title">${texts.list.addTitle}</h2>
+      <h2 id="add-title">${texts.list.addTitle(view.kind)}</h2>
       <form
         @submit=${(event: Event) => {
           event.preventDefault();
@@ -197,7 +207,7 @@ export class ListPage extends ConsolePage {
           (field) =>
             html`${fieldInput('add', field, this.addValues, this.addFiles, this.addErrors, {
               value: (name, value) => (this.addValues = { ...this.addValues, [name]: value }),
-              file: (name, file) => (this.addFiles = { ...this.addFiles, [name]: file }),
+              file: (name, file) => this.fileChosen(name, file),
             })}`,
         )}
         ${this.addStep ? uploadProgress(this.addStep, texts.list.uploadProgress(view.title)) : nothing}
@@ -208,7 +218,7 @@ export class ListPage extends ConsolePage {
 
   protected renderItems(view: ListView): TemplateResult {
     if (!view.items.length) return html`<p class="list-empty">${texts.list.empty}</p>`;
-    return html`<ion-list class="console-list" aria-label=${texts.list.items}>
+    return html`<ion-list class="console-list" aria-label=${texts.list.items(view.title)}>
       ${view.items.map((item, index) => this.renderItem(view, item, index))}
     </ion-list>`;
   }

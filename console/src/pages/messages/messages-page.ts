@@ -83,7 +83,11 @@ export class MessagesPage extends ConsolePage {
     const failed = message.status === 'failed';
     return html`<ion-item class=${classMap({ message: true, handled: Boolean(message.handledAt) })}>
       <ion-label class="ion-text-wrap">
-        <h2>${texts.messages.from(message.fullName, message.email, message.phone)}</h2>
+        <h2>${message.fullName}</h2>
+        <p class="message-contact">
+          ${message.email ? html`<a href=${`mailto:${message.email}`}>${message.email}</a>` : nothing}
+          ${message.phone ? html`<a href=${`tel:${telOf(message.phone)}`}>${message.phone}</a>` : nothing}
+        </p>
         <p class="message-when">
           ${when(message.createdAt)} ·
           <span class=${failed ? 'status-failed' : ''}>${texts.messages.status[message.status] ?? message.status}</span>
@@ -100,6 +104,12 @@ export class MessagesPage extends ConsolePage {
       </ion-label>
     </ion-item>`;
   }
+}
+
+/** A phone number as a dialler takes it: its digits, and a leading +. */
+export function telOf(phone: string): string {
+  const trimmed = phone.trim();
+  return (trimmed.startsWith('+') ? '+' : '') + trimmed.replace(/\D/g, '');
 }
 
 defineConsolePage('console-messages-page', MessagesPage);

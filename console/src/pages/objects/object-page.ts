@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { isFileField, type ObjectView } from '../../api/types';
 import { ConsolePage, defineConsolePage, type FieldErrors } from '../../components/console-page';
 import { draftBar } from '../../components/draft-bar';
-import { fieldInput, missingFields } from '../../components/field-inputs';
+import { fieldInput, fieldProblems } from '../../components/field-inputs';
 import { sendForm, type SendStep } from '../../components/send-form';
 import { uploadProgress } from '../../components/upload-progress';
 import { texts } from '../../content/texts';
@@ -53,7 +53,7 @@ export class ObjectPage extends ConsolePage {
   async save(): Promise<void> {
     const view = this.view;
     if (!view) return;
-    const missing = missingFields(view.fields, this.values, this.files, view.files);
+    const missing = fieldProblems(view.fields, this.values, this.files, view.files);
     if (Object.keys(missing).length) {
       this.errors = missing;
       return;
