@@ -26,7 +26,7 @@ afterAll(async () => {
 describe('the console on a phone over the temple uplink (1 Mbit/s up, 150 ms)', () => {
   it("publishes a 12-megapixel photo as today's darshan, with Publish held during the upload and an empty darshan asked about", async () => {
     expect(fs.statSync(photoFile()).size).toBeGreaterThan(4_000_000);
-    const { context, page } = await newTab(app.browser, 'phone');
+    const { context, page } = await newTab(app.browser, 'phone', true);
     await throttleToTempleUplink(page);
     await signIn(app, page, EDITOR);
     const darshan = shown(page, 'console-darshan-page');
@@ -71,7 +71,7 @@ describe('the console on a phone over the temple uplink (1 Mbit/s up, 150 ms)', 
   });
 
   it('keeps what was typed when the session ends mid-edit, and finishes the save after sign-in', async () => {
-    const { context, page } = await newTab(app.browser, 'phone');
+    const { context, page } = await newTab(app.browser, 'phone', true);
     await throttleToTempleUplink(page);
     await signIn(app, page, EDITOR);
     await page.goto(consoleUrl(app, '#/lists/event'));
@@ -93,7 +93,7 @@ describe('the console on a phone over the temple uplink (1 Mbit/s up, 150 ms)', 
   });
 
   it('asks before leaving a page with unsaved work, in the console and when the tab goes', async () => {
-    const { context, page } = await newTab(app.browser, 'phone');
+    const { context, page } = await newTab(app.browser, 'phone', true);
     await throttleToTempleUplink(page);
     await signIn(app, page, EDITOR);
     await page.goto(consoleUrl(app, '#/lists/event'));
@@ -112,6 +112,35 @@ describe('the console on a phone over the temple uplink (1 Mbit/s up, 150 ms)', 
     await page.close({ runBeforeUnload: true });
     expect(await asked).toBe('beforeunload');
     await page.close();
+    await context.close();
+  });
+
+  it('finds a devotee registered as "98765 43210" by "+91 98765 43210"', async () => {
+    const registered = await fetch(`${app.server.url}/morvelamata.api/user_login_register.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        modulename: 'UserRegistration',
+        name: 'Kamla Bai',
+        email: 'kamla@example.in',
+        phone: '98765 43210',
+        address: 'Temple Road',
+        city: 'Bhilwara',
+        state: 'Rajasthan',
+        zip: '311001',
+        REMOTE_ADDR: 'kamla-secret-123',
+        device_id: '',
+      }),
+    });
+    expect(await registered.json()).toMatchObject({ success: 1 });
+    const { context, page } = await newTab(app.browser, 'phone', true);
+    await throttleToTempleUplink(page);
+    await signIn(app, page, EDITOR);
+    await page.goto(consoleUrl(app, '#/devotees'));
+    const devotees = shown(page, 'console-devotees-page');
+    await devotees.locator('ion-searchbar input').fill('+91 98765 43210');
+    await devotees.getByText('Kamla Bai').waitFor({ timeout: 15_000 });
+    expect(await devotees.getByText('kamla@example.in').count()).toBeGreaterThan(0);
     await context.close();
   });
 });

@@ -23,11 +23,13 @@ export async function contentTool(app: E2eApp, args: string[], stdin?: string): 
 
 export const consoleUrl = (app: E2eApp, hash = '') => `${app.server.url}/admin/${hash}`;
 
-export async function newTab(browser: Browser, size: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page }> {
+/** `underPolicy`: the server's content policy holds, as on a staff member's phone (axe cannot be put in then). */
+export async function newTab(browser: Browser, size: 'phone' | 'desktop', underPolicy = false): Promise<{ context: BrowserContext; page: Page }> {
+  const bypassCSP = !underPolicy;
   const context = await browser.newContext(
     size === 'phone'
-      ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP: true }
-      : { viewport: { width: 1280, height: 800 }, bypassCSP: true },
+      ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, bypassCSP }
+      : { viewport: { width: 1280, height: 800 }, bypassCSP },
   );
   return { context, page: await context.newPage() };
 }
