@@ -12,7 +12,8 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     PushNotifications: {
-      presentationOptions: [],
+      // Shown also while the app is open, so that a tap leads to the message's page then too.
+      presentationOptions: ['sound', 'alert'],
     },
     CapacitorHttp: {
       enabled: false,

@@ -49,6 +49,12 @@ export interface ServerSettings {
   fcmBaseUrl: string;
   /** Minutes between two messages to all devotees. */
   notifyMinutes: number;
+  /** The VAPID key pair that signs web push messages; unset: made once and kept in the database. */
+  webPushKeys?: { publicKey: string; privateKey: string };
+  /** Whom a push service may contact about this sender's messages: a mailto: or https: address. */
+  webPushSubject: string;
+  /** Whether a browser's subscription may name plain http on this machine (only tests set it). */
+  webPushLocalEndpoints: boolean;
   /** Where the server puts its own backups, and every how many hours; unset: none. */
   backupDir?: string;
   backupHours?: number;
@@ -112,6 +118,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     fcmServiceAccount: env.FCM_SERVICE_ACCOUNT?.trim() ? path.resolve(env.FCM_SERVICE_ACCOUNT.trim()) : undefined,
     fcmBaseUrl: text('FCM_BASE_URL', 'https://fcm.googleapis.com'),
     notifyMinutes: positive('NOTIFY_MINUTES', 10),
+    webPushKeys: webPushKeysOf(env),
+    webPushSubject: text('WEB_PUSH_SUBJECT', `mailto:${text('TEMPLE_MAIL_TO', 'info@morvelamata.org')}`),
+    webPushLocalEndpoints: text('WEB_PUSH_LOCAL_ENDPOINTS', 'false') === 'true',
     backupDir: env.BACKUP_DIR?.trim() ? path.resolve(env.BACKUP_DIR.trim()) : undefined,
     backupHours: env.BACKUP_HOURS?.trim() ? positiveNumber('BACKUP_HOURS', env.BACKUP_HOURS) : undefined,
     backupKeep: positive('BACKUP_KEEP', 7),
@@ -141,6 +150,15 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
   }
   return settings;
+}
+
+/** Both halves of the pair, or neither: one alone would sign with a key the browsers were never given. */
+function webPushKeysOf(env: NodeJS.ProcessEnv): ServerSettings['webPushKeys'] {
+  const publicKey = env.WEB_PUSH_PUBLIC_KEY?.trim() ?? '';
+  const privateKey = env.WEB_PUSH_PRIVATE_KEY?.trim() ?? '';
+  if (!publicKey && !privateKey) return undefined;
+  if (!publicKey || !privateKey) throw new Error('WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY go together: set both, or neither');
+  return { publicKey, privateKey };
 }
 
 function positiveNumber(name: string, text: string): number {

@@ -1,3 +1,4 @@
+import { createECDH, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointTable } from './endpoints';
 import { LoginThrottle } from '../accounts/login-throttle';
@@ -18,6 +19,20 @@ interface OperationCase {
 
 const photo = ['path', 'photo'];
 const registration = { name: 'Sita Sharma', email: 'sita@example.org', phone: '9800000001', address: 'Main road', city: 'Bhilwara', state: 'Rajasthan', zip: '311001', REMOTE_ADDR: 'om-shanti-1', device_id: 'token-1' };
+
+/** A browser's push subscription, as a browser would send it. */
+const subscription = JSON.stringify({
+  endpoint: 'https://push.example.org/send/abc123',
+  expirationTime: null,
+  keys: { p256dh: createECDH('prime256v1').generateKeys().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+});
+
+/** Operations added to the protocol's 27 by features of this server, in the same shape. */
+const added: OperationCase[] = [
+  { name: 'GetWebPushKey', endpoint: 'user_login_register.php', shape: 'object', reads: ['public_key'] },
+  { name: 'SavePushSubscription', endpoint: 'user_login_register.php', fields: { subscription }, shape: 'object', reads: ['success'] },
+  { name: 'RemovePushSubscription', endpoint: 'user_login_register.php', fields: { subscription }, shape: 'object', reads: ['success'] },
+];
 
 const operations: OperationCase[] = [
   { name: 'GetEventList', endpoint: 'cms.php', shape: 'list', reads: ['event_date', 'event_title'], atLeast: 3 },
@@ -69,12 +84,12 @@ describe.each(engines)('on %s', (engine) => {
   describe('the operation catalogue', () => {
     it('covers every operation of the three endpoints', () => {
       const served = Object.entries(endpointTable(undefined, new LoginThrottle(server.store, 'devotee', 10, 60_000))).flatMap(([endpoint, ops]) => Object.keys(ops).map((name) => `${endpoint} ${name}`));
-      expect(served.sort()).toEqual(operations.map((op) => `${op.endpoint} ${op.name}`).sort());
-      expect(served).toHaveLength(27);
+      expect(served.sort()).toEqual([...operations, ...added].map((op) => `${op.endpoint} ${op.name}`).sort());
+      expect(operations).toHaveLength(27);
     });
 
     // In order: the login needs the registration before it.
-    it.each(operations)('$name answers a $shape with the fields its page reads', async ({ name, endpoint, fields, shape, reads, atLeast }) => {
+    it.each([...operations, ...added])('$name answers a $shape with the fields its page reads', async ({ name, endpoint, fields, shape, reads, atLeast }) => {
       const answer = await call(endpoint, name, fields);
       const records = shape === 'list' ? answer : [answer];
       expect(Array.isArray(answer)).toBe(shape === 'list');

@@ -5,6 +5,7 @@ import { isRefusal, type LoginThrottle } from '../accounts/login-throttle';
 import { isStorageFault } from '../ops/storage-faults';
 import { credentialsOf, insertAccount, isTaken, recordLogin } from '../accounts/accounts-store';
 import type { Store } from '../db/store';
+import { getWebPushKey, removePushSubscription, savePushSubscription } from './web-push-subscriptions';
 
 const MAX_FIELD = 200;
 
@@ -83,5 +84,8 @@ export function userLoginRegisterOperations(throttle: LoginThrottle): Record<str
   return {
     UserLogin: userLoginOperation(throttle),
     UserRegistration: userRegistration,
+    GetWebPushKey: getWebPushKey,
+    SavePushSubscription: savePushSubscription,
+    RemovePushSubscription: removePushSubscription,
   };
 }

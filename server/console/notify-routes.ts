@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { pushClient } from '../push/push-setup';
+import { pushClient, webPushClient } from '../push/push-setup';
+import { messagePages } from '../push/message-pages';
 import { PushSender } from '../push/push-sender';
 import { BODY_MAX, TITLE_MAX } from '../push/note-limits';
-import { nextAllowedAt, recentPushMessages, recipientCount, recipientsSince, type PushMessageRow } from '../push/push-store';
+import { nextAllowedAt, recentPushMessages, recipientCounts, recipientsSince, type PushMessageRow } from '../push/push-store';
 import { requireRole } from './access';
 import { recordActivity } from './activity';
 import type { ConsoleDeps } from './deps';
@@ -22,6 +23,8 @@ const messageSchema = {
     failed: { type: 'integer' },
     removed: { type: 'integer' },
     total: { type: 'integer' },
+    page: { type: 'string' },
+    web: { type: 'object', properties: { sent: { type: 'integer' }, failed: { type: 'integer' }, removed: { type: 'integer' } } },
     createdAt: { type: 'string' },
     finishedAt: { type: ['string', 'null'] },
     error: { type: ['string', 'null'] },
@@ -34,8 +37,12 @@ const notifyView = {
   properties: {
     configured: { type: 'boolean' },
     problem: { type: 'string' },
+    ways: { type: 'object', properties: { phones: { type: 'boolean' }, browsers: { type: 'boolean' } } },
     limits: { type: 'object', properties: { title: { type: 'integer' }, body: { type: 'integer' } } },
     recipients: { type: 'integer' },
+    reach: { type: 'object', properties: { phones: { type: 'integer' }, browsers: { type: 'integer' } } },
+    pages: { type: 'array', items: { type: 'string' } },
+    albums: { type: 'array', items: { type: 'object', properties: { id: { type: 'integer' }, name: { type: 'string' } } } },
     recent: { type: 'array', items: messageSchema },
     nextAllowedAt: { type: ['string', 'null'] },
   },
@@ -45,7 +52,7 @@ const notifyView = {
 const notifyBody = {
   type: 'object',
   required: ['title', 'body'],
-  properties: { title: { type: 'string', maxLength: 1000 }, body: { type: 'string', maxLength: 4000 } },
+  properties: { title: { type: 'string', maxLength: 1000 }, body: { type: 'string', maxLength: 4000 }, page: { type: 'string', maxLength: 100 } },
 } as const;
 
 const messageView = (m: PushMessageRow) => ({
@@ -57,24 +64,32 @@ const messageView = (m: PushMessageRow) => ({
   failed: m.failed,
   removed: m.removed,
   total: m.total,
+  page: m.page,
+  web: { sent: m.webSent, failed: m.webFailed, removed: m.webRemoved },
   createdAt: m.createdAt,
   finishedAt: m.finishedAt,
   error: m.error,
   by: m.staffEmail,
 });
 
-const activitySubject = (m: PushMessageRow) =>
-  `"${m.title}": sent ${m.sent}, failed ${m.failed}, removed ${m.removed}${m.error ? ` (stopped: ${m.error})` : ''}`;
+const activitySubject = (m: PushMessageRow) => {
+  const web = m.webSent + m.webFailed + m.webRemoved > 0 ? `; of them to browsers: sent ${m.webSent}, failed ${m.webFailed}, removed ${m.webRemoved}` : '';
+  return `"${m.title}": sent ${m.sent}, failed ${m.failed}, removed ${m.removed}${web}${m.error ? ` (stopped: ${m.error})` : ''}`;
+};
 
 /** Push messages to the devotees' phones: what went out lately, and a new one (editors and owners). */
 export async function registerNotifyRoutes(scope: FastifyInstance, deps: ConsoleDeps): Promise<PushSender> {
   const { store, settings } = deps;
   const now = deps.now ?? Date.now;
-  const { client, problem } = pushClient(settings);
-  if (problem) scope.log.error(`push messages are not set up: ${problem}`);
+  const { client, problem: fcmProblem } = pushClient(settings);
+  if (fcmProblem) scope.log.error(`push messages to phones are not set up: ${fcmProblem}`);
+  const { client: web, problem: webProblem } = await webPushClient(store, settings);
+  if (webProblem) scope.log.error(`push messages to browsers are not set up: ${webProblem}`);
+  const problem = [fcmProblem, webProblem].filter(Boolean).join('; ') || undefined;
   const sender = new PushSender({
     store,
     client,
+    web,
     minutes: settings.notifyMinutes,
     now,
     onFinished: (message) =>
@@ -99,14 +114,22 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
     await sender.close();
   });
 
-  scope.get('/notify', { preHandler: requireRole('editor'), schema: { response: answers(notifyView) } }, async () => ({
-    configured: sender.configured,
-    ...(problem ? { problem } : {}),
-    limits: { title: TITLE_MAX, body: BODY_MAX },
-    recipients: await recipientCount(store.db, recipientsSince(now())),
-    recent: (await recentPushMessages(store.db)).map(messageView),
-    nextAllowedAt: await nextAllowedAt(store.db, now(), settings.notifyMinutes),
-  }));
+  scope.get('/notify', { preHandler: requireRole('editor'), schema: { response: answers(notifyView) } }, async () => {
+    const reach = await recipientCounts(store.db, recipientsSince(now()), sender.ways);
+    const albums = await store.db.selectFrom('albums').select(['id', 'album_name as name']).orderBy('position').orderBy('id').execute();
+    return {
+      configured: sender.configured,
+      ...(problem ? { problem } : {}),
+      ways: sender.ways,
+      limits: { title: TITLE_MAX, body: BODY_MAX },
+      recipients: reach.phones + reach.browsers,
+      reach,
+      pages: messagePages,
+      albums,
+      recent: (await recentPushMessages(store.db)).map(messageView),
+      nextAllowedAt: await nextAllowedAt(store.db, now(), settings.notifyMinutes),
+    };
+  });
 
   scope.post(
     '/notify',
@@ -123,8 +146,8 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
     },
     async (request, reply) => {
       const staff = request.staff!;
-      const { title, body } = request.body as { title: string; body: string };
-      const started = await sender.start({ title, body }, { id: staff.id, email: staff.email });
+      const { title, body, page } = request.body as { title: string; body: string; page?: string };
+      const started = await sender.start({ title, body, page }, { id: staff.id, email: staff.email });
       if (!started.ok) {
         const { status, error, field, nextAllowedAt: next } = started;
         return reply.code(status).send({ error, ...(field ? { field } : {}), ...(next ? { nextAllowedAt: next } : {}) });

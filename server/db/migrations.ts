@@ -220,4 +220,20 @@ export const migrations: readonly string[] = [
    ).join('\n')}`,
   // Who holds a push message's lease: a server that lost it (it stalled, another took over) finds out at its next write.
   `ALTER TABLE push_messages ADD COLUMN lease_holder TEXT NOT NULL DEFAULT '';`,
+  // Messages that lead to a page, and reach browsers too: the browsers' subscriptions (each stands
+  // alone, as a phone's token does), and a message's way through them and its counts of that way.
+  `ALTER TABLE push_messages ADD COLUMN page TEXT NOT NULL DEFAULT 'main';
+   ALTER TABLE push_messages ADD COLUMN last_subscription INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE push_messages ADD COLUMN web_sent INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE push_messages ADD COLUMN web_failed INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE push_messages ADD COLUMN web_removed INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE web_push_subscriptions (
+     id INTEGER PRIMARY KEY,
+     endpoint TEXT NOT NULL UNIQUE,
+     p256dh TEXT NOT NULL,
+     auth TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     seen_at TEXT NOT NULL
+   );
+   CREATE INDEX web_push_subscriptions_by_seen ON web_push_subscriptions (seen_at);`,
 ];

@@ -173,4 +173,18 @@ export const postgresMigrations: readonly string[] = [
        FOR EACH STATEMENT EXECUTE FUNCTION content_version_counts();`,
    ).join('\n')}`,
   `ALTER TABLE push_messages ADD COLUMN lease_holder TEXT NOT NULL DEFAULT '';`,
+  `ALTER TABLE push_messages ADD COLUMN page TEXT NOT NULL DEFAULT 'main';
+   ALTER TABLE push_messages ADD COLUMN last_subscription BIGINT NOT NULL DEFAULT 0;
+   ALTER TABLE push_messages ADD COLUMN web_sent INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE push_messages ADD COLUMN web_failed INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE push_messages ADD COLUMN web_removed INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE web_push_subscriptions (
+     id ${ID},
+     endpoint TEXT NOT NULL UNIQUE,
+     p256dh TEXT NOT NULL,
+     auth TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     seen_at TEXT NOT NULL
+   );
+   CREATE INDEX web_push_subscriptions_by_seen ON web_push_subscriptions (seen_at);`,
 ];

@@ -173,6 +173,23 @@ export interface PushMessagesTable {
   lease_holder: Generated<string>;
   created_at: string;
   finished_at: string | null;
+  /** The app's page a tap on the message opens, by its segment. */
+  page: Generated<string>;
+  /** The browsers' part: the last subscription done, and its counts (also in sent, failed, removed). */
+  last_subscription: Generated<number>;
+  web_sent: Generated<number>;
+  web_failed: Generated<number>;
+  web_removed: Generated<number>;
+}
+
+export interface WebPushSubscriptionsTable {
+  id: Generated<number>;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: string;
+  /** The last time the browser sent it: a year without, and it gets no more messages. */
+  seen_at: string;
 }
 
 export interface PushBatchSentTable {
@@ -193,6 +210,7 @@ export interface Tables {
   content_drafts: ContentDraftsTable;
   push_messages: PushMessagesTable;
   push_batch_sent: PushBatchSentTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   outbox: OutboxTable;

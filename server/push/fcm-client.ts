@@ -1,5 +1,6 @@
 import { JWT, gaxios } from 'google-auth-library';
 import { checkedAddress, type ServiceAccount } from './service-account';
+import { appLinkOf } from './message-pages';
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 // The one address the library's token request ever goes to; the account file's own one replaces it.
@@ -11,6 +12,8 @@ export interface PushNote {
   title: string;
   body: string;
   tag: string;
+  /** The app's page a tap opens, by its segment. */
+  page: string;
 }
 
 /** What became of one send. */
@@ -101,6 +104,8 @@ export class FcmClient {
       token: deviceToken,
       notification: { title: note.title, body: note.body },
       android: { collapse_key: note.tag, notification: { tag: note.tag } },
+      // The app opens this link, as any deep link, when the notification is tapped.
+      data: { page: note.page, link: appLinkOf(note.page) },
     };
     let response: Response;
     let text: string;
@@ -156,7 +161,7 @@ export function classify(status: number, text: string, retryAfter: string | null
   return { kind: 'fatal', reason };
 }
 
-function retryAfterMs(header: string | null): number | undefined {
+export function retryAfterMs(header: string | null): number | undefined {
   if (!header) return undefined;
   const seconds = Number(header);
   const ms = Number.isFinite(seconds) ? seconds * 1000 : Date.parse(header) - Date.now();

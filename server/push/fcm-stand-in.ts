@@ -11,6 +11,8 @@ export interface ReceivedSend {
   title: string;
   body: string;
   tag?: string;
+  /** The message's data: the page a tap opens and its deep link. */
+  data?: Record<string, string>;
   bearer: string;
   /** The answer's status, or 0 when the connection was cut instead. */
   answered: number;
@@ -138,8 +140,10 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
       }
       if (request.method !== 'POST' || request.url !== `/v1/projects/${projectId}/messages:send`) return json(404, { error: { code: 404, status: 'NOT_FOUND' } });
       const bearer = (request.headers.authorization ?? '').replace(/^Bearer /, '');
-      const { message } = JSON.parse(text) as { message: { token: string; notification: { title: string; body: string }; android?: { notification?: { tag?: string } } } };
-      const received = { token: message.token, title: message.notification.title, body: message.notification.body, tag: message.android?.notification?.tag, bearer, at: Date.now() };
+      const { message } = JSON.parse(text) as {
+        message: { token: string; notification: { title: string; body: string }; android?: { notification?: { tag?: string } }; data?: Record<string, string> };
+      };
+      const received = { token: message.token, title: message.notification.title, body: message.notification.body, tag: message.android?.notification?.tag, data: message.data, bearer, at: Date.now() };
       if (!standIn.issued.includes(bearer)) {
         standIn.sends.push({ ...received, answered: 401 });
         return json(401, { error: { code: 401, status: 'UNAUTHENTICATED', message: 'Request had invalid authentication credentials.' } });

@@ -97,13 +97,27 @@ describe('notify devotees from the console', () => {
     expect(s.db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
   });
 
-  it('without a service account says notifications are not set up and sends nothing', async () => {
+  it('without a service account goes to browsers only, and says so when no browser has asked', async () => {
     const { s, editor } = await consoleWith({});
-    expect((await s.call('GET', '/admin/api/notify', editor)).json()).toEqual({ configured: false, limits: { title: 65, body: 240 }, recipients: 3, recent: [], nextAllowedAt: null });
+    expect((await s.call('GET', '/admin/api/notify', editor)).json()).toMatchObject({
+      configured: true,
+      ways: { phones: false, browsers: true },
+      recipients: 0,
+      reach: { phones: 0, browsers: 0 },
+      recent: [],
+    });
+    const posted = await s.call('POST', '/admin/api/notify', editor, NOTE);
+    expect(posted.statusCode).toBe(409);
+    expect(posted.json()).toEqual({ error: expect.stringMatching(/^No phone or browser to send to/) });
+    expect(s.db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
+  });
+
+  it('with neither way set up says notifications are not set up, and why, and sends nothing', async () => {
+    const { s, editor } = await consoleWith({ WEB_PUSH_PUBLIC_KEY: 'BAAA', WEB_PUSH_PRIVATE_KEY: 'AAAA' });
+    expect((await s.call('GET', '/admin/api/notify', editor)).json()).toMatchObject({ configured: false, problem: expect.stringMatching(/^WEB_PUSH_PUBLIC_KEY, WEB_PUSH_PRIVATE_KEY: /) });
     const posted = await s.call('POST', '/admin/api/notify', editor, NOTE);
     expect(posted.statusCode).toBe(503);
     expect(posted.json()).toEqual({ error: 'Notifications are not set up' });
-    expect(s.db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
   });
 
   it('with an unreadable service account says why, and sends nothing', async () => {
@@ -113,8 +127,9 @@ describe('notify devotees from the console', () => {
     try {
       const { s, editor } = await consoleWith({ FCM_SERVICE_ACCOUNT: file });
       const view = (await s.call('GET', '/admin/api/notify', editor)).json();
-      expect(view).toMatchObject({ configured: false, problem: expect.stringMatching(/lacks private_key/) });
-      expect((await s.call('POST', '/admin/api/notify', editor, NOTE)).statusCode).toBe(503);
+      expect(view).toMatchObject({ configured: true, ways: { phones: false, browsers: true }, problem: expect.stringMatching(/lacks private_key/) });
+      // No browser has asked: nobody to send to, and no phone is tried.
+      expect((await s.call('POST', '/admin/api/notify', editor, NOTE)).statusCode).toBe(409);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

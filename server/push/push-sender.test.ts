@@ -10,6 +10,10 @@ import { fcmError, startFcmStandIn, type FcmStandIn, type StandInAnswer } from '
 import { PushSender, type PushSenderOptions } from './push-sender';
 import { pushMessage, recentPushMessages } from './push-store';
 import { readServiceAccount } from './service-account';
+import { vapidKeys } from './vapid-keys';
+import { WebPushClient } from './web-push-client';
+import { saveSubscription } from './web-subscriptions';
+import { startWebPushStandIn } from './web-push-stand-in';
 
 const STAFF = { id: 7, email: 'editor@morvelamata.org' };
 const NOTE = { title: 'Aarti begins in 15 minutes', body: 'Join the evening aarti at the temple or in the app.' };
@@ -166,6 +170,24 @@ describe.each(engines)('push messages (%s)', (engine) => {
       expect(fcm.sends.length).toBeLessThanOrEqual(2);
       expect(message).toMatchObject({ status: 'failed', sent: 0, failed: 30, removed: 0, total: 30 });
       expect(message.error).toMatch(/403 PERMISSION_DENIED/);
+    });
+
+    it('reaches the browsers first, so that FCM refusing the message outright leaves them reached, each way counted', async () => {
+      await addDevotees(tokenList(3));
+      const service = await startWebPushStandIn();
+      try {
+        const browsers = [service.subscribe(), service.subscribe()];
+        for (const b of browsers) await saveSubscription(store.db, { endpoint: b.endpoint, ...b.keys }, Date.now());
+        fcm.answer = () => fcmError(403, 'PERMISSION_DENIED');
+        const web = new WebPushClient(await vapidKeys(store, {}), { subject: 'mailto:info@morvelamata.org' });
+
+        const message = await sendAndWait(sender({ web, batchSize: 1 }));
+
+        expect(service.received.map((r) => JSON.parse(service.decrypt(r)).title)).toEqual([NOTE.title, NOTE.title]);
+        expect(message).toMatchObject({ status: 'failed', sent: 2, failed: 3, total: 5, webSent: 2, webFailed: 0, batchesDone: 3 });
+      } finally {
+        await service.close();
+      }
     });
 
     it('shows how many phones the batch under way has reached while it goes on', async () => {
@@ -329,7 +351,7 @@ describe.each(engines)('push messages (%s)', (engine) => {
     it('refuses a message that no phone would get, and keeps nothing of it', async () => {
       await addDevotees(['old-phone'], { daysAgo: 370 });
       await addDevotees(['']);
-      expect(await sender().start(NOTE, STAFF)).toMatchObject({ ok: false, status: 409, error: expect.stringMatching(/^No phone to send to/) });
+      expect(await sender().start(NOTE, STAFF)).toMatchObject({ ok: false, status: 409, error: expect.stringMatching(/^No phone or browser to send to/) });
       expect(await store.db.selectFrom('push_messages').selectAll().execute()).toEqual([]);
     });
 

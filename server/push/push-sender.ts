@@ -2,7 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Store } from '../db/store';
 import type { FcmClient, PushNote, SendOutcome } from './fcm-client';
+import type { WebPushClient } from './web-push-client';
 import { checkNote } from './note-check';
+import { albumOfPage, checkPage } from './message-pages';
+import { nextSubscriptions, subscriptionKey, type WebSubscription } from './web-subscriptions';
 import {
   abandonedPushMessages,
   claimPushMessage,
@@ -16,6 +19,7 @@ import {
   renewLease,
   tokensTaken,
   type PushMessageRow,
+  type Ways,
 } from './push-store';
 
 export const BATCH_SIZE = 500;
@@ -25,13 +29,25 @@ interface Hold {
   holder: string;
   lost: boolean;
 }
-/** Sends taken by FCM that are written down together. */
+/** One batch's recipients, all of one way, each by the key its send is recorded under. */
+interface Batch {
+  keys: string[];
+  send: (key: string, note: PushNote, signal: AbortSignal) => Promise<SendOutcome>;
+  /** Where the next batch starts, in the way's own order. */
+  end: { lastToken: string } | { lastSubscription: number };
+  /** Who took it: named when none of a batch was taken. */
+  by: string;
+}
+
+/** Sends taken by FCM or a push service that are written down together. */
 const RECORD_EVERY = 25;
 
 export interface PushSenderOptions {
   store: Store;
-  /** Null: push messages are not set up, and nothing is sent. */
+  /** The phones' way; null: Firebase is not set up, and no phone gets anything. */
   client: FcmClient | null;
+  /** The browsers' way; null or absent: no browser gets anything. */
+  web?: WebPushClient | null;
   /** Minutes between two messages to all devotees. */
   minutes: number;
   now?: () => number;
@@ -52,7 +68,7 @@ export type StartResult =
   | { ok: false; status: 400 | 409 | 429 | 503; error: string; field?: string; nextAllowedAt?: string };
 
 export const NOT_SET_UP = 'Notifications are not set up';
-export const NOBODY = 'No phone to send to: no devotee has logged in or registered with the app in the last 12 months';
+export const NOBODY = 'No phone or browser to send to: in the last 12 months no devotee has logged in or registered with the app, nor asked for messages in a browser';
 
 /** Sends a message to every device in batches, in the background, and keeps its progress in the database. */
 export class PushSender {
@@ -74,18 +90,31 @@ export class PushSender {
     this.log = options.log ?? ((text) => console.error(text));
   }
 
+  /** Set up as soon as either way is. */
   get configured(): boolean {
-    return this.options.client !== null;
+    return this.ways.phones || this.ways.browsers;
+  }
+
+  get ways(): Ways {
+    return { phones: this.options.client !== null, browsers: Boolean(this.options.web) };
   }
 
   /** Stores the message and starts sending it; the answer does not wait for the sending. */
-  async start(input: { title: unknown; body: unknown }, staff: { id: number; email: string }): Promise<StartResult> {
+  async start(input: { title: unknown; body: unknown; page?: unknown }, staff: { id: number; email: string }): Promise<StartResult> {
     if (!this.configured) return { ok: false, status: 503, error: NOT_SET_UP };
     const check = checkNote(input.title, input.body);
     if (!check.ok) return { ok: false, status: 400, error: check.error, field: check.field };
+    const page = checkPage(input.page);
+    if (!page.ok) return { ok: false, status: 400, error: page.error, field: 'page' };
+    const album = albumOfPage(page.page);
+    if (album !== undefined && !(await this.options.store.db.selectFrom('albums').select('id').where('id', '=', album).executeTakeFirst())) {
+      return { ok: false, status: 400, error: 'There is no such bhajan album', field: 'page' };
+    }
     const holder = randomUUID();
     const result = await createPushMessage(this.options.store, {
       ...check.note,
+      page: page.page,
+      ways: this.ways,
       staffId: staff.id,
       staffEmail: staff.email,
       now: this.now(),
@@ -152,23 +181,52 @@ export class PushSender {
       let message = await pushMessage(db, id);
       while (message && message.status === 'sending' && !hold.lost) {
         if (this.stopping.signal.aborted) return await releaseLease(db, id, hold.holder);
-        const tokens = await nextTokens(db, message.recipientsSince, message.lastToken, this.batchSize);
-        if (tokens.length === 0) return await this.finish(id, hold, 'done');
-        const note: PushNote = { title: message.title, body: message.body, tag: `temple-notice-${id}` };
-        const batch = await this.sendBatch(id, tokens, note, hold);
+        const next = await this.nextBatch(message);
+        if (!next) return await this.finish(id, hold, 'done');
+        const note: PushNote = { title: message.title, body: message.body, tag: `temple-notice-${id}`, page: message.page };
+        const batch = await this.sendBatch(id, next, note, hold);
         if (hold.lost) return;
         if (batch.stopped) return await releaseLease(db, id, hold.holder);
-        const recorded = await recordBatchDone(store, id, hold.holder, { lastToken: tokens[tokens.length - 1], failed: batch.failed, removedTokens: batch.removed });
+        const recorded = await recordBatchDone(store, id, hold.holder, { ...next.end, failed: batch.failed, removedTokens: batch.removed });
         // Taken over while this batch went out: the other server counts it, not this one.
         if (!recorded) return void (hold.lost = true);
         if (batch.fatal) return await this.finish(id, hold, 'failed', batch.fatal);
-        if (batch.nothingAnswered) return await this.finish(id, hold, 'failed', `FCM took none of a batch after every try: ${batch.lastReason}`);
+        // FCM down for a whole batch would be down for the rest; one browser's push service is only its own.
+        if (batch.nothingAnswered && 'lastToken' in next.end) return await this.finish(id, hold, 'failed', `${next.by} took none of a batch after every try: ${batch.lastReason}`);
         message = await pushMessage(db, id);
       }
     } finally {
       clearInterval(keep);
       if (hold.lost) this.log(`push message ${id}: another server holds it now; this one stops sending it`);
     }
+  }
+
+  /**
+   * The next batch: the browsers' first, in subscription order, then the phones' in token order, so
+   * that FCM refusing the whole message (a wrong project) leaves the browsers reached.
+   */
+  private async nextBatch(message: PushMessageRow): Promise<Batch | undefined> {
+    const { db } = this.options.store;
+    const { web, client } = this.options;
+    if (web) {
+      const subscriptions = await nextSubscriptions(db, message.recipientsSince, message.lastSubscription, this.batchSize);
+      if (subscriptions.length > 0) {
+        const byKey = new Map<string, WebSubscription>(subscriptions.map((s) => [subscriptionKey(s.id), s]));
+        return {
+          keys: [...byKey.keys()],
+          send: (key, note, signal) => web.send(byKey.get(key)!, note, signal),
+          end: { lastSubscription: subscriptions[subscriptions.length - 1].id },
+          by: 'No push service',
+        };
+      }
+    }
+    if (client) {
+      const tokens = await nextTokens(db, message.recipientsSince, message.lastToken, this.batchSize);
+      if (tokens.length > 0) {
+        return { keys: tokens, send: (token, note, signal) => client.send(token, note, signal), end: { lastToken: tokens[tokens.length - 1] }, by: 'FCM' };
+      }
+    }
+    return undefined;
   }
 
   private async finish(id: number, hold: Hold, status: 'done' | 'failed', error?: string): Promise<void> {
@@ -178,14 +236,14 @@ export class PushSender {
   }
 
   /**
-   * One batch: each device once; what FCM has taken is recorded as the answers come, so a new try
-   * (or a restart) sends only to the devices that it has not taken.
+   * One batch: each device once; what FCM or the push service has taken is recorded as the answers
+   * come, so a new try (or a restart) sends only to the devices that it has not taken.
    */
-  private async sendBatch(id: number, tokens: string[], note: PushNote, hold: Hold) {
+  private async sendBatch(id: number, batch: Batch, note: PushNote, hold: Hold) {
     const { db } = this.options.store;
     const signal = this.stopping.signal;
     const taken = await tokensTaken(db, id);
-    let pending = tokens.filter((token) => !taken.has(token));
+    let pending = batch.keys.filter((token) => !taken.has(token));
     const removed: string[] = [];
     let failed = 0;
     let fatal: string | undefined;
@@ -213,7 +271,7 @@ export class PushSender {
         });
         return writing;
       };
-      const outcomes = await this.sendAll(pending, note, signal, {
+      const outcomes = await this.sendAll(pending, (key) => batch.send(key, note, signal), signal, {
         halted: () => fatal !== undefined || writeFailure !== undefined || hold.lost,
         onFatal: (reason) => (fatal ??= reason),
         onSent: (token) => {
@@ -255,17 +313,16 @@ export class PushSender {
   /** The sends of one round, `concurrency` at a time; a send not made (stopped, fatal) is undefined. */
   private async sendAll(
     tokens: string[],
-    note: PushNote,
+    send: (key: string) => Promise<SendOutcome>,
     signal: AbortSignal,
     on: { halted: () => boolean; onFatal: (reason: string) => void; onSent: (token: string) => void },
   ): Promise<(SendOutcome | undefined)[]> {
-    const client = this.options.client!;
     const outcomes: (SendOutcome | undefined)[] = new Array(tokens.length).fill(undefined);
     let next = 0;
     const worker = async () => {
       while (next < tokens.length && !signal.aborted && !on.halted()) {
         const i = next++;
-        const outcome = await client.send(tokens[i], note, signal);
+        const outcome = await send(tokens[i]);
         if (outcome.kind === 'fatal') on.onFatal(outcome.reason);
         if (outcome.kind === 'sent') on.onSent(tokens[i]);
         outcomes[i] = outcome;

@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Store } from '../db/store';
 import type { Tables } from '../db/tables';
 import { inTransaction } from '../db/transaction';
+import { subscriptionCount, subscriptionIdOf, WEB_KEY_PATTERN } from './web-subscriptions';
 
 export type MessageStatus = 'sending' | 'done' | 'failed';
 
@@ -17,6 +18,13 @@ export interface PushMessageRow {
   removed: number;
   batchesDone: number;
   lastToken: string;
+  /** The page a tap opens, by the app's segment. */
+  page: string;
+  lastSubscription: number;
+  /** The browsers' part of sent, failed and removed; the rest went to phones. */
+  webSent: number;
+  webFailed: number;
+  webRemoved: number;
   error: string | null;
   staffId: number;
   staffEmail: string;
@@ -38,6 +46,11 @@ const COLUMNS = [
   'removed',
   'batches_done as batchesDone',
   'last_token as lastToken',
+  'page',
+  'last_subscription as lastSubscription',
+  'web_sent as webSent',
+  'web_failed as webFailed',
+  'web_removed as webRemoved',
   'error',
   'staff_id as staffId',
   'staff_email as staffEmail',
@@ -59,6 +72,18 @@ export function recipientsSince(now: number): string {
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The ways a message goes: the phones' (FCM) and the browsers' (web push); each only when set up. */
+export interface Ways {
+  phones: boolean;
+  browsers: boolean;
+}
+
+/** The phones and browsers a message to all devotees would go to now, by the ways set up. */
+export async function recipientCounts(db: Db, since: string, ways: Ways): Promise<{ phones: number; browsers: number }> {
+  const [phones, browsers] = await Promise.all([ways.phones ? recipientCount(db, since) : 0, ways.browsers ? subscriptionCount(db, since) : 0]);
+  return { phones, browsers };
+}
 
 /** The phones a message to all devotees would go to now. */
 export async function recipientCount(db: Db, since: string): Promise<number> {
@@ -87,10 +112,22 @@ export async function recentPushMessages(db: Db, limit = 10): Promise<PushMessag
         .whereRef('b.message_id', '=', 'push_messages.id')
         .as('inBatch'),
     )
+    .select((eb) =>
+      eb
+        .selectFrom('push_batch_sent as b')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('b.message_id', '=', 'push_messages.id')
+        .where('b.token', 'like', WEB_KEY_PATTERN)
+        .as('webInBatch'),
+    )
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
-  return rows.map(({ inBatch, ...row }) => ({ ...(row as PushMessageRow), sent: row.sent + Number(inBatch ?? 0) }));
+  return rows.map(({ inBatch, webInBatch, ...row }) => ({
+    ...(row as PushMessageRow),
+    sent: row.sent + Number(inBatch ?? 0),
+    webSent: row.webSent + Number(webInBatch ?? 0),
+  }));
 }
 
 /** When the next message to all devotees may go, or null when it may go now. */
@@ -117,7 +154,7 @@ export type CreateResult = { created: PushMessageRow } | { refused: 'too-soon'; 
  */
 export async function createPushMessage(
   store: Store,
-  input: { title: string; body: string; staffId: number; staffEmail: string; now: number; minutes: number; leaseMs: number; holder: string },
+  input: { title: string; body: string; page: string; ways: Ways; staffId: number; staffEmail: string; now: number; minutes: number; leaseMs: number; holder: string },
 ): Promise<CreateResult> {
   return inTransaction(store, async (trx): Promise<CreateResult> => {
     // SQLite's write lock is already held (BEGIN IMMEDIATE). PostgreSQL reads what others have
@@ -128,13 +165,15 @@ export async function createPushMessage(
     const next = await nextAllowedAt(trx, input.now, input.minutes);
     if (next) return { refused: 'too-soon', nextAllowedAt: next };
     const since = recipientsSince(input.now);
-    const total = await recipientCount(trx, since);
+    const counts = await recipientCounts(trx, since, input.ways);
+    const total = counts.phones + counts.browsers;
     if (total === 0) return { refused: 'nobody' };
     const { id } = await trx
       .insertInto('push_messages')
       .values({
         title: input.title,
         body: input.body,
+        page: input.page,
         recipients_since: since,
         total,
         staff_id: input.staffId,
@@ -173,7 +212,7 @@ export async function tokensTaken(db: Db, messageId: number): Promise<Set<string
 /** Rows per statement: well inside either engine's limit of bound values. */
 const CHUNK = 250;
 
-/** Records sends FCM has taken; false, and nothing written, when `holder` no longer holds the message. */
+/** Records sends FCM or a push service has taken; false, and nothing written, when `holder` no longer holds the message. */
 export async function recordTaken(store: Store, messageId: number, holder: string, tokens: readonly string[]): Promise<boolean> {
   return inTransaction(store, async (trx) => {
     // A write to the message's own row first: it locks the row against a takeover until this ends.
@@ -198,31 +237,38 @@ export async function recordTaken(store: Store, messageId: number, holder: strin
 
 /**
  * One batch done: its counts added, its refused tokens cleared from every account that holds
- * them, and the place after its last token kept, all at once. False, and nothing written, when
- * `holder` no longer holds the message (another server took it over).
+ * them (or its refused subscriptions forgotten), and the place after its last one kept, all at
+ * once. A batch goes one way: to phones (`lastToken`) or to browsers (`lastSubscription`). False,
+ * and nothing written, when `holder` no longer holds the message (another server took it over).
  */
 export async function recordBatchDone(
   store: Store,
   messageId: number,
   holder: string,
-  batch: { lastToken: string; failed: number; removedTokens: readonly string[] },
+  batch: { lastToken: string; failed: number; removedTokens: readonly string[] } | { lastSubscription: number; failed: number; removedTokens: readonly string[] },
 ): Promise<boolean> {
+  const web = 'lastSubscription' in batch;
   return inTransaction(store, async (trx) => {
+    const taken = (eb: ExpressionBuilder<Tables, 'push_messages'>) =>
+      eb
+        .selectFrom('push_batch_sent')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .where('message_id', '=', messageId);
     const updated = await trx
       .updateTable('push_messages')
       .set((eb) => ({
-        sent: eb(
-          'sent',
-          '+',
-          eb
-            .selectFrom('push_batch_sent')
-            .select((inner) => inner.fn.countAll<number>().as('n'))
-            .where('message_id', '=', messageId),
-        ),
+        sent: eb('sent', '+', taken(eb)),
         failed: eb('failed', '+', batch.failed),
         removed: eb('removed', '+', batch.removedTokens.length),
         batches_done: eb('batches_done', '+', 1),
-        last_token: batch.lastToken,
+        ...(web
+          ? {
+              web_sent: eb('web_sent', '+', taken(eb)),
+              web_failed: eb('web_failed', '+', batch.failed),
+              web_removed: eb('web_removed', '+', batch.removedTokens.length),
+              last_subscription: batch.lastSubscription,
+            }
+          : { last_token: batch.lastToken }),
       }))
       .where('id', '=', messageId)
       .where('lease_holder', '=', holder)
@@ -230,7 +276,11 @@ export async function recordBatchDone(
       .executeTakeFirst();
     if (updated.numUpdatedRows !== 1n) return false;
     for (let i = 0; i < batch.removedTokens.length; i += CHUNK) {
-      await trx.updateTable('users').set({ device_id: '' }).where('device_id', 'in', batch.removedTokens.slice(i, i + CHUNK)).execute();
+      const chunk = batch.removedTokens.slice(i, i + CHUNK);
+      if (web) {
+        const ids = chunk.map(subscriptionIdOf).filter((id) => id !== undefined);
+        if (ids.length) await trx.deleteFrom('web_push_subscriptions').where('id', 'in', ids).execute();
+      } else await trx.updateTable('users').set({ device_id: '' }).where('device_id', 'in', chunk).execute();
     }
     await trx.deleteFrom('push_batch_sent').where('message_id', '=', messageId).execute();
     return true;

@@ -1,0 +1,89 @@
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
+
+type Db = Kysely<Tables>;
+
+/** A browser's push subscription as the sender needs it. */
+export interface WebSubscription {
+  id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+export type SubscriptionText = { ok: true; subscription: Omit<WebSubscription, 'id'> } | { ok: false; error: string };
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+const MAX_ENDPOINT = 2048;
+
+const base64urlBytes = (value: unknown): Buffer | undefined =>
+  typeof value === 'string' && /^[A-Za-z0-9_-]+={0,2}$/.test(value) ? Buffer.from(value, 'base64url') : undefined;
+
+/**
+ * The browser's subscription, as its JSON text: an https endpoint (plain http only to this
+ * machine, and only where the setting allows it, for tests), a P-256 public key and a 16-byte secret.
+ */
+export function parseSubscription(text: string, allowLocal: boolean): SubscriptionText {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { ok: false, error: 'The subscription is not JSON' };
+  }
+  const value = (json ?? {}) as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
+  if (typeof value.endpoint !== 'string' || value.endpoint.length > MAX_ENDPOINT) return { ok: false, error: 'The subscription has no endpoint' };
+  let url: URL;
+  try {
+    url = new URL(value.endpoint);
+  } catch {
+    return { ok: false, error: 'The subscription has no endpoint' };
+  }
+  const local = url.protocol === 'http:' && LOOPBACK.has(url.hostname) && allowLocal;
+  if ((url.protocol !== 'https:' && !local) || url.username || url.password) return { ok: false, error: 'The subscription\'s endpoint must be an https address' };
+  const p256dh = base64urlBytes(value.keys?.p256dh);
+  const auth = base64urlBytes(value.keys?.auth);
+  if (!p256dh || p256dh.length !== 65 || p256dh[0] !== 4) return { ok: false, error: 'The subscription has no valid p256dh key' };
+  if (!auth || auth.length !== 16) return { ok: false, error: 'The subscription has no valid auth secret' };
+  return { ok: true, subscription: { endpoint: url.href, p256dh: p256dh.toString('base64url'), auth: auth.toString('base64url') } };
+}
+
+/** Keeps a subscription, or refreshes the one with its endpoint (new keys, seen now). */
+export async function saveSubscription(db: Db, subscription: Omit<WebSubscription, 'id'>, now: number): Promise<void> {
+  const at = new Date(now).toISOString();
+  await db
+    .insertInto('web_push_subscriptions')
+    .values({ ...subscription, created_at: at, seen_at: at })
+    .onConflict((oc) => oc.column('endpoint').doUpdateSet({ p256dh: subscription.p256dh, auth: subscription.auth, seen_at: at }))
+    .execute();
+}
+
+/** Forgets a subscription; only its own browser knows the secret that goes with its endpoint. */
+export async function removeSubscription(db: Db, subscription: Omit<WebSubscription, 'id'>): Promise<void> {
+  await db.deleteFrom('web_push_subscriptions').where('endpoint', '=', subscription.endpoint).where('auth', '=', subscription.auth).execute();
+}
+
+/** Subscriptions seen since then, after `afterId`, in id order. */
+export async function nextSubscriptions(db: Db, since: string, afterId: number, size: number): Promise<WebSubscription[]> {
+  return db
+    .selectFrom('web_push_subscriptions')
+    .select(['id', 'endpoint', 'p256dh', 'auth'])
+    .where('id', '>', afterId)
+    .where('seen_at', '>=', since)
+    .orderBy('id')
+    .limit(size)
+    .execute();
+}
+
+export async function subscriptionCount(db: Db, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('web_push_subscriptions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('seen_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The key a subscription's send is recorded under beside the phones' tokens, which never look like it. */
+export const subscriptionKey = (id: number): string => `web:${id}`;
+export const WEB_KEY_PATTERN = 'web:%';
+export const subscriptionIdOf = (key: string): number | undefined => (key.startsWith('web:') ? Number(key.slice(4)) : undefined);
