@@ -15,13 +15,26 @@ const message = (over: Partial<PushMessage>): PushMessage => ({
   failed: 0,
   removed: 0,
   total: 3,
+  page: 'main',
+  web: { sent: 0, failed: 0, removed: 0 },
   createdAt: '2026-12-25T06:00:00.000Z',
   finishedAt: null,
   error: null,
   by: 'editor@example.org',
   ...over,
 });
-const view = (over: Partial<NotifyView> = {}): NotifyView => ({ configured: true, limits, recipients: 3, recent: [], nextAllowedAt: null, ...over });
+const view = (over: Partial<NotifyView> = {}): NotifyView => ({
+  configured: true,
+  ways: { phones: true, browsers: true },
+  limits,
+  recipients: 3,
+  reach: { phones: 2, browsers: 1 },
+  pages: ['main', 'events', 'chalisha', 'aarti-time'],
+  albums: [{ id: 4, name: 'Navratri Bhajans' }],
+  recent: [],
+  nextAllowedAt: null,
+  ...over,
+});
 
 async function openNotify(handler: Handler, answers: boolean[] = []) {
   const { api, exchanges } = fakeApi(handler);
@@ -79,18 +92,63 @@ describe('notify devotees', () => {
     await page.send();
     await settle(page);
     expect(notices.questions).toEqual([
-      "Send this notification to 3 phones? It cannot be taken back.",
-      "Send this notification to 3 phones? It cannot be taken back.",
+      'Send this notification to 2 phones and 1 browser? It cannot be taken back.',
+      'Send this notification to 2 phones and 1 browser? It cannot be taken back.',
     ]);
-    expect(posts().map((e) => e.body)).toEqual([{ title: 'Aarti', body: 'Evening aarti' }]);
+    expect(posts().map((e) => e.body)).toEqual([{ title: 'Aarti', body: 'Evening aarti', page: 'main' }]);
     expect(page.querySelector('.notify-message ion-progress-bar')?.getAttribute('value')).toBe(String(1 / 3));
     expect(page.querySelector('form ion-button')?.hasAttribute('disabled')).toBe(true);
 
-    current = view({ recent: [message({ status: 'done', sent: 2, removed: 1 })] });
+    current = view({ recent: [message({ status: 'done', sent: 2, removed: 1, web: { sent: 1, failed: 0, removed: 1 } })] });
     await new Promise((resolve) => setTimeout(resolve, 60));
     await settle(page);
     expect(text(page, '.notify-counts')).toMatch(/^2 sent · 0 failed · 1 removed/);
+    expect(page.querySelectorAll('.notify-counts')[1].textContent).toBe('Phones 1 · browsers 1 · A tap opens: Dashboard');
     expect(page.querySelector('.notify-message ion-progress-bar')).toBeNull();
+  });
+
+  it('sends the page a tap opens: one of the short list, an album or another page picked by name, shown in the preview', async () => {
+    const { page, posts } = await openNotify(({ method, body }) =>
+      method === 'POST' ? { status: 202, body: { message: message({ ...(body as object), status: 'sending' }) } } : { status: 200, body: view() },
+    [true, true, true]);
+    const choose = async (selector: string, value: string) => {
+      const select = page.querySelector(selector)!;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      await settle(page);
+    };
+    const options = (selector: string) => [...page.querySelectorAll(`${selector} ion-select-option`)].map((o) => o.textContent);
+    const fill = async () => {
+      await type(page, 'ion-input', 'Aarti');
+      await type(page, 'ion-textarea', 'Evening aarti');
+    };
+    // The live page is not offered while the app has none.
+    expect(options('#notify-choice')).toEqual(["The dashboard, with today's darshan", 'Events', 'A bhajan album', 'Another page of the app']);
+    expect(text(page, '.notify-opens')).toBe("A tap opens: Dashboard");
+
+    await fill();
+    await choose('#notify-choice', 'album');
+    await page.send();
+    await settle(page);
+    expect(page.errors.page).toBe('Choose the album');
+    expect(posts()).toEqual([]);
+    await choose('#notify-album', '4');
+    expect(text(page, '.notify-opens')).toBe('A tap opens: Bhajan album “Navratri Bhajans”');
+    await page.send();
+    await settle(page);
+
+    await fill();
+    await choose('#notify-choice', 'other');
+    expect(options('#notify-page')).toEqual(['Aarti Time', 'Chalisha', 'Dashboard', 'Events']);
+    await choose('#notify-page', 'chalisha');
+    expect(text(page, '.notify-opens')).toBe('A tap opens: Chalisha');
+    await page.send();
+    await settle(page);
+
+    await fill();
+    await choose('#notify-choice', 'events');
+    await page.send();
+    await settle(page);
+    expect(posts().map((e) => (e.body as { page: string }).page)).toEqual(['audio/4', 'chalisha', 'events']);
   });
 
   it('says that notifications are not set up, and offers no form', async () => {

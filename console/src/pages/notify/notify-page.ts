@@ -5,15 +5,17 @@ import { notificationsOutline } from 'ionicons/icons';
 import { ConsolePage, defineConsolePage, inputValue, when, type FieldErrors } from '../../components/console-page';
 import { texts } from '../../content/texts';
 import { characterCount, type NotifyView, type PushMessage } from './notify-types';
+import { DASHBOARD, destinationFields, pageName, pageOf, type Destination } from './notify-destination';
 import './notify-page.css';
 
 const t = texts.notify;
 
-/** A push message to every devotee's phone: title and text, a preview as a phone shows it, its progress. */
+/** A push message to every devotee's phone and browser: title, text and the page it opens, a preview as a phone shows it, its progress. */
 export class NotifyPage extends ConsolePage {
   @state() view?: NotifyView;
   @state() titleText = '';
   @state() bodyText = '';
+  @state() destination: Destination = DASHBOARD;
   @state() errors: FieldErrors = {};
   @state() busy = false;
   /** How often the page asks for a message's progress while it is being sent. */
@@ -67,6 +69,7 @@ export class NotifyPage extends ConsolePage {
     else if (characterCount(this.titleText.trim()) > limits.title) errors.title = texts.list.tooLong(t.titleLabel, limits.title);
     if (!this.bodyText.trim()) errors.body = texts.list.required(t.bodyLabel);
     else if (characterCount(this.bodyText.trim()) > limits.body) errors.body = texts.list.tooLong(t.bodyLabel, limits.body);
+    if (!pageOf(this.destination)) errors.page = this.destination.choice === 'album' ? t.chooseAlbum : t.choosePage;
     return errors;
   }
 
@@ -75,10 +78,11 @@ export class NotifyPage extends ConsolePage {
     const errors = this.checked(this.view.limits);
     this.errors = errors;
     if (Object.keys(errors).length) return;
-    if (!(await this.services.notices.confirm(t.ask(this.view.recipients), t.send))) return;
+    if (!(await this.services.notices.confirm(t.ask(this.view.reach.phones, this.view.reach.browsers), t.send))) return;
     this.busy = true;
-    const answer = await this.attempt(() => this.services.api.send<{ message: PushMessage }>('POST', '/notify', { title: this.titleText, body: this.bodyText }), {
-      fields: ['title', 'body'],
+    const page = pageOf(this.destination);
+    const answer = await this.attempt(() => this.services.api.send<{ message: PushMessage }>('POST', '/notify', { title: this.titleText, body: this.bodyText, page }), {
+      fields: ['title', 'body', 'page'],
       set: (found) => (this.errors = found),
     });
     this.busy = false;
@@ -89,6 +93,7 @@ export class NotifyPage extends ConsolePage {
     }
     this.titleText = '';
     this.bodyText = '';
+    this.destination = DASHBOARD;
     void this.services.notices.toast(t.started(answer.message.total), 'success');
     await this.reload();
   }
@@ -149,8 +154,10 @@ export class NotifyPage extends ConsolePage {
           @ionInput=${(event: Event) => (this.bodyText = inputValue(event))}
         ></ion-textarea>
         ${this.counter(this.bodyText, view.limits.body, 'notify-body-count')}
-        ${this.preview()}
-        <p class="notify-reach">${t.reach(view.recipients)}</p>
+        ${destinationFields(this.destination, view, (next) => (this.destination = next), this.errors.page)}
+        ${this.preview(view)}
+        <p class="notify-reach">${t.reach(view.reach.phones, view.reach.browsers)}</p>
+        ${view.ways.phones ? nothing : html`<p class="notify-wait">${t.phonesOff}</p>`}
         ${this.tooSoon ? html`<p class="notify-wait" role="status">${t.nextAt(when(view.nextAllowedAt))}</p>` : nothing}
         ${sending ? html`<p class="notify-wait" role="status">${t.stillSending}</p>` : nothing}
         <ion-button type="submit" ?disabled=${this.busy || this.tooSoon || sending}>${t.send}</ion-button>
@@ -159,7 +166,8 @@ export class NotifyPage extends ConsolePage {
   }
 
   /** The notification as a phone's tray shows it, from what is typed so far. */
-  private preview(): TemplateResult {
+  private preview(view: NotifyView): TemplateResult {
+    const page = pageOf(this.destination);
     return html`<figure class="notify-preview">
       <figcaption>${t.preview}</figcaption>
       <div class="notify-phone">
@@ -170,6 +178,7 @@ export class NotifyPage extends ConsolePage {
         <p class=${classMap({ 'notify-tray-title': true, 'notify-placeholder': !this.titleText.trim() })}>${this.titleText.trim() || t.previewTitle}</p>
         <p class=${classMap({ 'notify-tray-body': true, 'notify-placeholder': !this.bodyText.trim() })}>${this.bodyText.trim() || t.previewBody}</p>
       </div>
+      <p class="notify-opens">${t.opens(page ? pageName(page, view) : '…')}</p>
     </figure>`;
   }
 
@@ -186,6 +195,7 @@ export class NotifyPage extends ConsolePage {
               <p class="message-text">${message.body}</p>
               <p>${when(message.createdAt)} · ${message.by} · <span class=${message.status === 'failed' ? 'status-failed' : ''}>${t.status[message.status]}</span></p>
               <p class="notify-counts">${t.counts(message)}</p>
+              <p class="notify-counts">${t.ways(message)} · ${t.opens(pageName(message.page, this.view ?? { albums: [] }))}</p>
               ${message.status === 'sending'
                 ? html`<ion-progress-bar value=${message.total ? done / message.total : 0} aria-label=${t.progress(done, message.total)}></ion-progress-bar>`
                 : nothing}

@@ -8,6 +8,10 @@ export interface PushMessage {
   failed: number;
   removed: number;
   total: number;
+  /** The app's page a tap opens, by its segment ("audio/12": a bhajan album). */
+  page: string;
+  /** The browsers' part of the counts. */
+  web: { sent: number; failed: number; removed: number };
   createdAt: string;
   finishedAt: string | null;
   error: string | null;
@@ -17,9 +21,15 @@ export interface PushMessage {
 export interface NotifyView {
   configured: boolean;
   problem?: string;
+  /** Which ways are set up: FCM to the phones, Web Push to the browsers. */
+  ways: { phones: boolean; browsers: boolean };
   limits: { title: number; body: number };
-  /** The phones a message would go to now. */
+  /** The phones and browsers a message would go to now. */
   recipients: number;
+  reach: { phones: number; browsers: number };
+  /** The app's pages a message may open, by segment. */
+  pages: string[];
+  albums: { id: number; name: string }[];
   recent: PushMessage[];
   nextAllowedAt: string | null;
 }
