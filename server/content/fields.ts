@@ -13,6 +13,8 @@ export interface FieldSpec {
   multiline?: boolean;
   /** Whether a published record's value may be changed (files are replaced by adding anew). */
   editable: boolean;
+  /** Kept for the temple's own use: the app never shows it to devotees. */
+  staffOnly?: boolean;
 }
 
 export const isFileField = (field: FieldSpec) => field.type === 'picture' || field.type === 'audio' || field.type === 'pdf';

@@ -139,7 +139,8 @@ async function updateTexts(
 
 function photoList(collection: PhotoCollection): ContentList {
   const scope = photoScope(collection.collection);
-  const fields: FieldSpec[] = [{ name: 'file', label: 'Picture', type: 'picture', required: true, editable: false }, TITLE];
+  // The app shows a photo list's pictures alone: their titles are the temple's notes.
+  const fields: FieldSpec[] = [{ name: 'file', label: 'Picture', type: 'picture', required: true, editable: false }, { ...TITLE, staffOnly: true }];
   const prepareAdd: ContentList['prepareAdd'] = async ({ mediaRoot }, args, options, origin) => {
     const source = oneArgument(args, 'picture file', 'file');
     const title = textOption(options, 'title') ?? '';

@@ -14,6 +14,7 @@ import { defineCustomElement as listHeader } from '@ionic/core/components/ion-li
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as menuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as modal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as progressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
@@ -29,6 +30,6 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 export function defineIonicElements(): void {
   [
     app, badge, button, buttons, checkbox, content, header, icon, input, item, label, list, listHeader, menu, menuButton, menuToggle,
-    note, progressBar, searchbar, select, selectOption, splitPane, textarea, thumbnail, title, toolbar,
+    modal, note, progressBar, searchbar, select, selectOption, splitPane, textarea, thumbnail, title, toolbar,
   ].forEach((define) => define());
 }

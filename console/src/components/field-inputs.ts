@@ -66,7 +66,7 @@ export function fieldInput(
     </div>`;
   }
   const common = {
-    label: field.label + (field.required ? ' *' : ''),
+    label: field.label + (field.staffOnly ? texts.list.staffOnly : '') + (field.required ? ' *' : ''),
     error,
     // A counter, never the browser's silent cut at the limit: what is too long is refused with a reason.
     counter: field.max ? texts.list.counter(lengthOf(value), field.max) : undefined,

@@ -88,6 +88,17 @@ export const texts = {
     tryAgain: 'Try again',
     publishWaits: 'Publish once every picture is sent.',
   },
+  preview: {
+    title: 'As the app shows it',
+    note: 'At a phone’s width, in the order devotees get them. Tap a picture to see it whole.',
+    darshanHeading: 'Daily Darshan',
+    enlarge: (n: number) => `See picture ${n} whole`,
+    enlarged: 'The picture whole',
+    close: 'Close',
+    cropGuide: 'The dashed frame is the usual banner shape (1200 × 520): lettering inside it shows on every phone.',
+    shapeWarning: (n: number, shape: string, usual: string) =>
+      `Banner ${n} is ${shape}, the others ${usual}: the carousel takes the height of the tallest, and the others get bands above and below. Crop it to 1200 × 520.`,
+  },
   list: {
     add: 'Add',
     addTitle: (kind: string) => `Add ${ONE[kind] ?? 'to this list'}`,
@@ -99,6 +110,7 @@ export const texts = {
     removed: 'Removed',
     added: 'Added',
     preview: 'As the app shows it',
+    staffOnly: ' (for staff only: devotees never see it)',
     chooseFile: 'Choose file',
     replaceFile: 'Replace file',
     noFile: 'No file chosen',

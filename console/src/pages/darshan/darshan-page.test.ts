@@ -59,7 +59,7 @@ describe("today's darshan", () => {
     expect(shrinker.sizes).toEqual([2048, 2048]);
     expect(list.items.map((item) => item.picture)).toEqual(['/uploads/morning.webp', '/uploads/evening.webp']);
     expect(page.uploads).toEqual([]);
-    expect(page.querySelectorAll('.list-entry ion-thumbnail img')).toHaveLength(2);
+    expect(page.querySelectorAll('.list-entry .entry-picture img')).toHaveLength(2);
     expect(publishButton(page)?.hasAttribute('disabled')).toBe(false);
     expect(page.unsavedWork()).toBe(false);
   });

@@ -188,4 +188,25 @@ describe('a list page', () => {
     expect(page.querySelector('.draft-bar')?.textContent).toContain('Your changes wait as a draft until an editor publishes them.');
     expect([...page.querySelectorAll('.draft-bar ion-button')]).toEqual([]);
   });
+
+  it("previews banners in the carousel's frame, warns of one whose shape differs, and says which fields devotees never see", async () => {
+    const fields: Field[] = [
+      { name: 'file', label: 'Picture', type: 'picture', required: true, editable: false },
+      { name: 'title', label: 'Title', type: 'text', required: false, max: 200, editable: true, staffOnly: true },
+    ];
+    const list = memoryList('banner', fields, [entry('1', 'Navratri'), entry('2', 'Diwali'), entry('3', 'Holi')]);
+    const { page } = await openList(list.handler);
+    page.shapes = { '1': 1200 / 520, '2': 1200 / 520, '3': 4 / 3 };
+    await settle(page);
+    expect(page.querySelectorAll('.app-preview .app-banner-slide')).toHaveLength(3);
+    expect([...page.querySelectorAll('.app-shape-warning')].map((warning) => warning.textContent)).toEqual([
+      'Banner 3 is 4:3, the others 2.3:1: the carousel takes the height of the tallest, and the others get bands above and below. Crop it to 1200 × 520.',
+    ]);
+    // The frame is as tall as the tallest banner.
+    expect((page.querySelector('.app-banner-slide') as HTMLElement).style.aspectRatio).toMatch(/^1.333/);
+    expect(page.querySelector('ion-input[data-field="title"]')?.getAttribute('label')).toBe('Title (for staff only: devotees never see it)');
+    (page.querySelector('.app-picture-button') as HTMLElement).click();
+    await settle(page);
+    expect(page.enlarged?.key).toBe('1');
+  });
 });

@@ -7,6 +7,7 @@ import { draftBar } from '../../components/draft-bar';
 import { fieldInput, fieldProblems, titleFromFileName } from '../../components/field-inputs';
 import { sendForm, type SendStep } from '../../components/send-form';
 import { uploadProgress } from '../../components/upload-progress';
+import { appPreview, enlargedPicture, type Shapes } from '../../components/app-preview';
 import { serverMarkup } from '../../../../src/components/server-markup';
 import { listHash } from '../../app/routes';
 import { texts } from '../../content/texts';
@@ -28,6 +29,10 @@ export class ListPage extends ConsolePage {
   @state() editing?: string;
   @state() editValues: Record<string, string> = {};
   @state() editErrors: FieldErrors = {};
+  /** The pictures' shapes as they loaded, for the preview. */
+  @state() shapes: Shapes = {};
+  /** The picture shown whole. */
+  @state() enlarged?: ListItem;
 
   protected path(suffix = ''): string {
     const search = new URLSearchParams(this.query).toString();
@@ -189,7 +194,12 @@ export class ListPage extends ConsolePage {
         ${this.failureNotice()}
         ${view
           ? html`${draftBar(view.draft, view.canPublish, this.busy, { publish: () => this.publish(), discard: () => this.discard() }, this.uploadUnderWay() ? texts.upload.publishWaits : undefined)}
-              ${this.renderAdd(view)} ${this.renderItems(view)}`
+              ${this.renderAdd(view)}
+              ${appPreview(view.name, view.items, this.shapes, {
+                measured: (key, shape) => (this.shapes = { ...this.shapes, [key]: shape }),
+                enlarge: (item) => (this.enlarged = item),
+              })}
+              ${this.renderItems(view)} ${enlargedPicture(this.enlarged, () => (this.enlarged = undefined))}`
           : nothing}
       </ion-content>`;
   }
@@ -229,7 +239,7 @@ export class ListPage extends ConsolePage {
     // Contributors take out only what they added to the draft; what devotees see is an editor's to remove.
     return html`<ion-item class="list-entry" data-key=${item.key}>
       ${item.picture
-        ? html`<ion-thumbnail slot="start"><img src=${item.picture} alt=${texts.darshan.picture(index + 1)} loading="lazy" /></ion-thumbnail>`
+        ? html`<div slot="start" class="entry-picture"><img src=${item.picture} alt=${texts.darshan.picture(index + 1)} loading="lazy" /></div>`
         : nothing}
       <ion-label class="ion-text-wrap">
         ${item.published === false ? html`<ion-badge color="warning" class="entry-new">${texts.list.unpublished}</ion-badge>` : nothing}
@@ -283,7 +293,7 @@ export class ListPage extends ConsolePage {
         if (!value) return nothing;
         return field.type === 'markup'
           ? html`<div class="entry-value entry-markup"><span class="entry-field">${field.label}:</span> ${serverMarkup(value)}</div>`
-          : html`<p class="entry-value"><span class="entry-field">${field.label}:</span> ${value}</p>`;
+          : html`<p class="entry-value"><span class="entry-field">${field.label}${field.staffOnly ? texts.list.staffOnly : ''}:</span> ${value}</p>`;
       })}`;
   }
 
