@@ -57,12 +57,12 @@ describe('the staff console', () => {
     expect(await axeViolations(editor.page)).toEqual([]);
     await confirmAlert(editor.page, 'Take out the published pictures');
     await darshan.locator('#darshan-files').setInputFiles([fixture('mangla.jpg'), fixture('shringar.png')]);
-    await expect.poll(() => darshan.locator('img').count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => darshan.locator('.list-entry img').count(), { timeout: 15_000 }).toBe(2);
 
     // A file that is no picture is refused with its reason, and the list stays as it was.
     await darshan.locator('#darshan-files').setInputFiles([fixture('notes.jpg')]);
     await darshan.getByRole('alert').filter({ hasText: "This file isn't a photo" }).waitFor();
-    expect(await darshan.locator('img').count()).toBe(2);
+    expect(await darshan.locator('.list-entry img').count()).toBe(2);
     expect(await devoteeAnswer(app, 'cms.php', 'GetDailyDarshan')).toEqual(before);
     await editor.page.screenshot({ path: path.join(os.tmpdir(), 'console-darshan-390.png') });
 
