@@ -1,7 +1,7 @@
 import { segmentOf } from './navigation';
 import { nameOfPage } from './page-registry';
-import { pageOfFragment } from './deep-links';
-import type { PageName } from './navigation';
+import { targetOfFragment } from './deep-links';
+import type { NavParams, PageName } from './navigation';
 
 /** What the browser's history entries of this app carry: how deep the stack was. */
 interface EntryState {
@@ -25,7 +25,7 @@ export class AddressSync {
   constructor(
     private readonly nav: HTMLIonNavElement,
     /** An address the devotee typed or followed while the app runs. */
-    private readonly linkOpened: (page: PageName) => void,
+    private readonly linkOpened: (page: PageName, params?: NavParams) => void,
   ) {}
 
   start(): void {
@@ -67,11 +67,11 @@ export class AddressSync {
   private async addressTyped(): Promise<void> {
     // Entries of the app's own carry their depth; a typed address makes a bare entry.
     if (depthOf(history.state) !== undefined) return;
-    const page = pageOfFragment(location.hash);
-    if (page) {
+    const target = targetOfFragment(location.hash);
+    if (target) {
       this.depth = 0;
       history.replaceState({ morvelaDepth: 0 } satisfies EntryState, '', location.href);
-      this.linkOpened(page);
+      this.linkOpened(target.page, target.params);
       return;
     }
     // An address that names no page leaves the stack as it is.

@@ -18,9 +18,10 @@ import { IonNavNavigation } from './ion-nav-navigation';
 import { MyApp } from './my-app';
 import { AddressSync } from './address-sync';
 import { handleBackKey } from './back-key';
-import { pageOfAppLink, pageOfFragment } from './deep-links';
+import { pageOfFragment, targetOfAppLink, targetOfFragment, type LinkTarget } from './deep-links';
+import { NotificationTaps } from './notification-taps';
+import { onNotificationTap } from '../platform/notification-taps';
 import { loadPage } from './page-registry';
-import type { PageName } from './navigation';
 import { LOGIN_MARKER_KEY } from './login-marker';
 import { DASHBOARD_BACKGROUND, fetchFirstPictureOf, fetchPictureEarly } from './early-pictures';
 import type { AnswerKeep } from '../platform/answer-keep';
@@ -63,17 +64,17 @@ export function platformServices(): Omit<Services, 'nav'> {
 }
 
 /** Links into the app: the address's fragment on the web, the app's own scheme on Android. */
-async function followLinks(app: MyApp, navElement: HTMLIonNavElement): Promise<PageName | undefined> {
+async function followLinks(app: MyApp, navElement: HTMLIonNavElement): Promise<LinkTarget | undefined> {
   if (!Capacitor.isNativePlatform()) {
-    new AddressSync(navElement, (page) => app.openLink(page)).start();
-    return pageOfFragment(location.hash);
+    new AddressSync(navElement, (page, params) => app.openLink(page, params)).start();
+    return targetOfFragment(location.hash);
   }
   void App.addListener('appUrlOpen', ({ url }) => {
-    const page = pageOfAppLink(url);
-    if (page) app.openLink(page);
+    const target = targetOfAppLink(url);
+    if (target) app.openLink(target.page, target.params);
   });
   const launch = await App.getLaunchUrl().catch(() => undefined);
-  return launch ? pageOfAppLink(launch.url) : undefined;
+  return launch ? targetOfAppLink(launch.url) : undefined;
 }
 
 /**
@@ -95,6 +96,9 @@ function startLanguage(): { chosen: Promise<string | null>; ready: Promise<void>
 }
 
 export async function bootstrap(root: HTMLElement): Promise<MyApp> {
+  // The plugin hands the tap that started the app to the first listener: one from the start.
+  const taps = new NotificationTaps();
+  if (Capacitor.isNativePlatform()) onNotificationTap((data) => taps.tapped(data));
   const language = startLanguage();
   // The page an address names starts loading with the app's own code, not after it.
   const addressed = Capacitor.isNativePlatform() ? undefined : pageOfFragment(location.hash);
@@ -132,7 +136,8 @@ export async function bootstrap(root: HTMLElement): Promise<MyApp> {
 
   const link = await followLinks(app, navElement);
   await nextTask();
-  app.startUp(link, storedMarker);
+  const tapped = taps.start((target) => void app.openLink(target.page, target.params));
+  app.startUp(tapped ?? link, storedMarker);
   // A build's worker exists only in a web build; the Android build carries its files itself.
   // Its code is fetched only once the first page has had the network to itself.
   if (import.meta.env.PROD && import.meta.env.MODE !== 'android' && !Capacitor.isNativePlatform()) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { linkedPages, segmentOf, pageOfSegment } from './navigation';
-import { pageOfAppLink, pageOfFragment } from './deep-links';
+import { pageOfAppLink, pageOfFragment, targetOfAppLink, targetOfFragment } from './deep-links';
 import { MyApp } from './my-app';
 import { HomePage } from '../pages/home/home-page';
 import { useFakeServices, settle, type FakeServices } from '../testing/fake-services';
@@ -49,11 +49,24 @@ describe('segments', () => {
     ['morvelamata://chalisha', 'ChalishaPage'],
     ['morvelamata:///gungan-yatra', 'GunganYatraPage'],
     ['morvelamata://ptv-details', 'PtvDetailsPage'],
+    ['morvelamata://audio/12', 'AudioPage'],
     ['https://chalisha', undefined],
     ['morvelamata://unknown', undefined],
     ['not a link', undefined],
   ])('the app link %j opens %s', (link, page) => {
     expect(pageOfAppLink(link)).toBe(page);
+  });
+});
+
+describe('links that name one bhajan album', () => {
+  it.each([
+    ['#/audio/12', { page: 'AudioPage', params: { id: '12' } }],
+    ['#/audio', { page: 'AudioPage' }],
+    ['#/audio/x', { page: 'AudioPage' }],
+    ['#/chalisha/12', { page: 'ChalishaPage' }],
+  ])('%j opens %j', (hash, target) => {
+    expect(targetOfFragment(hash)).toEqual(target);
+    expect(targetOfAppLink(`morvelamata://${hash.slice(2)}`)).toEqual(target);
   });
 });
 

@@ -9,7 +9,8 @@ import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
 import { handleUnhandledError } from './error-handler';
 import { menuEntries, type MenuEntry } from './menu-entries';
 import { addPageIcons } from './page-icons';
-import type { PageClass, PageName } from './navigation';
+import type { NavParams, PageClass, PageName } from './navigation';
+import type { LinkTarget } from './deep-links';
 import { LANGUAGE_KEY, language, useLanguage, type Language } from '../language/language';
 
 [defineApp, defineNav].forEach((define) => define());
@@ -55,7 +56,7 @@ export class MyApp extends LitElement {
    * answers; a page named by the link the app was opened with instead of both. The marker
    * may have been asked for already, while the shell was built.
    */
-  startUp(link?: PageName, storedMarker?: Promise<string | null>): void {
+  startUp(link?: PageName | LinkTarget, storedMarker?: Promise<string | null>): void {
     const { store, splash, log } = services();
     (storedMarker ?? store.get(LOGIN_MARKER_KEY)).then((stored) => {
       if (stored === null) throw new Error(`no value stored under "${LOGIN_MARKER_KEY}"`);
@@ -70,7 +71,8 @@ export class MyApp extends LitElement {
       this.loginProperty = property;
       if (this.loginProperty && !this.linked) this.setRootPage('MainPage');
     }).catch(handleUnhandledError);
-    const shown = link ? this.openLink(link) : this.setRootPage(HomePage);
+    const target = typeof link === 'string' ? { page: link } : link;
+    const shown = target ? this.openLink(target.page, target.params) : this.setRootPage(HomePage);
     // The splash lifts onto a drawn page, never onto a half-built one; the icons and the menu follow once it has gone.
     void this.firstPageDrawn(shown)
       .then(() => splash.hide())
@@ -82,9 +84,9 @@ export class MyApp extends LitElement {
   }
 
   /** A deep link: its page becomes the root, with nothing beneath and no parameters. */
-  openLink(page: PageName): Promise<void> {
+  openLink(page: PageName, params?: NavParams): Promise<void> {
     this.linked = true;
-    return this.setRootPage(page);
+    return this.setRootPage(page, params);
   }
 
   openPage(entry: MenuEntry): void {
@@ -109,9 +111,9 @@ export class MyApp extends LitElement {
     return useLanguage(wanted).catch(handleUnhandledError);
   }
 
-  private setRootPage(page: PageClass | PageName): Promise<void> {
+  private setRootPage(page: PageClass | PageName, params?: NavParams): Promise<void> {
     this.rootPage = page;
-    return services().nav.setRoot(page).catch(handleUnhandledError);
+    return services().nav.setRoot(page, params).catch(handleUnhandledError);
   }
 
   private async firstPageDrawn(shown: Promise<void>): Promise<void> {
