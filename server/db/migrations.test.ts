@@ -1,48 +1,92 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrate, openDatabase } from './database';
 import { migrations } from './migrations';
-import { postgresMigrations } from './postgres-migrations';
-import { openPostgresStore, schemaVersion } from './store';
-import { useEngines } from '../testing/engines';
+import { openPostgresStore, schemaVersion, sqliteStore, type Store } from './store';
+import { engines, freshPostgresDatabase, useEngines } from '../testing/engines';
+import { schemaShape } from '../testing/schema-shape';
 
 const databases = useEngines();
 
+/**
+ * Databases made by the server as it was when each engine still had its own list of DDL (ten
+ * migrations, the last the browsers' subscriptions), with a row in the main tables: the SQLite
+ * file itself, and pg_dump's output.
+ */
+const fixture = (name: string) => zlib.gunzipSync(fs.readFileSync(new URL(`./upgrade-fixtures/${name}`, import.meta.url)));
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-old-'));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function openFixture(engine: (typeof engines)[number]): Promise<Store> {
+  if (engine === 'sqlite') {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'temple.sqlite'), fixture('temple.sqlite.gz'));
+    const db = openDatabase(dir);
+    onTestFinished(() => void db.close());
+    return sqliteStore(db);
+  }
+  const url = await freshPostgresDatabase();
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    // psql's own commands (\restrict) are not SQL.
+    await client.query(fixture('temple.postgres.sql.gz').toString('utf8').replace(/^\\.*$/gm, ''));
+  } finally {
+    await client.end();
+  }
+  const store = await openPostgresStore(url);
+  onTestFinished(() => store.close());
+  return store;
+}
+
 describe('one set of migrations for both engines', () => {
-  it('keeps the two lists entry for entry', () => {
-    expect(postgresMigrations).toHaveLength(migrations.length);
+  it.each(engines)('upgrades a %s database made before, keeping its rows, to the schema a new one gets', async (engine) => {
+    const upgraded = await openFixture(engine);
+    const fresh = await (await databases.fresh(engine)).connect();
+
+    expect(await schemaVersion(upgraded)).toBe(migrations.length);
+    const { rows } = await sql<{ email: string; staff: string; message: string; song: string; endpoint: string }>`
+      SELECT users.email, staff.email AS staff, outbox.message, tracks.song_title AS song, web_push_subscriptions.endpoint
+      FROM users, staff, outbox, tracks, web_push_subscriptions`.execute(upgraded.db);
+    expect(rows).toEqual([
+      { email: 'Sita@example.in', staff: 'Owner@example.in', message: 'Jai Mata Di', song: 'Garbo', endpoint: 'https://push.example.org/send/1' },
+    ]);
+    expect(await schemaShape(upgraded)).toEqual(await schemaShape(fresh));
   });
 
   it('opens a data folder made before the shared limits and keeps what it held', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-old-'));
-    try {
-      const old = new Database(path.join(dir, 'temple.sqlite'));
-      old.pragma('journal_mode = WAL');
-      migrate(old, migrations.slice(0, 5));
-      old.prepare("INSERT INTO users (name, email, email_key, phone, phone_key, address, city, state, zip, password_hash) VALUES ('Sita', 'S@x.in', 's@x.in', '98', '98', 'a', 'b', 'c', 'd', 'h')").run();
-      old.prepare("INSERT INTO outbox (full_name, email, phone, message) VALUES ('Ram', 'r@x.in', '97', 'Jai')").run();
-      old.close();
+    const dir = tempDir();
+    const old = new Database(path.join(dir, 'temple.sqlite'));
+    old.pragma('journal_mode = WAL');
+    migrate(old, migrations.slice(0, 5));
+    old.prepare("INSERT INTO users (name, email, email_key, phone, phone_key, address, city, state, zip, password_hash) VALUES ('Sita', 'S@x.in', 's@x.in', '98', '98', 'a', 'b', 'c', 'd', 'h')").run();
+    old.prepare("INSERT INTO outbox (full_name, email, phone, message) VALUES ('Ram', 'r@x.in', '97', 'Jai')").run();
+    old.close();
 
-      const db = openDatabase(dir);
-      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
-      expect(db.prepare('SELECT email FROM users').pluck().all()).toEqual(['S@x.in']);
-      expect(db.prepare('SELECT message FROM outbox').pluck().all()).toEqual(['Jai']);
-      expect(db.prepare('SELECT count(*) FROM login_attempts').pluck().get()).toBe(0);
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    const db = openDatabase(dir);
+    onTestFinished(() => void db.close());
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(db.prepare('SELECT email FROM users').pluck().all()).toEqual(['S@x.in']);
+    expect(db.prepare('SELECT message FROM outbox').pluck().all()).toEqual(['Jai']);
+    expect(db.prepare('SELECT count(*) FROM login_attempts').pluck().get()).toBe(0);
   });
 
   it('migrates a PostgreSQL database once when servers start together, and refuses one newer than the server', async () => {
     const database = await databases.fresh('postgres');
     const stores = await Promise.all([0, 1, 2, 3].map(() => database.connect()));
-    for (const store of stores) expect(await schemaVersion(store)).toBe(postgresMigrations.length);
-    await expect(openPostgresStore(database.url!, {}, postgresMigrations.slice(0, 2))).rejects.toThrow(
-      `the database is newer (schema ${postgresMigrations.length}) than this server (schema 2)`,
+    for (const store of stores) expect(await schemaVersion(store)).toBe(migrations.length);
+    await expect(openPostgresStore(database.url!, {}, migrations.slice(0, 2))).rejects.toThrow(
+      `the database is newer (schema ${migrations.length}) than this server (schema 2)`,
     );
   });
 });

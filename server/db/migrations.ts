@@ -1,239 +1,288 @@
-/**
- * Schema changes in order; the database's user_version counts those applied.
- * Never edit one that has shipped: add a new one.
- */
+import { sql, type ColumnDefinitionBuilder, type Compilable, type CreateTableBuilder } from 'kysely';
+import type { Migration, SchemaContext } from './migration';
+
 /** The tables the read operations' answers are made of. */
 export const CONTENT_TABLES = ['photos', 'events', 'albums', 'tracks', 'videos', 'contact_details', 'documents'] as const;
 
-export const migrations: readonly string[] = [
-  `CREATE TABLE users (
-     id INTEGER PRIMARY KEY,
-     name TEXT NOT NULL,
-     email TEXT NOT NULL,
-     email_key TEXT NOT NULL UNIQUE,
-     phone TEXT NOT NULL,
-     phone_key TEXT NOT NULL UNIQUE,
-     address TEXT NOT NULL,
-     city TEXT NOT NULL,
-     state TEXT NOT NULL,
-     zip TEXT NOT NULL,
-     password_hash TEXT NOT NULL,
-     device_id TEXT NOT NULL DEFAULT '',
-     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-     last_login_at TEXT
-   )`,
+const required = (c: ColumnDefinitionBuilder) => c.notNull();
+const requiredOr = (value: string | number) => (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(value);
+
+// Migrations name tables as they were then, apart from `Tables`.
+type AnyTable = CreateTableBuilder<any, any>;
+
+/** Several columns of one kind in a row, for `$call`. */
+const columns =
+  (names: string[], type: 'text' | 'integer', build: (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder = required) =>
+  (table: AnyTable): AnyTable =>
+    names.reduce((next, name) => next.addColumn(name, type, build), table);
+
+/** A trigger that runs one plpgsql body: PostgreSQL's trigger calls a function of its own. */
+function postgresTrigger(raw: SchemaContext['raw'], name: string, body: string, triggers: string[]): Compilable[] {
+  return [
+    raw(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     ${body}
+   END $$`),
+    ...triggers.map(raw),
+  ];
+}
+
+/**
+ * The schema changes in order, once for both engines. A database counts those applied (SQLite's
+ * user_version, PostgreSQL's schema_version), so their order is fixed for good: never edit one
+ * that has shipped, add a new one at the end.
+ */
+export const migrations: readonly Migration[] = [
+  {
+    name: 'devotees',
+    up: ({ db, ownId, int8, now }) => [
+      db.schema
+        .createTable('users')
+        .addColumn('id', int8, ownId)
+        .$call(columns(['name', 'email'], 'text'))
+        .addColumn('email_key', 'text', (c) => c.notNull().unique())
+        .addColumn('phone', 'text', required)
+        .addColumn('phone_key', 'text', (c) => c.notNull().unique())
+        .$call(columns(['address', 'city', 'state', 'zip', 'password_hash'], 'text'))
+        .addColumn('device_id', 'text', requiredOr(''))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+        .addColumn('last_login_at', 'text'),
+    ],
+  },
   // Temple content. Every list keeps the order the temple sets (position); files are named
   // relative to DATA_DIR/media, in the directory `path`.
-  `CREATE TABLE photos (
-     id INTEGER PRIMARY KEY,
-     collection TEXT NOT NULL,
-     path TEXT NOT NULL,
-     file TEXT NOT NULL,
-     title TEXT NOT NULL DEFAULT '',
-     position INTEGER NOT NULL,
-     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-   );
-   CREATE INDEX photos_by_collection ON photos (collection, position, id);
-
-   CREATE TABLE events (
-     id INTEGER PRIMARY KEY,
-     event_date TEXT NOT NULL,
-     event_title TEXT NOT NULL,
-     position INTEGER NOT NULL
-   );
-
-   CREATE TABLE albums (
-     id INTEGER PRIMARY KEY,
-     album_name TEXT NOT NULL,
-     position INTEGER NOT NULL
-   );
-
-   -- album_id NULL: a track of the home dashboard's list.
-   CREATE TABLE tracks (
-     id INTEGER PRIMARY KEY,
-     album_id INTEGER REFERENCES albums (id) ON DELETE CASCADE,
-     song_title TEXT NOT NULL,
-     singer_name TEXT NOT NULL DEFAULT '',
-     audio_file TEXT NOT NULL,
-     position INTEGER NOT NULL
-   );
-   CREATE INDEX tracks_by_album ON tracks (album_id, position, id);
-
-   CREATE TABLE videos (
-     id INTEGER PRIMARY KEY,
-     collection TEXT NOT NULL,
-     youtube_video_id TEXT NOT NULL,
-     title TEXT NOT NULL DEFAULT '',
-     position INTEGER NOT NULL
-   );
-
-   CREATE TABLE contact_details (
-     id INTEGER PRIMARY KEY CHECK (id = 1),
-     contact_address TEXT NOT NULL DEFAULT '',
-     contact_email TEXT NOT NULL DEFAULT '',
-     contact_no1 TEXT NOT NULL DEFAULT '',
-     contact_no2 TEXT NOT NULL DEFAULT '',
-     contact_no3 TEXT NOT NULL DEFAULT '',
-     whatsapp_no TEXT NOT NULL DEFAULT '',
-     facebook_link TEXT NOT NULL DEFAULT '',
-     whatsapp_link TEXT NOT NULL DEFAULT '',
-     youtube_link TEXT NOT NULL DEFAULT ''
-   );
-   INSERT INTO contact_details (id) VALUES (1);
-
-   -- The panchang and the bhajan book: two PDFs and their covers each, files in pdf/.
-   CREATE TABLE documents (
-     name TEXT PRIMARY KEY,
-     pdf TEXT NOT NULL DEFAULT '',
-     pdf2 TEXT NOT NULL DEFAULT '',
-     pdf_cover TEXT NOT NULL DEFAULT '',
-     pdf_cover2 TEXT NOT NULL DEFAULT ''
-   );
-   INSERT INTO documents (name) VALUES ('panchang'), ('bhajan_book');
-
-   CREATE TABLE outbox (
-     id INTEGER PRIMARY KEY,
-     full_name TEXT NOT NULL,
-     email TEXT NOT NULL,
-     phone TEXT NOT NULL,
-     message TEXT NOT NULL,
-     client_address TEXT NOT NULL DEFAULT '',
-     status TEXT NOT NULL DEFAULT 'stored',
-     send_error TEXT,
-     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-     sent_at TEXT
-   );
-
-   CREATE TABLE server_state (
-     key TEXT PRIMARY KEY,
-     value TEXT NOT NULL
-   );`,
+  {
+    name: 'content and outbox',
+    up: ({ db, ownId, int8, now }) => [
+      db.schema
+        .createTable('photos')
+        .addColumn('id', int8, ownId)
+        .$call(columns(['collection', 'path', 'file'], 'text'))
+        .addColumn('title', 'text', requiredOr(''))
+        .addColumn('position', 'integer', required)
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now)),
+      db.schema.createIndex('photos_by_collection').on('photos').columns(['collection', 'position', 'id']),
+      db.schema
+        .createTable('events')
+        .addColumn('id', int8, ownId)
+        .$call(columns(['event_date', 'event_title'], 'text'))
+        .addColumn('position', 'integer', required),
+      db.schema
+        .createTable('albums')
+        .addColumn('id', int8, ownId)
+        .addColumn('album_name', 'text', required)
+        .addColumn('position', 'integer', required),
+      // album_id NULL: a track of the home dashboard's list.
+      db.schema
+        .createTable('tracks')
+        .addColumn('id', int8, ownId)
+        .addColumn('album_id', int8, (c) => c.references('albums.id').onDelete('cascade'))
+        .addColumn('song_title', 'text', required)
+        .addColumn('singer_name', 'text', requiredOr(''))
+        .addColumn('audio_file', 'text', required)
+        .addColumn('position', 'integer', required),
+      db.schema.createIndex('tracks_by_album').on('tracks').columns(['album_id', 'position', 'id']),
+      db.schema
+        .createTable('videos')
+        .addColumn('id', int8, ownId)
+        .$call(columns(['collection', 'youtube_video_id'], 'text'))
+        .addColumn('title', 'text', requiredOr(''))
+        .addColumn('position', 'integer', required),
+      db.schema
+        .createTable('contact_details')
+        .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+        .$call(
+          columns(
+            ['contact_address', 'contact_email', 'contact_no1', 'contact_no2', 'contact_no3', 'whatsapp_no', 'facebook_link', 'whatsapp_link', 'youtube_link'],
+            'text',
+            requiredOr(''),
+          ),
+        ),
+      db.insertInto('contact_details').values({ id: 1 }),
+      // The panchang and the bhajan book: two PDFs and their covers each, files in pdf/.
+      db.schema
+        .createTable('documents')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .$call(columns(['pdf', 'pdf2', 'pdf_cover', 'pdf_cover2'], 'text', requiredOr(''))),
+      db.insertInto('documents').values([{ name: 'panchang' }, { name: 'bhajan_book' }]),
+      db.schema
+        .createTable('outbox')
+        .addColumn('id', int8, ownId)
+        .$call(columns(['full_name', 'email', 'phone', 'message'], 'text'))
+        .addColumn('client_address', 'text', requiredOr(''))
+        .addColumn('status', 'text', requiredOr('stored'))
+        .addColumn('send_error', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+        .addColumn('sent_at', 'text'),
+      db.schema.createTable('server_state').addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', required),
+    ],
+  },
   // The staff console: staff apart from devotees, their sessions, what they changed, and the
   // lists' drafts that wait for an editor's "Publish".
-  `CREATE TABLE staff (
-     id INTEGER PRIMARY KEY,
-     email TEXT NOT NULL,
-     email_key TEXT NOT NULL UNIQUE,
-     role TEXT NOT NULL CHECK (role IN ('owner', 'editor', 'contributor')),
-     password_hash TEXT NOT NULL,
-     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-   );
-
-   -- id_hash: the hash of the cookie's random id, so a copy of the database opens no session.
-   CREATE TABLE staff_sessions (
-     id_hash TEXT PRIMARY KEY,
-     staff_id INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
-     csrf_secret TEXT NOT NULL,
-     created_at INTEGER NOT NULL,
-     last_seen_at INTEGER NOT NULL
-   );
-   CREATE INDEX staff_sessions_by_staff ON staff_sessions (staff_id);
-
-   CREATE TABLE activity (
-     id INTEGER PRIMARY KEY,
-     staff_id INTEGER,
-     staff_email TEXT NOT NULL,
-     action TEXT NOT NULL,
-     subject TEXT NOT NULL DEFAULT '',
-     at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-   );
-   CREATE INDEX activity_by_time ON activity (at);
-
-   -- One working copy per list (or per album's tracks, or per single object) while it differs
-   -- from what devotees see: the whole list as JSON, published in one step.
-   CREATE TABLE content_drafts (
-     list_key TEXT PRIMARY KEY,
-     content TEXT NOT NULL,
-     updated_by TEXT NOT NULL,
-     updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-   );
-
-   ALTER TABLE outbox ADD COLUMN handled_at TEXT;`,
+  {
+    name: 'staff console',
+    up: ({ db, ownId, int8, now }) => [
+      db.schema
+        .createTable('staff')
+        .addColumn('id', int8, ownId)
+        .addColumn('email', 'text', required)
+        .addColumn('email_key', 'text', (c) => c.notNull().unique())
+        .addColumn('role', 'text', (c) => c.notNull().check(sql`role IN ('owner', 'editor', 'contributor')`))
+        .addColumn('password_hash', 'text', required)
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now)),
+      // id_hash: the hash of the cookie's random id, so a copy of the database opens no session.
+      db.schema
+        .createTable('staff_sessions')
+        .addColumn('id_hash', 'text', (c) => c.primaryKey())
+        .addColumn('staff_id', int8, (c) => c.notNull().references('staff.id').onDelete('cascade'))
+        .addColumn('csrf_secret', 'text', required)
+        .addColumn('created_at', int8, required)
+        .addColumn('last_seen_at', int8, required),
+      db.schema.createIndex('staff_sessions_by_staff').on('staff_sessions').column('staff_id'),
+      db.schema
+        .createTable('activity')
+        .addColumn('id', int8, ownId)
+        .addColumn('staff_id', int8)
+        .addColumn('staff_email', 'text', required)
+        .addColumn('action', 'text', required)
+        .addColumn('subject', 'text', requiredOr(''))
+        .addColumn('at', 'text', (c) => c.notNull().defaultTo(now)),
+      db.schema.createIndex('activity_by_time').on('activity').column('at'),
+      // One working copy per list (or per album's tracks, or per single object) while it differs
+      // from what devotees see: the whole list as JSON, published in one step.
+      db.schema
+        .createTable('content_drafts')
+        .addColumn('list_key', 'text', (c) => c.primaryKey())
+        .$call(columns(['content', 'updated_by'], 'text'))
+        .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(now)),
+      db.schema.alterTable('outbox').addColumn('handled_at', 'text'),
+    ],
+  },
   // The server mails a failed message again by itself: how often it tried, and when it tries next
   // (NULL: not again). Messages that failed before this are tried again soon.
-  `ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
-   ALTER TABLE outbox ADD COLUMN next_attempt_at TEXT;
-   UPDATE outbox SET attempts = 1 WHERE status IN ('sending', 'sent', 'failed');
-   UPDATE outbox SET next_attempt_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE status = 'failed';
-   CREATE INDEX outbox_due ON outbox (next_attempt_at) WHERE status = 'failed';`,
+  {
+    name: 'mail retries',
+    up: ({ db, now }) => [
+      db.schema.alterTable('outbox').addColumn('attempts', 'integer', requiredOr(0)),
+      db.schema.alterTable('outbox').addColumn('next_attempt_at', 'text'),
+      db.updateTable('outbox').set({ attempts: 1 }).where('status', 'in', ['sending', 'sent', 'failed']),
+      db.updateTable('outbox').set({ next_attempt_at: now }).where('status', '=', 'failed'),
+      db.schema.createIndex('outbox_due').on('outbox').column('next_attempt_at').where(sql.ref('status'), '=', 'failed'),
+    ],
+  },
   // Push messages to the devotees' phones: one row per message, its progress through the
   // tokens (batches in token order, so a restarted server goes on after the last one done).
-  `CREATE TABLE push_messages (
-     id INTEGER PRIMARY KEY,
-     title TEXT NOT NULL,
-     body TEXT NOT NULL,
-     status TEXT NOT NULL DEFAULT 'sending' CHECK (status IN ('sending', 'done', 'failed')),
-     recipients_since TEXT NOT NULL,
-     total INTEGER NOT NULL DEFAULT 0,
-     sent INTEGER NOT NULL DEFAULT 0,
-     failed INTEGER NOT NULL DEFAULT 0,
-     removed INTEGER NOT NULL DEFAULT 0,
-     batches_done INTEGER NOT NULL DEFAULT 0,
-     last_token TEXT NOT NULL DEFAULT '',
-     error TEXT,
-     staff_id INTEGER,
-     staff_email TEXT NOT NULL,
-     lease_until INTEGER NOT NULL DEFAULT 0,
-     created_at TEXT NOT NULL,
-     finished_at TEXT
-   );
-   CREATE INDEX push_messages_by_time ON push_messages (created_at);
-   CREATE INDEX users_by_device ON users (device_id) WHERE device_id <> '';
-
-   -- The tokens of the batch in progress that FCM has already taken: a batch resumed after a
-   -- restart skips them. Emptied when the batch is recorded done.
-   CREATE TABLE push_batch_sent (
-     message_id INTEGER NOT NULL REFERENCES push_messages (id) ON DELETE CASCADE,
-     token TEXT NOT NULL,
-     PRIMARY KEY (message_id, token)
-   );`,
+  {
+    name: 'push messages',
+    up: ({ db, ownId, int8 }) => [
+      db.schema
+        .createTable('push_messages')
+        .addColumn('id', int8, ownId)
+        .$call(columns(['title', 'body'], 'text'))
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('sending').check(sql`status IN ('sending', 'done', 'failed')`))
+        .addColumn('recipients_since', 'text', required)
+        .$call(columns(['total', 'sent', 'failed', 'removed', 'batches_done'], 'integer', requiredOr(0)))
+        .addColumn('last_token', 'text', requiredOr(''))
+        .addColumn('error', 'text')
+        .addColumn('staff_id', int8)
+        .addColumn('staff_email', 'text', required)
+        .addColumn('lease_until', int8, requiredOr(0))
+        .addColumn('created_at', 'text', required)
+        .addColumn('finished_at', 'text'),
+      db.schema.createIndex('push_messages_by_time').on('push_messages').column('created_at'),
+      db.schema.createIndex('users_by_device').on('users').column('device_id').where(sql.ref('device_id'), '<>', ''),
+      // The tokens of the batch in progress that FCM has already taken: a batch resumed after a
+      // restart skips them. Emptied when the batch is recorded done.
+      db.schema
+        .createTable('push_batch_sent')
+        .addColumn('message_id', int8, (c) => c.notNull().references('push_messages.id').onDelete('cascade'))
+        .addColumn('token', 'text', required)
+        .addPrimaryKeyConstraint('push_batch_sent_pkey', ['message_id', 'token']),
+    ],
+  },
   // Limits that every process and machine counts together: per-address windows, and the
   // per-account login attempts (being checked, or failed).
-  `CREATE TABLE rate_limit_counts (
-     key TEXT PRIMARY KEY,
-     hits INTEGER NOT NULL,
-     window_ends_at INTEGER NOT NULL
-   );
-   CREATE INDEX rate_limit_counts_by_end ON rate_limit_counts (window_ends_at);
-
-   CREATE TABLE login_attempts (
-     id INTEGER PRIMARY KEY,
-     account TEXT NOT NULL,
-     failed INTEGER NOT NULL,
-     at INTEGER NOT NULL
-   );
-   CREATE INDEX login_attempts_by_account ON login_attempts (account, at);`,
+  {
+    name: 'shared limits',
+    up: ({ db, ownId, int8 }) => [
+      db.schema
+        .createTable('rate_limit_counts')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', required)
+        .addColumn('window_ends_at', int8, required),
+      db.schema.createIndex('rate_limit_counts_by_end').on('rate_limit_counts').column('window_ends_at'),
+      db.schema
+        .createTable('login_attempts')
+        .addColumn('id', int8, ownId)
+        .addColumn('account', 'text', required)
+        .addColumn('failed', 'integer', required)
+        .addColumn('at', int8, required),
+      db.schema.createIndex('login_attempts_by_account').on('login_attempts').columns(['account', 'at']),
+    ],
+  },
   // A new staff password ends that member's sessions in the same statement, on every engine.
-  `CREATE TRIGGER staff_password_ends_sessions AFTER UPDATE OF password_hash ON staff
+  {
+    name: 'new staff password ends sessions',
+    up: ({ engine, raw }) =>
+      engine === 'sqlite'
+        ? [
+            raw(`CREATE TRIGGER staff_password_ends_sessions AFTER UPDATE OF password_hash ON staff
    BEGIN
      DELETE FROM staff_sessions WHERE staff_id = NEW.id;
-   END;`,
+   END`),
+          ]
+        : postgresTrigger(raw, 'staff_password_ends_sessions', 'DELETE FROM staff_sessions WHERE staff_id = NEW.id;\n     RETURN NEW;', [
+            `CREATE TRIGGER staff_password_ends_sessions AFTER UPDATE OF password_hash ON staff
+     FOR EACH ROW EXECUTE FUNCTION staff_password_ends_sessions()`,
+          ]),
+  },
   // Every write to what the read operations answer counts here, from any process or tool, so a
   // server's kept answers see a change with one read.
-  `CREATE TABLE content_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
-   INSERT INTO content_version (id, n) VALUES (1, 0);
-   ${CONTENT_TABLES.flatMap((table) =>
-     ['INSERT', 'UPDATE', 'DELETE'].map(
-       (change) => `CREATE TRIGGER ${table}_${change.toLowerCase()}_counts AFTER ${change} ON ${table}
-        BEGIN UPDATE content_version SET n = n + 1 WHERE id = 1; END;`,
-     ),
-   ).join('\n')}`,
+  {
+    name: 'content version',
+    up: ({ db, engine, int8, raw }) => [
+      db.schema
+        .createTable('content_version')
+        .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+        .addColumn('n', int8, required),
+      db.insertInto('content_version').values({ id: 1, n: 0 }),
+      ...(engine === 'sqlite'
+        ? CONTENT_TABLES.flatMap((table) =>
+            ['INSERT', 'UPDATE', 'DELETE'].map((change) =>
+              raw(`CREATE TRIGGER ${table}_${change.toLowerCase()}_counts AFTER ${change} ON ${table}
+        BEGIN UPDATE content_version SET n = n + 1 WHERE id = 1; END`),
+            ),
+          )
+        : postgresTrigger(
+            raw,
+            'content_version_counts',
+            'UPDATE content_version SET n = n + 1 WHERE id = 1;\n     RETURN NULL;',
+            CONTENT_TABLES.map(
+              (table) => `CREATE TRIGGER ${table}_counts AFTER INSERT OR UPDATE OR DELETE ON ${table}
+       FOR EACH STATEMENT EXECUTE FUNCTION content_version_counts()`,
+            ),
+          )),
+    ],
+  },
   // Who holds a push message's lease: a server that lost it (it stalled, another took over) finds out at its next write.
-  `ALTER TABLE push_messages ADD COLUMN lease_holder TEXT NOT NULL DEFAULT '';`,
+  {
+    name: 'push lease holder',
+    up: ({ db }) => [db.schema.alterTable('push_messages').addColumn('lease_holder', 'text', requiredOr(''))],
+  },
   // Messages that lead to a page, and reach browsers too: the browsers' subscriptions (each stands
   // alone, as a phone's token does), and a message's way through them and its counts of that way.
-  `ALTER TABLE push_messages ADD COLUMN page TEXT NOT NULL DEFAULT 'main';
-   ALTER TABLE push_messages ADD COLUMN last_subscription INTEGER NOT NULL DEFAULT 0;
-   ALTER TABLE push_messages ADD COLUMN web_sent INTEGER NOT NULL DEFAULT 0;
-   ALTER TABLE push_messages ADD COLUMN web_failed INTEGER NOT NULL DEFAULT 0;
-   ALTER TABLE push_messages ADD COLUMN web_removed INTEGER NOT NULL DEFAULT 0;
-   CREATE TABLE web_push_subscriptions (
-     id INTEGER PRIMARY KEY,
-     endpoint TEXT NOT NULL UNIQUE,
-     p256dh TEXT NOT NULL,
-     auth TEXT NOT NULL,
-     created_at TEXT NOT NULL,
-     seen_at TEXT NOT NULL
-   );
-   CREATE INDEX web_push_subscriptions_by_seen ON web_push_subscriptions (seen_at);`,
+  {
+    name: 'web push',
+    up: ({ db, ownId, int8 }) => [
+      db.schema.alterTable('push_messages').addColumn('page', 'text', requiredOr('main')),
+      db.schema.alterTable('push_messages').addColumn('last_subscription', int8, requiredOr(0)),
+      ...['web_sent', 'web_failed', 'web_removed'].map((column) => db.schema.alterTable('push_messages').addColumn(column, 'integer', requiredOr(0))),
+      db.schema
+        .createTable('web_push_subscriptions')
+        .addColumn('id', int8, ownId)
+        .addColumn('endpoint', 'text', (c) => c.notNull().unique())
+        .$call(columns(['p256dh', 'auth', 'created_at', 'seen_at'], 'text')),
+      db.schema.createIndex('web_push_subscriptions_by_seen').on('web_push_subscriptions').column('seen_at'),
+    ],
+  },
 ];

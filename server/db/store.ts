@@ -2,9 +2,10 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Db } from './database';
 import type { Tables } from './tables';
-import { postgresMigrations } from './postgres-migrations';
+import { compileMigrations, type Engine, type Migration } from './migration';
+import { migrations } from './migrations';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine };
 
 /** The query layer over one engine: every store is written once against `db`. */
 export interface Store {
@@ -48,7 +49,7 @@ export interface PostgresOptions {
 }
 
 /** Connects to PostgreSQL and brings its schema up to date, one server at a time. */
-export async function openPostgresStore(url: string, options: PostgresOptions = {}, list: readonly string[] = postgresMigrations): Promise<Store> {
+export async function openPostgresStore(url: string, options: PostgresOptions = {}, list: readonly Migration[] = migrations): Promise<Store> {
   const pool = new pg.Pool({
     connectionString: url,
     types,
@@ -71,7 +72,8 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   return { engine: 'postgres', db, close: () => db.destroy() };
 }
 
-async function migratePostgres(pool: pg.Pool, list: readonly string[]): Promise<void> {
+async function migratePostgres(pool: pg.Pool, list: readonly Migration[]): Promise<void> {
+  const compiled = compileMigrations(list, 'postgres');
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
@@ -86,7 +88,7 @@ async function migratePostgres(pool: pg.Pool, list: readonly string[]): Promise<
       for (let version = applied; version < list.length; version++) {
         await client.query('BEGIN');
         try {
-          await client.query(list[version]);
+          for (const query of compiled[version]) await client.query(query.sql, [...query.parameters]);
           await client.query('UPDATE schema_version SET version = $1', [version + 1]);
           await client.query('COMMIT');
         } catch (err) {
