@@ -20,6 +20,9 @@ import { appFileCaching, registerApiNotStored } from './http/cache-headers';
 import { registerMediaRoutes } from './media/media-route';
 import { proxyTrust } from './proxy-trust';
 import { registerSecurityHeaders } from './security-headers';
+import { LiveRuntime } from './live/live-runtime';
+import { registerLiveHooks, type StreamStarted } from './live/live-hooks';
+import { registerHlsRoute } from './live/hls-route';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -35,9 +38,13 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where the log goes when `logger` is on; standard output by default. */
   logStream?: NodeJS.WritableStream;
+  /** This process's live aarti ingest, once it has started one. */
+  live?: LiveRuntime;
+  /** Called when a stream starts (the console's "Tell devotees when it starts"). */
+  onStreamStart?: (stream: StreamStarted) => void;
 }
 
-export async function buildServer({ settings, store, appDir, consoleDir, consoleClock, logger = false, logStream }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ settings, store, appDir, consoleDir, consoleClock, logger = false, logStream, live = new LiveRuntime(settings.live), onStreamStart }: ServerOptions): Promise<FastifyInstance> {
   const trust = proxyTrust(settings.trustProxy);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -97,6 +104,8 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
   registerApiNotStored(app);
   registerCors(app, settings.allowedOrigins);
   registerEndpoints(app, store, settings);
+  registerLiveHooks(app, store, live, onStreamStart);
+  registerHlsRoute(app, live);
 
   // Media first: their routes are more specific than the app's wildcard.
   fs.mkdirSync(media, { recursive: true });

@@ -28,7 +28,8 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     styleSrcElem: ["'self'", "'unsafe-inline'"],
     styleSrcAttr: ["'none'"],
     imgSrc: ["'self'"],
-    mediaSrc: ["'self'"],
+    // The live aarti's player hands the video element its stream as a blob: address (Media Source Extensions).
+    mediaSrc: ["'self'", 'blob:'],
     // Swiper's styles bring their icon font as a data: address.
     fontSrc: ["'self'", 'data:'],
     connectSrc: ["'self'"],

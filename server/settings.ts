@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { parseProxySetting, type ProxySetting } from './proxy-trust';
 import { parseWorkerCount } from './worker-count';
@@ -68,6 +69,29 @@ export interface ServerSettings {
   metrics?: { host: string; port: number };
   /** Hours a console session lasts unused. */
   consoleSessionHours: number;
+  live: LiveSettings;
+}
+
+/** The live aarti: the stream's ingest (nginx with its RTMP module, ffmpeg) and what is kept of it. */
+export interface LiveSettings {
+  /** LIVE_INGEST: `auto` starts an nginx of the server's own where the packages are installed; `off` leaves it to the machine's nginx. */
+  ingest: 'auto' | 'off';
+  rtmpPort: number;
+  /** The port on which the server's own nginx serves the HLS files to the server (loopback); 0: any free port. */
+  httpPort: number;
+  /** Where ffmpeg writes each stream's HLS files, one folder per stream; served at /live/. */
+  hlsDir: string;
+  /** The disk the streams and their recordings may use together. */
+  diskMb: number;
+  /** x264's speed for the ladder: faster costs less CPU for a little more bitrate at the same picture. */
+  preset: string;
+  /** What nginx's calls carry so that only it can start or end a stream; unset: a random one each start. */
+  hookSecret?: string;
+  /** The host name in the ingest address shown to the temple's staff. */
+  ingestHost: string;
+  /** Times of day of the aarti, "HH:MM" in `timeZone`. */
+  aartiTimes: string[];
+  timeZone: string;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -131,6 +155,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     metrics: env.METRICS_PORT?.trim() ? parseMetricsPort(env.METRICS_PORT.trim()) : undefined,
     consoleSessionHours: positive('CONSOLE_SESSION_HOURS', 8),
     databasePoolSize: positive('DATABASE_POOL_SIZE', 10),
+    live: readLiveSettings(env, text, count, positive),
   };
   if (settings.metrics && settings.metrics.port !== 0 && settings.metrics.port === settings.port) {
     throw new Error('METRICS_PORT must differ from PORT: the metrics are never served on the public port');
@@ -174,4 +199,48 @@ function parseMetricsPort(text: string): { host: string; port: number } {
   const port = Number(colon >= 0 ? text.slice(colon + 1) : text);
   if (!host || !Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`METRICS_PORT must be a port or HOST:PORT, not "${text}"`);
   return { host, port };
+}
+
+const X264_PRESETS = ['ultrafast', 'superfast', 'veryfast', 'faster', 'fast', 'medium'];
+
+function readLiveSettings(
+  env: NodeJS.ProcessEnv,
+  text: (name: string, fallback: string) => string,
+  count: (name: string, fallback: number) => number,
+  positive: (name: string, fallback: number) => number,
+): LiveSettings {
+  const ingest = text('LIVE_INGEST', 'auto');
+  if (ingest !== 'auto' && ingest !== 'off') throw new Error(`LIVE_INGEST must be auto or off, not "${ingest}"`);
+  const preset = text('LIVE_PRESET', 'veryfast');
+  if (!X264_PRESETS.includes(preset)) throw new Error(`LIVE_PRESET must be one of ${X264_PRESETS.join(', ')}, not "${preset}"`);
+  const aartiTimes = text('AARTI_TIMES', '05:30,12:00,19:00')
+    .split(',')
+    .map((time) => time.trim())
+    .filter(Boolean);
+  for (const time of aartiTimes) {
+    if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) throw new Error(`AARTI_TIMES must be times such as 05:30,19:00, not "${time}"`);
+  }
+  const timeZone = text('TEMPLE_TIME_ZONE', 'Asia/Kolkata');
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new Error(`TEMPLE_TIME_ZONE must be a time zone such as Asia/Kolkata, not "${timeZone}"`);
+  }
+  const hookSecret = env.LIVE_HOOK_SECRET?.trim();
+  if (hookSecret !== undefined && hookSecret !== '' && hookSecret.length < 16) throw new Error('LIVE_HOOK_SECRET must be at least 16 characters');
+  const rtmpPort = count('LIVE_RTMP_PORT', 1935);
+  const httpPort = count('LIVE_HTTP_PORT', 0);
+  if (rtmpPort > 65535 || httpPort > 65535) throw new Error('LIVE_RTMP_PORT and LIVE_HTTP_PORT must be ports');
+  return {
+    ingest,
+    rtmpPort,
+    httpPort,
+    hlsDir: path.resolve(text('LIVE_HLS_DIR', path.join(text('DATA_DIR', './data'), 'live'))),
+    diskMb: positive('LIVE_DISK_MB', 4000),
+    preset,
+    hookSecret: hookSecret || undefined,
+    ingestHost: text('LIVE_INGEST_HOST', os.hostname()),
+    aartiTimes,
+    timeZone,
+  };
 }

@@ -8,6 +8,8 @@ import { stripMediaMetadataOnce } from './content/picture-metadata';
 import { warmUp } from './api/warm-up';
 import { startProcessOperations, type RunningOperations } from './ops/process-operations';
 import { forgetAnswers } from './ops/request-series';
+import { LiveRuntime } from './live/live-runtime';
+import { startLiveService, type RunningLive } from './live/live-service';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -19,23 +21,32 @@ export interface RunningServer {
   /** Where Prometheus reads the metrics, with METRICS_PORT. */
   metricsUrl?: string;
   operations: RunningOperations;
+  /** A line for the start-up log when the live aarti cannot run on this machine. */
+  liveNote?: string;
   close(): Promise<void>;
 }
 
-/** Opens the data folder and listens: what `npm start` and the end-to-end tests both run. */
-export async function startTempleServer(settings: ServerSettings, appDir?: string, logger = false): Promise<RunningServer> {
+/**
+ * Opens the data folder and listens: what `npm start` and the end-to-end tests both run. A process
+ * that serves alone (`ownIngest`) also starts the live aarti's nginx when the machine has it.
+ */
+export async function startTempleServer(settings: ServerSettings, appDir?: string, logger = false, ownIngest = true): Promise<RunningServer> {
   const { store, place, close: closeStore } = await openStore(settings);
   let app: FastifyInstance | undefined;
   let operations: RunningOperations | undefined;
+  let live: RunningLive | undefined;
+  const liveRuntime = new LiveRuntime(settings.live);
   try {
     await seedOnFirstOpen(store, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
     await stripMediaMetadataOnce(store, settings.mediaDir);
-    app = await buildServer({ settings, store, appDir, logger });
+    app = await buildServer({ settings, store, appDir, logger, live: liveRuntime });
     await warmUp(app, store, settings);
     forgetAnswers();
     await app.listen({ port: settings.port, host: settings.host });
     operations = await startProcessOperations(settings, store, app.log);
+    if (ownIngest) live = await startLiveService(settings, store, liveRuntime, ownUrl(app, settings), app.log);
   } catch (err) {
+    await operations?.close();
     await app?.close();
     await closeStore();
     throw err;
@@ -49,10 +60,20 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
     url: `http://127.0.0.1:${port}`,
     metricsUrl: operations.metricsUrl,
     operations,
+    liveNote: live?.note,
     async close() {
+      await live?.close();
       await operations.close();
       await app.close();
       await closeStore();
     },
   };
+}
+
+/** The server as nginx on this machine calls it. */
+function ownUrl(app: FastifyInstance, settings: ServerSettings): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }

@@ -1,8 +1,9 @@
 import type { Operation } from './operation';
 import { keptEncoded } from './answer-cache';
 import { photoRecords, trackRecords, videoRecords } from './content-answers';
+import { getLiveAarti } from '../live/live-answer';
 
-/** The operations of cms.php: the home dashboard's news, event photos, videos and aarti times. */
+/** The operations of cms.php: the home dashboard's news, event photos, videos, aarti times and the live aarti. */
 export const cmsOperations: Record<string, Operation> = {
   GetEventList: keptEncoded('GetEventList', (_fields, content) =>
     content.events().map((row) => ({ event_id: String(row.id), event_date: row.event_date, event_title: row.event_title })),
@@ -14,4 +15,5 @@ export const cmsOperations: Record<string, Operation> = {
   GetEventPhotoList: keptEncoded('GetEventPhotoList', (_fields, content) => photoRecords(content, 'event_photo')),
   BhajanVideoList: keptEncoded('BhajanVideoList', (_fields, content) => videoRecords(content, 'bhajan')),
   GetAratiTime: keptEncoded('GetAratiTime', (_fields, content) => photoRecords(content, 'arati_time')),
+  GetLiveAarti: getLiveAarti,
 };

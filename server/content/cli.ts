@@ -34,6 +34,7 @@ async function main(): Promise<number> {
         mediaRoot: settings.mediaDir,
         mailer: createMailer(settings),
         retrySeconds: settings.mailRetrySeconds,
+        live: settings.live,
         out: (line) => console.log(line),
         err: (line) => console.error(line),
       },

@@ -11,6 +11,8 @@ import { usage } from './usage';
 import { makeMissingSizes } from './sizes-command';
 import { backupCommand } from './backup-command';
 import { runStaffCommand } from './staff-command';
+import { liveKeyCommand } from './live-command';
+import type { LiveSettings } from '../settings';
 
 export interface ContentTool {
   /** The database: SQLite under DATA_DIR, or PostgreSQL at DATABASE_URL. */
@@ -24,6 +26,8 @@ export interface ContentTool {
   retrySeconds?: readonly number[];
   /** Standard input, read whole (staff passwords); process.stdin unless a test gives one. */
   stdin?: () => Promise<string>;
+  /** The live aarti's settings, for the ingest address that `live key` prints. */
+  live?: LiveSettings;
   out(line: string): void;
   err(line: string): void;
 }
@@ -167,6 +171,13 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       onlyOptions(options, ['verify'], command);
       // With DATABASE_URL the media only: PostgreSQL's database is pg_dump's to back up.
       return backupCommand(tool, name, options.verify === true);
+    }
+    case 'live': {
+      noMore(args, command);
+      onlyOptions(options, [], command);
+      if (name !== 'key') throw new ContentRefused('Make a new stream key with: live key');
+      await liveKeyCommand(tool);
+      return true;
     }
     case 'restore':
       throw new ContentRefused('"restore" fills a new data folder: run it by itself, as npm run content -- restore DIR');

@@ -32,6 +32,8 @@ Usage: npm run content -- COMMAND ...
   staff remove EMAIL             removes one (never the only owner) and ends their sessions
   staff password EMAIL [--password-stdin]
                                  sets a new password (as for add) and ends that person's sessions
+  live key                       a new stream key for the live aarti (the old one stops working), printed
+                                 once with the ingest address; only its hash is kept
   help                           this text
 
 Lists:

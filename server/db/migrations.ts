@@ -285,4 +285,22 @@ export const migrations: readonly Migration[] = [
       db.schema.createIndex('web_push_subscriptions_by_seen').on('web_push_subscriptions').column('seen_at'),
     ],
   },
+  // The live aarti's streams, one row each; times in ms. The folder `name` holds its HLS files.
+  {
+    name: 'live streams',
+    up: ({ db, ownId, int8 }) => [
+      db.schema
+        .createTable('live_streams')
+        .addColumn('id', int8, ownId)
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('client_id', 'text', requiredOr(''))
+        .addColumn('started_at', int8, required)
+        .addColumn('last_segment_at', int8)
+        .addColumn('ended_at', int8)
+        .addColumn('end_reason', 'text')
+        .addColumn('recording_ready_at', int8)
+        .addColumn('removed_at', int8),
+      db.schema.createIndex('live_streams_by_start').on('live_streams').column('started_at'),
+    ],
+  },
 ];

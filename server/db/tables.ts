@@ -197,6 +197,21 @@ export interface PushBatchSentTable {
   token: string;
 }
 
+export interface LiveStreamsTable {
+  id: Generated<number>;
+  /** The stream's folder under the HLS folder, and its name inside nginx: never the stream key. */
+  name: string;
+  /** nginx's id of the publishing connection, so that a late end of a replaced one ends nothing else. */
+  client_id: Generated<string>;
+  started_at: number;
+  last_segment_at: number | null;
+  ended_at: number | null;
+  end_reason: 'ended' | 'stale' | 'replaced' | 'no-picture' | null;
+  /** When its playlists were found ended, so that it plays as a recording. */
+  recording_ready_at: number | null;
+  removed_at: number | null;
+}
+
 export interface Tables {
   photos: PhotosTable;
   events: EventsTable;
@@ -218,4 +233,5 @@ export interface Tables {
   users: UsersTable;
   rate_limit_counts: RateLimitCountsTable;
   login_attempts: LoginAttemptsTable;
+  live_streams: LiveStreamsTable;
 }

@@ -1,0 +1,107 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import type { LiveSettings } from '../settings';
+import { findLivePackages, INSTALL_LINE } from './packages';
+import { nginxConfig } from './nginx-config';
+
+export interface RunningIngest {
+  /** Where the server's nginx serves the HLS files on this machine. */
+  httpUrl: string;
+  hookSecret: string;
+  stop(): Promise<void>;
+}
+
+export type IngestStatus = { state: 'running'; rtmpPort: number } | { state: 'missing'; missing: string[] } | { state: 'failed'; error: string };
+
+async function freePort(host: string): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve, reject) => server.once('error', reject).listen(0, host, resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const accepts = (port: number, host: string) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, host, () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+
+/** nginx's listen for encoders: every interface, unless the server itself listens on one address only. */
+const listenOf = (host: string, port: number) => (host === '0.0.0.0' || host === '::' ? String(port) : `${host.includes(':') ? `[${host}]` : host}:${port}`);
+
+/**
+ * Starts an nginx of the server's own for the live aarti, its config generated under the data
+ * folder; `serverUrl` is where nginx asks about stream keys. Without the packages it starts
+ * nothing and says which are missing.
+ */
+export async function startIngest(live: LiveSettings, dataDir: string, host: string, serverUrl: string): Promise<{ ingest?: RunningIngest; status: IngestStatus }> {
+  const found = findLivePackages();
+  if (found.missing.length > 0) return { status: { state: 'missing', missing: found.missing } };
+  const workDir = path.join(dataDir, 'live-ingest');
+  fs.mkdirSync(workDir, { recursive: true, mode: 0o700 });
+  fs.mkdirSync(live.hlsDir, { recursive: true });
+  const httpPort = live.httpPort || (await freePort('127.0.0.1'));
+  const hookSecret = live.hookSecret ?? randomBytes(24).toString('base64url');
+  const confFile = path.join(workDir, 'nginx.conf');
+  fs.writeFileSync(
+    confFile,
+    nginxConfig({
+      workDir,
+      hlsDir: live.hlsDir,
+      modulePath: found.module!,
+      ffmpegPath: found.ffmpeg!,
+      rtmpListen: listenOf(host, live.rtmpPort),
+      rtmpPort: live.rtmpPort,
+      httpPort,
+      serverUrl,
+      hookSecret,
+      preset: live.preset,
+      diskMb: live.diskMb,
+      runAsRoot: process.getuid?.() === 0,
+    }),
+    { mode: 0o600 },
+  );
+  const child = spawn(found.nginx!, ['-p', `${workDir}/`, '-e', path.join(workDir, 'error.log'), '-c', confFile, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let output = '';
+  child.stderr!.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
+  child.on('error', (err) => (output += err.message));
+  const started = Date.now();
+  const rtmpHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      const log = fs.existsSync(path.join(workDir, 'error.log')) ? fs.readFileSync(path.join(workDir, 'error.log'), 'utf8').slice(-2000) : '';
+      return { status: { state: 'failed', error: `nginx did not start: ${(output + log).trim().split('\n').slice(-3).join(' ')}` } };
+    }
+    if ((await accepts(live.rtmpPort, rtmpHost)) && (await accepts(httpPort, '127.0.0.1'))) break;
+    if (Date.now() - started > 10_000) {
+      await stopChild(child);
+      return { status: { state: 'failed', error: `nginx did not listen on port ${live.rtmpPort} within 10 s` } };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    status: { state: 'running', rtmpPort: live.rtmpPort },
+    ingest: { httpUrl: `http://127.0.0.1:${httpPort}`, hookSecret, stop: () => stopChild(child) },
+  };
+}
+
+/** Graceful stop (SIGQUIT); nginx ends each stream's ffmpeg, which closes its playlists. SIGKILL if it lingers. */
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGQUIT');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** The one line `npm start` writes when the live aarti cannot run here. */
+export function ingestStatusLine(status: IngestStatus): string | undefined {
+  if (status.state === 'missing') return `Live aarti is off: ${status.missing.join(', ')} not installed (${INSTALL_LINE})`;
+  if (status.state === 'failed') return `Live aarti is off: ${status.error}`;
+  return undefined;
+}

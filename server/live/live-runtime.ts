@@ -1,0 +1,13 @@
+import type { LiveSettings } from '../settings';
+import type { IngestStatus } from './ingest';
+
+/** What this process knows of its own ingest: the secret nginx's calls carry, and where its nginx serves the HLS files. */
+export class LiveRuntime {
+  hookSecret?: string;
+  hlsUrl?: string;
+  status?: IngestStatus;
+
+  constructor(live?: Pick<LiveSettings, 'hookSecret'>) {
+    this.hookSecret = live?.hookSecret;
+  }
+}
