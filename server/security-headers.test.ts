@@ -60,7 +60,7 @@ describe('security headers', () => {
       'object-src': ["'none'"],
       'frame-ancestors': ["'self'"],
       'img-src': ["'self'"],
-      'media-src': ["'self'"],
+      'media-src': ["'self'", 'blob:'],
       'connect-src': ["'self'"],
       'form-action': ["'self'"],
       // Only the style elements of Ionic's scoped components need 'unsafe-inline'; a style attribute never.

@@ -74,8 +74,12 @@ export interface ServerSettings {
 
 /** The live aarti: the stream's ingest (nginx with its RTMP module, ffmpeg) and what is kept of it. */
 export interface LiveSettings {
-  /** LIVE_INGEST: `auto` starts an nginx of the server's own where the packages are installed; `off` leaves it to the machine's nginx. */
-  ingest: 'auto' | 'off';
+  /**
+   * LIVE_INGEST: `auto` starts an nginx of the server's own where the packages are installed;
+   * `external`: the machine's nginx runs the ingest (deploy/), this server watches its folder;
+   * `off`: neither (another server on the same database does it).
+   */
+  ingest: 'auto' | 'external' | 'off';
   rtmpPort: number;
   /** The port on which the server's own nginx serves the HLS files to the server (loopback); 0: any free port. */
   httpPort: number;
@@ -210,7 +214,7 @@ function readLiveSettings(
   positive: (name: string, fallback: number) => number,
 ): LiveSettings {
   const ingest = text('LIVE_INGEST', 'auto');
-  if (ingest !== 'auto' && ingest !== 'off') throw new Error(`LIVE_INGEST must be auto or off, not "${ingest}"`);
+  if (ingest !== 'auto' && ingest !== 'external' && ingest !== 'off') throw new Error(`LIVE_INGEST must be auto, external or off, not "${ingest}"`);
   const preset = text('LIVE_PRESET', 'veryfast');
   if (!X264_PRESETS.includes(preset)) throw new Error(`LIVE_PRESET must be one of ${X264_PRESETS.join(', ')}, not "${preset}"`);
   const aartiTimes = text('AARTI_TIMES', '05:30,12:00,19:00')
@@ -227,7 +231,8 @@ function readLiveSettings(
     throw new Error(`TEMPLE_TIME_ZONE must be a time zone such as Asia/Kolkata, not "${timeZone}"`);
   }
   const hookSecret = env.LIVE_HOOK_SECRET?.trim();
-  if (hookSecret !== undefined && hookSecret !== '' && hookSecret.length < 16) throw new Error('LIVE_HOOK_SECRET must be at least 16 characters');
+  if (hookSecret && !/^[A-Za-z0-9._~-]{16,}$/.test(hookSecret)) throw new Error('LIVE_HOOK_SECRET must be at least 16 letters, digits or ._~- (openssl rand -hex 24 makes one)');
+  if (ingest === 'external' && !hookSecret) throw new Error("LIVE_INGEST=external needs LIVE_HOOK_SECRET, the secret in the machine's nginx config");
   const rtmpPort = count('LIVE_RTMP_PORT', 1935);
   const httpPort = count('LIVE_HTTP_PORT', 0);
   if (rtmpPort > 65535 || httpPort > 65535) throw new Error('LIVE_RTMP_PORT and LIVE_HTTP_PORT must be ports');

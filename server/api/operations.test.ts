@@ -32,6 +32,7 @@ const added: OperationCase[] = [
   { name: 'GetWebPushKey', endpoint: 'user_login_register.php', shape: 'object', reads: ['public_key'] },
   { name: 'SavePushSubscription', endpoint: 'user_login_register.php', fields: { subscription }, shape: 'object', reads: ['success'] },
   { name: 'RemovePushSubscription', endpoint: 'user_login_register.php', fields: { subscription }, shape: 'object', reads: ['success'] },
+  { name: 'GetLiveAarti', endpoint: 'cms.php', shape: 'object', reads: ['live', 'starting', 'next_aarti'] },
 ];
 
 const operations: OperationCase[] = [

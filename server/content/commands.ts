@@ -12,7 +12,7 @@ import { makeMissingSizes } from './sizes-command';
 import { backupCommand } from './backup-command';
 import { runStaffCommand } from './staff-command';
 import { liveKeyCommand } from './live-command';
-import type { LiveSettings } from '../settings';
+import { readServerSettings, type LiveSettings } from '../settings';
 
 export interface ContentTool {
   /** The database: SQLite under DATA_DIR, or PostgreSQL at DATABASE_URL. */
@@ -176,7 +176,7 @@ async function run(tool: ContentTool, argv: string[]): Promise<boolean> {
       noMore(args, command);
       onlyOptions(options, [], command);
       if (name !== 'key') throw new ContentRefused('Make a new stream key with: live key');
-      await liveKeyCommand(tool);
+      await liveKeyCommand(tool.store, tool.live ?? readServerSettings({}).live, (line) => tool.out(line));
       return true;
     }
     case 'restore':

@@ -23,18 +23,23 @@ export async function ingestStatus(store: Store): Promise<IngestStatus | undefin
 /** `npm start`'s live aarti: its own nginx where the packages are, and the watcher beside it. */
 export async function startLiveService(settings: ServerSettings, store: Store, runtime: LiveRuntime, serverUrl: string, log: FastifyBaseLogger): Promise<RunningLive> {
   if (settings.live.ingest === 'off') return { close: async () => {} };
-  const { ingest, status } = await startIngest(settings.live, settings.dataDir, settings.host, serverUrl);
+  const { ingest, status } =
+    settings.live.ingest === 'external'
+      ? { ingest: undefined, status: { state: 'running', rtmpPort: settings.live.rtmpPort } as const }
+      : await startIngest(settings.live, settings.dataDir, settings.host, serverUrl);
   runtime.status = status;
   await writeState(store, INGEST_STATUS, JSON.stringify(status));
-  if (!ingest) return { note: ingestStatusLine(status), close: async () => {} };
-  runtime.hookSecret = ingest.hookSecret;
-  runtime.hlsUrl = ingest.httpUrl;
+  if (status.state !== 'running') return { note: ingestStatusLine(status), close: async () => {} };
+  if (ingest) {
+    runtime.hookSecret = ingest.hookSecret;
+    runtime.hlsUrl = ingest.httpUrl;
+  }
   const watcherLog = log.child({}, { level: 'info' });
   const watcher = new LiveWatcher(store, settings.live.hlsDir, settings.live.diskMb, { info: (line) => watcherLog.info(line), error: (line) => watcherLog.error(line) });
   watcher.start();
   return {
     async close() {
-      await ingest.stop();
+      await ingest?.stop();
       // One last round: the stream nginx ended on its way out counts as ended.
       await watcher.check().catch(() => undefined);
       await watcher.stop();

@@ -26,10 +26,16 @@ function quoted(value: string): string {
 }
 
 /** The RTMP application: the key asked of the server, ffmpeg started for each stream under the name the server gave it. */
-export function rtmpApplication(config: Pick<IngestConfig, 'hlsDir' | 'ffmpegPath' | 'rtmpPort' | 'serverUrl' | 'hookSecret' | 'preset' | 'diskMb'>, logFile: string): string {
-  const hook = (name: string) => quoted(`${config.serverUrl}/live-hooks/${name}?secret=${encodeURIComponent(config.hookSecret)}`);
+export function rtmpApplication(
+  config: Pick<IngestConfig, 'hlsDir' | 'ffmpegPath' | 'rtmpPort' | 'serverUrl' | 'hookSecret' | 'preset' | 'diskMb'>,
+  logFile: string,
+  /** ffmpeg runs as nginx's user: with a umask of 002 the server, in the same group, can remove old recordings. */
+  groupWritable = false,
+): string {
+  const hook = (name: string) => quoted(`${config.serverUrl}/live-hooks/${name}?secret=${config.hookSecret}`);
   // nginx puts the stream's name where $name stands: the server's name for it, never the key.
-  const ffmpeg = [config.ffmpegPath, ...ladderArguments(`rtmp://127.0.0.1:${config.rtmpPort}/live/$name`, `${config.hlsDir}/$name`, config.preset, segmentsKept(config.diskMb))];
+  const args = [config.ffmpegPath, ...ladderArguments(`rtmp://127.0.0.1:${config.rtmpPort}/live/$name`, `${config.hlsDir}/$name`, config.preset, segmentsKept(config.diskMb))];
+  const ffmpeg = groupWritable ? ['/bin/sh', '-c', `umask 002 && exec ${args.map((arg) => `'${arg}'`).join(' ')}`] : args;
   return `    application live {
       live on;
       record off;
@@ -59,6 +65,32 @@ export const HLS_CACHE_MAP = `map $uri $live_cache_control {
     ~\\.m3u8$ "public, max-age=1";
     default "public, max-age=86400, immutable";
   }`;
+
+export const DEPLOY_SECRET_PLACEHOLDER = 'SET-TO-LIVE_HOOK_SECRET';
+
+/** deploy/nginx-morvela-live.conf: the same application for the machine's own nginx, beside the server's systemd unit. */
+export function deployRtmpConfig(): string {
+  return `# The live aarti's ingest for the machine's nginx (Debian: apt-get install nginx libnginx-mod-rtmp ffmpeg).
+# The rtmp block belongs in nginx's main context, outside http { }: add to the end of
+# /etc/nginx/nginx.conf the line
+#     include /etc/nginx/morvela-live.conf;
+# after copying this file there. Replace ${DEPLOY_SECRET_PLACEHOLDER} (twice) with the server's
+# LIVE_HOOK_SECRET (at least 16 random characters, e.g. openssl rand -hex 24), and run the server
+# with LIVE_INGEST=external. Encoders publish to rtmp://HOST:1935/live with the stream key that
+# npm run content -- live key (or the console) makes. Made from server/live/nginx-config.ts.
+rtmp {
+  server {
+    listen 1935;
+    chunk_size 4096;
+${rtmpApplication(
+  { hlsDir: '/var/lib/morvela-temple/live', ffmpegPath: '/usr/bin/ffmpeg', rtmpPort: 1935, serverUrl: 'http://127.0.0.1:8080', hookSecret: DEPLOY_SECRET_PLACEHOLDER, preset: 'veryfast', diskMb: 4000 },
+  '/var/log/nginx/morvela-ffmpeg.log',
+  true,
+)}
+  }
+}
+`;
+}
 
 export function nginxConfig(config: IngestConfig): string {
   const dir = config.workDir;
