@@ -75,7 +75,7 @@ export async function startWorkers(settings: ServerSettings, appDir?: string): P
 
 /** A worker's whole life: serve until told to stop, or until the primary is gone. */
 export async function runWorker(settings: ServerSettings): Promise<void> {
-  const server = await startTempleServer(settings, process.env[APP_DIR_VARIABLE] || undefined, true, false);
+  const server = await startTempleServer(settings, process.env[APP_DIR_VARIABLE] || undefined, true);
   let closing = false;
   const stop = () => {
     if (closing) return;

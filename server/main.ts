@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const settings = readServerSettings();
   if (cluster.isWorker) return runWorker(settings);
   const appDir = process.env.SKIP_APP_BUILD === 'true' ? path.join(root, 'dist') : await buildAppIfNeeded(root);
-  const server = settings.workers > 1 ? await startWorkers(settings, appDir) : await startTempleServer(settings, appDir, true);
+  const server = settings.workers > 1 ? await startWorkers(settings, appDir) : await startTempleServer(settings, appDir, true, true);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

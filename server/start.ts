@@ -27,10 +27,10 @@ export interface RunningServer {
 }
 
 /**
- * Opens the data folder and listens: what `npm start` and the end-to-end tests both run. A process
- * that serves alone (`ownIngest`) also starts the live aarti's nginx when the machine has it.
+ * Opens the data folder and listens: what `npm start` and the end-to-end tests both run. With
+ * `ownIngest` (`npm start` serving alone) it also starts the live aarti's nginx, as LIVE_INGEST says.
  */
-export async function startTempleServer(settings: ServerSettings, appDir?: string, logger = false, ownIngest = true): Promise<RunningServer> {
+export async function startTempleServer(settings: ServerSettings, appDir?: string, logger = false, ownIngest = false): Promise<RunningServer> {
   const { store, place, close: closeStore } = await openStore(settings);
   let app: FastifyInstance | undefined;
   let operations: RunningOperations | undefined;

@@ -52,7 +52,7 @@ beforeAll(async () => {
   requireLivePackages();
   const databaseUrl = await freshPostgresDatabase();
   rtmpPort = await freePort();
-  ingestServer = await startServerChild({ DATABASE_URL: databaseUrl, LIVE_RTMP_PORT: String(rtmpPort), LIVE_PRESET: 'ultrafast' });
+  ingestServer = await startServerChild({ DATABASE_URL: databaseUrl, LIVE_INGEST: 'auto', LIVE_RTMP_PORT: String(rtmpPort), LIVE_PRESET: 'ultrafast' });
   otherServer = await startServerChild({ DATABASE_URL: databaseUrl, LIVE_INGEST: 'off' });
   const store = await openPostgresStore(databaseUrl);
   try {

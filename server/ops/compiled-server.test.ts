@@ -13,7 +13,7 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 describe('the server compiled by npm run build', () => {
   it('starts with plain node from anywhere, seeds a new data folder with its media, and its content tool runs', async () => {
     execFileSync('npm', ['run', '--silent', 'build:server'], { cwd: root, stdio: 'pipe' });
-    const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SKIP_APP_BUILD: 'true', NODE_OPTIONS: '' };
+    const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SKIP_APP_BUILD: 'true', NODE_OPTIONS: '', LIVE_INGEST: 'off' };
     const child = spawn(process.execPath, [path.join(root, 'dist-server/main.js')], { cwd: os.tmpdir(), env, stdio: ['ignore', 'pipe', 'pipe'] });
     try {
       let output = '';
