@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import type { ManualChunkMeta } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { build as esbuild } from 'esbuild';
 import { PICTURE_WIDTHS, SIZED_DIR, sizedName } from './src/components/app-picture';
 
 /** Writes .br and .gz beside each text file of the build; the server sends them to browsers that accept them. */
@@ -219,6 +220,31 @@ function startChunkAlone(): Plugin {
   };
 }
 
+/**
+ * The push part of the service worker (src/push-worker): shows a message and opens its page when
+ * tapped. Built as one classic script beside the worker, which takes it in with importScripts.
+ */
+function pushWorker(): Plugin {
+  return {
+    name: 'push-worker',
+    apply: (_config, env) => env.command === 'build' && env.mode !== 'android',
+    async generateBundle() {
+      const built = await esbuild({
+        entryPoints: [path.resolve('src/push-worker/push-worker.ts')],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: 'es2020',
+        minify: true,
+        logLevel: 'warning',
+      });
+      this.emitFile({ type: 'asset', fileName: PUSH_WORKER, source: built.outputFiles[0].text });
+    },
+  };
+}
+
+const PUSH_WORKER = 'push-worker.js';
+
 /** Addresses that belong to the server, never to the app: the worker lets them go to the network. */
 const SERVER_PATHS = [/\/morvelamata\.api\//, /\/uploads\//, /\/pdf\//, /\/admin(\/|$)/];
 
@@ -252,6 +278,8 @@ function offlineShell(mode: string, twins: Map<string, string>) {
       inlineWorkboxRuntime: true,
       // Written into the worker as text: a pattern of its own, no names of this file.
       runtimeCaching: [{ urlPattern: /\/assets\/imgs\/sized\/[^/]+\.webp$/, handler: twinAnswer(twins) }],
+      // Push messages: shown with the temple's icon, and a tap opens the message's page.
+      importScripts: [PUSH_WORKER],
     },
   });
 }
@@ -280,7 +308,7 @@ export default defineConfig(({ mode }) => {
   return {
   // Relative asset addresses so the same build runs inside the Android web view.
   base: './',
-  plugins: [appPictures(pictureTwins), startChunkAlone(), offlineShell(mode, pictureTwins), precompress()],
+  plugins: [appPictures(pictureTwins), startChunkAlone(), pushWorker(), offlineShell(mode, pictureTwins), precompress()],
   resolve: {
     alias: [
       // Ionic's build of the icon runs on Ionic's own component runtime; the icon package's

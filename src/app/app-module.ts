@@ -21,6 +21,7 @@ import { handleBackKey } from './back-key';
 import { pageOfFragment, targetOfAppLink, targetOfFragment, type LinkTarget } from './deep-links';
 import { NotificationTaps } from './notification-taps';
 import { onNotificationTap } from '../platform/notification-taps';
+import { onWorkerPageRequest } from '../platform/worker-messages';
 import { loadPage } from './page-registry';
 import { LOGIN_MARKER_KEY } from './login-marker';
 import { DASHBOARD_BACKGROUND, fetchFirstPictureOf, fetchPictureEarly } from './early-pictures';
@@ -67,6 +68,11 @@ export function platformServices(): Omit<Services, 'nav'> {
 async function followLinks(app: MyApp, navElement: HTMLIonNavElement): Promise<LinkTarget | undefined> {
   if (!Capacitor.isNativePlatform()) {
     new AddressSync(navElement, (page, params) => app.openLink(page, params)).start();
+    // A tapped web notification, while the app is open: its page, as the link to it would open it.
+    onWorkerPageRequest((page) => {
+      const target = targetOfFragment(`#/${page}`);
+      if (target) void app.openLink(target.page, target.params);
+    });
     return targetOfFragment(location.hash);
   }
   void App.addListener('appUrlOpen', ({ url }) => {
