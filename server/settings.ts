@@ -69,6 +69,8 @@ export interface ServerSettings {
   metrics?: { host: string; port: number };
   /** Hours a console session lasts unused. */
   consoleSessionHours: number;
+  /** Megabytes of uploads one staff member may have waiting in drafts. */
+  consoleStagingMb: number;
   live: LiveSettings;
 }
 
@@ -158,6 +160,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     minFreeMb: count('MIN_FREE_MB', 200),
     metrics: env.METRICS_PORT?.trim() ? parseMetricsPort(env.METRICS_PORT.trim()) : undefined,
     consoleSessionHours: positive('CONSOLE_SESSION_HOURS', 8),
+    consoleStagingMb: positive('CONSOLE_STAGING_MB', 200),
     databasePoolSize: positive('DATABASE_POOL_SIZE', 10),
     live: readLiveSettings(env, text, count, positive),
   };

@@ -56,3 +56,18 @@ export async function startConsoleServer(
     call,
   });
 }
+
+/** A multipart body of texts and files, as a browser's form sends it. */
+export function multipart(parts: Record<string, string | { name: string; data: Buffer }>) {
+  const boundary = '----morvela-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [field, value] of Object.entries(parts)) {
+    const head =
+      typeof value === 'string'
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${value.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+    chunks.push(Buffer.from(head), typeof value === 'string' ? Buffer.from(value) : value.data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

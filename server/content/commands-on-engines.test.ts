@@ -9,9 +9,10 @@ import type { Tables } from '../db/tables';
 import { engines, useEngines } from '../testing/engines';
 import { runContentCommand } from './commands';
 import { picture } from './picture-fixtures';
+import { mp3Recording } from './media-fixtures';
 
 const databases = useEngines();
-const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(600, 3)]);
+const MP3 = mp3Recording();
 let files: string;
 const fixture = (name: string) => path.join(files, name);
 

@@ -8,12 +8,13 @@ import { startTestServer, type TestServer } from '../testing/test-server';
 import { mediaRoot } from '../media/media-files';
 import { runContentCommand } from './commands';
 import { picture } from './picture-fixtures';
+import { mp3Recording, pdfDocument } from './media-fixtures';
 
 // Pictures sharp decodes: a wide photo and a small PNG.
 let JPEG: Buffer;
 let PNG: Buffer;
-const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(600, 3)]);
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
+const MP3 = mp3Recording();
+const PDF = pdfDocument();
 
 let server: TestServer;
 let files: string;
@@ -28,6 +29,10 @@ beforeAll(async () => {
   fs.writeFileSync(fixture('bhajan.mp3'), MP3);
   fs.writeFileSync(fixture('panchang.pdf'), PDF);
   fs.writeFileSync(fixture('notes.jpg'), 'just some text, named like a picture');
+  // Each begins as its kind does and is nothing more.
+  fs.writeFileSync(fixture('tag-only.mp3'), Buffer.concat([Buffer.from('ID3'), Buffer.alloc(600, 3)]));
+  fs.writeFileSync(fixture('one-header.mp3'), Buffer.concat([Buffer.from('fffb9064', 'hex'), Buffer.alloc(40_000, 0x41)]));
+  fs.writeFileSync(fixture('cut.pdf'), PDF.subarray(0, PDF.length - 40));
   fs.writeFileSync(fixture('broken.jpg'), Buffer.concat([Buffer.from('ffd8ffe000104a464946000101', 'hex'), Buffer.alloc(300, 1)]));
   fs.writeFileSync(fixture('empty.jpg'), '');
   fs.writeFileSync(fixture('../../evil name.jpg'.replaceAll('/', '_')), JPEG);
@@ -157,6 +162,9 @@ describe('the content tool', () => {
     [['add', 'banner', 'FIXTURE/photo.jpg', '--bogus'], /Unknown option '--bogus'/],
     [['add', 'home-audio', 'FIXTURE/photo.jpg', '--title', 'x'], /is not an MP3 recording/],
     [['add', 'home-audio', 'FIXTURE/bhajan.mp3'], /--title is required/],
+    [['add', 'home-audio', 'FIXTURE/tag-only.mp3', '--title', 'x'], /is not an MP3 recording/],
+    [['add', 'home-audio', 'FIXTURE/one-header.mp3', '--title', 'x'], /is not an MP3 recording/],
+    [['set', 'panchang', '--pdf', 'FIXTURE/cut.pdf'], /is not a PDF document/],
     [['add', 'album-track', 'FIXTURE/bhajan.mp3', '--title', 'x'], /--album ID is required/],
     [['add', 'album-track', 'FIXTURE/bhajan.mp3', '--album', '999', '--title', 'x'], /There is no album 999/],
     [['add', 'bhajan-video', 'not-an-id'], /neither a YouTube video id/],

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { MEDIA_TYPES, sniffExtension, type MediaKind } from '../media/media-files';
 import { PICTURE_WIDTHS, isPicture, sizedPath, type PictureWidth } from '../media/picture-sizes';
 import { writeWithoutMetadata } from './picture-metadata';
+import { hasPdfTrailer, isMp3Recording } from './media-checks';
 
 /**
  * Bad input to the content tool: told to the user, and nothing has changed. `field` names the
@@ -95,6 +96,15 @@ export function checkMediaFile(source: string, kind: MediaKind, origin: FileOrig
   return extension;
 }
 
+/**
+ * Checks what the first bytes cannot tell: a recording's MP3 frames, a document's PDF trailer.
+ * A picture is checked by decoding it (makePictureSizes).
+ */
+export async function checkMediaContent(source: string, kind: MediaKind, origin: FileOrigin = {}): Promise<void> {
+  if (kind === 'audio' && !(await isMp3Recording(source))) throw fileRefusal(source, origin, `is not ${LIMITS.audio.what}`);
+  if (kind === 'pdf' && !hasPdfTrailer(source)) throw fileRefusal(source, origin, `is not ${LIMITS.pdf.what}`);
+}
+
 const today = () => new Date().toISOString().slice(0, 10).replaceAll('-', '');
 
 /** A WebP copy of a picture at one of the made widths. */
@@ -169,6 +179,7 @@ export async function importMediaFile(
   origin: FileOrigin = {},
 ): Promise<ImportedFile> {
   const extension = checkMediaFile(source, kind, origin);
+  await checkMediaContent(source, kind, origin);
   const sizes = kind === 'image' ? await makePictureSizes(source, origin) : [];
   const name = `${prefix}-${today()}-${randomBytes(4).toString('hex')}${extension}`;
   const relative = path.posix.join(dir, name);

@@ -15,9 +15,10 @@ import { addToDraft, DRAFT_CHANGED, editInDraft, moveInDraft, publishDraft, remo
 import { changeObjectDraft, publishObjectDraft } from './object-drafts';
 import { readDraft } from './drafts';
 import { stagedDir } from './staged-uploads';
+import { mp3Recording } from '../../content/media-fixtures';
 
 const databases = useEngines();
-const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(600, 3)]);
+const MP3 = mp3Recording();
 let JPEG: Buffer;
 const folders: string[] = [];
 

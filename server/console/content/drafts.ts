@@ -58,6 +58,18 @@ export async function writeDraft(db: Kysely<Tables>, key: string, content: unkno
   return updated.numUpdatedRows === 1n;
 }
 
+/** Puts `content` in place of the draft `read` found, as the same person's at the same time; false when it changed since. */
+export async function replaceDraftContent(db: Kysely<Tables>, key: string, content: unknown, read: StoredDraft<unknown>): Promise<boolean> {
+  const updated = await db.updateTable('content_drafts').set({ content: JSON.stringify(content) }).where('list_key', '=', key).where('content', '=', read.stored).executeTakeFirst();
+  return updated.numUpdatedRows === 1n;
+}
+
+/** Every draft, as stored. */
+export async function allDrafts(db: Kysely<Tables>): Promise<(StoredDraft<unknown> & { key: string })[]> {
+  const rows = await db.selectFrom('content_drafts').select(['list_key as key', 'content', 'updated_by as updatedBy', 'updated_at as updatedAt']).execute();
+  return rows.map((row) => ({ key: row.key, content: JSON.parse(row.content) as unknown, updatedBy: row.updatedBy, updatedAt: row.updatedAt, stored: row.content }));
+}
+
 export async function deleteDraft(db: Kysely<Tables>, key: string): Promise<void> {
   await db.deleteFrom('content_drafts').where('list_key', '=', key).execute();
 }

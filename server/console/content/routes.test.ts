@@ -6,16 +6,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { picture } from '../../content/picture-fixtures';
 import { cameraPhoto, cameraTraces } from '../../content/camera-photo-fixture';
-import { startConsoleServer, type ConsoleTestServer } from '../console-test-kit';
+import { multipart, startConsoleServer, type ConsoleTestServer } from '../console-test-kit';
 import { engines } from '../../testing/engines';
 import { mediaRoot } from '../../media/media-files';
 import { addEvent, addPhoto } from '../../content/store';
 import { stagedDir } from './staged-uploads';
+import { mp3Recording, pdfDocument } from '../../content/media-fixtures';
 
 let server: ConsoleTestServer;
 let JPEG: Buffer;
 let PNG: Buffer;
-const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(600, 3)]);
+const MP3 = mp3Recording();
 
 interface Session {
   cookie: string;
@@ -27,21 +28,6 @@ async function signIn(email: string, role: 'owner' | 'editor' | 'contributor'): 
   const session = await server.signIn(email);
   expect(session.response.statusCode).toBe(200);
   return session;
-}
-
-/** A multipart body of texts and files, as a browser's form sends it. */
-function multipart(parts: Record<string, string | { name: string; data: Buffer }>) {
-  const boundary = '----morvela-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const [field, value] of Object.entries(parts)) {
-    const head =
-      typeof value === 'string'
-        ? `--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n`
-        : `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${value.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-    chunks.push(Buffer.from(head), typeof value === 'string' ? Buffer.from(value) : value.data, Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
 function call(session: Session, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: object | ReturnType<typeof multipart>) {
@@ -278,7 +264,7 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
     });
 
     it('stages a document with its cover and publishes them into the pdf folder', async () => {
-      const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
+      const PDF = pdfDocument();
       const answer = await call(editor, 'PUT', 'objects/panchang', multipart({ pdf: { name: 'p.pdf', data: PDF }, cover: { name: 'c.jpg', data: JPEG } }));
       expect(answer.statusCode).toBe(200);
       expect(answer.json().files.pdf).toMatch(/^\/admin\/api\/content\/staged\//);

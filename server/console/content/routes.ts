@@ -29,6 +29,7 @@ import {
 } from './list-drafts';
 import { changeObjectDraft, discardObjectDraft, objectKey, objectView, publishObjectDraft } from './object-drafts';
 import { removeStaged, stagedPath, stageUpload, UPLOAD_KINDS } from './staged-uploads';
+import { removeStaleUploads } from './stale-uploads';
 import { LIST_TITLES, listKind, OBJECT_TITLES, type ListKind } from './titles';
 
 const STAGED_PREFIX = '/admin/api/content/staged/';
@@ -79,6 +80,16 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
   const context: DraftContext = { store: deps.store, mediaRoot: deps.mediaRoot, dataDir: deps.settings.dataDir };
   const maxUpload = Math.max(...Object.values(UPLOAD_KINDS).map(mediaSizeLimit));
   await scope.register(multipart, { limits: { fileSize: maxUpload, files: 4, fields: 20, fieldSize: 5000, parts: 24 } });
+
+  // And once an hour, for the disk's sake, when nobody uploads.
+  const sweep = setInterval(() => {
+    removeStaleUploads(context, Date.now()).then(
+      (removed) => removed > 0 && scope.log.info(`removed ${removed} uploads of drafts untouched for a week`),
+      (err: unknown) => scope.log.warn(`could not remove the uploads of old drafts: ${(err as Error).message}`),
+    );
+  }, 3_600_000);
+  sweep.unref();
+  scope.addHook('onClose', async () => clearInterval(sweep));
 
   const target = async (request: FastifyRequest<{ Params: Params; Querystring: AlbumQuery }>): Promise<ListTarget> => {
     const list = contentLists.find((candidate) => candidate.name === request.params.name);
@@ -159,7 +170,12 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
             throw new ContentRefused(`This form takes no file "${part.fieldname}"`, part.fieldname, 'is not a file field here');
           }
           if (staged[field.name]) throw new ContentRefused(`Give one file for ${field.label}`, field.name, 'takes one file');
-          staged[field.name] = await stageUpload(context.dataDir, part.file, UPLOAD_KINDS[field.type], field.name);
+          // Room first: a week-old draft's uploads count against no one.
+          if (Object.keys(staged).length === 0) await removeStaleUploads(context, Date.now());
+          staged[field.name] = await stageUpload(context.dataDir, part.file, UPLOAD_KINDS[field.type], field.name, {
+            email: staffOf(request).email,
+            allowanceBytes: deps.settings.consoleStagingMb * 1024 * 1024,
+          });
         } else {
           texts[part.fieldname] = String(part.value);
         }
