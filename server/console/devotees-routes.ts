@@ -4,6 +4,7 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import { deleteDevotee, devoteeById, findDevotees, registrationsByMonth } from './devotees';
 import { answers, idParams } from './schemas';
+import type { RegistrationsByMonth } from './answers';
 
 // The answer's schema lists what may leave: whatever else a row held would be dropped.
 const devoteeSchema = {
@@ -40,7 +41,7 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         }),
       },
     },
-    async () => registrationsByMonth(store),
+    async (): Promise<RegistrationsByMonth> => registrationsByMonth(store),
   );
 
   scope.get(

@@ -6,6 +6,7 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import { inbox, inboxMessage, markHandled } from './messages';
 import { answers, idParams } from './schemas';
+import type { MessagePage } from './answers';
 
 const messageSchema = {
   type: 'object',
@@ -39,7 +40,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         response: answers({ type: 'object', properties: { messages: { type: 'array', items: messageSchema }, more: { type: 'boolean' } } }),
       },
     },
-    async (request) => inbox(store, request.query as { q?: string; before?: number }),
+    async (request): Promise<MessagePage> => inbox(store, request.query as { q?: string; before?: number }),
   );
 
   scope.post(

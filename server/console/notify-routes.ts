@@ -8,6 +8,7 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import type { ConsoleDeps } from './deps';
 import { answers, errorAnswer } from './schemas';
+import type { NotifyView, PushMessageView } from './answers';
 
 const RESUME_EVERY_MS = 60_000;
 export const NOTIFIED = 'notified devotees';
@@ -55,7 +56,7 @@ const notifyBody = {
   properties: { title: { type: 'string', maxLength: 1000 }, body: { type: 'string', maxLength: 4000 }, page: { type: 'string', maxLength: 100 } },
 } as const;
 
-const messageView = (m: PushMessageRow) => ({
+const messageView = (m: PushMessageRow): PushMessageView => ({
   id: m.id,
   title: m.title,
   body: m.body,
@@ -114,7 +115,7 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
     await sender.close();
   });
 
-  scope.get('/notify', { preHandler: requireRole('editor'), schema: { response: answers(notifyView) } }, async () => {
+  scope.get('/notify', { preHandler: requireRole('editor'), schema: { response: answers(notifyView) } }, async (): Promise<NotifyView> => {
     const reach = await recipientCounts(store.db, recipientsSince(now()), sender.ways);
     const albums = await store.db.selectFrom('albums').select(['id', 'album_name as name']).orderBy('position').orderBy('id').execute();
     return {

@@ -8,6 +8,7 @@ import { sessionLimits } from './guard';
 import { ABSOLUTE_SESSION_MS, createSession, dropExpiredSessions, endSession, SESSION_COOKIE } from './sessions';
 import { staffById, staffCredentials } from './staff-store';
 import { answers, staffSchema } from './schemas';
+import type { SessionAnswer } from './answers';
 
 export const WRONG_PAIR = 'Wrong email or password';
 
@@ -88,13 +89,13 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const csrfToken = reply.generateCsrf();
       const sessionId = await createSession(store, member.id, request.session.csrfSecret!, now());
       setSessionCookie(request, reply, sessionId);
-      return { staff: staffOf(member), csrfToken };
+      return { staff: staffOf(member), csrfToken } satisfies SessionAnswer;
     },
   );
 
   scope.get('/session', { schema: { response: answers(sessionAnswer) }, config: { signedOut: true } }, async (request, reply) => {
     if (!request.staff) return reply.code(401).send({ error: 'Please sign in' });
-    return { staff: staffOf(request.staff), csrfToken: reply.generateCsrf() };
+    return { staff: staffOf(request.staff), csrfToken: reply.generateCsrf() } satisfies SessionAnswer;
   });
 
   scope.post('/sign-out', { schema: { response: answers({ type: 'object', properties: { signedOut: { type: 'boolean' } } }) } }, async (request, reply) => {

@@ -110,7 +110,7 @@ function currentFileLink(field: Field, url: string) {
 const lengthOf = (value: string) => [...value].length;
 
 /** The client's own check before sending: what is required is there, and no text is longer than its field takes; the server checks the rest. */
-export function fieldProblems(fields: Field[], values: Record<string, string>, files: Record<string, File | undefined>, keptFiles: Record<string, string> = {}): FieldErrors {
+export function fieldProblems(fields: readonly Field[], values: Record<string, string>, files: Record<string, File | undefined>, keptFiles: Record<string, string> = {}): FieldErrors {
   const errors: FieldErrors = {};
   for (const field of fields) {
     const isFile = isFileField(field);

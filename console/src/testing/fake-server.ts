@@ -114,7 +114,7 @@ export function provideFakes<N extends Notices = FakeNotices>(api: ConsoleApi, n
 export function memoryList(name: string, fields: Field[], items: ListItem[] = []) {
   let next = items.length + 1;
   let draft: ListView['draft'] = null;
-  const view = (): ListView => ({ name, title: `List ${name}`, kind: 'photos', fields, items: items.map((item) => ({ ...item })), draft, canPublish: true });
+  const view = (): ListView => ({ name, title: `List ${name}`, shows: `The app's ${name}`, kind: 'photo', fields, items: items.map((item) => ({ ...item })), draft, canPublish: true });
   const changed = () => (draft = { updatedBy: 'editor@example.org', updatedAt: '2026-12-25T06:00:00.000Z' });
   const handler: Handler = ({ method, url, body }) => {
     const path = new URL(url, 'http://console.test').pathname.replace(`/admin/api/content/lists/${name}`, '');

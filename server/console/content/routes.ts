@@ -31,12 +31,12 @@ import { changeObjectDraft, discardObjectDraft, objectKey, objectView, publishOb
 import { removeStaged, stagedPath, stageUpload, UPLOAD_KINDS } from './staged-uploads';
 import { removeStaleUploads } from './stale-uploads';
 import { LIST_TITLES, listKind, OBJECT_TITLES, type ListKind } from './titles';
+import type { ContentIndex, ListView, ObjectView } from '../answers';
 
 const STAGED_PREFIX = '/admin/api/content/staged/';
 
 /** A file's address for the console's pages: the media route's (a picture's phone-sized copy), or the staged upload's. */
-function fileUrl(file: { media: string } | { staged: string } | undefined): string | undefined {
-  if (!file) return undefined;
+function fileUrl(file: { media: string } | { staged: string }): string {
   if ('staged' in file) return `${STAGED_PREFIX}${file.staged}`;
   return `/${file.media.split('/').map(encodeURIComponent).join('/')}${isPicture(file.media) ? '?w=400' : ''}`;
 }
@@ -121,7 +121,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
   };
   const rowBefore = async (t: ListTarget, key: string) => (await shownItems(context, t)).items.find((item) => item.key === key)?.values;
 
-  const listView = async (t: ListTarget, staff: Staff) => {
+  const listView = async (t: ListTarget, staff: Staff): Promise<ListView> => {
     const { items, draft } = await shownItems(context, t);
     return {
       name: t.list.name,
@@ -142,7 +142,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     };
   };
 
-  const objectAnswer = async (name: string, staff: Staff) => {
+  const objectAnswer = async (name: string, staff: Staff): Promise<ObjectView> => {
     const object = contentObject(name);
     const view = await objectView(context, object);
     return {
@@ -193,7 +193,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     }
   }
 
-  scope.get('/content', { preHandler: requireRole('contributor') }, async () => {
+  scope.get('/content', { preHandler: requireRole('contributor') }, async (): Promise<ContentIndex> => {
     const drafts = await draftKeys(deps.store.db);
     return {
       lists: contentLists.map((list) => ({

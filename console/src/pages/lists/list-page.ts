@@ -168,7 +168,7 @@ export class ListPage extends ConsolePage {
     return typed || edited || this.uploadUnderWay();
   }
 
-  protected fieldErrors(fields: Field[], set: (errors: FieldErrors) => void) {
+  protected fieldErrors(fields: readonly Field[], set: (errors: FieldErrors) => void) {
     return { fields: fields.map((field) => field.name), set };
   }
 
