@@ -11,7 +11,9 @@ import { defineIonicElements } from './app/ionic-elements';
 import { ConsoleApi } from './api/console-api';
 import { IonicNotices } from './app/notices';
 import { ConsoleApp } from './app/console-app';
+import { startConsoleLanguage } from './app/language';
 
 initialize({ mode: 'md' });
 defineIonicElements();
-document.body.appendChild(new ConsoleApp(new ConsoleApi(), new IonicNotices()));
+// Drawn once its language is known, so nothing changes words after the first paint.
+void startConsoleLanguage().then(() => document.body.appendChild(new ConsoleApp(new ConsoleApi(), new IonicNotices())));

@@ -9,6 +9,7 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { hubList } from '../components/hub-list';
 import type { MenuEntry } from './menu-entries';
 import { texts, type Language } from '../language/language';
+import { languageChoices as choices } from '../language/choice';
 
 [defineMenu, defineContent, defineToolbar, defineButton, defineSegment, defineSegmentButton].forEach((define) => define());
 
@@ -21,12 +22,6 @@ export interface SideMenuHandlers {
   language: Language;
   languageChosen(wanted: Language): void;
 }
-
-/** The switch's two choices, each written in its own language and script. */
-const choices: readonly { value: Language; name: string }[] = [
-  { value: 'en', name: 'English' },
-  { value: 'hi', name: 'हिन्दी' },
-];
 
 function languageSwitch(current: Language, chosen: (wanted: Language) => void) {
   const changed = (event: CustomEvent<{ value?: string | number }>) => {

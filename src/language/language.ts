@@ -1,9 +1,8 @@
-import { ReactiveElement } from 'lit';
 import { en, type ShellTexts } from './en';
 import type { PageTexts } from './en-pages';
+import { redrawIn, type Language } from './choice';
 
-/** The interface languages: English, the app's first, and Hindi. */
-export type Language = 'en' | 'hi';
+export { isLanguage, phoneLanguage, startingLanguage, type Language } from './choice';
 
 /** Where the devotee's choice is kept, beside the login marker. */
 export const LANGUAGE_KEY = 'language';
@@ -48,19 +47,6 @@ function catalogueOf(wanted: Language, withPages: boolean): Promise<Catalogue> {
   return catalogue;
 }
 
-export const isLanguage = (value: unknown): value is Language => value === 'en' || value === 'hi';
-
-/** The phone's own language decides the first start: Hindi for any Hindi, English for everything else. */
-export function phoneLanguage(preferred: readonly string[] | undefined = globalThis.navigator?.languages): Language {
-  const first = preferred?.[0] ?? globalThis.navigator?.language ?? '';
-  return /^hi(-|$)/i.test(first) ? 'hi' : 'en';
-}
-
-/** The stored choice if there is a valid one, else the phone's language. */
-export function startingLanguage(stored: string | null | undefined): Language {
-  return isLanguage(stored) ? stored : phoneLanguage();
-}
-
 /** The pages' texts in the language in use; the page registry waits for them beside a page's code. */
 export async function loadPageTexts(): Promise<void> {
   pagesWanted = true;
@@ -85,10 +71,6 @@ export async function useLanguage(wanted: Language): Promise<void> {
   const changed = catalogue.lang !== texts.lang;
   texts = catalogue;
   language = wanted;
-  if (typeof document === 'undefined') return;
-  document.documentElement.lang = catalogue.lang;
-  if (!changed) return;
-  for (const element of document.querySelectorAll('*')) {
-    if (element instanceof ReactiveElement) element.requestUpdate();
-  }
+  if (changed) redrawIn(catalogue.lang);
+  else if (typeof document !== 'undefined') document.documentElement.lang = catalogue.lang;
 }

@@ -18,6 +18,7 @@ import { WorkerShrinker, type PictureShrinker } from '../api/shrink-picture';
 import type { ContentIndex, SessionAnswer, Staff } from '../api/types';
 import { hasUnsavedWork, messageOf } from '../components/console-page';
 import { texts } from '../content/texts';
+import { languageSwitch } from '../components/language-switch';
 import { provideConsoleServices } from './services';
 import type { Notices } from './notices';
 import { DARSHAN_LIST, hashOf, listHash, routeOf, type Route } from './routes';
@@ -273,6 +274,7 @@ export class ConsoleApp extends LitElement {
             ${staff.role === 'owner' ? entry('#/staff', texts.menu.staff, personCircleOutline) : nothing} ${entry('#/activity', texts.menu.activity, timeOutline)}
             ${staff.role !== 'contributor' ? entry('#/notify', texts.menu.notify, megaphoneOutline) : nothing}
           </ion-list>
+          ${languageSwitch()}
       </ion-content>
       <!-- A bar of its own: an ion-footer would put the page's footer landmark inside the menu. -->
         <ion-toolbar class="menu-footer">

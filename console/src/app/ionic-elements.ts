@@ -18,6 +18,8 @@ import { defineCustomElement as modal } from '@ionic/core/components/ion-modal.j
 import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as progressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as segment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as segmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as select } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as selectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as splitPane } from '@ionic/core/components/ion-split-pane.js';
@@ -30,6 +32,6 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 export function defineIonicElements(): void {
   [
     app, badge, button, buttons, checkbox, content, header, icon, input, item, label, list, listHeader, menu, menuButton, menuToggle,
-    modal, note, progressBar, searchbar, select, selectOption, splitPane, textarea, thumbnail, title, toolbar,
+    modal, note, progressBar, searchbar, segment, segmentButton, select, selectOption, splitPane, textarea, thumbnail, title, toolbar,
   ].forEach((define) => define());
 }

@@ -4,6 +4,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 import { ApiError } from '../api/api-error';
 import { consoleServices, type ConsoleServices } from '../app/services';
 import { texts } from '../content/texts';
+import { consoleLocale } from '../app/language';
 
 export type FieldErrors = Record<string, string>;
 
@@ -138,5 +139,5 @@ export function when(at: string | null | undefined): string {
   if (!at) return '';
   const date = new Date(at);
   if (Number.isNaN(date.getTime())) return at;
-  return date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+  return date.toLocaleString(consoleLocale(), { dateStyle: 'medium', timeStyle: 'short' });
 }

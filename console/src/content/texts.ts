@@ -4,9 +4,14 @@ const ONE: Record<string, string> = { photo: 'a picture', event: 'an event', tra
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const devices = (phones: number, browsers: number) => `${count(phones, 'phone', 'phones')} and ${count(browsers, 'browser', 'browsers')}`;
 
-/** The console's fixed texts, apart from the pages that show them. */
-export const texts = {
+/**
+ * The console's fixed texts in English, apart from the pages that show them. Hindi's
+ * (texts-hi.ts) has this one's type, so a text left out there fails the type check.
+ */
+export const en = {
   consoleName: 'Morvela temple console',
+  /** Names the switch between the two languages for screen readers. */
+  language: 'Language',
   signIn: {
     title: 'Sign in',
     email: 'Email',
@@ -250,4 +255,16 @@ export const texts = {
     ways: (m: { sent: number; web: { sent: number } }) => `Phones ${m.sent - m.web.sent} · browsers ${m.web.sent}`,
     progress: (done: number, total: number) => `${done} of ${total} done`,
   },
-} as const;
+};
+
+export type ConsoleTexts = typeof en;
+
+/**
+ * The texts of the language in use (app/language.ts switches them). A live binding: read it
+ * when drawing, never keep a piece of it, so a page drawn again after a switch shows the new language.
+ */
+export let texts: ConsoleTexts = en;
+
+export function useTexts(catalogue: ConsoleTexts): void {
+  texts = catalogue;
+}

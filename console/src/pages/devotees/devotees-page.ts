@@ -4,6 +4,7 @@ import { trashOutline } from 'ionicons/icons';
 import type { Devotee, MonthCount } from '../../api/types';
 import { ConsolePage, defineConsolePage, inputValue, when } from '../../components/console-page';
 import { texts } from '../../content/texts';
+import { consoleLocale } from '../../app/language';
 
 /** How many devotees registered each month; one devotee found and, on their request, deleted. */
 export class DevoteesPage extends ConsolePage {
@@ -95,7 +96,7 @@ export class DevoteesPage extends ConsolePage {
 function monthName(month: string): string {
   const [year, number] = month.split('-').map(Number);
   if (!year || !number) return month;
-  return new Date(year, number - 1, 1).toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+  return new Date(year, number - 1, 1).toLocaleDateString(consoleLocale(), { month: 'long', year: 'numeric' });
 }
 
 defineConsolePage('console-devotees-page', DevoteesPage);

@@ -4,6 +4,7 @@ import type { SessionAnswer } from '../../api/types';
 import { consoleServices } from '../../app/services';
 import { defineConsolePage, inputValue, messageOf } from '../../components/console-page';
 import { texts } from '../../content/texts';
+import { languageSwitch } from '../../components/language-switch';
 
 /** Email and password; the server's answer to a wrong pair is shown as it is, and nothing more. */
 export class SignInPage extends LitElement {
@@ -80,6 +81,7 @@ export class SignInPage extends LitElement {
             ${this.failure ? html`<p class="field-error sign-in-failure" role="alert">${this.failure}</p>` : nothing}
             <ion-button type="submit" expand="block" ?disabled=${this.busy}>${texts.signIn.button}</ion-button>
           </form>
+          ${languageSwitch()}
         </div>
       </ion-content>`;
   }

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi, provideFakes, settle } from '../testing/fake-server';
+import { SignInPage } from '../pages/sign-in/sign-in-page';
+import { en, texts } from '../content/texts';
+import { hi } from '../content/texts-hi';
+import { CONSOLE_LANGUAGE_KEY, consoleLanguage, startConsoleLanguage, useConsoleLanguage } from './language';
+
+afterEach(async () => {
+  document.body.replaceChildren();
+  localStorage.clear();
+  vi.unstubAllGlobals();
+  await useConsoleLanguage('en');
+});
+
+const labels = (page: Element) => [...page.querySelectorAll('ion-input')].map((input) => input.getAttribute('label'));
+
+describe('the console’s language', () => {
+  it('starts in the browser’s language, unless a choice was kept in this browser', async () => {
+    vi.stubGlobal('navigator', { ...navigator, languages: ['hi-IN'], language: 'hi-IN' });
+    await startConsoleLanguage();
+    expect([consoleLanguage, document.documentElement.lang, texts.signIn.title]).toEqual(['hi', 'hi', hi.signIn.title]);
+    localStorage.setItem(CONSOLE_LANGUAGE_KEY, 'en');
+    await startConsoleLanguage();
+    expect([consoleLanguage, texts.signIn.title]).toEqual(['en', 'Sign in']);
+  });
+
+  it('switches the page on screen at once from the sign-in page’s switch, and keeps the choice', async () => {
+    const { api } = fakeApi(() => ({ status: 200, body: {} }));
+    provideFakes(api);
+    const page = document.body.appendChild(new SignInPage());
+    await settle(page);
+    expect(labels(page)).toEqual(['Email', 'Password']);
+    page.querySelector('.console-language')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'hi' } }));
+    await vi.waitFor(() => expect(consoleLanguage).toBe('hi'));
+    await settle(page);
+    expect(labels(page)).toEqual([hi.signIn.email, hi.signIn.password]);
+    expect(localStorage.getItem(CONSOLE_LANGUAGE_KEY)).toBe('hi');
+  });
+});
+
+/** An argument that reads as a Devanagari word and has the counts' fields too. */
+const argument = Object.assign(new String('मोरवेला'), { sent: 1, failed: 2, removed: 3, total: 6 });
+
+/** Every text of a catalogue, its functions called with that argument. */
+function leaves(node: unknown): string[] {
+  if (typeof node === 'string') return [node];
+  if (typeof node === 'function') return [String(node(...Array.from({ length: node.length }, () => argument)))];
+  if (typeof node === 'object' && node) return Object.values(node).flatMap(leaves);
+  return [];
+}
+
+describe('the console’s Hindi catalogue', () => {
+  it('leaves nothing in Latin letters but the one setting’s name', () => {
+    expect(leaves(hi).filter((text) => /[A-Za-z]/.test(text.replace('FCM_SERVICE_ACCOUNT', '')))).toEqual([]);
+  });
+
+  it('has every text of the English one, each its own', () => {
+    expect(leaves(hi)).toHaveLength(leaves(en).length);
+  });
+});
