@@ -2,6 +2,9 @@ import type { ConsoleTexts } from './texts';
 
 const phones = (n: number) => `${n} फ़ोन`;
 
+/** One of a list's rows, by the kind of list. */
+const ONE: Record<string, string> = { photo: 'फ़ोटो', event: 'उत्सव', track: 'रिकॉर्डिंग', album: 'एल्बम', video: 'वीडियो' };
+
 /** The console's texts in Hindi, as the temple's staff would say them; fetched only once Hindi is in use. */
 export const hi: ConsoleTexts = {
   consoleName: 'मोरवेला मंदिर कंसोल',
@@ -36,6 +39,7 @@ export const hi: ConsoleTexts = {
     networkFailure: 'सर्वर से संपर्क नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।',
     serverFailure: (status: number) => `सर्वर यह काम नहीं कर सका (स्थिति ${status})। थोड़ी देर में फिर से कोशिश करें।`,
     badAnswer: 'सर्वर का जवाब कंसोल को समझ नहीं आया।',
+    tooSlow: 'कनेक्शन इतना धीमा था कि यह समय पर नहीं भेजा जा सका। यह यहीं रखा है: जहाँ सिग्नल अच्छा हो, वहाँ फिर से कोशिश करें।',
     cancel: 'रद्द करें',
     save: 'सहेजें',
     edit: 'बदलें',
@@ -88,10 +92,11 @@ export const hi: ConsoleTexts = {
   },
   list: {
     add: 'जोड़ें',
-    addTitle: 'नई प्रविष्टि जोड़ें',
-    items: 'प्रविष्टियाँ',
+    addTitle: (kind: string) => (ONE[kind] ? `${ONE[kind]} जोड़ें` : 'इस सूची में जोड़ें'),
+    items: (title: string) => `${title}: सूची में क्या है`,
     empty: 'यह सूची खाली है।',
-    entry: (n: number) => `प्रविष्टि ${n}`,
+    entry: (kind: string, n: number) => `${ONE[kind] ?? 'पंक्ति'} ${n}`,
+    counter: (used: number, max: number) => `${used} / ${max}`,
     askRemove: (what: string) => `${what} हटाएँ?`,
     removed: 'हटा दिया गया',
     added: 'जोड़ दिया गया',
@@ -119,7 +124,6 @@ export const hi: ConsoleTexts = {
     resent: 'फिर से भेज दिया गया',
     failed: (error: string) => `भेजा नहीं जा सका: ${error}`,
     status: { stored: 'मिल गया', sending: 'ई-मेल भेजा जा रहा है', sent: 'मंदिर को ई-मेल भेज दिया गया', failed: 'ई-मेल नहीं भेजा जा सका' },
-    from: (name: string, email: string, phone: string) => [name, email, phone].filter(Boolean).join(' · '),
   },
   devotees: {
     title: 'भक्त',
