@@ -39,7 +39,7 @@ describe('the console’s language', () => {
 });
 
 /** An argument that reads as a Devanagari word and has the counts' fields too. */
-const argument = Object.assign(new String('मोरवेला'), { sent: 1, failed: 2, removed: 3, total: 6 });
+const argument = Object.assign(new String('मोरवेला'), { sent: 1, failed: 2, removed: 3, total: 6, web: { sent: 1 } });
 
 /** Every text of a catalogue, its functions called with that argument. */
 function leaves(node: unknown): string[] {
