@@ -22,7 +22,7 @@ export function registerActivityRoutes(scope: FastifyInstance, deps: ConsoleDeps
     async (request): Promise<ActivityPage> => {
       const staff = request.staff!;
       const { before } = request.query as { before?: number };
-      return activityEntries(deps.store, { staffId: staff.role === 'owner' ? undefined : staff.id, before });
+      return activityEntries(deps.store, { of: staff.role === 'owner' ? undefined : staff, before });
     },
   );
 }

@@ -18,8 +18,10 @@ describe.each(engines)('the activity store (%s)', (engine) => {
     expect(rest.entries.map((e) => e.subject)).toEqual(['list 4', 'list 3', 'list 2', 'list 1', 'list 0']);
     expect(rest.more).toBe(false);
 
-    const own = await activityEntries(store, { staffId: priya.id });
+    const own = await activityEntries(store, { of: priya });
     expect(own.entries.every((e) => e.staffEmail === priya.email)).toBe(true);
     expect(own.entries).toHaveLength(ACTIVITY_PAGE + 5 - 11);
+    // Another who was given the same id in a database from before ids were kept apart.
+    expect((await activityEntries(store, { of: { id: priya.id, email: 'mohan@temple.example' } })).entries).toEqual([]);
   });
 });

@@ -19,14 +19,17 @@ export interface ActivityEntry {
 
 export const ACTIVITY_PAGE = 50;
 
-/** Newest first, `ACTIVITY_PAGE` at a time; everyone's, or only `staffId`'s. */
-export async function activityEntries(store: Store, options: { staffId?: number; before?: number }): Promise<{ entries: ActivityEntry[]; more: boolean }> {
+/**
+ * Newest first, `ACTIVITY_PAGE` at a time; everyone's, or only `of`'s: by id and address both,
+ * since a database from before ids were never reused may have given a removed member's to another.
+ */
+export async function activityEntries(store: Store, options: { of?: Pick<Staff, 'id' | 'email'>; before?: number }): Promise<{ entries: ActivityEntry[]; more: boolean }> {
   let query = store.db
     .selectFrom('activity')
     .select(['id', 'staff_email as staffEmail', 'action', 'subject', 'at'])
     .orderBy('id', 'desc')
     .limit(ACTIVITY_PAGE + 1);
-  if (options.staffId !== undefined) query = query.where('staff_id', '=', options.staffId);
+  if (options.of !== undefined) query = query.where('staff_id', '=', options.of.id).where('staff_email', '=', options.of.email);
   if (options.before !== undefined) query = query.where('id', '<', options.before);
   const rows = await query.execute();
   return { entries: rows.slice(0, ACTIVITY_PAGE), more: rows.length > ACTIVITY_PAGE };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { engines, useEngines } from '../testing/engines';
 import { addStaff, removeStaff, setStaffPassword, setStaffRole, staffList, StaffRefused } from './staff-store';
 import { createSession, findSession } from './sessions';
+import { activityEntries, recordActivity } from './activity';
 
 const databases = useEngines();
 const PASSWORD = 'a long enough password';
@@ -38,5 +39,18 @@ describe.each(engines)('the staff store (%s)', (engine) => {
     expect(await setStaffPassword(store, priya.id, 'another long password')).toBe(2);
     const open = await Promise.all(cookies.map((cookie) => findSession(store, cookie, now, LIMITS)));
     expect(open.map((session) => session?.staff.email)).toEqual([undefined, undefined, 'ravi@temple.example']);
+  });
+
+  it("never gives a removed member's id to a newcomer, who sees none of that member's activity", async () => {
+    const store = await (await databases.fresh(engine)).connect();
+    await addStaff(store, 'priya@temple.example', 'owner', PASSWORD);
+    const ravi = await addStaff(store, 'ravi@temple.example', 'contributor', PASSWORD);
+    await recordActivity(store, ravi, 'added a draft record to', 'Events');
+    await removeStaff(store, ravi.id);
+    const mohan = await addStaff(store, 'mohan@temple.example', 'contributor', PASSWORD);
+    expect(mohan.id).toBeGreaterThan(ravi.id);
+    expect((await activityEntries(store, { of: mohan })).entries).toEqual([]);
+    // Who acted is kept as they were then.
+    expect((await activityEntries(store, {})).entries.map((entry) => entry.staffEmail)).toEqual(['ravi@temple.example']);
   });
 });

@@ -81,6 +81,27 @@ describe('one set of migrations for both engines', () => {
     expect(db.prepare('SELECT count(*) FROM login_attempts').pluck().get()).toBe(0);
   });
 
+  it("counts a SQLite database's staff ids on past any still named, keeping their sessions and the password trigger", () => {
+    const dir = tempDir();
+    const old = new Database(path.join(dir, 'temple.sqlite'));
+    old.pragma('foreign_keys = ON');
+    migrate(old, migrations.slice(0, -1));
+    const staff = old.prepare("INSERT INTO staff (email, email_key, role, password_hash) VALUES (?, ?, 'editor', 'h') RETURNING id").pluck();
+    const [priya, ravi] = [staff.get('priya@x.in', 'priya@x.in'), staff.get('ravi@x.in', 'ravi@x.in')] as number[];
+    old.prepare("INSERT INTO staff_sessions (id_hash, staff_id, csrf_secret, created_at, last_seen_at) VALUES ('s1', ?, 'c', 1, 1)").run(priya);
+    old.prepare("INSERT INTO activity (staff_id, staff_email, action) VALUES (?, 'ravi@x.in', 'published')").run(ravi);
+    old.prepare('DELETE FROM staff WHERE id = ?').run(ravi);
+    old.close();
+
+    const db = openDatabase(dir);
+    onTestFinished(() => void db.close());
+    expect(db.prepare('SELECT staff_id FROM staff_sessions').pluck().all()).toEqual([priya]);
+    const mohan = db.prepare("INSERT INTO staff (email, email_key, role, password_hash) VALUES ('mohan@x.in', 'mohan@x.in', 'editor', 'h') RETURNING id").pluck().get();
+    expect(mohan).toBe(ravi + 1);
+    db.prepare("UPDATE staff SET password_hash = 'new' WHERE id = ?").run(priya);
+    expect(db.prepare('SELECT count(*) FROM staff_sessions').pluck().get()).toBe(0);
+  });
+
   it('migrates a PostgreSQL database once when servers start together, and refuses one newer than the server', async () => {
     const database = await databases.fresh('postgres');
     const stores = await Promise.all([0, 1, 2, 3].map(() => database.connect()));

@@ -303,4 +303,38 @@ export const migrations: readonly Migration[] = [
       db.schema.createIndex('live_streams_by_start').on('live_streams').column('started_at'),
     ],
   },
+  // A staff member's id is never given to another: SQLite would hand a newcomer the highest
+  // removed id, and with it that person's activity. PostgreSQL's identity never goes back.
+  // SQLite's table is made anew with AUTOINCREMENT (its sessions and trigger kept), counting on
+  // from the highest id anything still names.
+  {
+    name: 'staff ids never reused',
+    up: ({ engine, raw }) =>
+      engine === 'postgres'
+        ? []
+        : [
+            raw('CREATE TABLE staff_sessions_kept AS SELECT * FROM staff_sessions'),
+            raw(`CREATE TABLE staff_never_reused (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     email TEXT NOT NULL,
+     email_key TEXT NOT NULL UNIQUE,
+     role TEXT NOT NULL CHECK (role IN ('owner', 'editor', 'contributor')),
+     password_hash TEXT NOT NULL,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   )`),
+            raw('INSERT INTO staff_never_reused (id, email, email_key, role, password_hash, created_at) SELECT id, email, email_key, role, password_hash, created_at FROM staff'),
+            // Its sessions go with it (ON DELETE CASCADE) and come back from the copy below.
+            raw('DROP TABLE staff'),
+            raw('ALTER TABLE staff_never_reused RENAME TO staff'),
+            raw('INSERT INTO staff_sessions SELECT * FROM staff_sessions_kept'),
+            raw('DROP TABLE staff_sessions_kept'),
+            raw(`CREATE TRIGGER staff_password_ends_sessions AFTER UPDATE OF password_hash ON staff
+   BEGIN
+     DELETE FROM staff_sessions WHERE staff_id = NEW.id;
+   END`),
+            raw("DELETE FROM sqlite_sequence WHERE name = 'staff'"),
+            raw(`INSERT INTO sqlite_sequence (name, seq) SELECT 'staff', COALESCE(MAX(id), 0) FROM (
+     SELECT MAX(id) AS id FROM staff UNION ALL SELECT MAX(staff_id) FROM activity UNION ALL SELECT MAX(staff_id) FROM push_messages)`),
+          ],
+  },
 ];
