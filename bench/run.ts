@@ -33,5 +33,6 @@ try {
   await server.stop();
 }
 print('Accounts', await benchLoginThroughput());
+print("Today's darshan from a phone over 1 Mbit/s up (CONSOLE_REFERENCE: the console build to compare with)", await optional('./console-darshan.ts', 'benchConsoleDarshan'));
 print('Content operations', await optional('./server-load.ts', 'benchServerLoad'));
 print('SQLite and PostgreSQL, one process and two behind nginx (each against one process on SQLite)', await benchSharedDatabase());

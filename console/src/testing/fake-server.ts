@@ -39,7 +39,7 @@ export function fakeApi(handler: Handler, uploadSteps: [loaded: number, total: n
       upload: { onprogress: null as ((event: ProgressEvent) => void) | null },
       onload: null as (() => void) | null,
       onerror: null as (() => void) | null,
-      onabort: null,
+      onabort: null as (() => void) | null,
       ontimeout: null,
       open(method: string, url: string) {
         request.method = method;
@@ -48,9 +48,18 @@ export function fakeApi(handler: Handler, uploadSteps: [loaded: number, total: n
       setRequestHeader(name: string, value: string) {
         request.headers[name.toLowerCase()] = value;
       },
+      aborted: false,
+      abort() {
+        request.aborted = true;
+        request.onabort?.();
+      },
       send(body: FormData) {
         void (async () => {
-          for (const [loaded, total] of uploadSteps) request.upload.onprogress?.({ lengthComputable: true, loaded, total } as ProgressEvent);
+          for (const [loaded, total] of uploadSteps) {
+            if (request.aborted) return;
+            request.upload.onprogress?.({ lengthComputable: true, loaded, total } as ProgressEvent);
+          }
+          if (request.aborted) return;
           try {
             const result = await answer({ method: request.method, url: request.url, headers: request.headers, body });
             request.status = result.status;
