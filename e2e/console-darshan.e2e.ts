@@ -32,8 +32,8 @@ describe('the console on a phone over the temple uplink (1 Mbit/s up, 150 ms)', 
     const darshan = shown(page, 'console-darshan-page');
 
     // Yesterday's out, and publishing nothing asks first, naming what devotees would see.
-    await darshan.getByRole('button', { name: 'Take out the published pictures' }).click();
-    await confirmAlert(page, 'Take out the published pictures');
+    await darshan.getByRole('button', { name: "Take out yesterday's pictures" }).click();
+    await confirmAlert(page, "Take out yesterday's pictures");
     await darshan.getByRole('button', { name: 'Publish' }).click();
     await page.locator('ion-alert').getByText('Devotees will see the heading "Daily Darshan" on the home page with nothing under it').waitFor();
     await confirmAlert(page, 'Cancel');

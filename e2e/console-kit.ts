@@ -76,6 +76,17 @@ export async function axeViolations(page: Page): Promise<string[]> {
   return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
 }
 
+/** Controls on the page smaller than a finger (44 by 44 CSS pixels), named for the report. */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-button, ion-menu-button, ion-checkbox, ion-select, ion-item[href], a[href], ion-searchbar, ion-input, ion-textarea, button')]
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"], ion-menu:not(.show-menu)') && (el as HTMLElement).offsetParent !== null)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.localName} "${(el.textContent?.trim() || el.getAttribute('aria-label') || '').slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+}
+
 /** The temple's 4G from the office: about 1 Mbit/s up, 150 ms each way. */
 export async function throttleToTempleUplink(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

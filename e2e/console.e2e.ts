@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { picture } from '../server/content/picture-fixtures';
 import { startE2eApp, type E2eApp } from './harness';
-import { axeViolations, confirmAlert, consoleUrl, contentTool, devoteeAnswer, newTab, shown, signIn, signInPage } from './console-kit';
+import { axeViolations, smallTargets, confirmAlert, consoleUrl, contentTool, devoteeAnswer, newTab, shown, signIn, signInPage } from './console-kit';
 
 let app: E2eApp;
 let files: string;
@@ -51,11 +51,11 @@ describe('the staff console', () => {
     const before = await devoteeAnswer(app, 'cms.php', 'GetDailyDarshan');
 
     // Yesterday's pictures out, today's two in.
-    await darshan.getByRole('button', { name: 'Take out the published pictures' }).click();
+    await darshan.getByRole('button', { name: "Take out yesterday's pictures" }).click();
     // The question asked once is a named dialog too.
     await editor.page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).waitFor();
     expect(await axeViolations(editor.page)).toEqual([]);
-    await confirmAlert(editor.page, 'Take out the published pictures');
+    await confirmAlert(editor.page, "Take out yesterday's pictures");
     await darshan.locator('#darshan-files').setInputFiles([fixture('mangla.jpg'), fixture('shringar.png')]);
     await expect.poll(() => darshan.locator('.list-entry img').count(), { timeout: 15_000 }).toBe(2);
 
@@ -149,13 +149,20 @@ describe('the staff console', () => {
     await editor.context.close();
   });
 
-  const pages = ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity'];
+  const pages = ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/lists/home-audio', '#/lists/bhajan-video', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify'];
 
-  it.each(['phone', 'desktop'] as const)('axe finds nothing on the console pages at %s size', async (size) => {
+  it.each(['phone', 'desktop'] as const)('axe finds nothing on the console pages at %s size, and no control on the phone is under 44 px', async (size) => {
+    // A message in the inbox, so that its links and buttons are looked at too.
+    await fetch(`${app.server.url}/morvelamata.api/gallery.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ modulename: 'SendMail', full_name: 'Radha Devi', email: 'radha@example.org', phone: '+91 98290 12345', msg: 'Jai Mata Di: when is the Navratri aarti?' }),
+    });
     const tab = await newTab(app.browser, size);
     await tab.page.goto(consoleUrl(app));
     await signInPage(tab.page).waitFor();
     const found: string[] = (await axeViolations(tab.page)).map((violation) => `sign-in: ${violation}`);
+    if (size === 'phone') found.push(...(await smallTargets(tab.page)).map((target) => `sign-in: under 44 px: ${target}`));
     await tab.page.screenshot({ path: path.join(os.tmpdir(), `console-sign-in-${size}.png`) });
     await signIn(app, tab.page, OWNER);
     for (const hash of pages) {
@@ -164,6 +171,7 @@ describe('the staff console', () => {
       await tab.page.waitForTimeout(400);
       await tab.page.screenshot({ path: path.join(os.tmpdir(), `console-${hash.replace(/[#/]+/g, '-').replace(/^-/, '')}-${size}.png`) });
       found.push(...(await axeViolations(tab.page)).map((violation) => `${hash}: ${violation}`));
+      if (size === 'phone') found.push(...(await smallTargets(tab.page)).map((target) => `${hash}: under 44 px: ${target}`));
     }
     expect(found).toEqual([]);
     await tab.context.close();

@@ -5,7 +5,7 @@ import { emailKey } from '../api/user-login-register';
 import type { ConsoleDeps } from './deps';
 import type { Staff } from './access';
 import { sessionLimits } from './guard';
-import { ABSOLUTE_SESSION_MS, createSession, dropExpiredSessions, endSession, SESSION_COOKIE } from './sessions';
+import { ABSOLUTE_SESSION_MS, createSession, dropExpiredSessions, endSession, KEPT_SESSION_MS, SESSION_COOKIE } from './sessions';
 import { staffById, staffCredentials } from './staff-store';
 import { answers, staffSchema } from './schemas';
 import type { SessionAnswer } from './answers';
@@ -17,7 +17,7 @@ const sessionAnswer = { type: 'object', properties: { staff: staffSchema, csrfTo
 const signInBody = {
   type: 'object',
   required: ['email', 'password'],
-  properties: { email: { type: 'string', minLength: 1, maxLength: 254 }, password: { type: 'string', minLength: 1, maxLength: 1000 } },
+  properties: { email: { type: 'string', minLength: 1, maxLength: 254 }, password: { type: 'string', minLength: 1, maxLength: 1000 }, keep: { type: 'boolean' } },
 } as const;
 
 const staffOf = (member: Staff): Staff => ({ id: member.id, email: member.email, role: member.role });
@@ -32,13 +32,13 @@ async function signInId(deps: ConsoleDeps, email: string, password: string): Pro
   return (await verifyPassword(password, found.passwordHash)) ? found.id : undefined;
 }
 
-function setSessionCookie(request: FastifyRequest, reply: FastifyReply, id: string): void {
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, id: string, kept: boolean): void {
   reply.setCookie(SESSION_COOKIE, id, {
     httpOnly: true,
     sameSite: 'strict',
     path: '/admin',
     secure: request.protocol === 'https',
-    maxAge: ABSOLUTE_SESSION_MS / 1000,
+    maxAge: (kept ? KEPT_SESSION_MS : ABSOLUTE_SESSION_MS) / 1000,
   });
 }
 
@@ -63,7 +63,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       },
     },
     async (request, reply) => {
-      const { email, password } = request.body as { email: string; password: string };
+      const { email, password, keep = false } = request.body as { email: string; password: string; keep?: boolean };
       const admission = await throttle.admit(emailKey(email));
       if (isRefusal(admission)) {
         return reply
@@ -87,8 +87,8 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       // The plugin makes the secret where the session's is looked for; the session keeps it.
       request.session = {};
       const csrfToken = reply.generateCsrf();
-      const sessionId = await createSession(store, member.id, request.session.csrfSecret!, now());
-      setSessionCookie(request, reply, sessionId);
+      const sessionId = await createSession(store, member.id, request.session.csrfSecret!, now(), keep);
+      setSessionCookie(request, reply, sessionId, keep);
       return { staff: staffOf(member), csrfToken } satisfies SessionAnswer;
     },
   );

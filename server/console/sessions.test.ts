@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startConsoleServer, OWN_ORIGIN, PASSWORD, type ConsoleTestServer } from './console-test-kit';
 import { hashSessionId } from './sessions';
+import { removeStaff, setStaffPassword } from './staff-store';
 
 let open: ConsoleTestServer[] = [];
 afterEach(async () => {
@@ -73,6 +74,51 @@ describe('session expiry', () => {
     }
   });
 
+});
+
+describe('kept signed in on this phone', () => {
+  const DAY = 24 * HOUR;
+  const keptSignIn = (s: ConsoleTestServer, email = 'owner@temple.example') =>
+    s.signIn(email, PASSWORD, { payload: { email, password: PASSWORD, keep: true } });
+
+  it.each([
+    { case: 'outlives the idle time: 10 days unused', steps: [10], open: true },
+    { case: 'outlives the 7 days of a session not kept', steps: [6, 6, 6, 6, 5], open: true },
+    { case: 'ends after 30 days however much it is used', steps: Array(31).fill(1), open: false },
+  ])('$case', async ({ steps, open: stillOpen }) => {
+    const s = await server();
+    const session = await keptSignIn(s);
+    expect(String(session.response.headers['set-cookie'])).toMatch(/Max-Age=2592000;/);
+    let last = 200;
+    for (const days of steps) {
+      s.clock.now += days * DAY;
+      last = (await s.call('GET', '/admin/api/session', session)).statusCode;
+      if (last !== 200) break;
+    }
+    expect(last).toBe(stillOpen ? 200 : 401);
+  });
+
+  it.each([
+    ['signing out', async (s: ConsoleTestServer, session: { cookie: string; csrfToken: string }) => void (await s.call('POST', '/admin/api/sign-out', session))],
+    ['a new password', async (s: ConsoleTestServer) => void (await setStaffPassword(s.store, 2, 'a new long password here'))],
+    ['the owner removing them', async (s: ConsoleTestServer) => void (await removeStaff(s.store, 2))],
+  ])('still ends at %s', async (_case, end) => {
+    const s = await server();
+    await s.staff('office@temple.example', 'editor');
+    const session = await keptSignIn(s, 'office@temple.example');
+    s.clock.now += 3 * DAY;
+    expect((await s.call('GET', '/admin/api/session', session)).statusCode).toBe(200);
+    await end(s, session);
+    expect((await s.call('GET', '/admin/api/session', session)).statusCode).toBe(401);
+  });
+
+  it('is not what a plain sign-in gets: that ends after the idle time', async () => {
+    const s = await server();
+    const session = await s.signIn('owner@temple.example');
+    expect(String(session.response.headers['set-cookie'])).toMatch(/Max-Age=604800;/);
+    s.clock.now += 9 * HOUR;
+    expect((await s.call('GET', '/admin/api/session', session)).statusCode).toBe(401);
+  });
 });
 
 describe('sign-out', () => {

@@ -5,6 +5,8 @@ import { isStorageFault } from '../ops/storage-faults';
 
 export const SESSION_COOKIE = 'morvela_console';
 export const ABSOLUTE_SESSION_MS = 7 * 24 * 3_600_000;
+/** "Keep me signed in on this phone": 30 days, used or not, unless signed out, the password changes or the member is removed. */
+export const KEPT_SESSION_MS = 30 * 24 * 3_600_000;
 /** A session's last use is written at most this often, not on every request. */
 const TOUCH_AFTER_MS = 60_000;
 
@@ -22,12 +24,18 @@ export interface OpenSession {
 /** Only the hash is stored: a copy of the database opens no session. */
 export const hashSessionId = (id: string) => createHash('sha256').update(id).digest('hex');
 
-/** A new session for `staffId`; the answer is the cookie's value, kept nowhere else. */
-export async function createSession(store: Store, staffId: number, csrfSecret: string, now: number): Promise<string> {
+/** A new session for `staffId` (`kept`: for 30 days); the answer is the cookie's value, kept nowhere else. */
+export async function createSession(store: Store, staffId: number, csrfSecret: string, now: number, kept = false): Promise<string> {
   const id = randomBytes(32).toString('base64url');
-  await store.db.insertInto('staff_sessions').values({ id_hash: hashSessionId(id), staff_id: staffId, csrf_secret: csrfSecret, created_at: now, last_seen_at: now }).execute();
+  await store.db
+    .insertInto('staff_sessions')
+    .values({ id_hash: hashSessionId(id), staff_id: staffId, csrf_secret: csrfSecret, created_at: now, last_seen_at: now, kept: kept ? 1 : 0 })
+    .execute();
   return id;
 }
+
+/** A kept session's limits are its own; the settings' idle time does not end it. */
+const limitsOf = (kept: number, limits: SessionLimits): SessionLimits => (kept ? { idleMs: KEPT_SESSION_MS, absoluteMs: KEPT_SESSION_MS } : limits);
 
 /** The session of a cookie's value while it is neither idle too long nor too old; an expired one is deleted. */
 export async function findSession(store: Store, id: string | undefined, now: number, limits: SessionLimits): Promise<OpenSession | undefined> {
@@ -36,11 +44,12 @@ export async function findSession(store: Store, id: string | undefined, now: num
   const row = await store.db
     .selectFrom('staff_sessions as s')
     .innerJoin('staff as t', 't.id', 's.staff_id')
-    .select(['s.csrf_secret', 's.created_at', 's.last_seen_at', 's.staff_id', 't.email', 't.role'])
+    .select(['s.csrf_secret', 's.created_at', 's.last_seen_at', 's.staff_id', 's.kept', 't.email', 't.role'])
     .where('s.id_hash', '=', idHash)
     .executeTakeFirst();
   if (!row || !isRole(row.role)) return undefined;
-  if (now - row.last_seen_at >= limits.idleMs || now - row.created_at >= limits.absoluteMs) {
+  const own = limitsOf(row.kept, limits);
+  if (now - row.last_seen_at >= own.idleMs || now - row.created_at >= own.absoluteMs) {
     await endSession(store, idHash);
     return undefined;
   }
@@ -66,8 +75,14 @@ export async function sessionCountOf(store: Store, staffId: number): Promise<num
 
 /** Sessions past either limit are of no use to anyone. */
 export async function dropExpiredSessions(store: Store, now: number, limits: SessionLimits): Promise<void> {
+  const kept = limitsOf(1, limits);
   await store.db
     .deleteFrom('staff_sessions')
-    .where((eb) => eb.or([eb('last_seen_at', '<=', now - limits.idleMs), eb('created_at', '<=', now - limits.absoluteMs)]))
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('kept', '=', 0), eb.or([eb('last_seen_at', '<=', now - limits.idleMs), eb('created_at', '<=', now - limits.absoluteMs)])]),
+        eb.and([eb('kept', '<>', 0), eb.or([eb('last_seen_at', '<=', now - kept.idleMs), eb('created_at', '<=', now - kept.absoluteMs)])]),
+      ]),
+    )
     .execute();
 }

@@ -337,4 +337,9 @@ export const migrations: readonly Migration[] = [
      SELECT MAX(id) AS id FROM staff UNION ALL SELECT MAX(staff_id) FROM activity UNION ALL SELECT MAX(staff_id) FROM push_messages)`),
           ],
   },
+  // "Keep me signed in on this phone": such a session lasts 30 days, idle or not, until signed out.
+  {
+    name: 'kept console sessions',
+    up: ({ db }) => [db.schema.alterTable('staff_sessions').addColumn('kept', 'integer', requiredOr(0))],
+  },
 ];

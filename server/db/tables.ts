@@ -72,6 +72,8 @@ export interface StaffSessionsTable {
   csrf_secret: string;
   created_at: number;
   last_seen_at: number;
+  /** 1: kept signed in on that phone (30 days). */
+  kept: Generated<number>;
 }
 
 export interface PhotosTable {

@@ -77,9 +77,9 @@ export const en = {
     empty: 'No pictures yet. Take photos or pick files to add them.',
     uploading: (name: string) => `Uploading ${name}`,
     picture: (n: number) => `Picture ${n}`,
-    clearPublished: 'Take out the published pictures',
-    askClear: 'Take every published picture out of the draft? Devotees keep seeing them until you publish; pictures added since stay.',
-    cleared: 'Published pictures taken out of the draft',
+    clearPublished: "Take out yesterday's pictures",
+    askClear: "Take yesterday's pictures out? Devotees keep seeing them until you publish today's; pictures added since stay.",
+    cleared: "Yesterday's pictures are out of the draft",
     askEmpty: 'Publish today\'s darshan with no picture? Devotees will see the heading "Daily Darshan" on the home page with nothing under it.',
   },
   upload: {

@@ -22,3 +22,18 @@ it("shows a wrong pair's answer as the server words it, keeps the email, and ope
   expect(page.email).toBe(' seva@example.org ');
   expect(opened).toBe(0);
 });
+
+it('asks the server for a 30-day session only when "Keep me signed in on this phone" is ticked', async () => {
+  const { api, exchanges } = fakeApi(() => ({ status: 200, body: { staff: { id: 1, email: 'seva@example.org', role: 'editor' }, csrfToken: 't' } }));
+  provideFakes(api);
+  const page = new SignInPage();
+  document.body.appendChild(page);
+  await settle(page);
+  const box = page.querySelector('ion-checkbox')!;
+  expect(box.textContent?.trim()).toBe('Keep me signed in on this phone');
+  page.email = 'seva@example.org';
+  page.password = 'the long password';
+  box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+  await page.signIn();
+  expect(exchanges[0].body).toEqual({ email: 'seva@example.org', password: 'the long password', keep: true });
+});

@@ -78,6 +78,15 @@ export class SignInPage extends LitElement {
               .value=${this.password}
               @ionInput=${(event: Event) => (this.password = inputValue(event))}
             ></ion-input>
+            <ion-checkbox
+              label-placement="end"
+              justify="start"
+              .checked=${this.keepSignedIn}
+              aria-describedby="keep-help"
+              @ionChange=${(event: CustomEvent<{ checked: boolean }>) => (this.keepSignedIn = event.detail.checked)}
+              >${texts.signIn.keep}</ion-checkbox
+            >
+            <p id="keep-help" class="sign-in-help">${texts.signIn.keepHelp}</p>
             ${this.failure ? html`<p class="field-error sign-in-failure" role="alert">${this.failure}</p>` : nothing}
             <ion-button type="submit" expand="block" ?disabled=${this.busy}>${texts.signIn.button}</ion-button>
           </form>
