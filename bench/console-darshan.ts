@@ -141,6 +141,6 @@ export async function benchConsoleDarshan(runs = Number(process.env.CONSOLE_DARS
   figures['bytes sent, this build / reference'] = (median(mine.map((run) => run.bytesSent)) / median(theirs.map((run) => run.bytesSent))).toFixed(3);
   figures['seconds, this build / reference'] = ok(theirs).length
     ? (median(ok(mine).map((run) => run.seconds)) / median(ok(theirs).map((run) => run.seconds))).toFixed(3)
-    : 'the reference never published';
+    : `the reference never published; to its failure: ${(median(mine.map((run) => run.seconds)) / median(theirs.map((run) => run.seconds))).toFixed(3)}`;
   return figures;
 }
