@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ContentRefused, UnreadablePicture } from '../content/media-import';
-import { PICTURE_UNREADABLE } from './refusal-texts';
+import { CodedRefusal, ContentRefused, UnreadablePicture } from '../content/media-import';
+import { en } from '../../console/src/content/texts';
 import { StaffRefused } from './staff-store';
 import { isStorageFault } from '../ops/storage-faults';
 import { isDatabaseUnreachable } from '../ops/postgres-faults';
@@ -41,9 +41,12 @@ export function registerConsoleErrors(scope: FastifyInstance): void {
     if (refusal instanceof StaffRefused) return reply.code(refusal.statusCode).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}) });
     if (refusal instanceof UnreadablePicture) {
       request.log.warn({ url: request.routeOptions.url, field: refusal.field }, `picture refused: ${refusal.detail}`);
-      return reply.code(400).send({ error: PICTURE_UNREADABLE, ...(refusal.field ? { field: refusal.field } : {}) });
+      return reply.code(400).send({ error: en.refusals.pictureUnreadable, code: 'picture-unreadable', ...(refusal.field ? { field: refusal.field } : {}) });
     }
-    if (refusal instanceof ContentRefused) return reply.code(400).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}) });
+    if (refusal instanceof ContentRefused) {
+      const coded = refusal instanceof CodedRefusal ? { code: refusal.code, ...refusal.values } : {};
+      return reply.code(400).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}), ...coded });
+    }
     if (refusal instanceof UploadCut) {
       // Its own line: a cut upload is neither the database nor the disk.
       request.log.warn({ code: refusal.code, url: request.routeOptions.url, staff: request.staff?.email }, 'a console upload was cut off before its end (the connection closed)');

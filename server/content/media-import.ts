@@ -22,6 +22,18 @@ export class ContentRefused extends Error {
   }
 }
 
+/** A refusal that the console words itself, in its language, by `code` (with `values` in its text). */
+export class CodedRefusal extends ContentRefused {
+  constructor(
+    message: string,
+    field: string | undefined,
+    readonly code: string,
+    readonly values: Record<string, number> = {},
+  ) {
+    super(message, field);
+  }
+}
+
 /**
  * A picture that the image library could not decode. The message names the file and gives the
  * library's text, for the content tool and the log; the console tells staff its own words.

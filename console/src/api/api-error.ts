@@ -16,10 +16,17 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal the server names by its code, in the language in use; others are shown as the server words them. */
+function codedRefusal(answer: { code?: unknown; mb?: unknown }): string | undefined {
+  if (answer.code === 'picture-unreadable') return texts.refusals.pictureUnreadable;
+  if (answer.code === 'staging-full' && typeof answer.mb === 'number') return texts.refusals.stagingFull(answer.mb);
+  return undefined;
+}
+
 /** The error of a finished exchange with a status outside 2xx. */
 export function failureOf(status: number, body: unknown): ApiError {
-  const answer = typeof body === 'object' && body !== null ? (body as { error?: unknown; field?: unknown }) : {};
-  const error = typeof answer.error === 'string' && answer.error ? answer.error : undefined;
+  const answer = typeof body === 'object' && body !== null ? (body as { error?: unknown; field?: unknown; code?: unknown; mb?: unknown }) : {};
+  const error = codedRefusal(answer) ?? (typeof answer.error === 'string' && answer.error ? answer.error : undefined);
   const field = typeof answer.field === 'string' && answer.field ? answer.field : undefined;
   // The server gave up waiting for the rest of the request: the connection is too slow for it.
   if (status === 408) return new ApiError('network', status, texts.common.tooSlow);

@@ -121,6 +121,9 @@ describe('failures', () => {
   it.each([
     ['a refusal about a field', { status: 400, body: { error: 'Not a picture', field: 'picture' } }, 'refused', 'Not a picture', 'picture'],
     ['a role that may not', { status: 403, body: { error: 'Editors only' } }, 'refused', 'Editors only', undefined],
+    // Worded by the console, so that it comes in the language in use.
+    ['a refusal named by its code', { status: 400, body: { error: 'the server words', field: 'file', code: 'staging-full', mb: 200 } }, 'refused', texts.refusals.stagingFull(200), 'file'],
+    ['a picture that would not decode', { status: 400, body: { error: 'the server words', field: 'file', code: 'picture-unreadable' } }, 'refused', texts.refusals.pictureUnreadable, 'file'],
     ['throttled sign-in', { status: 429, body: { error: 'Too many tries; wait a minute' } }, 'refused', 'Too many tries; wait a minute', undefined],
     ['a proxy page instead of JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'server', texts.common.serverFailure(502), undefined],
     ['a full disk', { status: 503, body: { error: 'The disk is full' } }, 'server', 'The disk is full', undefined],

@@ -82,6 +82,12 @@ export const en = {
     cleared: "Yesterday's pictures are out of the draft",
     askEmpty: 'Publish today\'s darshan with no picture? Devotees will see the heading "Daily Darshan" on the home page with nothing under it.',
   },
+  /** Refusals that the server names by a code, in the words of the language in use. */
+  refusals: {
+    pictureUnreadable: 'This picture could not be read; please choose another',
+    stagingFull: (mb: number) =>
+      `Your uploads waiting in drafts have reached ${mb} MB, the most one person may keep; publish or discard a draft, then try again`,
+  },
   upload: {
     notAPhoto: "This file isn't a photo",
     shrinking: (name: string) => `Making a smaller copy of ${name}`,

@@ -124,7 +124,7 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       log = '';
       const cut = Buffer.concat([JPEG.subarray(0, 200), Buffer.alloc(200, 1)]);
       const answer = await call(editor, 'POST', 'lists/daily-darshan/items', multipart({ file: { name: 'cut.jpg', data: cut } }));
-      expect(answer.json()).toEqual({ error: 'This picture could not be read; please choose another', field: 'file' });
+      expect(answer.json()).toEqual({ error: 'This picture could not be read; please choose another', field: 'file', code: 'picture-unreadable' });
       expect(log).toMatch(/picture refused: .*(jpeg|JPEG|VipsJpeg|premature)/);
     });
   });

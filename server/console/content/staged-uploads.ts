@@ -3,9 +3,9 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pipeline } from 'node:stream/promises';
 import { Transform, type Readable } from 'node:stream';
-import { checkMediaContent, checkMediaFile, ContentRefused, makePictureSizes, mediaSizeLimit } from '../../content/media-import';
+import { checkMediaContent, checkMediaFile, CodedRefusal, ContentRefused, makePictureSizes, mediaSizeLimit } from '../../content/media-import';
 import type { MediaKind } from '../../media/media-files';
-import { stagingFull } from '../refusal-texts';
+import { en } from '../../../console/src/content/texts';
 
 /**
  * Uploads wait here, under names of the server's own making, until their draft is published
@@ -77,7 +77,8 @@ export async function stageUpload(dataDir: string, stream: Readable & { truncate
   const used = stagedUploads(dataDir)
     .filter((upload) => upload.by === owner)
     .reduce((sum, upload) => sum + upload.bytes, 0);
-  const full = () => new ContentRefused(stagingFull(uploader.allowanceBytes / 1024 / 1024), field);
+  const mb = uploader.allowanceBytes / 1024 / 1024;
+  const full = () => new CodedRefusal(en.refusals.stagingFull(mb), field, 'staging-full', { mb });
   if (used >= uploader.allowanceBytes) {
     stream.resume();
     throw full();
