@@ -1,11 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, slowPhonePage, gzipBytesOf, reported } from './browser';
 import { fastestAndSlowest, median } from './server-process';
+import { ratio } from './compared-builds';
 
 const LOADS = 10;
 
 const TARGET_FROM_MARKER_MS = 400;
-const TARGET_FROM_LOGIN_TAP_MS = 500;
+const TARGET_FROM_LOGIN_TAP_MS = 300;
 
 const operations = [
   ['cms.php', 'GetEventList'],
@@ -27,7 +28,7 @@ interface Expected {
 
 const isRecord = (entry: unknown) => typeof entry === 'object' && entry !== null;
 
-async function expectedContent(baseUrl: string): Promise<Expected> {
+export async function expectedContent(baseUrl: string): Promise<Expected> {
   const answers = {} as Record<Modulename, unknown>;
   for (const [endpoint, modulename] of operations) {
     const reply = await fetch(`${baseUrl}/morvelamata.api/${endpoint}`, {
@@ -87,9 +88,11 @@ interface Phases {
   sentToAnswered: number;
   answeredToInDocument: number;
   inDocumentToDrawn: number;
+  /** From the start to the login's own answer (0 for a start with the marker). */
+  startToLoginAnswered: number;
 }
 
-const PHASES = ['navigationToStart', 'startToSent', 'sentToAnswered', 'answeredToInDocument', 'inDocumentToDrawn'] as const;
+const PHASES = ['navigationToStart', 'startToSent', 'sentToAnswered', 'answeredToInDocument', 'inDocumentToDrawn', 'startToLoginAnswered'] as const;
 
 interface Watched {
   want: Expected;
@@ -130,7 +133,9 @@ function dashboardWatcher({ want, startName }: Watched): void {
       const sent = Math.min(...calls.map((r) => r.startTime));
       const answered = Math.max(...calls.map((r) => r.responseEnd));
       const drawn = performance.now();
+      const login = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.name.includes('user_login_register') && r.startTime >= start);
       const phases = {
+        startToLoginAnswered: login ? login.responseEnd - start : 0,
         start,
         navigationToStart: start,
         startToSent: sent - start,
@@ -217,7 +222,7 @@ export async function benchDashboard(baseUrl: string): Promise<Record<string, nu
 const benchDevotee = { name: 'Bench Devotee', email: 'bench.devotee@example.in', phone: '9876500099', address: 'Temple Road 9', city: 'Bhilwara', state: 'Rajasthan', zip: '311001', password: 'Jai Mata Di 9' };
 
 /** The account the login bench uses, registered once through the server's own operation. */
-async function registerBenchDevotee(baseUrl: string): Promise<void> {
+export async function registerBenchDevotee(baseUrl: string): Promise<void> {
   const { password, ...fields } = benchDevotee;
   const reply = await fetch(`${baseUrl}/morvelamata.api/user_login_register.php`, {
     method: 'POST',
@@ -226,6 +231,34 @@ async function registerBenchDevotee(baseUrl: string): Promise<void> {
   });
   const answer = (await reply.json()) as { success?: unknown };
   if (String(answer.success) !== '1') throw new Error(`the bench account was not registered: ${JSON.stringify(answer)}`);
+}
+
+/** The registered bench account logs in on the login page opened by its link; resolves with the timing from the tap. */
+export async function loginOnce(browser: Browser, baseUrl: string, expected: Expected): Promise<Phases> {
+  const page = await slowPhonePage(browser);
+  try {
+    await page.addInitScript(() => {
+      (window as unknown as { __name: (fn: unknown) => unknown }).__name = (fn) => fn;
+      if (window !== window.top) return;
+      document.addEventListener(
+        'click',
+        (event) => {
+          if ((event.target as Element).closest?.('login-page .account-form-submit')) (window as unknown as { tappedAt: number }).tappedAt = performance.now();
+        },
+        true,
+      );
+    });
+    const watched = await watchDashboard(page, expected, 'tappedAt');
+    await page.goto(`${baseUrl}/#/login`);
+    await page.locator('ion-input[name="username"] input').fill(benchDevotee.email);
+    await page.locator('ion-input[name="password"] input').fill(benchDevotee.password);
+    // Typing takes a person some seconds; the page uses them.
+    await page.waitForTimeout(2000);
+    await page.locator('login-page .account-form-submit').click();
+    return await watched.shown;
+  } finally {
+    await page.context().close();
+  }
 }
 
 /**
@@ -238,29 +271,7 @@ export async function benchDashboardFromLogin(baseUrl: string): Promise<Record<s
   const browser = await launchChromium();
   const phases: Phases[] = [];
   try {
-    for (let i = 0; i < LOADS; i++) {
-      const page = await slowPhonePage(browser);
-      await page.addInitScript(() => {
-        (window as unknown as { __name: (fn: unknown) => unknown }).__name = (fn) => fn;
-        if (window !== window.top) return;
-        document.addEventListener(
-          'click',
-          (event) => {
-            if ((event.target as Element).closest?.('login-page .account-form-submit')) (window as unknown as { tappedAt: number }).tappedAt = performance.now();
-          },
-          true,
-        );
-      });
-      const watched = await watchDashboard(page, expected, 'tappedAt');
-      await page.goto(`${baseUrl}/#/login`);
-      await page.locator('ion-input[name="username"] input').fill(benchDevotee.email);
-      await page.locator('ion-input[name="password"] input').fill(benchDevotee.password);
-      // Typing takes a person some seconds; the page uses them.
-      await page.waitForTimeout(2000);
-      await page.locator('login-page .account-form-submit').click();
-      phases.push(await watched.shown);
-      await page.context().close();
-    }
+    for (let i = 0; i < LOADS; i++) phases.push(await loginOnce(browser, baseUrl, expected));
   } finally {
     await browser.close();
   }
@@ -269,4 +280,78 @@ export async function benchDashboardFromLogin(baseUrl: string): Promise<Record<s
     'dashboard drawn from the tap on "Login", fastest and slowest (ms)': fastestAndSlowest(phases.map((p) => p.ms)),
     'dashboard phases from the tap, medians (ms)': phaseMedians(phases),
   };
+}
+
+/**
+ * Page script: reports the first frame in which every picture of the dashboard's first screen
+ * (the banner, the darshan picture, the icons: each picture inside the screen) has come, once
+ * it has been painted, timed from the navigation.
+ */
+function firstScreenWatcher(): void {
+  if (window !== window.top) return;
+  const frame = () => {
+    const dashboard = document.querySelector('main-page');
+    const shown = dashboard && dashboard.querySelector('.dashboard-banners img') && dashboard.querySelector('.dashboard-darshan img');
+    const onScreen = shown
+      ? [...dashboard.querySelectorAll('img')].filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.width > 0 && r.top < innerHeight && r.bottom > 0;
+        })
+      : [];
+    if (!shown || onScreen.some((img) => !img.complete || img.naturalWidth === 0)) return requestAnimationFrame(frame);
+    setTimeout(() => console.log(`bench:first-screen ${JSON.stringify(performance.now())}`), 0);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** One cold start with the login marker: from the navigation to the dashboard's first screen with its pictures. */
+async function markerStartOnce(browser: Browser, baseUrl: string): Promise<number> {
+  const page = await slowPhonePage(browser);
+  try {
+    await page.addInitScript(() => {
+      (window as unknown as { __name: (fn: unknown) => unknown }).__name = (fn) => fn;
+      if (window === window.top) localStorage.setItem('CapacitorStorage.myitem', '{"property":"value","anotherProperty":"anotherValue"}');
+    });
+    await page.addInitScript(firstScreenWatcher);
+    const drawn = reported<number>(page, 'bench:first-screen', 60_000);
+    await page.goto(baseUrl);
+    return await drawn;
+  } finally {
+    await page.context().close();
+  }
+}
+
+export interface DashboardTarget {
+  name: string;
+  url: string;
+}
+
+/**
+ * This build against the previous, run by run in turn: the tap on "Login" to every section drawn,
+ * and a cold start with the login marker to its first screen's pictures (which the login's
+ * head start must not slow), each as medians and their ratio.
+ */
+export async function compareDashboard([current, previous]: [DashboardTarget, DashboardTarget], loads = LOADS): Promise<Record<string, string>> {
+  const targets = [current, previous];
+  const expected = await expectedContent(current.url);
+  for (const target of targets) await registerBenchDevotee(target.url);
+  const browser = await launchChromium();
+  const fromTap: number[][] = [[], []];
+  const firstScreen: number[][] = [[], []];
+  try {
+    for (let i = 0; i < loads; i++) {
+      for (const [t, target] of targets.entries()) fromTap[t].push((await loginOnce(browser, target.url, expected)).ms);
+      for (const [t, target] of targets.entries()) firstScreen[t].push(await markerStartOnce(browser, target.url));
+    }
+  } finally {
+    await browser.close();
+  }
+  const figures: Record<string, string> = {};
+  const report = (what: string, values: number[][], target?: number) => {
+    for (const [t, { name }] of targets.entries()) figures[`${what}, ${name}, median of ${loads} interleaved (ms)`] = `${Math.round(median(values[t]))} (fastest, slowest ${fastestAndSlowest(values[t])})${t === 0 && target ? `, target ≤ ${target}` : ''}`;
+    figures[`${what}, ${current.name} / ${previous.name}`] = ratio(median(values[0]), median(values[1]));
+  };
+  report('dashboard from the tap on "Login" to every section drawn', fromTap, TARGET_FROM_LOGIN_TAP_MS);
+  report('dashboard from a cold start with the login marker to its first screen\'s pictures', firstScreen);
+  return figures;
 }

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { postModule } from './post-module';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SENT_AHEAD_FOR_MS, isSentAhead, postAhead, postModule } from './post-module';
 import { settings } from './settings';
 import { useFakeServices, type FakeServices } from '../testing/fake-services';
 import type { ApiFailure } from './api-failure';
@@ -74,5 +74,53 @@ describe('postModule', () => {
     await fakes.http.request('Second').replyJson({});
     await fakes.http.request('First').replyJson({});
     expect(order).toEqual(['second', 'first']);
+  });
+});
+
+describe('a read sent ahead of its page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('goes out at low priority, and the first call of the same read takes its reply instead of sending again', async () => {
+    postAhead('cms.php', { modulename: 'GetEventList' });
+    expect(fakes.http.requests.map((r) => [r.fields.modulename, r.priority])).toEqual([['GetEventList', 'low']]);
+    await fakes.http.requests[0].replyJson([{ event_title: 'Navratri' }]);
+    expect(isSentAhead('cms.php', { modulename: 'GetEventList' })).toBe(true);
+    const first = call();
+    await first.done;
+    expect(first.seen.answers).toEqual([[{ event_title: 'Navratri' }]]);
+    expect(fakes.http.requests).toHaveLength(1);
+    // Taken once: the next call asks the server afresh.
+    expect(isSentAhead('cms.php', { modulename: 'GetEventList' })).toBe(false);
+    call();
+    expect(fakes.http.requests).toHaveLength(2);
+  });
+
+  it('is not taken by a call of another read or of the same one with other fields', () => {
+    postAhead('cms.php', { modulename: 'GetEventList' });
+    call({ modulename: 'GetEventList', album_id: '3' } as { modulename: string });
+    postModule('gallery.php', { modulename: 'GetEventList' }, { answer: () => {}, failure: () => {} });
+    expect(fakes.http.requests).toHaveLength(3);
+    expect(isSentAhead('cms.php', { modulename: 'GetEventList' })).toBe(true);
+  });
+
+  it("that failed is sent again as the page's own call, which alone decides the outcome", async () => {
+    postAhead('cms.php', { modulename: 'GetEventList' });
+    await fakes.http.requests[0].fail();
+    const { seen, done } = call();
+    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+    expect(fakes.http.requests[1].priority).toBeUndefined();
+    await fakes.http.requests[1].replyJson([]);
+    await done;
+    expect(seen).toEqual({ answers: [[]], failures: [] });
+    expect(fakes.logLines).toEqual([]);
+  });
+
+  it('is left unused once older than its wait, so a page opened later asks afresh', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    postAhead('cms.php', { modulename: 'GetEventList' });
+    vi.setSystemTime(Date.now() + SENT_AHEAD_FOR_MS + 1);
+    expect(isSentAhead('cms.php', { modulename: 'GetEventList' })).toBe(false);
+    call();
+    expect(fakes.http.requests).toHaveLength(2);
   });
 });

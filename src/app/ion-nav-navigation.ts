@@ -37,6 +37,10 @@ export class IonNavNavigation implements Navigation {
     void whenIdle(2000).then(() => loadPage(page).catch(() => undefined));
   }
 
+  prepare(page: PageName): void {
+    loadPage(page).then((found) => found.prepare?.(), () => undefined);
+  }
+
   canGoBack(): Promise<boolean> {
     return this.nav.canGoBack();
   }

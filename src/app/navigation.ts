@@ -63,8 +63,11 @@ export function pageOfSegment(segment: string): PageName | undefined {
 
 export type NavParams = Record<string, unknown>;
 
-/** What the navigation builds: a page element that takes its parameters. */
-export type PageClass = new () => HTMLElement & { navParams: NavParams };
+/**
+ * What the navigation builds: a page element that takes its parameters. A page that can be got
+ * ready before it opens says how (its reads sent ahead, its later code fetched).
+ */
+export type PageClass = (new () => HTMLElement & { navParams: NavParams }) & { prepare?(): void };
 
 /** A page by its class name, or (for the welcome page) its class. */
 export type PageRef = PageName | PageClass;
@@ -75,4 +78,6 @@ export interface Navigation {
   setRoot(page: PageRef, params?: NavParams): Promise<void>;
   /** Loads a page's code in a quiet moment, so that opening it later waits on nothing. */
   prefetch(page: PageName): void;
+  /** Gets a page ready now, as it is about to open: its code, then whatever it prepares itself. */
+  prepare(page: PageName): void;
 }

@@ -31,13 +31,18 @@ export function prefetchDashboardOnFirstUse(page: HTMLElement, device: Services)
   page.addEventListener('pointerdown', started);
 }
 
-/** Sends a login or registration; an accepted one runs `whenAccepted` and makes the dashboard the root. */
+/**
+ * Sends a login or registration; an accepted one runs `whenAccepted` and makes the dashboard the
+ * root. While the server checks the password, the dashboard gets ready behind the form's own
+ * call (which has left first): on acceptance it draws from what has come, on a refusal nothing
+ * of it shows.
+ */
 export function submitAccountForm(
   fields: RequestFields,
   texts: FormTexts,
   handlers: { answered(answer: unknown): void; whenAccepted?(): void },
 ): Promise<void> {
-  return submitForm({
+  const sent = submitForm({
     endpoint: 'user_login_register.php',
     fields,
     accepted: isAccepted,
@@ -48,4 +53,6 @@ export function submitAccountForm(
       void services().nav.setRoot('MainPage');
     },
   });
+  services().nav.prepare('MainPage');
+  return sent;
 }

@@ -48,7 +48,7 @@ describe('the copies that the shell and the styles name by hand', () => {
 
   it('shows the splash logo as the welcome page shows its own, so both are one fetched picture', () => {
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
-    const splash = /<div id="splash"><img src="([^"]+)" srcset="([^"]+)"/.exec(html);
+    const splash = /<div id="splash"[^>]*><img src="([^"]+)" srcset="([^"]+)"/.exec(html);
     const logo = appPicture('logo.png', 100);
     expect(splash?.slice(1)).toEqual([logo.src, logo.srcset]);
   });

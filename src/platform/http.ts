@@ -21,9 +21,14 @@ export class HttpTransportError extends Error {
 
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
 
+export interface PostOptions {
+  /** A read sent ahead of the page that wants it goes after whatever else is waiting. */
+  priority?: 'low';
+}
+
 export interface HttpClient {
   /** Posts the fields as a URL-encoded form, in their order. */
-  postForm(url: string, fields: FormFields, headers: Record<string, string>): Promise<HttpReply>;
+  postForm(url: string, fields: FormFields, headers: Record<string, string>, options?: PostOptions): Promise<HttpReply>;
 }
 
 export function encodeForm(fields: FormFields): string {
@@ -40,7 +45,7 @@ const timedOut = (timeoutMs: number) => new HttpTransportError(0, `No answer wit
 export class WebHttpClient implements HttpClient {
   constructor(private readonly timeoutMs = settings.requestTimeoutMs) {}
 
-  async postForm(url: string, fields: FormFields, headers: Record<string, string>): Promise<HttpReply> {
+  async postForm(url: string, fields: FormFields, headers: Record<string, string>, options: PostOptions = {}): Promise<HttpReply> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
@@ -49,6 +54,7 @@ export class WebHttpClient implements HttpClient {
         headers: { ...headers, 'Content-Type': FORM_TYPE },
         body: encodeForm(fields),
         signal: abort.signal,
+        ...(options.priority ? { priority: options.priority } : {}),
       });
       const replyHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => (replyHeaders[name] = value));
@@ -63,7 +69,7 @@ export class WebHttpClient implements HttpClient {
 }
 
 /**
- * Native HTTP on the device: no CORS, the phone's own network stack. Its connect and read
+ * Native HTTP on the device: no CORS, the phone's own network stack, which has no priorities. Its connect and read
  * time-outs end a silent connection; the timer bounds a reply that trickles in for longer.
  */
 export class CapacitorHttpClient implements HttpClient {

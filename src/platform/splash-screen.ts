@@ -5,23 +5,42 @@ export interface Splash {
   hide(): Promise<void>;
 }
 
+let answerTap: (tap: string | undefined) => void = () => undefined;
+
 /**
- * The web build's splash is the #splash block of index.html, drawn as the welcome page's own
- * background and logo: it goes at once, and what changes on the screen is the buttons coming.
+ * Which of the start screen's buttons was tapped before the app took the screen over ("login"
+ * or "register"), once it has: index.html's early script keeps the tap for the app to answer.
  */
+export const startScreenTap = new Promise<string | undefined>((resolve) => (answerTap = resolve));
+
+/**
+ * index.html draws the welcome screen (background, logo, both buttons) before any code: the
+ * page drawn beneath it looks the same, so taking it away changes nothing on the screen. Any
+ * tap kept until now is handed on; later taps reach the page itself.
+ */
+export function removeStartScreen(doc: Document = document): void {
+  doc.getElementById('splash')?.remove();
+  const root = doc.documentElement;
+  const tap = root.getAttribute('data-start-tap') ?? undefined;
+  root.classList.remove('start-screen');
+  root.removeAttribute('data-start-tap');
+  answerTap(tap);
+}
+
+/** The web build's splash is the start screen of index.html. */
 export class WebSplash implements Splash {
   async hide(): Promise<void> {
-    document.getElementById('splash')?.remove();
+    removeStartScreen();
   }
 }
 
 /**
- * On Android the system's splash covers the start; the web view's own #splash beneath it
+ * On Android the system's splash covers the start; the web view's own start screen beneath it
  * goes at once, so the page is what the system splash fades to.
  */
 export class CapacitorSplash implements Splash {
   async hide(): Promise<void> {
-    document.getElementById('splash')?.remove();
+    removeStartScreen();
     await SplashScreen.hide();
   }
 }

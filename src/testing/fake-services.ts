@@ -1,5 +1,5 @@
 import { provideServices, type Services } from '../app/services';
-import type { FormFields, HttpReply, HttpClient } from '../platform/http';
+import type { FormFields, HttpReply, HttpClient, PostOptions } from '../platform/http';
 import { HttpTransportError } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { MemoryAnswerKeep } from '../platform/answer-keep';
@@ -12,6 +12,8 @@ export interface PendingRequest {
   fields: Record<string, string>;
   /** The field names in the order they were sent. */
   order: string[];
+  /** Set for a read sent ahead of its page. */
+  priority?: 'low';
   reply(status: number, body: string, headers?: Record<string, string>): Promise<void>;
   replyJson(value: unknown): Promise<void>;
   /** No reply at all: connection refused. */
@@ -24,7 +26,7 @@ export class FakeHttp implements HttpClient {
 
   constructor(private readonly timeline: string[] = []) {}
 
-  postForm(url: string, fields: FormFields, headers: Record<string, string>): Promise<HttpReply> {
+  postForm(url: string, fields: FormFields, headers: Record<string, string>, options: PostOptions = {}): Promise<HttpReply> {
     if (Object.keys(headers).length > 0) throw new Error(`unexpected request headers ${JSON.stringify(headers)}`);
     this.timeline.push(`post ${fields.find(([name]) => name === 'modulename')?.[1] ?? url}`);
     return new Promise<HttpReply>((resolve, reject) => {
@@ -34,6 +36,7 @@ export class FakeHttp implements HttpClient {
         url,
         fields: Object.fromEntries(fields),
         order: fields.map(([name]) => name),
+        priority: options.priority,
         reply: (status, body, replyHeaders = {}) => {
           resolve({ status, body, headers: replyHeaders });
           return settled();
@@ -111,6 +114,10 @@ export class FakeNav implements Navigation {
   readonly prefetched: PageName[] = [];
   prefetch(page: PageName): void {
     this.prefetched.push(page);
+  }
+  readonly prepared: PageName[] = [];
+  prepare(page: PageName): void {
+    this.prepared.push(page);
   }
   get last() {
     return this.moves.at(-1);

@@ -3,6 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { PageElement, definePage } from '../../components/page-element';
 import { appPicture } from '../../components/app-picture';
+import { startScreenTap } from '../../platform/splash-screen';
 import './home-page.css';
 import { texts } from '../../language/language';
 
@@ -13,6 +14,15 @@ const logo = appPicture('logo.png', 100);
 
 /** The welcome page: the first root at every start. */
 export class HomePage extends PageElement {
+  /** A tap on the start screen's buttons before this page took its place is answered as a tap here. */
+  protected override pageCreated(): void {
+    void startScreenTap.then((tap) => {
+      if (!this.isConnected) return;
+      if (tap === 'register') this.goToRegisterPage();
+      else if (tap === 'login') this.goToLoginPage();
+    });
+  }
+
   goToRegisterPage(): void {
     void this.services.nav.push('RegisterPage');
   }

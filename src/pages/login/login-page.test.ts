@@ -78,6 +78,17 @@ describe('login form', () => {
     expect(fakes.loading.openCount).toBe(0);
   });
 
+  it('gets the dashboard ready once its own call has left, while the server checks the password', () => {
+    const timeline: string[] = [];
+    const prepare = fakes.nav.prepare.bind(fakes.nav);
+    fakes.nav.prepare = (name) => {
+      timeline.push(`prepare ${name} after ${fakes.http.requests.map((r) => r.fields.modulename).join(', ')}`);
+      prepare(name);
+    };
+    void page.dologin();
+    expect(timeline).toEqual(['prepare MainPage after UserLogin']);
+  });
+
   it('still reaches the dashboard when the marker cannot be written', async () => {
     fakes.store.failWrites = true;
     void page.dologin();

@@ -175,6 +175,32 @@ describe('the first drawing', () => {
   });
 });
 
+describe('opened by a login that got it ready', () => {
+  it('asks nothing more and draws every section at once from the reads sent ahead, at low priority and in their order', async () => {
+    fakes = useFakeServices();
+    MainPage.prepare();
+    expect(fakes.http.requests.map((r) => [r.fields.modulename, r.priority])).toEqual(operations.map((name) => [name, 'low']));
+    for (const operation of operations) await fakes.http.request(operation).replyJson(answers[operation]);
+    // The code below the first screen, fetched by the same preparation.
+    await import('./dashboard-below');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const ready = new MainPage();
+    const drawings: number[] = [];
+    const update = (ready as unknown as { update(changed: unknown): void }).update.bind(ready);
+    (ready as unknown as { update(changed: unknown): void }).update = (changed) => {
+      update(changed);
+      drawings.push(ready.querySelectorAll('.dashboard-credit, .dashboard-tile, .dashboard-audio audio').length);
+    };
+    document.body.replaceChildren(ready);
+    page = ready;
+    await ready.updateComplete;
+    expect(fakes.http.requests).toHaveLength(operations.length);
+    expect(drawings).toEqual([1 + 8 + 2]);
+    expect(sections()).toEqual(filled);
+    expect(fakes.loading.openCount).toBe(0);
+  });
+});
+
 describe('dashboard requests', () => {
   it('sends the seven requests in one step and closes the notice right after the fifth', () => {
     expect(fakes.timeline).toEqual([

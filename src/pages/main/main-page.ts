@@ -14,7 +14,7 @@ import { whenIdle, whenPainted } from '../../platform/idle';
 import { loadLaterCode } from '../../components/later-code';
 import { rootHeader } from '../../components/page-headers';
 import { openLoadingNotice, sendPageRequest } from '../../components/page-request';
-import type { Endpoint } from '../../api/post-module';
+import { isSentAhead, postAhead, type Endpoint } from '../../api/post-module';
 import { settings } from '../../api/settings';
 import { listAnswer, objectAnswer, type AnswerObject, type AudioRecord, type BannerRecord, type Entry, type EventRecord, type PhotoRecord, type VideoRecord } from '../../api/records';
 import type { LoadingNotice } from '../../platform/loading-notices';
@@ -42,6 +42,22 @@ const contactKeys = [
 
 type BelowFirstScreen = typeof import('./dashboard-below');
 
+/** The seven reads, in the order the page issues them. */
+const reads = {
+  getEventList: ['cms.php', 'GetEventList'],
+  getAudioList: ['cms.php', 'GetHomePageAudioList'],
+  getvideoList: ['cms.php', 'GetHomePageVideoList'],
+  getDailyDarshan: ['cms.php', 'GetDailyDarshan'],
+  getContactDetails: ['gallery.php', 'GetContactDetails'],
+  getFirstSilder: ['gallery.php', 'BannerList'],
+  getEventPhotoList: ['cms.php', 'GetHomePageEventPhotoList'],
+} as const satisfies Record<string, readonly [Endpoint, string]>;
+
+const loadBelowFirstScreen = () => import('./dashboard-below');
+/** The code below the first screen, as a page about to open has asked for it, and once it has come. */
+let belowComing: Promise<BelowFirstScreen> | undefined;
+let belowReady: BelowFirstScreen | undefined;
+
 const whatsappIcon = appPicture('whatsapp-icon.png', 28);
 const youtubeLogo = appPicture('youtube-logo.png', 150);
 
@@ -68,12 +84,44 @@ export class MainPage extends PageElement {
   @state() private laterSectionsDrawn = 0;
   /** Their code, fetched once the first screen has been painted. */
   private below?: BelowFirstScreen;
+  /** Whether they are drawn with the first screen, their code fetched ahead by a login. */
+  private laterAtOnce = false;
   /** The first screen's lists whose call failed with nothing kept: their held places are given up. */
   @state() private bannersFailed = false;
   @state() private darshanFailed = false;
 
+  /**
+   * Before a login's answer has come (they need no account): the seven reads, sent ahead at low
+   * priority, and the code below the first screen. The page that the login then opens takes
+   * what has come and draws it all at once.
+   */
+  static prepare(): void {
+    for (const [endpoint, modulename] of Object.values(reads)) postAhead(endpoint, { modulename });
+    belowComing = loadBelowFirstScreen();
+    belowComing.then(
+      (below) => (belowReady = below),
+      () => (belowComing = undefined),
+    );
+  }
+
+  /** Whether this page opens on reads sent ahead (a login), rather than cold (a start with the marker, the menu). */
+  private readonly prepared = isSentAhead(reads.getEventList[0], { modulename: reads.getEventList[1] });
+
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
+    if (this.prepared) {
+      this.loadContent();
+      const coming = belowComing;
+      if (belowReady) this.drawAllSections(belowReady);
+      else if (coming) {
+        this.laterAtOnce = true;
+        coming.then(
+          (below) => this.drawAllSections(below),
+          () => void this.drawLaterSections(),
+        );
+      }
+      return;
+    }
     // The first screen is painted before the answers are asked for: its picture is then on screen
     // without waiting for the line the seven requests take.
     void whenPainted().then(() => this.loadContent());
@@ -93,25 +141,25 @@ export class MainPage extends PageElement {
   }
 
   getEventList() {
-    return this.fetchList<EventRecord>('cms.php', 'GetEventList', (list) => (this.events = list));
+    return this.fetchList<EventRecord>(reads.getEventList, (list) => (this.events = list));
   }
 
   getAudioList() {
-    return this.fetchList<AudioRecord>('cms.php', 'GetHomePageAudioList', (list) => (this.audiolist = list));
+    return this.fetchList<AudioRecord>(reads.getAudioList, (list) => (this.audiolist = list));
   }
 
   getvideoList() {
-    return this.fetchList<VideoRecord>('cms.php', 'GetHomePageVideoList', (list) => (this.videoList = list));
+    return this.fetchList<VideoRecord>(reads.getvideoList, (list) => (this.videoList = list));
   }
 
   getDailyDarshan() {
-    return this.fetchList<PhotoRecord>('cms.php', 'GetDailyDarshan', (list) => (this.dailyDarshan = list), () => (this.darshanFailed = true));
+    return this.fetchList<PhotoRecord>(reads.getDailyDarshan, (list) => (this.dailyDarshan = list), () => (this.darshanFailed = true));
   }
 
   getContactDetails() {
     return sendPageRequest({
-      endpoint: 'gallery.php',
-      fields: { modulename: 'GetContactDetails' },
+      endpoint: reads.getContactDetails[0],
+      fields: { modulename: reads.getContactDetails[1] },
       notice: this.notice(),
       decode: objectAnswer,
       shownSaved: this.showSaved,
@@ -126,14 +174,14 @@ export class MainPage extends PageElement {
   }
 
   getFirstSilder() {
-    return this.fetchList<BannerRecord>('gallery.php', 'BannerList', (list) => (this.sliderImages = list), () => (this.bannersFailed = true));
+    return this.fetchList<BannerRecord>(reads.getFirstSilder, (list) => (this.sliderImages = list), () => (this.bannersFailed = true));
   }
 
   getEventPhotoList() {
-    return this.fetchList<PhotoRecord>('cms.php', 'GetHomePageEventPhotoList', (list) => (this.eventPhotoList = list));
+    return this.fetchList<PhotoRecord>(reads.getEventPhotoList, (list) => (this.eventPhotoList = list));
   }
 
-  private fetchList<T>(endpoint: Endpoint, modulename: string, store: (list: Entry<T>[]) => void, failed?: () => void): Promise<void> {
+  private fetchList<T>([endpoint, modulename]: readonly [Endpoint, string], store: (list: Entry<T>[]) => void, failed?: () => void): Promise<void> {
     return sendPageRequest({ endpoint, fields: { modulename }, notice: this.notice(), decode: (answer) => listAnswer<T>(answer), store, failed, shownSaved: this.showSaved });
   }
 
@@ -220,7 +268,8 @@ export class MainPage extends PageElement {
   }
 
   protected override firstUpdated(): void {
-    void this.drawLaterSections();
+    // A page opened by a login has that code already or coming, and draws it all at once.
+    if (!this.laterAtOnce) void this.drawLaterSections();
   }
 
   /**
@@ -230,7 +279,7 @@ export class MainPage extends PageElement {
    */
   private async drawLaterSections(): Promise<void> {
     await whenPainted();
-    this.below = await loadLaterCode(() => import('./dashboard-below'), {
+    this.below = await loadLaterCode(loadBelowFirstScreen, {
       what: 'dashboard sections',
       wanted: () => this.isConnected,
       log: (line) => this.services.log.write(line),
@@ -241,6 +290,12 @@ export class MainPage extends PageElement {
       await this.updateComplete;
       await whenPainted();
     }
+  }
+
+  private drawAllSections(below: BelowFirstScreen): void {
+    this.laterAtOnce = true;
+    this.below = below;
+    this.laterSectionsDrawn = this.laterSections().length;
   }
 
   /** Below the first screen, top to bottom; none until their code has come. */
