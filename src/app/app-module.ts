@@ -8,7 +8,7 @@ import { CapacitorPushTokenSource, WebPushTokenSource } from '../platform/push-t
 import { IonicToasts } from '../platform/toasts';
 import { IonicLoadingNotices } from '../platform/loading-notices';
 import { CapacitorSystemBrowser, WebSystemBrowser } from '../platform/system-browser';
-import { CapacitorSplash, WebSplash } from '../platform/splash-screen';
+import { CapacitorSplash, WebSplash, keepStartScreenLanguage } from '../platform/splash-screen';
 import { ConsoleDebugLog } from '../platform/debug-log';
 import { handleUnhandledError, installErrorHandler } from './error-handler';
 import { DownloadService } from '../services/download-service';
@@ -97,7 +97,12 @@ function startLanguage(): { chosen: Promise<string | null>; ready: Promise<void>
   const peeked = Capacitor.isNativePlatform() ? undefined : PreferencesStore.peek(LANGUAGE_KEY);
   const chosen = peeked !== undefined ? Promise.resolve(peeked) : new PreferencesStore().get(LANGUAGE_KEY).catch(() => null);
   // Without its texts (no network on a first start) the app starts in English rather than not at all.
-  const ready = chosen.then((stored) => useLanguage(startingLanguage(stored))).catch(handleUnhandledError);
+  const ready = chosen
+    .then((stored) => {
+      if (isLanguage(stored) && peeked === undefined) keepStartScreenLanguage(stored);
+      return useLanguage(startingLanguage(stored));
+    })
+    .catch(handleUnhandledError);
   return { chosen, ready };
 }
 

@@ -4,6 +4,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { services } from './services';
 import { whenIdle } from '../platform/idle';
+import { keepStartScreenLanguage } from '../platform/splash-screen';
 import { HomePage } from '../pages/home/home-page';
 import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
 import { handleUnhandledError } from './error-handler';
@@ -108,6 +109,7 @@ export class MyApp extends LitElement {
   chooseLanguage(wanted: Language): Promise<void> {
     this.chosenLanguage = wanted;
     services().store.set(LANGUAGE_KEY, wanted).catch(handleUnhandledError);
+    keepStartScreenLanguage(wanted);
     return useLanguage(wanted).catch(handleUnhandledError);
   }
 

@@ -27,6 +27,18 @@ export function removeStartScreen(doc: Document = document): void {
   answerTap(tap);
 }
 
+/**
+ * The start screen's script reads the devotee's language where a browser's store keeps it; on
+ * Android the store is the system's, so the choice is also left there for the next start.
+ */
+export function keepStartScreenLanguage(language: string): void {
+  try {
+    localStorage.setItem('CapacitorStorage.language', language);
+  } catch {
+    // No storage: the next start screen follows the phone's language.
+  }
+}
+
 /** The web build's splash is the start screen of index.html. */
 export class WebSplash implements Splash {
   async hide(): Promise<void> {
