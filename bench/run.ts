@@ -4,6 +4,7 @@ import { benchLighthouse } from './lighthouse';
 import { benchLoginThroughput } from './login-throughput';
 import { benchPictureBytes } from './picture-bytes';
 import { benchSharedDatabase } from './shared-database';
+import { benchSideBySide } from './side-by-side';
 
 type Figures = Record<string, number | string>;
 
@@ -32,6 +33,7 @@ try {
 } finally {
   await server.stop();
 }
+print('Side by side with the previous build (BENCH_REFERENCE), interleaved; the floor page and the peer (BENCH_PEER) for the welcome page', await benchSideBySide());
 print('Accounts', await benchLoginThroughput());
 print("Today's darshan from a phone over 1 Mbit/s up (CONSOLE_REFERENCE: the console build to compare with)", await optional('./console-darshan.ts', 'benchConsoleDarshan'));
 print('Content operations', await optional('./server-load.ts', 'benchServerLoad'));
