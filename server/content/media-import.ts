@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { MEDIA_TYPES, sniffExtension, type MediaKind } from '../media/media-files';
+import { MEDIA_TYPES, sniffExtension, writeInOneStep, type MediaKind } from '../media/media-files';
 import { PICTURE_WIDTHS, isPicture, sizedPath, type PictureWidth } from '../media/picture-sizes';
 import { writeWithoutMetadata } from './picture-metadata';
 import { hasPdfTrailer, isMp3Recording } from './media-checks';
@@ -159,15 +159,8 @@ export function writePictureSizes(root: string, relative: string, sizes: readonl
   try {
     for (const { width, data } of sizes) {
       const target = path.join(root, sizedPath(relative, width));
-      const temporary = `${target}.${process.pid}.tmp`;
       fs.mkdirSync(path.dirname(target), { recursive: true });
-      try {
-        fs.writeFileSync(temporary, data);
-        fs.renameSync(temporary, target);
-      } catch (err) {
-        fs.rmSync(temporary, { force: true });
-        throw err;
-      }
+      writeInOneStep(target, data);
       written.push(target);
     }
     return written;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import type { Store } from '../db/store';
 import { PICTURE_WIDTHS, isCurrentCopy, picturesUnder, sizedPath } from '../media/picture-sizes';
+import { writeInOneStep } from '../media/media-files';
 
 /**
  * What a phone's camera writes beside the pixels (EXIF with its make and GPS position, XMP,
@@ -64,14 +65,7 @@ export async function stripMediaMetadata(root: string, pictures: readonly string
         return false;
       }
     });
-    const temporary = `${file}.${process.pid}.tmp`;
-    try {
-      fs.writeFileSync(temporary, clean);
-      fs.renameSync(temporary, file);
-    } catch (err) {
-      fs.rmSync(temporary, { force: true });
-      throw err;
-    }
+    writeInOneStep(file, clean);
     const now = new Date();
     for (const copy of copies) fs.utimesSync(copy, now, now);
     report.cleaned.push(relative);

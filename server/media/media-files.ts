@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Media lie under DATA_DIR/media, in the directories that the records name. */
@@ -27,4 +28,16 @@ export function sniffExtension(head: Buffer): string | undefined {
   // An ID3 tag, or straight into an MPEG audio frame (11 sync bits).
   if (head.subarray(0, 3).toString('latin1') === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0)) return '.mp3';
   return undefined;
+}
+
+/** Writes `data` at `target` in one step: a reader gets the file as it was or as it is now, never half of it. */
+export function writeInOneStep(target: string, data: Buffer): void {
+  const temporary = `${target}.${process.pid}.tmp`;
+  try {
+    fs.writeFileSync(temporary, data);
+    fs.renameSync(temporary, target);
+  } catch (err) {
+    fs.rmSync(temporary, { force: true });
+    throw err;
+  }
 }
