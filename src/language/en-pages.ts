@@ -178,6 +178,19 @@ export const enPages = {
     developedBy: 'Developed By',
   },
 
+  /** The dashboard's offer of push messages in a browser, and its switch once allowed. */
+  aartiMessages: {
+    title: 'Get a message when the aarti starts',
+    text: 'A short message from the temple when the aarti begins, and on festival days.',
+    allow: 'Yes, send me messages',
+    notNow: 'Not now',
+    homeScreen: 'On an iPhone, first add this app to your Home Screen: tap the Share button, then “Add to Home Screen”, and open the app from there.',
+    toggle: 'A message when the aarti starts',
+    on: 'You will get a message when the aarti starts.',
+    off: 'Messages are turned off.',
+    failed: 'Messages could not be turned on. Please try again later.',
+  },
+
   /** Descriptions of the app's own pictures, for screen readers. */
   pictures: {
     historyTemple: 'Shri Morvela Mata Mandir on its hill above the village',

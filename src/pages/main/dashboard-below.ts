@@ -10,6 +10,7 @@ import { settings } from '../../api/settings';
 import { records, type AudioRecord, type Entry, type VideoRecord } from '../../api/records';
 import { tileRows, type Tile } from './dashboard-tiles';
 import { texts } from '../../language/language';
+import './aarti-message-card';
 
 // The dashboard's sections below its first screen, with the components only they use: fetched
 // once the first screen is on screen, so that a slow line brings that screen sooner.

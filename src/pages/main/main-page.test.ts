@@ -125,8 +125,8 @@ describe('the first drawing', () => {
     expect(fresh.querySelectorAll('.dashboard-tile, .dashboard-contact, .dashboard-page-plugin').length).toBe(0);
     await allSectionsDrawn(fresh);
     expect(fresh.querySelectorAll('.dashboard-tile').length).toBe(8);
-    // One section a drawing, top to bottom: plugin and logo, tiles, audio, videos, contact and credit.
-    expect(drawings).toHaveLength(6);
+    // One section a drawing, top to bottom: the offer of aarti messages, plugin and logo, tiles, audio, videos, contact and credit.
+    expect(drawings).toHaveLength(7);
     const order = ['.dashboard-page-plugin', '.dashboard-tiles', '.dashboard-audio', '.dashboard-videos', '.dashboard-contact', '.dashboard-credit'];
     const elements = order.map((selector) => fresh.querySelector(selector)!);
     expect(elements.every((element, i) => i === 0 || elements[i - 1].compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING)).toBe(true);

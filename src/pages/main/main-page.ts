@@ -303,6 +303,7 @@ export class MainPage extends PageElement {
     const below = this.below;
     if (!below) return [];
     return [
+      () => html`<aarti-message-card></aarti-message-card>`,
       () => html`${below.pagePlugin()}
         <ion-button class="dashboard-youtube-logo" fill="clear" @click=${() => this.youtube()}>
           <img src=${youtubeLogo.src} srcset=${youtubeLogo.srcset} sizes=${youtubeLogo.sizes} width="150" height="45" alt=${texts.dashboard.youtube} />
