@@ -145,7 +145,7 @@ it('axe finds nothing in the open side menu', async () => {
 });
 
 describe('the keyboard reaches every control by its name', () => {
-  it('on the dashboard: menu, the three logos, the WhatsApp row, the cards, the YouTube logo and the tiles', async () => {
+  it('on the dashboard: menu, the three logos, the WhatsApp row, the offer of messages, the cards, the YouTube logo and the tiles', async () => {
     const page = await openTab();
     await page.goto(`${app.server.url}/#/main`);
     await settled(page, 'main-page');
@@ -154,9 +154,11 @@ describe('the keyboard reaches every control by its name', () => {
     const whatsapp = await page.locator('main-page .dashboard-whatsapp').innerText();
     // Below the first screen the tiles are not laid out until near, so their labels come from the document.
     const tiles = (await page.locator('main-page .dashboard-tile-label').allTextContents()).map((label) => label.trim());
-    const stops = await tabStops(page, 16);
+    // A browser that has push and was never asked: the offer of aarti messages, under the events.
+    await page.locator('main-page aarti-message-card ion-card').waitFor({ state: 'attached' });
+    const stops = await tabStops(page, 18);
     expect(stops).toEqual(
-      ['menu', 'Facebook', 'WhatsApp', 'YouTube', `WhatsApp ${whatsapp.trim()}`, 'View All Events', "The temple on Facebook Tap to see the temple's posts", 'YouTube', ...tiles].map(
+      ['menu', 'Facebook', 'WhatsApp', 'YouTube', `WhatsApp ${whatsapp.trim()}`, 'View All Events', 'Not now', 'Yes, send me messages', "The temple on Facebook Tap to see the temple's posts", 'YouTube', ...tiles].map(
         (name) => `button ${name}`,
       ),
     );

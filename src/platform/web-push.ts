@@ -26,6 +26,8 @@ export interface WebPushDevice {
 }
 
 const ANSWERED_KEY = 'morvela.pushAnswered';
+/** How long the offer waits for the worker to be registered (the app registers it a while after the start). */
+const REGISTRATION_WAIT_MS = 15_000;
 
 const bytesOf = (base64url: string): Uint8Array<ArrayBuffer> => {
   const text = atob(base64url.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (base64url.length % 4)) % 4));
@@ -88,13 +90,22 @@ export class BrowserWebPush implements WebPushDevice {
   }
 
   async current(): Promise<string | undefined> {
-    const registration = await this.workers?.getRegistration();
+    const registration = await this.registration();
     const subscription = await registration?.pushManager.getSubscription();
     return subscription ? JSON.stringify(subscription.toJSON()) : undefined;
   }
 
+  /** The app's worker; at the first start after a new build it may still be on its way. */
+  private async registration(): Promise<ServiceWorkerRegistration | undefined> {
+    const workers = this.workers;
+    if (!workers) return undefined;
+    const now = await workers.getRegistration();
+    if (now) return now;
+    return Promise.race([workers.ready, new Promise<undefined>((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS))]);
+  }
+
   async unsubscribe(): Promise<string | undefined> {
-    const registration = await this.workers?.getRegistration();
+    const registration = await this.registration();
     const subscription = await registration?.pushManager.getSubscription();
     if (!subscription) return undefined;
     const json = JSON.stringify(subscription.toJSON());

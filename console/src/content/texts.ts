@@ -199,7 +199,7 @@ export const en = {
     started: (total: number) => `Sending to ${total} ${total === 1 ? 'phone or browser' : 'phones and browsers'}`,
     destinationLabel: 'A tap opens',
     destinations: {
-      main: "The dashboard, with today's darshan",
+      main: "Home: today's darshan",
       events: 'Events',
       'live-aarti': 'Live Aarti',
       album: 'A bhajan album',
@@ -214,7 +214,7 @@ export const en = {
     album: (name: string) => `Bhajan album “${name}”`,
     /** The app's pages by the names devotees see on them. */
     pageNames: {
-      main: 'Dashboard',
+      main: 'Home',
       'live-aarti': 'Live Aarti',
       'about-mahantji': 'About Mahantji',
       'bhajan-audio': 'Bhajan Audio',

@@ -103,7 +103,7 @@ describe('notify devotees', () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     await settle(page);
     expect(text(page, '.notify-counts')).toMatch(/^2 sent · 0 failed · 1 removed/);
-    expect(page.querySelectorAll('.notify-counts')[1].textContent).toBe('Phones 1 · browsers 1 · A tap opens: Dashboard');
+    expect(page.querySelectorAll('.notify-counts')[1].textContent).toBe('Phones 1 · browsers 1 · A tap opens: Home');
     expect(page.querySelector('.notify-message ion-progress-bar')).toBeNull();
   });
 
@@ -122,8 +122,8 @@ describe('notify devotees', () => {
       await type(page, 'ion-textarea', 'Evening aarti');
     };
     // The live page is not offered while the app has none.
-    expect(options('#notify-choice')).toEqual(["The dashboard, with today's darshan", 'Events', 'A bhajan album', 'Another page of the app']);
-    expect(text(page, '.notify-opens')).toBe("A tap opens: Dashboard");
+    expect(options('#notify-choice')).toEqual(["Home: today's darshan", 'Events', 'A bhajan album', 'Another page of the app']);
+    expect(text(page, '.notify-opens')).toBe('A tap opens: Home');
 
     await fill();
     await choose('#notify-choice', 'album');
@@ -138,7 +138,7 @@ describe('notify devotees', () => {
 
     await fill();
     await choose('#notify-choice', 'other');
-    expect(options('#notify-page')).toEqual(['Aarti Time', 'Chalisha', 'Dashboard', 'Events']);
+    expect(options('#notify-page')).toEqual(['Aarti Time', 'Chalisha', 'Events', 'Home']);
     await choose('#notify-page', 'chalisha');
     expect(text(page, '.notify-opens')).toBe('A tap opens: Chalisha');
     await page.send();
