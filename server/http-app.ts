@@ -23,6 +23,7 @@ import { registerSecurityHeaders } from './security-headers';
 import { LiveRuntime } from './live/live-runtime';
 import { registerLiveHooks, type StreamStarted } from './live/live-hooks';
 import { registerHlsRoute } from './live/hls-route';
+import { registerAccountPages } from './web/account-pages';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -106,6 +107,7 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
   registerEndpoints(app, store, settings);
   registerLiveHooks(app, store, live, onStreamStart);
   registerHlsRoute(app, live);
+  registerAccountPages(app, store, settings);
 
   // Media first: their routes are more specific than the app's wildcard.
   fs.mkdirSync(media, { recursive: true });

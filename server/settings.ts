@@ -29,6 +29,11 @@ export interface ServerSettings {
   /** Failed logins of one account, from any address, before its logins are refused for a while. */
   loginFailuresPerAccount: number;
   loginFailureMinutes: number;
+  /** Forgotten-password codes per hour for one e-mail address, and for one client address. */
+  resetCodesPerAddress: number;
+  resetCodesPerClient: number;
+  /** Contact messages, and accounts not used, older than this are deleted by the server itself. */
+  keepUnusedYears: number;
   /** Time-outs of the HTTP server, in seconds. */
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
@@ -135,6 +140,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     trustProxy: parseProxySetting(text('TRUST_PROXY', 'false')),
     loginFailuresPerAccount: positive('LOGIN_FAILURES_PER_ACCOUNT', 10),
     loginFailureMinutes: positive('LOGIN_FAILURE_MINUTES', 15),
+    resetCodesPerAddress: positive('RESET_CODES_PER_ADDRESS', 3),
+    resetCodesPerClient: positive('RESET_CODES_PER_CLIENT', 10),
+    keepUnusedYears: positive('KEEP_UNUSED_YEARS', 3),
     requestTimeoutSeconds: positive('REQUEST_TIMEOUT_SECONDS', 30),
     headersTimeoutSeconds: positive('HEADERS_TIMEOUT_SECONDS', 15),
     keepAliveSeconds: positive('KEEP_ALIVE_SECONDS', 10),

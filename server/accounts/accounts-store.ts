@@ -1,4 +1,5 @@
 import type { Store } from '../db/store';
+import type { UsersTable } from '../db/tables';
 
 export interface NewAccount {
   name: string;
@@ -62,4 +63,40 @@ export async function insertAccount(store: Store, account: NewAccount): Promise<
     if (isUniqueViolation(err)) return 'taken';
     throw err;
   }
+}
+
+/** What the devotee sees of their own account, and what removing it must find. */
+export interface AccountRecord {
+  id: number;
+  name: string;
+  email: string;
+  emailKey: string;
+  phone: string;
+  phoneKey: string;
+  deviceId: string;
+  passwordHash: string;
+}
+
+export const ACCOUNT_COLUMNS = ['id', 'name', 'email', 'email_key', 'phone', 'phone_key', 'device_id', 'password_hash'] as const;
+
+type AccountRow = Pick<UsersTable, Exclude<(typeof ACCOUNT_COLUMNS)[number], 'id' | 'device_id'>> & { id: number; device_id: string };
+
+export const accountOf = (row: AccountRow): AccountRecord => ({
+  id: row.id,
+  name: row.name,
+  email: row.email,
+  emailKey: row.email_key,
+  phone: row.phone,
+  phoneKey: row.phone_key,
+  deviceId: row.device_id,
+  passwordHash: row.password_hash,
+});
+
+export async function accountByEmailKey(store: Store, emailKey: string): Promise<AccountRecord | undefined> {
+  const row = await store.db.selectFrom('users').select(ACCOUNT_COLUMNS).where('email_key', '=', emailKey).executeTakeFirst();
+  return row && accountOf(row);
+}
+
+export async function setPasswordHash(store: Store, id: number, passwordHash: string): Promise<void> {
+  await store.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }

@@ -3,6 +3,12 @@ import { admitAttempt, endAttempt, sweepAttempts, type Admission } from '../limi
 import { LocalLoginCounts } from '../limits/local-fallback';
 import { isStorageFault } from '../ops/storage-faults';
 
+/** The row key of an account's attempts: scope and e-mail key. */
+export const throttleAccount = (scope: string, emailKey: string) => `${scope}:${emailKey}`;
+
+/** The scope of the devotees' logins. */
+export const DEVOTEE_SCOPE = 'devotee';
+
 /** One login attempt that holds a place until its password check is done. */
 export interface LoginAttempt {
   /** `undefined`: the check itself failed, which counts neither way. */
@@ -35,7 +41,7 @@ export class LoginThrottle {
   ) {}
 
   async admit(email: string): Promise<LoginAttempt | LoginRefusal> {
-    const account = `${this.scope}:${email}`;
+    const account = throttleAccount(this.scope, email);
     const now = this.now();
     let admission: Admission | ReturnType<LocalLoginCounts['admit']>;
     try {

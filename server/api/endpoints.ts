@@ -3,7 +3,7 @@ import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { Store } from '../db/store';
 import type { ServerSettings } from '../settings';
 import { createMailer, type Mailer } from '../mail/mailer';
-import { LoginThrottle } from '../accounts/login-throttle';
+import { DEVOTEE_SCOPE, LoginThrottle } from '../accounts/login-throttle';
 import { RequestRefused, withoutControlCharacters, type Fields, type Operation } from './operation';
 import { KeptAnswer } from './answer-cache';
 import { installKeptAnswerPath, sendKeptAnswer } from './kept-answer-path';
@@ -16,7 +16,7 @@ export type EndpointTable = Record<string, Record<string, Operation>>;
 /** The three endpoints and their operations, by `modulename`. */
 export function endpointTable(mailer: Mailer | undefined, loginThrottle: LoginThrottle): EndpointTable {
   return {
-    'user_login_register.php': userLoginRegisterOperations(loginThrottle),
+    'user_login_register.php': userLoginRegisterOperations(loginThrottle, mailer),
     'cms.php': cmsOperations,
     'gallery.php': galleryOperations(mailer),
   };
@@ -42,7 +42,7 @@ export function registerEndpoints(
   settings: ServerSettings,
   table = endpointTable(
     createMailer(settings),
-    new LoginThrottle(store, 'devotee', settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000),
+    new LoginThrottle(store, DEVOTEE_SCOPE, settings.loginFailuresPerAccount, settings.loginFailureMinutes * 60_000),
   ),
 ): void {
   for (const [endpoint, operations] of Object.entries(table)) {

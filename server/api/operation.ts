@@ -35,7 +35,7 @@ export function field(fields: Fields, name: string): string {
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
 
 /** Passwords are taken exactly as typed: changing them would lock out whoever chose such a character. */
-const PASSWORD_FIELDS = new Set(['pws', 'REMOTE_ADDR']);
+const PASSWORD_FIELDS = new Set(['pws', 'REMOTE_ADDR', 'new_pws']);
 
 /** The fields without control characters, so that a NUL byte neither passes a required-field check nor is stored. */
 export function withoutControlCharacters(fields: Fields): Fields {

@@ -1,29 +1,19 @@
 import type { Operation, OperationContext } from './operation';
-import { field, RequestRefused } from './operation';
-import { hashPassword, spendVerifyTime, verifyPassword } from '../accounts/passwords';
-import { isRefusal, type LoginThrottle } from '../accounts/login-throttle';
+import { field } from './operation';
+import { hashPassword } from '../accounts/passwords';
+import type { LoginThrottle } from '../accounts/login-throttle';
 import { isStorageFault } from '../ops/storage-faults';
-import { credentialsOf, insertAccount, isTaken, recordLogin } from '../accounts/accounts-store';
-import type { Store } from '../db/store';
+import { insertAccount, isTaken, recordLogin } from '../accounts/accounts-store';
+import type { Mailer } from '../mail/mailer';
+import { emailKey, phoneKey, verifiedAccount } from './verified-account';
+import { ownAccountOperations } from './own-account';
 import { getWebPushKey, removePushSubscription, savePushSubscription } from './web-push-subscriptions';
+
+export { emailKey, phoneKey };
 
 const MAX_FIELD = 200;
 
-/** E-mail addresses and phone numbers are unique however they are typed. */
-export const emailKey = (email: string) => email.trim().toLowerCase();
-export const phoneKey = (phone: string) => phone.replace(/[\s\-().]/g, '');
-
 const refused = (message: string) => ({ success: 0, message });
-
-/** Whether the password is this account's; unknown addresses take as long as known ones. */
-async function passwordMatches(store: Store, email: string, password: string): Promise<number | undefined> {
-  const user = await credentialsOf(store, emailKey(email));
-  if (!user) {
-    await spendVerifyTime(password);
-    return undefined;
-  }
-  return (await verifyPassword(password, user.passwordHash)) ? user.id : undefined;
-}
 
 export function userLoginOperation(throttle: LoginThrottle): Operation {
   return async (fields, { store, request }: OperationContext) => {
@@ -31,29 +21,17 @@ export function userLoginOperation(throttle: LoginThrottle): Operation {
     const password = typeof fields.pws === 'string' ? fields.pws : '';
     if (!email || !password) return refused('Email and password are required');
     // Known or not, every e-mail address has its own allowance: a refusal tells nothing about the account.
-    const admission = await throttle.admit(emailKey(email).slice(0, MAX_FIELD));
-    if (isRefusal(admission)) {
-      throw new RequestRefused(429, 'Too many failed logins for this account; please try again later', {
-        'Retry-After': String(admission.retryAfterSeconds),
-      });
-    }
-    let userId: number | undefined;
-    let checked: boolean | undefined;
+    const account = await verifiedAccount(store, throttle, email, password);
+    if (!account) return refused('Incorrect email or password');
     try {
-      userId = await passwordMatches(store, email, password);
-      checked = userId !== undefined;
-    } finally {
-      await admission.end(checked);
-    }
-    if (userId === undefined) return refused('Incorrect email or password');
-    try {
-      await recordLogin(store, userId, field(fields, 'device_id'));
+      await recordLogin(store, account.id, field(fields, 'device_id'));
     } catch (err) {
       // The password was right: a full disk that cannot record the device keeps nobody out.
       if (!isStorageFault(err)) throw err;
       request.log.warn({ code: (err as { code?: string }).code }, 'login not recorded: the disk is full or failing');
     }
-    return { success: 1, message: 'Login successful' };
+    // The app keeps these beside its login marker, for the devotee's "My account".
+    return { success: 1, message: 'Login successful', name: account.name, email: account.email, phone: account.phone };
   };
 }
 
@@ -80,12 +58,13 @@ export const userRegistration: Operation = async (fields, { store }: OperationCo
   return { success: 1, message: 'Registration successful' };
 };
 
-export function userLoginRegisterOperations(throttle: LoginThrottle): Record<string, Operation> {
+export function userLoginRegisterOperations(throttle: LoginThrottle, mailer: Mailer | undefined): Record<string, Operation> {
   return {
     UserLogin: userLoginOperation(throttle),
     UserRegistration: userRegistration,
     GetWebPushKey: getWebPushKey,
     SavePushSubscription: savePushSubscription,
     RemovePushSubscription: removePushSubscription,
+    ...ownAccountOperations(throttle, mailer),
   };
 }

@@ -32,7 +32,7 @@ const COLUMNS = [
 /** The contact outbox as an inbox: newest first, `INBOX_PAGE` at a time, optionally only what contains `q`. */
 export async function inbox(store: Store, options: { q?: string; before?: number }): Promise<{ messages: InboxMessage[]; more: boolean }> {
   const q = options.q?.trim() || undefined;
-  let query = store.db.selectFrom('outbox').select(COLUMNS).orderBy('id', 'desc').limit(INBOX_PAGE + 1);
+  let query = store.db.selectFrom('outbox').select(COLUMNS).where('kind', '=', 'contact').orderBy('id', 'desc').limit(INBOX_PAGE + 1);
   if (q !== undefined) query = query.where((eb) => eb.or(['full_name', 'email', 'phone', 'message'].map((column) => contains(store, column, q))));
   if (options.before !== undefined) query = query.where('id', '<', options.before);
   const rows = await query.execute();
@@ -40,7 +40,7 @@ export async function inbox(store: Store, options: { q?: string; before?: number
 }
 
 export const inboxMessage = (store: Store, id: number): Promise<InboxMessage | undefined> =>
-  store.db.selectFrom('outbox').select(COLUMNS).where('id', '=', id).executeTakeFirst();
+  store.db.selectFrom('outbox').select(COLUMNS).where('id', '=', id).where('kind', '=', 'contact').executeTakeFirst();
 
 /** Marks one handled (or not); false when there is no such message. */
 export async function markHandled(store: Store, id: number, handled: boolean, at = new Date()): Promise<boolean> {
@@ -48,6 +48,7 @@ export async function markHandled(store: Store, id: number, handled: boolean, at
     .updateTable('outbox')
     .set({ handled_at: handled ? at.toISOString() : null })
     .where('id', '=', id)
+    .where('kind', '=', 'contact')
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }

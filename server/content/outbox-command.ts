@@ -30,7 +30,7 @@ const RESENDABLE_BY_ID: readonly OutboxStatus[] = ['failed', 'stored'];
 async function idsToResend(store: Store, id: number | undefined): Promise<number[]> {
   if (id === undefined) return failedOutboxIds(store);
   const row = await outboxRow(store, id);
-  if (!row) throw new ContentRefused(`There is no message ${id} (see "outbox")`);
+  if (!row || row.kind !== 'contact') throw new ContentRefused(`There is no message ${id} (see "outbox")`);
   if (row.status === 'sent') throw new ContentRefused(`Message ${id} was mailed already`);
   if (row.status === 'sending') throw new ContentRefused(`Message ${id} is being mailed right now`);
   return [id];

@@ -342,4 +342,21 @@ export const migrations: readonly Migration[] = [
     name: 'kept console sessions',
     up: ({ db }) => [db.schema.alterTable('staff_sessions').addColumn('kept', 'integer', requiredOr(0))],
   },
+  // Forgotten passwords: one code per account, kept only as its hash (times in ms), and its mail
+  // in the outbox beside the contact messages (kind), addressed to the account, not the temple.
+  {
+    name: 'password reset codes',
+    up: ({ db, int8 }) => [
+      db.schema
+        .createTable('reset_codes')
+        .addColumn('user_id', int8, (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('code_hash', 'text', required)
+        .addColumn('tries', 'integer', requiredOr(0))
+        .addColumn('created_at', int8, required)
+        .addColumn('expires_at', int8, required),
+      db.schema.alterTable('outbox').addColumn('kind', 'text', requiredOr('contact')),
+      db.schema.alterTable('outbox').addColumn('user_id', int8),
+      db.schema.createIndex('outbox_by_kind').on('outbox').columns(['kind', 'id']),
+    ],
+  },
 ];

@@ -55,6 +55,21 @@ export interface OutboxTable {
   handled_at: string | null;
   attempts: Generated<number>;
   next_attempt_at: string | null;
+  /** 'contact': a devotee's message to the temple; 'reset': a password reset code to `email`. */
+  kind: Generated<OutboxKind>;
+  /** The account a reset code is for. */
+  user_id: number | null;
+}
+
+export type OutboxKind = 'contact' | 'reset';
+
+/** One forgotten-password code per account: only its hash, its wrong tries, and its end (ms). */
+export interface ResetCodesTable {
+  user_id: number;
+  code_hash: string;
+  tries: Generated<number>;
+  created_at: number;
+  expires_at: number;
 }
 
 export interface StaffTable {
@@ -236,4 +251,5 @@ export interface Tables {
   rate_limit_counts: RateLimitCountsTable;
   login_attempts: LoginAttemptsTable;
   live_streams: LiveStreamsTable;
+  reset_codes: ResetCodesTable;
 }

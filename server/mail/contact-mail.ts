@@ -8,6 +8,8 @@ export interface ContactMessage {
 
 /** The mail to the temple: header values are single lines, so no header can be smuggled in. */
 export interface TempleMail {
+  /** The temple's own address (TEMPLE_MAIL_TO) when left out. */
+  to?: string;
   subject: string;
   text: string;
   /** The devotee's address, only when it looks like one. */

@@ -11,7 +11,8 @@ export interface DeliveryFailure {
   code?: string;
 }
 
-function sendError(err: unknown): DeliveryFailure {
+/** A mail server's refusal as the outbox keeps it. */
+export function deliveryFailure(err: unknown): DeliveryFailure {
   const { code, message } = err as { code?: string; message?: string };
   return { error: [code, message].filter(Boolean).join(': ').slice(0, 300) || 'unknown error', code };
 }
@@ -31,7 +32,7 @@ export async function deliverMessage(
   try {
     await mailer.send(templeMail(message));
   } catch (err) {
-    const failure = sendError(err);
+    const failure = deliveryFailure(err);
     mailMetrics.failed.inc();
     try {
       const row = await outboxRow(store, id);

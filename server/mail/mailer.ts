@@ -23,7 +23,7 @@ export function createMailer(settings: ServerSettings): Mailer | undefined {
     async send(mail) {
       await transport.sendMail({
         from: oneLine(settings.mailFrom, 300),
-        to: oneLine(settings.templeMailTo, 300),
+        to: oneLine(mail.to ?? settings.templeMailTo, 300),
         replyTo: mail.replyTo ? oneLine(mail.replyTo, 254) : undefined,
         subject: oneLine(mail.subject, 200),
         text: mail.text,

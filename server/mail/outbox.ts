@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Store } from '../db/store';
 import type { ContactMessage } from './contact-mail';
+import type { OutboxKind } from '../db/tables';
 import { mailMetrics } from '../ops/metrics';
 
 export type OutboxStatus = 'stored' | 'sending' | 'sent' | 'failed';
@@ -21,6 +22,8 @@ export interface OutboxRow {
   attempts: number;
   /** When the server mails a failed message again by itself; null: not again. */
   next_attempt_at: string | null;
+  kind: OutboxKind;
+  user_id: number | null;
 }
 
 /** Keeps the message before anything is sent, so none is lost whatever the mail server does. */
@@ -32,6 +35,24 @@ export async function storeMessage(store: Store, message: ContactMessage, client
     .executeTakeFirstOrThrow();
   mailMetrics.queued.inc();
   return row.id;
+}
+
+/**
+ * A forgotten-password mail to the account's address. It holds no code: each try makes a fresh
+ * one, so that a code is never kept anywhere but as its hash.
+ */
+export async function storeResetMail(store: Store, account: { id: number; email: string }, clientAddress: string): Promise<number> {
+  const row = await store.db
+    .insertInto('outbox')
+    .values({ kind: 'reset', user_id: account.id, full_name: '', email: account.email, phone: '', message: '', client_address: clientAddress, status: 'sending' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A reset mail is dropped once mailed or given up: it names the devotee and is of no further use. */
+export async function deleteOutboxRow(store: Store, id: number): Promise<void> {
+  await store.db.deleteFrom('outbox').where('id', '=', id).execute();
 }
 
 export async function markSent(store: Store, id: number, at = new Date()): Promise<void> {
@@ -53,13 +74,13 @@ export async function markFailed(store: Store, id: number, error: string, nextAt
 
 /** The newest messages first. */
 export const outboxRows = (store: Store, limit: number): Promise<OutboxRow[]> =>
-  store.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(limit).execute();
+  store.db.selectFrom('outbox').selectAll().where('kind', '=', 'contact').orderBy('id', 'desc').limit(limit).execute();
 
 export const outboxRow = (store: Store, id: number): Promise<OutboxRow | undefined> =>
   store.db.selectFrom('outbox').selectAll().where('id', '=', id).executeTakeFirst();
 
 export const failedOutboxIds = async (store: Store): Promise<number[]> =>
-  (await store.db.selectFrom('outbox').select('id').where('status', '=', 'failed').orderBy('id').execute()).map((row) => row.id);
+  (await store.db.selectFrom('outbox').select('id').where('status', '=', 'failed').where('kind', '=', 'contact').orderBy('id').execute()).map((row) => row.id);
 
 /** Marks a message "sending" if it is in one of `from`; false when another sender got there first. */
 export async function claimForSending(store: Store, id: number, from: readonly OutboxStatus[]): Promise<boolean> {
@@ -102,12 +123,13 @@ export async function nextDueAt(store: Store): Promise<string | null> {
   return row?.due ?? null;
 }
 
-/** Messages by status; "waiting": failed ones that the server will try again. */
+/** Contact messages by status; "waiting": failed ones that the server will try again. */
 export async function outboxCounts(store: Store): Promise<Record<OutboxStatus | 'waiting', number>> {
   const counts = { stored: 0, sending: 0, sent: 0, failed: 0, waiting: 0 };
   const rows = await store.db
     .selectFrom('outbox')
     .select((eb) => ['status', sql<number>`count(*)`.as('n'), eb.fn.count<number>('next_attempt_at').as('waiting')])
+    .where('kind', '=', 'contact')
     .groupBy('status')
     .execute();
   for (const row of rows) {

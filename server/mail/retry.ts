@@ -1,6 +1,7 @@
 import type { Store } from '../db/store';
 import type { Mailer } from './mailer';
 import { deliverMessage } from './delivery';
+import { deliverResetCode } from './reset-delivery';
 import { claimDueMessage, nextDueAt } from './outbox';
 
 export interface RetryLog {
@@ -75,16 +76,21 @@ export class MailRetrier {
         return;
       }
       if (!row) return;
-      const failure = await deliverMessage(
-        this.store,
-        this.mailer,
-        row.id,
-        { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message },
-        this.retrySeconds,
-      );
+      const what = row.kind === 'reset' ? 'password code' : 'contact message';
+      let failure;
+      try {
+        failure =
+          row.kind === 'reset'
+            ? await deliverResetCode(this.store, this.mailer, row, this.retrySeconds)
+            : await deliverMessage(this.store, this.mailer, row.id, { fullName: row.full_name, email: row.email, phone: row.phone, message: row.message }, this.retrySeconds);
+      } catch (err) {
+        // The database failed around the mail: the row stays "sending", kept as it is.
+        this.log.warn({ outboxId: row.id, code: (err as { code?: string }).code }, `${what} not retried just now`);
+        return;
+      }
       const tries = row.attempts + 1;
-      if (!failure) this.log.info({ outboxId: row.id, tries }, 'contact message mailed on a later try');
-      else this.log.warn({ outboxId: row.id, tries, code: failure.code }, 'contact message still not mailed');
+      if (!failure) this.log.info({ outboxId: row.id, tries }, `${what} mailed on a later try`);
+      else this.log.warn({ outboxId: row.id, tries, code: failure.code }, `${what} still not mailed`);
     }
   }
 }

@@ -10,6 +10,7 @@ import { outboxCounts } from '../mail/outbox';
 import { answerPrimaryScrapes, registry, watchOutbox } from './metrics';
 import { startMetricsServer, type MetricsServer } from './metrics-server';
 import { scheduleBackups, type BackupSchedule } from './backup-schedule';
+import { scheduleRetention } from './retention';
 
 export interface RunningOperations {
   metricsUrl?: string;
@@ -42,6 +43,8 @@ export async function startProcessOperations(settings: ServerSettings, store: St
     retrier.start();
     closers.push(() => retrier.stop());
   }
+  const retention = scheduleRetention(store, settings.keepUnusedYears, log);
+  closers.push(async () => retention.stop());
   let backups: BackupSchedule | undefined;
   if (!cluster.isWorker && settings.backupDir && settings.backupHours) {
     backups = scheduleBackups(
