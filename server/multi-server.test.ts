@@ -96,7 +96,7 @@ describe('two server processes on one PostgreSQL database behind nginx', () => {
     const again = await postForm(second.url, 'user_login_register.php', registration('One.Then.Other@example.in', '9123400002', 'again'));
     expect(jsonOf(again)).toEqual({ success: 0, message: 'Email or mobile number already exists' });
     const loggedIn = await postForm(second.url, 'user_login_register.php', login('one.then.other@example.in', 'both servers'));
-    expect(jsonOf(loggedIn)).toEqual({ success: 1, message: 'Login successful' });
+    expect(jsonOf(loggedIn)).toMatchObject({ success: 1, message: 'Login successful' });
   }, 30_000);
 
   it('gives each of 50 addresses exactly one winner among 250 registrations racing through nginx', async () => {
@@ -135,7 +135,7 @@ describe('two server processes on one PostgreSQL database behind nginx', () => {
       const loser = racers.find((racer) => racer.devotee === devotee && racer.password !== winner.password)!;
       const right = await postForm(two.balancer.url, 'user_login_register.php', login(`racer${devotee}@example.in`, winner.password), { localAddress: logins(devotee * 2) });
       const wrong = await postForm(two.balancer.url, 'user_login_register.php', login(`racer${devotee}@example.in`, loser.password), { localAddress: logins(devotee * 2 + 1) });
-      expect(jsonOf(right)).toEqual({ success: 1, message: 'Login successful' });
+      expect(jsonOf(right)).toMatchObject({ success: 1, message: 'Login successful' });
       expect(jsonOf(wrong)).toEqual({ success: 0, message: 'Incorrect email or password' });
     }
   }, 120_000);

@@ -15,6 +15,8 @@ interface OperationCase {
   reads: string[];
   /** Seeded records at least. */
   atLeast?: number;
+  /** An account operation that refuses these fields (a reset code is only known from its mail). */
+  refuses?: true;
 }
 
 const photo = ['path', 'photo'];
@@ -33,6 +35,11 @@ const added: OperationCase[] = [
   { name: 'SavePushSubscription', endpoint: 'user_login_register.php', fields: { subscription }, shape: 'object', reads: ['success'] },
   { name: 'RemovePushSubscription', endpoint: 'user_login_register.php', fields: { subscription }, shape: 'object', reads: ['success'] },
   { name: 'GetLiveAarti', endpoint: 'cms.php', shape: 'object', reads: ['live', 'starting', 'next_aarti'] },
+  // The devotee's own account, after the login (the registration and login come first).
+  { name: 'ForgotPassword', endpoint: 'user_login_register.php', fields: { email: registration.email }, shape: 'object', reads: ['success', 'message'] },
+  { name: 'ResetPassword', endpoint: 'user_login_register.php', fields: { email: registration.email, code: '000000', pws: 'x' }, shape: 'object', reads: ['success', 'message'], refuses: true },
+  { name: 'ChangePassword', endpoint: 'user_login_register.php', fields: { email: registration.email, pws: registration.REMOTE_ADDR, new_pws: 'om-shanti-2' }, shape: 'object', reads: ['success', 'message'] },
+  { name: 'DeleteAccount', endpoint: 'user_login_register.php', fields: { email: registration.email, pws: 'om-shanti-2' }, shape: 'object', reads: ['success', 'message'] },
 ];
 
 const operations: OperationCase[] = [
@@ -90,14 +97,14 @@ describe.each(engines)('on %s', (engine) => {
     });
 
     // In order: the login needs the registration before it.
-    it.each([...operations, ...added])('$name answers a $shape with the fields its page reads', async ({ name, endpoint, fields, shape, reads, atLeast }) => {
+    it.each([...operations, ...added])('$name answers a $shape with the fields its page reads', async ({ name, endpoint, fields, shape, reads, atLeast, refuses }) => {
       const answer = await call(endpoint, name, fields);
       const records = shape === 'list' ? answer : [answer];
       expect(Array.isArray(answer)).toBe(shape === 'list');
       expect(records.length).toBeGreaterThanOrEqual(atLeast ?? 1);
       // The account forms read `success` as 1 or "1"; every other field a page reads is text.
       if (endpoint === 'user_login_register.php') {
-        expect([1, '1']).toContain(answer.success);
+        expect(refuses ? [0] : [1, '1']).toContain(answer.success);
         return;
       }
       for (const record of records) {

@@ -19,7 +19,8 @@ const published: [string, string][] = [
   ['PanchangPage', 'panchang'], ['PtvDetailsPage', 'ptv-details'], ['TempleHistoryPage', 'temple-history'],
   ['TemplePhotoPage', 'temple-photo'], ['MorvelaMahamantraPage', 'morvela-mahamantra'], ['TemplePage', 'temple'],
   ['RegisterPage', 'register'], ['TempleProgramPage', 'temple-program'], ['UniquePhotoPage', 'unique-photo'],
-  ['MainPage', 'main'],
+  ['MainPage', 'main'], ['ForgotPasswordPage', 'forgot-password'], ['MyAccountPage', 'my-account'],
+  ['ChangePasswordPage', 'change-password'], ['DeleteAccountPage', 'delete-account'], ['PrivacyPage', 'privacy'],
 ];
 
 describe('segments', () => {

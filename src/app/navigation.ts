@@ -42,6 +42,11 @@ export const linkedPages = [
   'TempleProgramPage',
   'UniquePhotoPage',
   'MainPage',
+  'ForgotPasswordPage',
+  'MyAccountPage',
+  'ChangePasswordPage',
+  'DeleteAccountPage',
+  'PrivacyPage',
 ] as const;
 
 export type PageName = (typeof linkedPages)[number];

@@ -43,6 +43,11 @@ const loaders = {
   TempleProgramPage: () => import('../pages/temple-program/temple-program-page').then((m) => m.TempleProgramPage),
   UniquePhotoPage: () => import('../pages/unique-photo/unique-photo-page').then((m) => m.UniquePhotoPage),
   MainPage: () => import('../pages/main/main-page').then((m) => m.MainPage),
+  ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password-page').then((m) => m.ForgotPasswordPage),
+  MyAccountPage: () => import('../pages/my-account/my-account-page').then((m) => m.MyAccountPage),
+  ChangePasswordPage: () => import('../pages/change-password/change-password-page').then((m) => m.ChangePasswordPage),
+  DeleteAccountPage: () => import('../pages/delete-account/delete-account-page').then((m) => m.DeleteAccountPage),
+  PrivacyPage: () => import('../pages/privacy/privacy-page').then((m) => m.PrivacyPage),
 } satisfies Record<PageName, () => Promise<PageClass>>;
 
 const loaded = new Map<PageName, Promise<PageClass>>();

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -6,12 +6,14 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { personCircle } from 'ionicons/icons';
 import { hubList } from '../components/hub-list';
 import type { MenuEntry } from './menu-entries';
 import { texts, type Language } from '../language/language';
 import { languageChoices as choices } from '../language/choice';
 
-[defineMenu, defineContent, defineToolbar, defineButton, defineSegment, defineSegmentButton].forEach((define) => define());
+[defineMenu, defineContent, defineToolbar, defineButton, defineSegment, defineSegmentButton, defineIcon].forEach((define) => define());
 
 export interface SideMenuHandlers {
   entryTapped(entry: MenuEntry): void;
@@ -21,6 +23,9 @@ export interface SideMenuHandlers {
   /** The language in use, marked in the switch. */
   language: Language;
   languageChosen(wanted: Language): void;
+  /** Whether the phone holds the login marker: "My account" is in the menu's head only then. */
+  loggedIn: boolean;
+  accountTapped(): void;
 }
 
 function languageSwitch(current: Language, chosen: (wanted: Language) => void) {
@@ -39,8 +44,15 @@ function languageSwitch(current: Language, chosen: (wanted: Language) => void) {
  * The side menu: its own chunk, loaded once the first page has drawn, so the welcome page
  * waits neither for its code nor for its forty-odd elements.
  */
-export function sideMenu(entries: readonly MenuEntry[], { entryTapped, logoutTapped, opening, language, languageChosen }: SideMenuHandlers) {
+export function sideMenu(entries: readonly MenuEntry[], { entryTapped, logoutTapped, opening, language, languageChosen, loggedIn, accountTapped }: SideMenuHandlers) {
   return html`<ion-menu content-id="main-content" type="overlay" @ionWillOpen=${opening}>
+    ${loggedIn
+      ? html`<ion-toolbar class="menu-account" color="primary">
+          <ion-button class="menu-account-button" fill="clear" expand="full" @click=${accountTapped}
+            ><ion-icon slot="start" .icon=${personCircle} aria-hidden="true"></ion-icon>${texts.menu.myAccount}</ion-button
+          >
+        </ion-toolbar>`
+      : nothing}
     <ion-content>${hubList(entries, entryTapped, 'menu')}${languageSwitch(language, languageChosen)}</ion-content>
     <!-- A bar of its own at the menu's foot: an ion-footer would declare the page's footer landmark inside the menu. -->
     <ion-toolbar class="menu-footer" color="danger">

@@ -40,6 +40,11 @@ export const enPages = {
     TempleProgramPage: 'Temple Program',
     UniquePhotoPage: 'Unique Photo',
     MainPage: 'MORVELA MATA',
+    ForgotPasswordPage: 'Forgot password',
+    MyAccountPage: 'My account',
+    ChangePasswordPage: 'Change password',
+    DeleteAccountPage: 'Delete my account',
+    PrivacyPage: 'Privacy',
   } satisfies Record<Exclude<PageName, 'PtvDetailsPage'>, string>,
 
   /** The rows of the four hub pages. */
@@ -213,6 +218,69 @@ export const enPages = {
     air: 'By Air',
     train: 'By Train',
     bus: 'By Bus',
+  },
+
+  /** The devotee's own account: forgotten password, "My account", its password and its deletion. */
+  ownAccount: {
+    forgot: {
+      link: 'Forgot password?',
+      askIntro: 'Enter the e-mail address of your account. A six-digit code will be mailed to it, with which you choose a new password.',
+      email: 'Email',
+      emailRequired: 'Email is required',
+      send: 'Send code',
+      codeIntro: 'Enter the code from the mail, and your new password twice. The mail may take a minute; look in the spam folder too.',
+      code: 'Code',
+      codeRequired: 'Code is required',
+      setPassword: 'Set new password',
+      sendAgain: 'Send a new code',
+    },
+    newPassword: {
+      label: 'New password',
+      required: 'New password is required',
+      againLabel: 'New password again',
+      againRequired: 'Please type the new password again',
+      notSame: 'The two new passwords are not the same',
+    },
+    myAccount: {
+      name: 'Name',
+      email: 'Email',
+      phone: 'Phone',
+      changePassword: 'Change password',
+      privacy: 'Privacy',
+      logOut: 'Log out',
+      deleteAccount: 'Delete my account',
+      notLoggedIn: 'You are not logged in on this phone.',
+      login: 'Login',
+      detailsMissing: 'Log out and log in again to see your account here.',
+    },
+    changePassword: {
+      current: 'Current password',
+      currentRequired: 'Current password is required',
+      submit: 'Change password',
+    },
+    deleteAccount: {
+      lead: 'Deleting your account removes for good, from the temple\u2019s server:',
+      removed: [
+        'your name, e-mail address, phone number and address',
+        'your password',
+        'your phone\u2019s device token, so the temple\u2019s notices stop coming',
+        'the messages you sent with "Contact Us"',
+      ],
+      after: 'Nothing is left that names you, and it cannot be undone. You can register again at any time.',
+      password: 'Password',
+      passwordRequired: 'Password is required',
+      submit: 'Delete my account',
+      deleted: 'Your account has been deleted',
+    },
+    privacyLink: {
+      register: 'How the temple keeps your data:',
+      link: 'Privacy',
+    },
+    failed: {
+      serverDown: 'Server not responding. Please check your internet connection.',
+      tooMany: 'Too many tries. Please wait a while and try again.',
+      refused: 'That did not work. Please check what you entered.',
+    },
   },
 };
 

@@ -34,6 +34,8 @@ export const en = {
       ContactUsPage: 'Contact Us',
     } satisfies Partial<Record<PageName, string>>,
     logout: 'Logout',
+    /** The menu's head, while the phone is logged in. */
+    myAccount: 'My account',
     /** Names the switch for screen readers; its two choices are written each in its own language. */
     language: 'Language',
   },

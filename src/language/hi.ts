@@ -35,6 +35,7 @@ export const hi: ShellTexts = {
       ContactUsPage: 'संपर्क करें',
     },
     logout: 'लॉगआउट',
+    myAccount: 'मेरा खाता',
     language: 'भाषा',
   },
 

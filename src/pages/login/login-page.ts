@@ -6,7 +6,7 @@ import { PageElement, definePage } from '../../components/page-element';
 import { LOGIN_BANNER } from '../../app/early-pictures';
 import { pushedHeader } from '../../components/page-headers';
 import { requiredInput, allFilled, type RequiredField } from '../../components/form-fields';
-import { LOGIN_MARKER_KEY, loginMarker } from '../../app/login-marker';
+import { ACCOUNT_KEY, LOGIN_MARKER_KEY, loginMarker, storedAccountOf } from '../../app/login-marker';
 import { prefetchDashboardOnFirstUse, requestPushToken, submitAccountForm } from '../../components/account-form';
 import '../../components/brand-footer';
 import '../../theme/account-forms.css';
@@ -43,6 +43,10 @@ export class LoginPage extends PageElement {
     void this.services.nav.push('RegisterPage');
   }
 
+  forgotPassword(): void {
+    void this.services.nav.push('ForgotPasswordPage');
+  }
+
   dologin(): Promise<void> {
     const { store, log } = this.services;
     return submitAccountForm(
@@ -55,11 +59,15 @@ export class LoginPage extends PageElement {
       {
         answered: (answer) => (this.logDetails = answer),
         // Not awaited: the dashboard opens whatever the store says.
-        whenAccepted: () =>
+        whenAccepted: () => {
           store.set(LOGIN_MARKER_KEY, JSON.stringify(loginMarker)).then(
             () => log.write('Stored item!'),
             (err: unknown) => log.write(`Error storing item ${String(err)}`),
-          ),
+          );
+          // Beside the marker, for "My account": the account's own name, address and phone.
+          const account = storedAccountOf(this.logDetails);
+          if (account) store.set(ACCOUNT_KEY, JSON.stringify(account)).catch(() => undefined);
+        },
       },
     );
   }
@@ -80,6 +88,7 @@ export class LoginPage extends PageElement {
         <form class="account-form" @submit=${(e: Event) => e.preventDefault()}>
           ${fields().map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
           <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.dologin()}>${texts.login.submit}</ion-button>
+          <ion-button class="account-form-link" fill="clear" size="small" @click=${() => this.forgotPassword()}>${texts.ownAccount.forgot.link}</ion-button>
         </form>
         <ion-button class="account-form-switch" fill="clear" color="danger" expand="block" @click=${() => this.register()}
           ><span>${texts.login.noAccount}<span class="account-form-switch-link">${texts.login.registerHere}</span></span></ion-button

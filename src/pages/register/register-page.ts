@@ -91,6 +91,10 @@ export class RegisterPage extends PageElement {
         <form class="account-form" @submit=${(e: Event) => e.preventDefault()}>
           ${fields().map((f) => requiredInput(f, model, (k, v) => this.setEntry(k, v), (k) => this.touch(k)))}
           <ion-button class="account-form-submit" expand="block" ?disabled=${!allFilled(this.users)} @click=${() => this.doRegister()}>${texts.register.submit}</ion-button>
+          <p class="account-form-intro account-form-privacy">
+            ${texts.ownAccount.privacyLink.register}
+            <ion-button fill="clear" size="small" @click=${() => void this.services.nav.push('PrivacyPage')}>${texts.ownAccount.privacyLink.link}</ion-button>
+          </p>
         </form>
         <brand-footer></brand-footer>
       </ion-content>`;
