@@ -114,6 +114,26 @@ describe('side menu', () => {
     expect([...app.querySelectorAll('ion-menu ion-label')].map((label) => label.textContent)).toEqual(menuEntries.map((e) => e.title));
   });
 
+  it('has "My account" in its head only while the phone holds the login marker, asked again as it opens', async () => {
+    document.body.appendChild(app);
+    await app.updateComplete;
+    app.startUp();
+    const menu = await vi.waitFor(() => app.querySelector('ion-menu') ?? Promise.reject(new Error('no menu yet')), { timeout: 5000 });
+    const account = () => app.querySelector<HTMLElement>('ion-menu .menu-account-button');
+    expect(account()).toBeNull();
+
+    fakes.store.values.set('myitem', JSON.stringify({ property: 'value', anotherProperty: 'anotherValue' }));
+    menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await vi.waitFor(() => expect(account()?.textContent).toBe('My account'));
+    account()!.click();
+    expect(fakes.nav.last).toMatchObject({ kind: 'push', page: 'MyAccountPage' });
+    expect(app.querySelectorAll('ion-menu ion-label')).toHaveLength(9);
+
+    app.logout();
+    await app.updateComplete;
+    expect(account()).toBeNull();
+  });
+
   it('lists the nine entries in order', () => {
     expect(menuEntries.map((e) => e.title)).toEqual([
       'Home', 'Temple', 'Temple Program', 'Gallery', 'Downloads', 'Dharmsala', 'Place To Visit', 'Gungan Yatra', 'Contact Us',

@@ -89,6 +89,18 @@ describe('login form', () => {
     expect(timeline).toEqual(['prepare MainPage after UserLogin']);
   });
 
+  it('keeps the account the answer names beside the marker, for "My account"', async () => {
+    void page.dologin();
+    await fakes.http.request('UserLogin').replyJson({ success: 1, name: 'Devi', email: 'Devi@example.in', phone: '98290', password_hash: 'never' });
+    await settle();
+    expect(JSON.parse(fakes.store.values.get('account')!)).toEqual({ name: 'Devi', email: 'Devi@example.in', phone: '98290' });
+  });
+
+  it('pushes the forgotten-password page from its link', async () => {
+    page.querySelector<HTMLElement>('ion-button.account-form-link')!.click();
+    expect(fakes.nav.last).toMatchObject({ kind: 'push', page: 'ForgotPasswordPage' });
+  });
+
   it('still reaches the dashboard when the marker cannot be written', async () => {
     fakes.store.failWrites = true;
     void page.dologin();
