@@ -126,17 +126,25 @@ describe('the devotee’s own account in the app', () => {
     expect(await page.locator('ion-menu').getByRole('button', { name: 'My account' }).count()).toBe(0);
   });
 
-  it('links the privacy notice from registration, in English and Hindi, and fits a small phone', async () => {
+  it('links the privacy notice from registration, in the language in use, and fits a small phone', async () => {
     const page = await phone(320, 568);
     await page.goto(`${app.server.url}/#/register`);
     await top(page, 'register-page').getByRole('button', { name: 'Privacy' }).click();
     await expect.poll(() => topTitle(page)).toBe('Privacy');
     const privacy = top(page, 'privacy-page');
-    await privacy.getByText('Digital Personal Data Protection Act, 2023').waitFor();
-    await privacy.locator('section[lang="hi"]').getByText('डेटा फ़िड्यूशरी', { exact: false }).waitFor();
+    await privacy.getByText('Digital Personal Data Protection Act, 2023', { exact: false }).waitFor();
     await privacy.getByText('info@morvelamata.org', { exact: false }).first().waitFor();
     expect(await overflowsSideways(page)).toBe(false);
     expect(await axeViolations(page)).toEqual([]);
+
+    const hindi = await phone(320, 568);
+    await hindi.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'hi'));
+    await hindi.goto(`${app.server.url}/#/privacy`);
+    await expect.poll(() => topTitle(hindi)).toBe('निजता');
+    await top(hindi, 'privacy-page').locator('section[lang="hi"]').getByText('डेटा फ़िड्यूशरी', { exact: false }).waitFor();
+    expect(await top(hindi, 'privacy-page').locator('section[lang="en"]').count()).toBe(0);
+    expect(await overflowsSideways(hindi)).toBe(false);
+    expect(await axeViolations(hindi)).toEqual([]);
   });
 });
 
