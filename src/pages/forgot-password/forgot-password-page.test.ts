@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadPageTexts, useLanguage } from '../../language/language';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { useFakeServices, settle, type FakeServices, type PendingRequest } from '../../testing/fake-services';
 
@@ -25,6 +26,8 @@ async function askForCode() {
   await fakes.http.request('ForgotPassword').replyJson({ success: 1, message: 'A code is on its way.' });
   await page.updateComplete;
 }
+
+afterEach(() => useLanguage('en'));
 
 describe('a forgotten password', () => {
   it('asks for a code, then sends the code with the new password typed twice the same, and opens the login', async () => {
@@ -64,5 +67,18 @@ describe('a forgotten password', () => {
     expect(fakes.nav.moves).toEqual([]);
     expect(page.entries.code).toBe('111111');
     expect(fakes.loading.openCount).toBe(0);
+  });
+
+  it('shows the server’s words in Hindi when Hindi is in use, and its own for a failure', async () => {
+    await loadPageTexts();
+    await useLanguage('hi');
+    await type('email', 'devi@example.in');
+    void page.sendCode();
+    await fakes.http.request('ForgotPassword').replyJson({ success: 1, message: 'A code is on its way.', message_hi: 'कोड भेजा जा रहा है।' });
+    await page.updateComplete;
+    expect(page.querySelector('[role="status"]')!.textContent).toBe('कोड भेजा जा रहा है।');
+    void page.resetPassword();
+    await fakes.http.request('ResetPassword').fail();
+    expect(toasts()).toEqual(['सर्वर से जवाब नहीं मिल रहा। कृपया अपना इंटरनेट कनेक्शन जाँचें।']);
   });
 });
