@@ -75,7 +75,8 @@ describe('a forgotten password', () => {
     const kept = JSON.stringify(await s.store.db.selectFrom('reset_codes').selectAll().execute());
     expect(kept).toMatch(/scrypt/);
     expect(kept).not.toContain(code);
-    expect(await s.store.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
+    // The row goes once the mail server's acceptance has reached the server, a moment after the mail came.
+    await expect.poll(() => s.store.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
 
     expect(await reset(s, `${code.slice(0, 3)} ${code.slice(3)}`, 'om namah shivaya')).toMatchObject({ success: 1 });
     expect((await login(s, devotee.REMOTE_ADDR)).json()).toMatchObject({ success: 0 });
