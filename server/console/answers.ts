@@ -53,6 +53,8 @@ export interface ListView {
   kind: ListKind;
   /** The album whose tracks these are. */
   album?: number;
+  /** The album is new in its list's draft: its tracks wait with it and are published with it. */
+  albumInDraft?: boolean;
   fields: readonly FieldSpec[];
   items: ListItem[];
   draft: Draft | null;

@@ -107,7 +107,7 @@ const scopeIfPresent =
 const TITLE: FieldSpec = { name: 'title', label: 'Title', type: 'text', required: false, max: 200, editable: true };
 
 /** Texts of `fields` given in `options`, checked; `all`: every field as a new record needs them. */
-function checkedTexts(fields: readonly FieldSpec[], given: Options, all: boolean): Record<string, string | undefined> {
+export function checkedTexts(fields: readonly FieldSpec[], given: Options, all: boolean): Record<string, string | undefined> {
   const texts: Record<string, string | undefined> = {};
   // Checked as it will be stored: a title of markup the app does not show is empty.
   const options = withCleanMarkup(fields, given);

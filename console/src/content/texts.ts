@@ -127,7 +127,7 @@ export const en = {
     noFile: 'No file chosen',
     tracks: 'Tracks',
     unpublished: 'Not published yet',
-    publishFirst: 'Its tracks can be added once it is published.',
+    withAlbum: 'The album is new: these recordings go to devotees with it, once the albums are published.',
     youtubeHint: 'A YouTube id or a pasted YouTube link',
     required: (label: string) => `${label} is required.`,
     tooLong: (label: string, max: number) => `${label} takes at most ${max} characters.`,

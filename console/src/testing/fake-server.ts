@@ -1,6 +1,6 @@
 import { ConsoleApi } from '../api/console-api';
 import type { UploadRequest } from '../api/upload';
-import type { Field, ListItem, ListView } from '../api/types';
+import type { ContentIndex, Field, ListItem, ListView } from '../api/types';
 import { provideConsoleServices } from '../app/services';
 import type { Notices } from '../app/notices';
 import type { PictureShrinker } from '../api/shrink-picture';
@@ -103,14 +103,19 @@ export class FakeShrinker implements PictureShrinker {
   }
 }
 
-export function provideFakes<N extends Notices = FakeNotices>(api: ConsoleApi, notices: N = new FakeNotices() as unknown as N, pictures: PictureShrinker = new FakeShrinker()) {
+export function provideFakes<N extends Notices = FakeNotices>(
+  api: ConsoleApi,
+  notices: N = new FakeNotices() as unknown as N,
+  pictures: PictureShrinker = new FakeShrinker(),
+  content: ContentIndex = { lists: [], objects: [] },
+) {
   let changed = 0;
   provideConsoleServices({
     api,
     notices,
     pictures,
     staff: () => ({ id: 1, email: 'editor@example.org', role: 'editor' }),
-    content: () => ({ lists: [], objects: [] }),
+    content: () => content,
     contentChanged: () => void changed++,
   });
   return { notices, changes: () => changed };

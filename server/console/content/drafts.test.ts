@@ -74,7 +74,7 @@ describe.each(engines)('drafts and their publishing (%s)', (engine) => {
     await removeFromDraft(context, target, await keyOf(context, 'home-audio', 'Old'), 'editor@temple.example');
     await moveInDraft(context, target, await keyOf(context, 'home-audio', 'New'), 1, 'editor@temple.example');
 
-    expect(await publishDraft(context, target)).toEqual({ added: 1, changed: 1, removed: 1 });
+    expect(await publishDraft(context, target)).toMatchObject({ added: 1, changed: 1, removed: 1 });
     const home = await trackRows(store.db, null);
     expect(home.map((row) => [row.song_title, row.singer_name, row.position])).toEqual([
       ['New', '', 1],

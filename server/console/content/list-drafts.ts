@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { contextIn, type ContentContext, type ContentList, type PreparedAdd } from '../../content/lists';
+import { checkedTexts, contextIn, type ContentContext, type ContentList, type PreparedAdd } from '../../content/lists';
 import { isFileField, type ListItem } from '../../content/fields';
 import { ContentRefused, withImportedFiles } from '../../content/media-import';
 import type { Options } from '../../content/input';
@@ -17,9 +17,14 @@ export interface DraftContext extends ContentContext {
 export interface ListTarget {
   list: ContentList;
   albumId?: number;
+  /** An album still new in its list's draft, by its key there: its tracks wait in a draft of their own until it is published. */
+  draftAlbum?: string;
 }
 
-export const listKey = ({ list, albumId }: ListTarget) => (albumId === undefined ? `list:${list.name}` : `list:${list.name}:${albumId}`);
+export const listKey = ({ list, albumId, draftAlbum }: ListTarget) =>
+  draftAlbum !== undefined ? `list:${list.name}:new-${draftAlbum}` : albumId === undefined ? `list:${list.name}` : `list:${list.name}:${albumId}`;
+
+export const ALBUM_FIRST = "These tracks go to devotees with their album: publish the album's list";
 
 const scopeOptions = ({ albumId }: ListTarget): Options => (albumId === undefined ? {} : { album: String(albumId) });
 
@@ -35,7 +40,15 @@ export interface ShownItem {
   published: boolean;
 }
 
+/** The texts checked as the content tool checks them; a new album's tracks have no album to check yet, only their texts. */
+async function checkTexts(context: DraftContext, target: ListTarget, args: string[], values: Options): Promise<void> {
+  if (target.draftAlbum !== undefined) void checkedTexts(target.list.fields, values, true);
+  else await target.list.checkTexts(context, args, { ...values, ...scopeOptions(target) });
+}
+
 function liveItems(context: DraftContext, target: ListTarget): Promise<ListItem[]> {
+  // An album not yet published has no tracks devotees see.
+  if (target.draftAlbum !== undefined) return Promise.resolve([]);
   return target.list.items(context, scopeOptions(target));
 }
 
@@ -119,7 +132,7 @@ export async function addToDraft(context: DraftContext, target: ListTarget, valu
   if (fileField && staged === undefined) throw new ContentRefused(`${fileField.label} is required`, fileField.name, 'is required');
   const video = list.fields.find((field) => field.type === 'youtube');
   const args = video ? [given[video.name] ?? ''] : staged !== undefined ? [stagedPath(context.dataDir, staged)!] : [];
-  await list.checkTexts(context, video ? args : [], { ...given, ...scopeOptions(target) });
+  await checkTexts(context, target, video ? args : [], given);
   await changeDraft(context, target, by, (draft) => {
     draft.items.push({ key: `n${randomBytes(6).toString('hex')}`, values: given, ...(staged !== undefined ? { staged } : {}) });
   });
@@ -145,10 +158,10 @@ export async function editInDraft(context: DraftContext, target: ListTarget, key
     // The same checks as a new record's, on the values it will have.
     const video = list.fields.find((field) => field.type === 'youtube');
     if (item.id === undefined) {
-      await list.checkTexts(context, video ? [merged[video.name] ?? ''] : [], { ...merged, ...scopeOptions(target) });
+      await checkTexts(context, target, video ? [merged[video.name] ?? ''] : [], merged);
     } else {
       const live = (await liveItems(context, target)).find((candidate) => candidate.id === item.id);
-      await list.checkTexts(context, video ? [live?.values[video.name] ?? ''] : [], { ...live?.values, ...merged, ...scopeOptions(target) });
+      await checkTexts(context, target, video ? [live?.values[video.name] ?? ''] : [], { ...live?.values, ...merged });
     }
     item.values = merged;
   });
@@ -198,6 +211,8 @@ export interface PublishReport {
   added: number;
   changed: number;
   removed: number;
+  /** The published ids of the records the draft added, by their keys in it. */
+  newIds: Record<string, number>;
 }
 
 /** Said when the draft changed or was published between reading it and publishing it: going on would lose that change or publish twice. */
@@ -212,6 +227,7 @@ export const DRAFT_CHANGED = 'The draft was changed or published by someone else
  * imported files go again and the draft stays as it was.
  */
 export async function publishDraft(context: DraftContext, target: ListTarget): Promise<PublishReport | undefined> {
+  if (target.draftAlbum !== undefined) throw new ContentRefused(ALBUM_FIRST);
   const stored = await readDraft<ListDraft>(context.store.db, listKey(target));
   if (!stored) return undefined;
   const { list } = target;
@@ -240,12 +256,15 @@ export async function publishDraft(context: DraftContext, target: ListTarget): P
       if (!(await takeDraft(trx, listKey(target), stored))) throw new ContentRefused(DRAFT_CHANGED);
       const within = contextIn(context, trx);
       const ids = new Map<DraftItem, number>();
+      const newIds: Record<string, number> = {};
       let changed = 0;
       let removed = 0;
       for (const item of draft.items) {
         const addition = prepared.get(item);
         if (addition) {
-          ids.set(item, (await addition.insert(trx)).id);
+          const { id } = await addition.insert(trx);
+          ids.set(item, id);
+          newIds[item.key] = id;
           continue;
         }
         ids.set(item, item.id!);
@@ -269,9 +288,27 @@ export async function publishDraft(context: DraftContext, target: ListTarget): P
         const others = (await orderedIds(trx, scope)).filter((id) => !kept.has(id));
         await setOrder(trx, scope, [...draftOrder, ...others]);
       }
-      return { added: prepared.size, changed, removed };
+      return { added: prepared.size, changed, removed, newIds };
     }),
   );
   for (const item of draft.items) removeStaged(context.dataDir, item.staged);
   return report;
+}
+
+/**
+ * The tracks that waited in new albums' drafts go to the albums these became, and are published
+ * with them: an album reaches devotees with its recordings, never empty. Answers how many went.
+ */
+export async function publishTracksOfNewAlbums(context: DraftContext, tracks: ContentList, newAlbums: Record<string, number>): Promise<number> {
+  let published = 0;
+  for (const [key, albumId] of Object.entries(newAlbums)) {
+    const waiting = { list: tracks, draftAlbum: key };
+    const stored = await readDraft<ListDraft>(context.store.db, listKey(waiting));
+    if (!stored) continue;
+    const target = { list: tracks, albumId };
+    if (!(await writeDraft(context.store.db, listKey(target), stored.content, stored.updatedBy, undefined))) continue;
+    await deleteDraft(context.store.db, listKey(waiting));
+    published += (await publishDraft(context, target))?.added ?? 0;
+  }
+  return published;
 }

@@ -11,6 +11,7 @@ import { engines } from '../../testing/engines';
 import { mediaRoot } from '../../media/media-files';
 import { addEvent, addPhoto } from '../../content/store';
 import { stagedDir } from './staged-uploads';
+import { draftKeys } from './drafts';
 import { mp3Recording, pdfDocument } from '../../content/media-fixtures';
 
 let server: ConsoleTestServer;
@@ -218,6 +219,36 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       const noAlbum = await call(editor, 'POST', 'lists/album-track/items', multipart({ file: { name: 's.mp3', data: MP3 }, title: 'Jai' }));
       expect(noAlbum.json()).toMatchObject({ field: 'album' });
       expect(stagedFiles()).toEqual([]);
+    });
+  });
+
+  describe("an album's tracks", () => {
+    it('wait in a new album\'s draft and reach devotees with it; a discarded album takes them along', async () => {
+      const albums = async () => (await server.post('gallery.php', { modulename: 'AlbumList' })).json() as { album_id: string; album_name: string }[];
+      const added = await call(editor, 'POST', 'lists/album/items', multipart({ name: 'Sharad Purnima bhajans' }));
+      const key = added.json().items.find((item: { values: { name: string } }) => item.values.name === 'Sharad Purnima bhajans').key as string;
+      const track = await call(editor, 'POST', `lists/album-track/items?album=${key}`, multipart({ file: { name: 'chandni.mp3', data: MP3 }, title: 'Chandni raat' }));
+      expect([track.statusCode, track.body]).toEqual([200, expect.any(String)]);
+      expect(track.json()).toMatchObject({ albumInDraft: true, canPublish: false, items: [{ values: { title: 'Chandni raat' }, published: false }] });
+      expect((await call(editor, 'POST', `lists/album-track/publish?album=${key}`)).json().error).toMatch(/publish the album's list/);
+      expect((await albums()).map((album) => album.album_name)).not.toContain('Sharad Purnima bhajans');
+
+      await call(editor, 'POST', 'lists/album/publish');
+      const album = (await albums()).find((candidate) => candidate.album_name === 'Sharad Purnima bhajans')!;
+      const tracks = (await server.post('gallery.php', { modulename: 'AlbumWiseBhajanAudioList', album_id: album.album_id })).json() as { song_title?: string }[];
+      expect(JSON.stringify(tracks)).toContain('Chandni raat');
+      expect((await call(editor, 'GET', `lists/album-track?album=${album.album_id}`)).json()).toMatchObject({ draft: null, canPublish: true });
+      expect([...(await draftKeys(server.store.db))].filter((name) => name.includes('new-'))).toEqual([]);
+      expect(stagedFiles()).toEqual([]);
+
+      // A new album given up takes the tracks that waited with it.
+      const other = await call(editor, 'POST', 'lists/album/items', multipart({ name: 'Not this one' }));
+      const otherKey = other.json().items.find((item: { values: { name: string } }) => item.values.name === 'Not this one').key as string;
+      await call(editor, 'POST', `lists/album-track/items?album=${otherKey}`, multipart({ file: { name: 'x.mp3', data: MP3 }, title: 'X' }));
+      expect(stagedFiles()).toHaveLength(1);
+      await call(editor, 'DELETE', `lists/album/items/${otherKey}`);
+      expect(stagedFiles()).toEqual([]);
+      expect((await call(editor, 'GET', `lists/album-track?album=${otherKey}`)).statusCode).toBe(400);
     });
   });
 

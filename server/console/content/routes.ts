@@ -24,6 +24,7 @@ import {
   removeFromDraft,
   removePublishedFromDraft,
   shownItems,
+  publishTracksOfNewAlbums,
   type DraftContext,
   type ListTarget,
 } from './list-drafts';
@@ -66,7 +67,8 @@ const clip = (text: string) => (text.length > 80 ? `${text.slice(0, 79)}…` : t
 
 const NAME = { type: 'string', pattern: '^[a-z][a-z0-9-]{0,40}$' } as const;
 const KEY = { type: 'string', pattern: '^[rn][0-9a-z]{1,20}$' } as const;
-const ALBUM_QUERY = { type: 'object', properties: { album: { type: 'string', pattern: '^[0-9]{1,15}$' } }, additionalProperties: false } as const;
+// A published album by its id, or one new in the albums' draft by its key there.
+const ALBUM_QUERY = { type: 'object', properties: { album: { type: 'string', pattern: '^([0-9]{1,15}|n[0-9a-z]{1,20})$' } }, additionalProperties: false } as const;
 const TEXT_VALUES = { type: 'object', additionalProperties: { type: 'string', maxLength: 5000 }, maxProperties: 20 } as const;
 
 type Params = { name: string; key?: string };
@@ -95,16 +97,25 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     const list = contentLists.find((candidate) => candidate.name === request.params.name);
     if (!list) throw Object.assign(new Error('There is no such list'), { statusCode: 404 });
     if (list.listOptions.includes('album')) {
+      const album = request.query.album ?? '';
+      if (album.startsWith('n')) {
+        if (!(await newAlbumName(album))) throw new ContentRefused('Choose an album first', 'album', 'does not exist');
+        return { list, draftAlbum: album };
+      }
       const albumId = Number(request.query.album);
       if (!request.query.album || !(await albumExists(deps.store.db, albumId))) throw new ContentRefused('Choose an album first', 'album', 'does not exist');
       return { list, albumId };
     }
     return { list };
   };
+  /** The name of an album still new in the albums' draft; undefined when the draft holds none by that key. */
+  const newAlbumName = async (key: string) =>
+    (await shownItems(context, { list: contentList('album') })).items.find((item) => item.key === key && !item.published)?.values.name;
   const staffOf = (request: FastifyRequest): Staff => request.staff!;
   /** The list as the activity names it: an album's tracks by the album's name. */
-  const subject = async ({ list, albumId }: ListTarget) => {
+  const subject = async ({ list, albumId, draftAlbum }: ListTarget) => {
     const title = LIST_TITLES[list.name] ?? list.name;
+    if (draftAlbum !== undefined) return `${title} of "${clip((await newAlbumName(draftAlbum)) ?? draftAlbum)}"`;
     if (albumId === undefined) return title;
     const album = await albumName(deps.store.db, albumId);
     return album ? `${title} of "${clip(album)}"` : `${title} (album ${albumId})`;
@@ -121,6 +132,15 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
   };
   const rowBefore = async (t: ListTarget, key: string) => (await shownItems(context, t)).items.find((item) => item.key === key)?.values;
 
+  /** Tracks that waited with a new album which is no longer in the albums' draft go too. */
+  const discardTracksOfGoneAlbums = async () => {
+    const tracks = contentList('album-track');
+    for (const key of await draftKeys(deps.store.db)) {
+      const album = /^list:album-track:new-(n[0-9a-z]+)$/.exec(key)?.[1];
+      if (album && !(await newAlbumName(album))) await discardDraft(context, { list: tracks, draftAlbum: album });
+    }
+  };
+
   const listView = async (t: ListTarget, staff: Staff): Promise<ListView> => {
     const { items, draft } = await shownItems(context, t);
     return {
@@ -129,6 +149,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       shows: t.list.shows,
       kind: listKind(t.list.name),
       ...(t.albumId === undefined ? {} : { album: t.albumId }),
+      ...(t.draftAlbum === undefined ? {} : { albumInDraft: true }),
       fields: t.list.fields,
       items: items.map((item) => ({
         key: item.key,
@@ -138,7 +159,8 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
         ...(item.audio ? { audio: fileUrl(item.audio) } : {}),
       })),
       draft,
-      canPublish: hasRole(staff.role, 'editor'),
+      // A new album's tracks are published with it, from the albums' list.
+      canPublish: hasRole(staff.role, 'editor') && t.draftAlbum === undefined,
     };
   };
 
@@ -277,6 +299,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       }
       const before = await rowBefore(t, request.params.key!);
       await removeFromDraft(context, t, request.params.key!, staff.email);
+      if (t.list.name === 'album') await discardTracksOfGoneAlbums();
       await recordActivity(deps.store, staff, `took ${rowName(t, before)} out of`, await subject(t));
       return listView(t, staff);
     },
@@ -301,6 +324,13 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const report = await refusedForForm(t.list.fields, () => publishDraft(context, t));
       if (report) {
         await recordActivity(deps.store, staffOf(request), 'published', `${await subject(t)}: ${report.added} added, ${report.changed} changed, ${report.removed} taken out`);
+        // New albums take the tracks that waited with them to devotees.
+        if (t.list.name === 'album') {
+          const tracks = contentList('album-track');
+          const published = await publishTracksOfNewAlbums(context, tracks, report.newIds);
+          if (published) await recordActivity(deps.store, staffOf(request), 'published with their new albums', `${published} ${published === 1 ? 'recording' : 'recordings'}`);
+          await discardTracksOfGoneAlbums();
+        }
         // An album that went takes its tracks with it, and their drafts.
         if (t.list.name === 'album') for (const key of await draftKeys(deps.store.db)) {
           const albumId = /^list:album-track:(\d+)$/.exec(key)?.[1];
@@ -316,7 +346,12 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     { schema: listRoute, preHandler: requireRole('editor') },
     async (request) => {
       const t = await target(request);
-      if (await discardDraft(context, t)) await recordActivity(deps.store, staffOf(request), 'discarded the draft of', await subject(t));
+      const name = await subject(t);
+      if (await discardDraft(context, t)) {
+        await recordActivity(deps.store, staffOf(request), 'discarded the draft of', name);
+        // The new albums went, and the tracks that waited with them.
+        if (t.list.name === 'album') await discardTracksOfGoneAlbums();
+      }
       return listView(t, staffOf(request));
     },
   );

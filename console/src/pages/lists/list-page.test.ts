@@ -209,4 +209,28 @@ describe('a list page', () => {
     await settle(page);
     expect(page.enlarged?.key).toBe('1');
   });
+
+  it("leads from a new album, still in the draft, to its tracks, which wait with it", async () => {
+    const albumFields: Field[] = [{ name: 'name', label: 'Album name', type: 'text', required: true, max: 200, editable: true }];
+    const list = memoryList('album', albumFields, [
+      { key: 'r4', values: { name: 'Navratri' }, published: true },
+      { key: 'n9a1', values: { name: 'Sharad Purnima' }, published: false },
+    ]);
+    const { api } = fakeApi(list.handler);
+    provideFakes(api, undefined, undefined, {
+      lists: [
+        { name: 'album', title: 'Bhajan albums', shows: '', kind: 'album', hasDraft: true },
+        { name: 'album-track', title: 'Album tracks', shows: '', kind: 'track', hasDraft: false, scope: 'album' },
+      ],
+      objects: [],
+    });
+    const page = new ListPage();
+    page.listName = 'album';
+    document.body.appendChild(page);
+    await settle(page);
+    expect([...page.querySelectorAll('.list-entry ion-button[href]')].map((link) => link.getAttribute('href'))).toEqual([
+      '#/lists/album-track?album=4',
+      '#/lists/album-track?album=n9a1',
+    ]);
+  });
 });

@@ -193,7 +193,7 @@ export class ListPage extends ConsolePage {
       <ion-content class="ion-padding console-content">
         ${this.failureNotice()}
         ${view
-          ? html`${draftBar(view.draft, view.canPublish, this.busy, { publish: () => this.publish(), discard: () => this.discard() }, this.uploadUnderWay() ? texts.upload.publishWaits : undefined)}
+          ? html`${draftBar(view.draft, view.canPublish, this.busy, { publish: () => this.publish(), discard: () => this.discard() }, this.uploadUnderWay() ? texts.upload.publishWaits : undefined, view.albumInDraft ? texts.list.withAlbum : undefined)}
               ${this.renderAdd(view)}
               ${appPreview(view.name, view.items, this.shapes, {
                 measured: (key, shape) => (this.shapes = { ...this.shapes, [key]: shape }),
@@ -280,8 +280,9 @@ export class ListPage extends ConsolePage {
   protected scopedLinks(item: ListItem): TemplateResult[] {
     const scoped = this.services.content()?.lists.filter((list) => list.scope === this.listName) ?? [];
     if (!scoped.length) return [];
-    const id = recordIdOf(item);
-    if (id === undefined) return [html`<span class="entry-note">${texts.list.publishFirst}</span>`];
+    // A new album's tracks wait in a draft of their own and are published with it.
+    const id = recordIdOf(item) ?? (item.published === false ? item.key : undefined);
+    if (id === undefined) return [];
     return scoped.map((list) => html`<ion-button fill="outline" size="small" href=${listHash(list.name, { [this.listName]: id })}>${list.title || texts.list.tracks}</ion-button>`);
   }
 
