@@ -7,7 +7,8 @@ import { registerNotifyRoutes } from '../console/notify-routes';
 import { engines, useEngines } from '../testing/engines';
 import { readServerSettings } from '../settings';
 import { pushMessage } from './push-store';
-import { startConsoleServer, type ConsoleTestServer, type Session } from '../console/console-test-kit';
+import { startConsoleServer, type ConsoleTestServer } from '../console/console-test-kit';
+import { untilSent } from './notify-test-kit';
 import { fcmError, startFcmStandIn, type FcmStandIn } from './fcm-stand-in';
 
 const databases = useEngines();
@@ -37,16 +38,8 @@ async function consoleWith(env: Record<string, string>) {
   return { s: server, editor, contributor };
 }
 
-async function untilSent(s: ConsoleTestServer, session: Session) {
-  for (let i = 0; i < 200; i++) {
-    const view = (await s.call('GET', '/admin/api/notify', session)).json();
-    if (view.recent[0]?.status !== 'sending') return view;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('the message did not finish');
-}
-
-describe('notify devotees from the console', () => {
+// Each test starts a whole server, and some send through it: seconds on a loaded machine.
+describe('notify devotees from the console', { timeout: 30_000 }, () => {
   it('sends in the background, shows the counts, records them in the activity and holds the next one back', async () => {
     fcm = await startFcmStandIn();
     fcm.answer = (token) => (token === 'phone-gone' ? fcmError(404, 'NOT_FOUND', 'UNREGISTERED') : { status: 200 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startConsoleServer, type ConsoleTestServer, type Session } from '../console/console-test-kit';
+import { startConsoleServer, type ConsoleTestServer } from '../console/console-test-kit';
+import { untilSent } from './notify-test-kit';
 import { engines, useEngines } from '../testing/engines';
 import { startFcmStandIn, type FcmStandIn } from './fcm-stand-in';
 import { vapidKeys } from './vapid-keys';
@@ -36,18 +37,10 @@ async function appCall(s: ConsoleTestServer, fields: Record<string, string>) {
   return response.json() as Record<string, unknown>;
 }
 
-async function untilSent(s: ConsoleTestServer, session: Session) {
-  for (let i = 0; i < 300; i++) {
-    const view = (await s.call('GET', '/admin/api/notify', session)).json();
-    if (view.recent[0]?.status !== 'sending') return view;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('the message did not finish');
-}
-
 const subscriptionCount = (s: ConsoleTestServer) => (s.db.prepare('SELECT count(*) AS n FROM web_push_subscriptions').get() as { n: number }).n;
 
-describe('web push to the browsers that subscribed', () => {
+// Each test starts a whole server and sends through it: seconds on a loaded machine.
+describe('web push to the browsers that subscribed', { timeout: 30_000 }, () => {
   it('sends each browser the message once, signed with the served key and readable only with its own keys; a 410 forgets it', async () => {
     service = await startWebPushStandIn();
     fcm = await startFcmStandIn();

@@ -195,7 +195,7 @@ export const hi: ConsoleTexts = {
     started: (total: number) => `${total} फ़ोन और ब्राउज़र पर भेजी जा रही है`,
     destinationLabel: 'छूने पर खुलेगा',
     destinations: {
-      main: 'होम पेज, आज के दर्शन के साथ',
+      main: 'होम: आज के दर्शन',
       events: 'उत्सव',
       'live-aarti': 'लाइव आरती',
       album: 'कोई भजन एल्बम',

@@ -4,7 +4,6 @@ import { inputValue } from '../../components/console-page';
 import { texts } from '../../content/texts';
 import type { NotifyView } from './notify-types';
 
-const t = texts.notify;
 
 /** Where a tap on the message leads: a choice of the short list, or an album or another page picked from a list. */
 export interface Destination {
@@ -33,8 +32,8 @@ export function pageOf(destination: Destination): string | undefined {
 /** A page as staff know it: its name, or the album's. */
 export function pageName(page: string, view: Pick<NotifyView, 'albums'>): string {
   const album = ALBUM_PAGE.exec(page)?.[1];
-  if (album) return t.album(view.albums.find((a) => a.id === Number(album))?.name ?? album);
-  return t.pageNames[page] ?? page;
+  if (album) return texts.notify.album(view.albums.find((a) => a.id === Number(album))?.name ?? album);
+  return texts.notify.pageNames[page] ?? page;
 }
 
 /** The choice, and under it the list to pick from when the choice needs one. */
@@ -57,8 +56,8 @@ export function destinationFields(destination: Destination, view: NotifyView, ch
   const pick =
     destination.choice === 'album'
       ? select(
-          t.albumLabel,
-          t.chooseAlbum,
+          texts.notify.albumLabel,
+          texts.notify.chooseAlbum,
           destination.album === undefined ? undefined : String(destination.album),
           view.albums.map((a) => [String(a.id), a.name]),
           (id) => changed({ choice: 'album', album: Number(id) }),
@@ -66,8 +65,8 @@ export function destinationFields(destination: Destination, view: NotifyView, ch
         )
       : destination.choice === 'other'
         ? select(
-            t.pageLabel,
-            t.choosePage,
+            texts.notify.pageLabel,
+            texts.notify.choosePage,
             destination.page,
             view.pages.map((page): [string, string] => [page, pageName(page, view)]).sort((a, b) => a[1].localeCompare(b[1])),
             (page) => changed({ choice: 'other', page }),
@@ -77,14 +76,14 @@ export function destinationFields(destination: Destination, view: NotifyView, ch
   return html`<div class="notify-destination">
     <ion-select
       id="notify-choice"
-      label=${t.destinationLabel}
+      label=${texts.notify.destinationLabel}
       label-placement="stacked"
       fill="outline"
       interface="popover"
       .value=${live(destination.choice)}
       @ionChange=${(event: Event) => changed({ choice: String(inputValue(event)) })}
     >
-      ${choices(view).map((choice) => html`<ion-select-option value=${choice}>${t.destinations[choice]}</ion-select-option>`)}
+      ${choices(view).map((choice) => html`<ion-select-option value=${choice}>${texts.notify.destinations[choice]}</ion-select-option>`)}
     </ion-select>
     ${pick}
   </div>`;

@@ -8,7 +8,6 @@ import { characterCount, type NotifyView, type PushMessage } from './notify-type
 import { DASHBOARD, destinationFields, pageName, pageOf, type Destination } from './notify-destination';
 import './notify-page.css';
 
-const t = texts.notify;
 
 /** A push message to every devotee's phone and browser: title, text and the page it opens, a preview as a phone shows it, its progress. */
 export class NotifyPage extends ConsolePage {
@@ -65,11 +64,11 @@ export class NotifyPage extends ConsolePage {
 
   private checked(limits: NotifyView['limits']): FieldErrors {
     const errors: FieldErrors = {};
-    if (!this.titleText.trim()) errors.title = texts.list.required(t.titleLabel);
-    else if (characterCount(this.titleText.trim()) > limits.title) errors.title = texts.list.tooLong(t.titleLabel, limits.title);
-    if (!this.bodyText.trim()) errors.body = texts.list.required(t.bodyLabel);
-    else if (characterCount(this.bodyText.trim()) > limits.body) errors.body = texts.list.tooLong(t.bodyLabel, limits.body);
-    if (!pageOf(this.destination)) errors.page = this.destination.choice === 'album' ? t.chooseAlbum : t.choosePage;
+    if (!this.titleText.trim()) errors.title = texts.list.required(texts.notify.titleLabel);
+    else if (characterCount(this.titleText.trim()) > limits.title) errors.title = texts.list.tooLong(texts.notify.titleLabel, limits.title);
+    if (!this.bodyText.trim()) errors.body = texts.list.required(texts.notify.bodyLabel);
+    else if (characterCount(this.bodyText.trim()) > limits.body) errors.body = texts.list.tooLong(texts.notify.bodyLabel, limits.body);
+    if (!pageOf(this.destination)) errors.page = this.destination.choice === 'album' ? texts.notify.chooseAlbum : texts.notify.choosePage;
     return errors;
   }
 
@@ -78,7 +77,7 @@ export class NotifyPage extends ConsolePage {
     const errors = this.checked(this.view.limits);
     this.errors = errors;
     if (Object.keys(errors).length) return;
-    if (!(await this.services.notices.confirm(t.ask(this.view.reach.phones, this.view.reach.browsers), t.send))) return;
+    if (!(await this.services.notices.confirm(texts.notify.ask(this.view.reach.phones, this.view.reach.browsers), texts.notify.send))) return;
     this.busy = true;
     const page = pageOf(this.destination);
     const answer = await this.attempt(() => this.services.api.send<{ message: PushMessage }>('POST', '/notify', { title: this.titleText, body: this.bodyText, page }), {
@@ -94,12 +93,12 @@ export class NotifyPage extends ConsolePage {
     this.titleText = '';
     this.bodyText = '';
     this.destination = DASHBOARD;
-    void this.services.notices.toast(t.started(answer.message.total), 'success');
+    void this.services.notices.toast(texts.notify.started(answer.message.total), 'success');
     await this.reload();
   }
 
   override render(): TemplateResult {
-    return html`${this.header(t.title)}
+    return html`${this.header(texts.notify.title)}
       <ion-content class="ion-padding console-content">
         ${this.failureNotice()} ${this.view ? (this.view.configured ? this.form(this.view) : this.notSetUp(this.view)) : nothing}
         ${this.view ? this.recent(this.view.recent) : nothing}
@@ -108,21 +107,21 @@ export class NotifyPage extends ConsolePage {
 
   private notSetUp(view: NotifyView): TemplateResult {
     return html`<section class="console-card" role="status">
-      <h2>${t.notSetUp}</h2>
-      <p>${view.problem ?? t.notSetUpHelp}</p>
+      <h2>${texts.notify.notSetUp}</h2>
+      <p>${view.problem ?? texts.notify.notSetUpHelp}</p>
     </section>`;
   }
 
   private counter(text: string, max: number, id: string): TemplateResult {
     const used = characterCount(text.trim());
-    return html`<ion-note id=${id} class=${classMap({ 'notify-counter': true, 'notify-over': used > max })}>${t.counter(used, max)}</ion-note>`;
+    return html`<ion-note id=${id} class=${classMap({ 'notify-counter': true, 'notify-over': used > max })}>${texts.notify.counter(used, max)}</ion-note>`;
   }
 
   private form(view: NotifyView): TemplateResult {
     const invalid = (name: string) => ({ 'ion-invalid': Boolean(this.errors[name]), 'ion-touched': Boolean(this.errors[name]) });
     const sending = view.recent[0]?.status === 'sending';
     return html`<section class="console-card" aria-labelledby="notify-new">
-      <h2 id="notify-new">${t.newMessage}</h2>
+      <h2 id="notify-new">${texts.notify.newMessage}</h2>
       <form
         @submit=${(event: Event) => {
           event.preventDefault();
@@ -130,7 +129,7 @@ export class NotifyPage extends ConsolePage {
         }}
       >
         <ion-input
-          label=${t.titleLabel}
+          label=${texts.notify.titleLabel}
           label-placement="stacked"
           fill="outline"
           autocomplete="off"
@@ -142,7 +141,7 @@ export class NotifyPage extends ConsolePage {
         ></ion-input>
         ${this.counter(this.titleText, view.limits.title, 'notify-title-count')}
         <ion-textarea
-          label=${t.bodyLabel}
+          label=${texts.notify.bodyLabel}
           label-placement="stacked"
           fill="outline"
           auto-grow
@@ -156,11 +155,11 @@ export class NotifyPage extends ConsolePage {
         ${this.counter(this.bodyText, view.limits.body, 'notify-body-count')}
         ${destinationFields(this.destination, view, (next) => (this.destination = next), this.errors.page)}
         ${this.preview(view)}
-        <p class="notify-reach">${t.reach(view.reach.phones, view.reach.browsers)}</p>
-        ${view.ways.phones ? nothing : html`<p class="notify-wait">${t.phonesOff}</p>`}
-        ${this.tooSoon ? html`<p class="notify-wait" role="status">${t.nextAt(when(view.nextAllowedAt))}</p>` : nothing}
-        ${sending ? html`<p class="notify-wait" role="status">${t.stillSending}</p>` : nothing}
-        <ion-button type="submit" ?disabled=${this.busy || this.tooSoon || sending}>${t.send}</ion-button>
+        <p class="notify-reach">${texts.notify.reach(view.reach.phones, view.reach.browsers)}</p>
+        ${view.ways.phones ? nothing : html`<p class="notify-wait">${texts.notify.phonesOff}</p>`}
+        ${this.tooSoon ? html`<p class="notify-wait" role="status">${texts.notify.nextAt(when(view.nextAllowedAt))}</p>` : nothing}
+        ${sending ? html`<p class="notify-wait" role="status">${texts.notify.stillSending}</p>` : nothing}
+        <ion-button type="submit" ?disabled=${this.busy || this.tooSoon || sending}>${texts.notify.send}</ion-button>
       </form>
     </section>`;
   }
@@ -169,23 +168,23 @@ export class NotifyPage extends ConsolePage {
   private preview(view: NotifyView): TemplateResult {
     const page = pageOf(this.destination);
     return html`<figure class="notify-preview">
-      <figcaption>${t.preview}</figcaption>
+      <figcaption>${texts.notify.preview}</figcaption>
       <div class="notify-phone">
         <div class="notify-tray-head">
           <ion-icon .icon=${notificationsOutline} aria-hidden="true"></ion-icon>
-          <span>${t.appName} · ${t.now}</span>
+          <span>${texts.notify.appName} · ${texts.notify.now}</span>
         </div>
-        <p class=${classMap({ 'notify-tray-title': true, 'notify-placeholder': !this.titleText.trim() })}>${this.titleText.trim() || t.previewTitle}</p>
-        <p class=${classMap({ 'notify-tray-body': true, 'notify-placeholder': !this.bodyText.trim() })}>${this.bodyText.trim() || t.previewBody}</p>
+        <p class=${classMap({ 'notify-tray-title': true, 'notify-placeholder': !this.titleText.trim() })}>${this.titleText.trim() || texts.notify.previewTitle}</p>
+        <p class=${classMap({ 'notify-tray-body': true, 'notify-placeholder': !this.bodyText.trim() })}>${this.bodyText.trim() || texts.notify.previewBody}</p>
       </div>
-      <p class="notify-opens">${t.opens(page ? pageName(page, view) : '…')}</p>
+      <p class="notify-opens">${texts.notify.opens(page ? pageName(page, view) : '…')}</p>
     </figure>`;
   }
 
   private recent(messages: PushMessage[]): TemplateResult {
     return html`<section aria-labelledby="notify-recent">
-      <h2 id="notify-recent" class="notify-recent-title">${t.recent}</h2>
-      ${messages.length ? nothing : html`<p class="list-empty">${t.none}</p>`}
+      <h2 id="notify-recent" class="notify-recent-title">${texts.notify.recent}</h2>
+      ${messages.length ? nothing : html`<p class="list-empty">${texts.notify.none}</p>`}
       <ion-list class="console-list">
         ${messages.map((message) => {
           const done = message.sent + message.failed + message.removed;
@@ -193,11 +192,11 @@ export class NotifyPage extends ConsolePage {
             <ion-label class="ion-text-wrap">
               <h3>${message.title}</h3>
               <p class="message-text">${message.body}</p>
-              <p>${when(message.createdAt)} · ${message.by} · <span class=${message.status === 'failed' ? 'status-failed' : ''}>${t.status[message.status]}</span></p>
-              <p class="notify-counts">${t.counts(message)}</p>
-              <p class="notify-counts">${t.ways(message)} · ${t.opens(pageName(message.page, this.view ?? { albums: [] }))}</p>
+              <p>${when(message.createdAt)} · ${message.by} · <span class=${message.status === 'failed' ? 'status-failed' : ''}>${texts.notify.status[message.status]}</span></p>
+              <p class="notify-counts">${texts.notify.counts(message)}</p>
+              <p class="notify-counts">${texts.notify.ways(message)} · ${texts.notify.opens(pageName(message.page, this.view ?? { albums: [] }))}</p>
               ${message.status === 'sending'
-                ? html`<ion-progress-bar value=${message.total ? done / message.total : 0} aria-label=${t.progress(done, message.total)}></ion-progress-bar>`
+                ? html`<ion-progress-bar value=${message.total ? done / message.total : 0} aria-label=${texts.notify.progress(done, message.total)}></ion-progress-bar>`
                 : nothing}
               ${message.error ? html`<p class="field-error">${message.error}</p>` : nothing}
             </ion-label>
