@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
-import type { ManualChunkMeta } from 'rollup';
+import type { ManualChunkMeta, OutputChunk } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { build as esbuild } from 'esbuild';
 import { PICTURE_WIDTHS, SIZED_DIR, sizedName } from './src/components/app-picture';
+import { firstPictureOf } from './src/app/early-pictures';
+import { linkedPages, segmentOf } from './src/app/navigation';
 
 /** Writes .br and .gz beside each text file of the build; the server sends them to browsers that accept them. */
 function precompress(): Plugin {
@@ -245,6 +247,70 @@ function pushWorker(): Plugin {
 
 const PUSH_WORKER = 'push-worker.js';
 
+/** What index.html's start script fetches for a page opened by its link, by segment. */
+interface PageFiles {
+  /** Every file named, once; pages name them by their place here. */
+  files: string[];
+  pages: Record<string, number[]>;
+  pictures: Record<string, { srcset: string; sizes?: string }>;
+  /** The texts by language: the shell's part (not in the start chunk for Hindi) and the pages' part. */
+  shells: Record<string, number[]>;
+  texts: Record<string, number[]>;
+}
+
+const PAGE_CHUNK = /\/src\/pages\/([^/]+)\/\1-page\.ts$/;
+const TEXTS_CHUNK = /\/src\/language\/(en|hi)(-pages)?\.ts$/;
+
+/**
+ * Writes into index.html, for each page with a link, the files its code needs (its chunk, the
+ * chunks that one imports and their styles) and the picture it paints first: the start script
+ * (public/start-screen.js) asks for them as the document is read, beside the app's own code,
+ * instead of once that code has run and asked for the page. The app still asks for the page as
+ * before; it then finds the files fetched.
+ */
+function pageFilesForStartScreen(): Plugin {
+  return {
+    name: 'page-files-for-start-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const named: PageFiles = { files: [], pages: {}, pictures: {}, shells: {}, texts: {} };
+        const place = (file: string) => (named.files.includes(file) ? named.files.indexOf(file) : named.files.push(file) - 1);
+        /** A chunk's file with those it imports and their styles, less the start chunk, which loads anyway. */
+        const filesOf = (chunk: OutputChunk) => {
+          const needed = new Set<string>();
+          const visit = (c: OutputChunk) => {
+            if (c.isEntry || needed.has(c.fileName)) return;
+            needed.add(c.fileName);
+            for (const css of (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) needed.add(css);
+            for (const imported of c.imports) if (byFile.has(imported)) visit(byFile.get(imported)!);
+          };
+          visit(chunk);
+          return [...needed].map(place);
+        };
+        for (const chunk of chunks) {
+          if (chunk.isEntry) continue;
+          const segment = PAGE_CHUNK.exec(chunk.facadeModuleId ?? '')?.[1];
+          if (segment) named.pages[segment] = filesOf(chunk);
+          const texts = TEXTS_CHUNK.exec(chunk.facadeModuleId ?? '');
+          if (texts) (texts[2] ? named.texts : named.shells)[texts[1]] = filesOf(chunk);
+        }
+        for (const page of linkedPages) {
+          const picture = firstPictureOf(page);
+          if (picture) named.pictures[segmentOf(page)] = picture;
+        }
+        const slot = '<script type="application/json" id="page-files">{}</script>';
+        if (!html.includes(slot)) throw new Error(`index.html lost its ${slot}`);
+        return html.replace(slot, slot.replace('{}', JSON.stringify(named).replace(/</g, '\\u003c')));
+      },
+    },
+  };
+}
+
 /** Addresses that belong to the server, never to the app: the worker lets them go to the network. */
 const SERVER_PATHS = [/\/morvelamata\.api\//, /\/uploads\//, /\/pdf\//, /\/admin(\/|$)/];
 
@@ -308,7 +374,7 @@ export default defineConfig(({ mode }) => {
   return {
   // Relative asset addresses so the same build runs inside the Android web view.
   base: './',
-  plugins: [appPictures(pictureTwins), startChunkAlone(), pushWorker(), offlineShell(mode, pictureTwins), precompress()],
+  plugins: [appPictures(pictureTwins), startChunkAlone(), pageFilesForStartScreen(), pushWorker(), offlineShell(mode, pictureTwins), precompress()],
   resolve: {
     alias: [
       // Ionic's build of the icon runs on Ionic's own component runtime; the icon package's

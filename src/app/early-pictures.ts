@@ -31,6 +31,11 @@ export function fetchPictureEarly(srcset: string, doc: Document = document, size
   doc.head.append(link);
 }
 
+/** The picture a page opened by its link paints first, when only its code names it (index.html's start script fetches it too). */
+export function firstPictureOf(page: PageName): { srcset: string; sizes?: string } | undefined {
+  return firstPictures[page];
+}
+
 /** The first picture of the page a link opens, when its code alone would name it. */
 export function fetchFirstPictureOf(page: PageName, doc: Document = document): void {
   const picture = firstPictures[page];
