@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2eApp, topTitle, type E2eApp } from './harness';
+import { asLoggedIn, startE2eApp, topTitle, type E2eApp } from './harness';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -72,6 +72,27 @@ describe("index.html's start screen", () => {
     release();
     await expect.poll(() => topTitle(page), { timeout: 15_000 }).toBe('login');
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
+    await page.context().close();
+  });
+
+  it.each([
+    ['a page opened by its link', '/#/chalisha', false, /\/chalisha-page-[\w-]+\.js$/],
+    ['the dashboard of a start with the login marker', '/', true, /\/main-page-[\w-]+\.js$/],
+  ])("asks for the code of %s while the app's own code is still on its way", async (_what, address, loggedIn, pageCode) => {
+    const page = await phone(390, 844, 'en-IN');
+    if (loggedIn) await asLoggedIn(page);
+    const entry = /<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)"/.exec(await (await fetch(app.server.url)).text())?.[1];
+    expect(entry).toBeDefined();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname === `/${entry}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest((request) => pageCode.test(new URL(request.url()).pathname), { timeout: 10_000 });
+    await page.goto(`${app.server.url}${address}`, { waitUntil: 'commit' });
+    await asked;
+    release();
     await page.context().close();
   });
 });
