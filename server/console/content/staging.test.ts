@@ -58,6 +58,7 @@ describe('what one staff member may stage', () => {
   it.each([
     ['an ID3 tag with no frames after it', 'lists/home-audio/items', { file: { name: 'a.mp3', data: Buffer.concat([Buffer.from('ID3'), Buffer.alloc(600, 3)]) }, title: 'x' }, 'is not an MP3 recording'],
     ['one frame header before other bytes', 'lists/home-audio/items', { file: { name: 'a.mp3', data: Buffer.concat([RECORDING.subarray(0, 4), Buffer.alloc(40_000, 0x41)]) }, title: 'x' }, 'is not an MP3 recording'],
+    ['a few frames before other bytes', 'lists/home-audio/items', { file: { name: 'a.mp3', data: Buffer.concat([mp3Recording(20), Buffer.alloc(400_000, 0x41)]) }, title: 'x' }, 'is not an MP3 recording'],
     ['a PDF cut before its trailer', 'objects/panchang', { pdf: { name: 'p.pdf', data: pdfDocument().subarray(0, 200) } }, 'is not a PDF document'],
     ['PDF magic before text', 'objects/panchang', { pdf: { name: 'p.pdf', data: Buffer.from('%PDF-1.4\nnot a document at all\n%%EOF\n') } }, 'is not a PDF document'],
   ] as const)('refuses %s by its content', async (_case, url, parts, reason) => {
