@@ -5,6 +5,7 @@ import { engines, useEngines } from '../testing/engines';
 import { startFcmStandIn, type FcmStandIn } from './fcm-stand-in';
 import { vapidKeys } from './vapid-keys';
 import { startWebPushStandIn, type WebPushStandIn } from './web-push-stand-in';
+import { isPrivateHost } from './web-subscriptions';
 
 const databases = useEngines();
 const NOTE = { title: 'संध्या आरती', body: 'The evening aarti begins in 15 minutes.', page: 'events' };
@@ -106,6 +107,8 @@ describe('web push to the browsers that subscribed', { timeout: 30_000 }, () => 
 
   it.each([
     { name: 'an endpoint over plain http to another machine', change: (j: Sub) => ({ ...j, endpoint: 'http://push.example.org/x' }), error: /https/ },
+    { name: 'an https endpoint on a private network', change: (j: Sub) => ({ ...j, endpoint: 'https://10.0.0.5/admin' }), error: /internet/ },
+    { name: 'an https endpoint on this machine', change: (j: Sub) => ({ ...j, endpoint: 'https://[::1]:8443/x' }), error: /internet/ },
     { name: 'a key that is not a P-256 point', change: (j: Sub) => ({ ...j, keys: { ...j.keys, p256dh: 'AAAA' } }), error: /p256dh/ },
     { name: 'an auth secret of the wrong length', change: (j: Sub) => ({ ...j, keys: { ...j.keys, auth: 'AAAA' } }), error: /auth/ },
     { name: 'no endpoint', change: (j: Sub) => ({ keys: j.keys }), error: /endpoint/ },
@@ -159,5 +162,29 @@ describe('VAPID keys given as settings', () => {
     expect(await vapidKeys(store, { webPushKeys: made })).toEqual(made);
     const other = await vapidKeys(await (await databases.fresh('sqlite')).connect(), {});
     await expect(vapidKeys(store, { webPushKeys: { publicKey: made.publicKey, privateKey: other.privateKey } })).rejects.toThrow(/WEB_PUSH_PUBLIC_KEY.*does not belong/);
+  });
+});
+
+describe('the hosts a subscription may not name', () => {
+  it.each([
+    ['fcm.googleapis.com', false],
+    ['updates.push.services.mozilla.com', false],
+    ['web.push.apple.com', false],
+    ['8.8.8.8', false],
+    ['[2001:4860::8888]', false],
+    ['localhost', true],
+    ['printer.local', true],
+    ['127.0.0.1', true],
+    ['10.1.2.3', true],
+    ['172.20.0.1', true],
+    ['192.168.1.1', true],
+    ['169.254.169.254', true],
+    ['100.64.0.1', true],
+    ['[::1]', true],
+    ['[fd00::1]', true],
+    ['[fe80::1]', true],
+    ['[::ffff:10.0.0.1]', true],
+  ])('%s: %s', (host, refused) => {
+    expect(isPrivateHost(host)).toBe(refused);
   });
 });

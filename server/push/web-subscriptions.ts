@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables';
 
@@ -15,6 +16,22 @@ export type SubscriptionText = { ok: true; subscription: Omit<WebSubscription, '
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const MAX_ENDPOINT = 2048;
+
+/**
+ * A host of this machine or of a private network, named by its address or as localhost: the
+ * server would post to it at every message, so a subscription must not name one.
+ */
+export function isPrivateHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
+  const v4 = isIP(host) === 4 ? host : /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(host)?.[1];
+  if (v4) {
+    const [a, b] = v4.split('.').map(Number);
+    return a === 0 || a === 10 || a === 127 || (a === 100 && b >= 64 && b < 128) || (a === 169 && b === 254) || (a === 172 && b >= 16 && b < 32) || (a === 192 && b === 168) || a >= 224;
+  }
+  if (isIP(host) === 6) return host === '::' || host === '::1' || /^f[cd]/.test(host) || /^fe[89ab]/.test(host) || host.startsWith('::ffff:');
+  return false;
+}
 
 const base64urlBytes = (value: unknown): Buffer | undefined =>
   typeof value === 'string' && /^[A-Za-z0-9_-]+={0,2}$/.test(value) ? Buffer.from(value, 'base64url') : undefined;
@@ -40,6 +57,7 @@ export function parseSubscription(text: string, allowLocal: boolean): Subscripti
   }
   const local = url.protocol === 'http:' && LOOPBACK.has(url.hostname) && allowLocal;
   if ((url.protocol !== 'https:' && !local) || url.username || url.password) return { ok: false, error: 'The subscription\'s endpoint must be an https address' };
+  if (!local && isPrivateHost(url.hostname)) return { ok: false, error: 'The subscription\'s endpoint must be a push service on the internet' };
   const p256dh = base64urlBytes(value.keys?.p256dh);
   const auth = base64urlBytes(value.keys?.auth);
   if (!p256dh || p256dh.length !== 65 || p256dh[0] !== 4) return { ok: false, error: 'The subscription has no valid p256dh key' };
