@@ -171,6 +171,15 @@ describe('the content security policy on every page', () => {
       await page.waitForLoadState('networkidle');
       await collect();
     }
+    // Ionic's overlays place themselves at run time: a question, a choice in a popover.
+    await page.goto(consoleUrl(app, '#/darshan'));
+    await page.locator('console-darshan-page').getByRole('button', { name: "Take out yesterday's pictures" }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await page.goto(consoleUrl(app, '#/staff'));
+    await page.locator('console-staff-page form ion-select').click();
+    await page.locator('ion-popover').waitFor();
+    await page.keyboard.press('Escape');
+    await collect();
     expect([...found]).toEqual([]);
     await page.context().close();
   });
