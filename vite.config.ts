@@ -227,11 +227,17 @@ function startChunkAlone(): Plugin {
  * tapped. Built as one classic script beside the worker, which takes it in with importScripts.
  */
 function pushWorker(): Plugin {
+  let serverBaseUrl = '';
   return {
     name: 'push-worker',
     apply: (_config, env) => env.command === 'build' && env.mode !== 'android',
+    configResolved(config) {
+      serverBaseUrl = String(config.env.VITE_SERVER_BASE_URL ?? '');
+    },
     async generateBundle() {
       const built = await esbuild({
+        // The server the app calls, as the app's own setting names it; empty: the worker's own origin.
+        define: { SERVER_BASE_URL: JSON.stringify(serverBaseUrl) },
         entryPoints: [path.resolve('src/push-worker/push-worker.ts')],
         bundle: true,
         write: false,

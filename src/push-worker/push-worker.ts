@@ -16,6 +16,9 @@ interface PushEventLike extends ExtendableEventLike {
 interface NotificationClickLike extends ExtendableEventLike {
   notification: Notification;
 }
+interface SubscriptionChangeLike extends ExtendableEventLike {
+  oldSubscription: PushSubscription | null;
+}
 interface WorkerScope {
   registration: ServiceWorkerRegistration;
   clients: {
@@ -24,9 +27,14 @@ interface WorkerScope {
   };
   addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickLike) => void): void;
+  addEventListener(type: 'pushsubscriptionchange', listener: (event: SubscriptionChangeLike) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
+/** The temple server, when the build names one; else the worker's own origin serves the API too. */
+declare const SERVER_BASE_URL: string;
+const apiAddress = (endpoint: string) =>
+  SERVER_BASE_URL ? `${SERVER_BASE_URL}/morvelamata.api/${endpoint}` : new URL(`morvelamata.api/${endpoint}`, worker.registration.scope).href;
 
 worker.addEventListener('push', (event) => {
   const notice = noticeOf(event.data?.text());
@@ -37,6 +45,23 @@ worker.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const page = (event.notification.data as { page?: unknown } | null)?.page;
   event.waitUntil(openPage(typeof page === 'string' ? page : 'main'));
+});
+
+// The browser replaced the subscription (it expired, or its push service moved it): the new one
+// goes to the server as the app sends it; the old one is forgotten there at its first 410.
+worker.addEventListener('pushsubscriptionchange', (event) => {
+  const options = event.oldSubscription?.options;
+  if (!options?.applicationServerKey) return;
+  event.waitUntil(
+    worker.registration.pushManager
+      .subscribe({ userVisibleOnly: true, applicationServerKey: options.applicationServerKey })
+      .then((subscription) =>
+        fetch(apiAddress('user_login_register.php'), {
+          method: 'POST',
+          body: new URLSearchParams({ modulename: 'SavePushSubscription', subscription: JSON.stringify(subscription.toJSON()) }),
+        }),
+      ),
+  );
 });
 
 /** An open window of the app is brought to the front and opens the page; none, and the app starts at it. */

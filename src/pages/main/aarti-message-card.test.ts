@@ -145,7 +145,7 @@ describe('the offer of a message when the aarti starts', () => {
     expect(card.querySelector('ion-toggle')?.checked).toBe(false);
   });
 
-  it('sends an allowed subscription again once a week, so the server keeps counting the browser', async () => {
+  it('sends an allowed subscription again once a week, and at once when the browser has replaced it', async () => {
     const device = new FakeDevice('on');
     device.subscription = SUBSCRIPTION;
     localStorage.setItem('morvela.pushSentAt', String(Date.now() - 8 * 86_400_000));
@@ -154,5 +154,10 @@ describe('the offer of a message when the aarti starts', () => {
     expect(calls()).toEqual([{ modulename: 'SavePushSubscription', subscription: SUBSCRIPTION }]);
     await cardWith(device);
     expect(calls()).toHaveLength(1);
+
+    device.subscription = SUBSCRIPTION.replace('/s/1', '/s/2');
+    await cardWith(device);
+    await answer({ success: 1 });
+    expect(calls().at(-1)).toEqual({ modulename: 'SavePushSubscription', subscription: device.subscription });
   });
 });

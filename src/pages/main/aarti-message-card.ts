@@ -17,6 +17,15 @@ import './aarti-message-card.css';
 /** A subscription is sent again after this long, so the server keeps counting the browser as listening. */
 const RESEND_AFTER_MS = 7 * 86_400_000;
 const SENT_KEY = 'morvela.pushSentAt';
+const SENT_ENDPOINT_KEY = 'morvela.pushSentEndpoint';
+
+const endpointOf = (subscription: string): string => {
+  try {
+    return String((JSON.parse(subscription) as { endpoint?: unknown }).endpoint ?? '');
+  } catch {
+    return '';
+  }
+};
 
 /**
  * The dashboard's offer of a message when the aarti starts, in a browser: a card that asks
@@ -76,7 +85,7 @@ export class AartiMessageCard extends LitElement {
       const key = await pushCall({ modulename: 'GetWebPushKey' });
       const subscription = await this.device.subscribe(String(key.public_key ?? ''));
       await pushCall({ modulename: 'SavePushSubscription', subscription });
-      this.rememberSent();
+      this.rememberSent(subscription);
       this.offer = 'on';
       void services().toasts.show(t.on, 3000, 'bottom');
     } catch (err) {
@@ -108,27 +117,30 @@ export class AartiMessageCard extends LitElement {
     }
   }
 
-  private rememberSent(): void {
+  private rememberSent(subscription: string): void {
     try {
       localStorage.setItem(SENT_KEY, String(Date.now()));
+      localStorage.setItem(SENT_ENDPOINT_KEY, endpointOf(subscription));
     } catch {
       // Without storage it is sent again at the next start, which does no harm.
     }
   }
 
+  /** Sent again once a week, and at once when the browser has replaced it since it was sent. */
   private async sendAgainIfDue(): Promise<void> {
     let last = 0;
+    let endpoint: string | null = null;
     try {
       last = Number(localStorage.getItem(SENT_KEY) ?? 0);
+      endpoint = localStorage.getItem(SENT_ENDPOINT_KEY);
     } catch {
       // As if never sent.
     }
-    if (Date.now() - last < RESEND_AFTER_MS) return;
     try {
       const subscription = await this.device.current();
-      if (!subscription) return;
+      if (!subscription || (Date.now() - last < RESEND_AFTER_MS && endpoint === endpointOf(subscription))) return;
       await pushCall({ modulename: 'SavePushSubscription', subscription });
-      this.rememberSent();
+      this.rememberSent(subscription);
     } catch (err) {
       services().log.write(`push subscription not sent again: ${String(err)}`);
     }
