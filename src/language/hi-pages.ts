@@ -1,7 +1,11 @@
 import type { PageTexts } from './en-pages';
+import type { FixedPages } from './fixed-pages';
+import { hiFixedPages } from './hi-fixed-pages';
 
 /** The pages' texts in Hindi, as a devotee would say them; the temple's own terms stay its own. */
-export const hiPages: PageTexts = {
+export const hiPages: PageTexts & { fixedPages: FixedPages } = {
+  fixedPages: hiFixedPages,
+
   titles: {
     AboutMahantjiPage: 'महंत जी के बारे में',
     AudioPage: 'भजन सुनें',

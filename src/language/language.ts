@@ -1,6 +1,7 @@
 import { en, type ShellTexts } from './en';
 import type { PageTexts } from './en-pages';
 import { redrawIn, type Language } from './choice';
+import type { FixedPages } from './fixed-pages';
 
 export { isLanguage, phoneLanguage, startingLanguage, type Language } from './choice';
 
@@ -8,7 +9,7 @@ export { isLanguage, phoneLanguage, startingLanguage, type Language } from './ch
 export const LANGUAGE_KEY = 'language';
 
 /** Every interface text of one language: the shell's and the pages'. */
-export type Catalogue = ShellTexts & PageTexts;
+export type Catalogue = ShellTexts & PageTexts & { fixedPages?: FixedPages };
 
 /**
  * The texts of the language in use. A live binding: read it when drawing, never keep a
@@ -26,7 +27,7 @@ const shells: Record<Language, () => Promise<ShellTexts>> = {
   en: () => Promise.resolve(en),
   hi: () => import('./hi').then((m) => m.hi),
 };
-const pageParts: Record<Language, () => Promise<PageTexts>> = {
+const pageParts: Record<Language, () => Promise<PageTexts & { fixedPages?: FixedPages }>> = {
   en: () => import('./en-pages').then((m) => m.enPages),
   hi: () => import('./hi-pages').then((m) => m.hiPages),
 };
@@ -45,6 +46,11 @@ function catalogueOf(wanted: Language, withPages: boolean): Promise<Catalogue> {
     catalogue.catch(() => built.delete(key));
   }
   return catalogue;
+}
+
+/** A fixed page's content in the language in use: the page's own English file, or the catalogue's translation of it. */
+export function fixedPage<K extends keyof FixedPages>(part: K, english: FixedPages[K]): FixedPages[K] {
+  return texts.fixedPages?.[part] ?? english;
 }
 
 /** The pages' texts in the language in use; the page registry waits for them beside a page's code. */

@@ -5,7 +5,7 @@ import { assetPicture } from '../../components/asset-picture';
 import { textCard } from '../../components/information-blocks';
 import { pictures } from '../../content/pictures';
 import { aboutMahantji } from '../../content/mahantji';
-import { texts } from '../../language/language';
+import { fixedPage, texts } from '../../language/language';
 
 export class AboutMahantjiPage extends InformationPage {
   protected get pageTitle() {
@@ -13,7 +13,7 @@ export class AboutMahantjiPage extends InformationPage {
   }
 
   protected override body() {
-    return html`${assetPicture(pictures.mahantji, texts.pictures.mahantji)} ${textCard(html`<p>${aboutMahantji}</p>`)}`;
+    return html`${assetPicture(pictures.mahantji, texts.pictures.mahantji)} ${textCard(html`<p>${fixedPage('aboutMahantji', aboutMahantji)}</p>`)}`;
   }
 }
 

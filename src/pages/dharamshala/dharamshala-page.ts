@@ -6,7 +6,7 @@ import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
 import { lodgingHouses } from '../../content/lodging-houses';
 import './dharamshala-page.css';
-import { texts } from '../../language/language';
+import { fixedPage, texts } from '../../language/language';
 
 [defineGrid, defineRow, defineCol].forEach((define) => define());
 
@@ -22,7 +22,7 @@ export class DharamshalaPage extends InformationPage {
 
   protected override body() {
     return html`<ion-grid class="lodging-houses">
-      ${lodgingHouses.map(
+      ${fixedPage('lodgingHouses', lodgingHouses).map(
         (house) => html`<ion-row>
           <ion-col class="lodging-house">
             <div class="lodging-house-name">${house.name}</div>

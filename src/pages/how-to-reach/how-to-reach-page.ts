@@ -8,11 +8,11 @@ import { textCard } from '../../components/information-blocks';
 import { settings } from '../../api/settings';
 import { mapFrame } from '../../components/outside-frame';
 import { pictures } from '../../content/pictures';
-import { busHeading, howToReachTabs, roadFromFirstCity, routesFromSecondCity } from '../../content/routes';
+import * as englishRoutes from '../../content/routes';
 import './how-to-reach-page.css';
-import { texts } from '../../language/language';
+import { fixedPage, texts } from '../../language/language';
 
-type Way = (typeof howToReachTabs)[number]['value'];
+type Way = (typeof englishRoutes.howToReachTabs)[number]['value'];
 
 export class HowToReachPage extends InformationPage {
   protected get pageTitle() {
@@ -21,6 +21,7 @@ export class HowToReachPage extends InformationPage {
   @state() howToReach: Way = 'air';
 
   protected override body() {
+    const { howToReachTabs, busHeading } = fixedPage('routes', englishRoutes);
     return html`${tabbedBlock(howToReachTabs, this.howToReach, (way) => (this.howToReach = way), (way) => this.block(way))}
       ${textCard(html`<h2>${busHeading}</h2>`)}
       <hr class="how-to-reach-rule" />
@@ -30,6 +31,7 @@ export class HowToReachPage extends InformationPage {
   }
 
   private block(way: Way) {
+    const { roadFromFirstCity, routesFromSecondCity } = fixedPage('routes', englishRoutes);
     if (way === 'air') {
       return textCard(html`<h2>${roadFromFirstCity.heading}</h2>
         <hr />

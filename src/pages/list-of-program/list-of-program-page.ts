@@ -4,14 +4,12 @@ import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
 import { tabbedBlock, tabsOf } from '../../components/tabbed-block';
 import { textCard } from '../../components/information-blocks';
-import { bhog, jayanti, navaratri } from '../../content/programs';
-import { texts } from '../../language/language';
+import * as englishPrograms from '../../content/programs';
+import { fixedPage, texts } from '../../language/language';
 
 type Program = 'navaratri' | 'jayanti' | 'bhog';
 
 const tabs = tabsOf<Program>(['navaratri', 'jayanti', 'bhog'], () => texts.listOfProgram);
-
-const programs: Record<Program, string> = { navaratri, jayanti, bhog };
 
 export class ListOfProgramPage extends InformationPage {
   protected get pageTitle() {
@@ -20,6 +18,7 @@ export class ListOfProgramPage extends InformationPage {
   @state() program: Program = 'navaratri';
 
   protected override body() {
+    const programs: Record<Program, string> = fixedPage('programs', englishPrograms);
     return tabbedBlock(tabs, this.program, (program) => (this.program = program), (program) => textCard(html`<p>${programs[program]}</p>`));
   }
 }

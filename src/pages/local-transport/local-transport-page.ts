@@ -4,8 +4,8 @@ import { definePage } from '../../components/page-element';
 import { InformationPage } from '../../components/information-page';
 import { tabbedBlock, tabsOf } from '../../components/tabbed-block';
 import { textCard } from '../../components/information-blocks';
-import { busDistances, busLine, byAir, byTrain } from '../../content/local-transport';
-import { texts } from '../../language/language';
+import * as englishWays from '../../content/local-transport';
+import { fixedPage, texts } from '../../language/language';
 
 type Way = 'air' | 'train' | 'bus';
 
@@ -18,6 +18,7 @@ export class LocalTransportPage extends InformationPage {
   @state() howToReach: Way = 'air';
 
   protected override body() {
+    const { busDistances, busLine, byAir, byTrain } = fixedPage('localTransport', englishWays);
     return tabbedBlock(tabs, this.howToReach, (way) => (this.howToReach = way), (way) => {
       if (way === 'air') return textCard(html`<p>${byAir}</p>`);
       if (way === 'train') return textCard(html`<p>${byTrain}</p>`);

@@ -5,7 +5,7 @@ import { assetPicture } from '../../components/asset-picture';
 import { hindiParagraph, textCard } from '../../components/information-blocks';
 import { pictures } from '../../content/pictures';
 import { matajiHistory } from '../../content/mataji-history';
-import { texts } from '../../language/language';
+import { fixedPage, texts } from '../../language/language';
 
 export class MatajiHistoryPage extends InformationPage {
   protected get pageTitle() {
@@ -14,7 +14,7 @@ export class MatajiHistoryPage extends InformationPage {
 
   protected override body() {
     return html`${assetPicture(pictures.historyMata, texts.pictures.historyMata)}
-      ${textCard(html`<p>${matajiHistory.english}</p>
+      ${textCard(html`<p>${fixedPage('matajiHistory', matajiHistory.english)}</p>
         <hr />
         <br />
         ${hindiParagraph(matajiHistory.hindi)}`)}`;

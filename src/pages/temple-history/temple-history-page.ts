@@ -5,7 +5,7 @@ import { assetPicture } from '../../components/asset-picture';
 import { hindiParagraph, textCard } from '../../components/information-blocks';
 import { pictures } from '../../content/pictures';
 import { templeHistory } from '../../content/temple-history';
-import { texts } from '../../language/language';
+import { fixedPage, texts } from '../../language/language';
 
 export class TempleHistoryPage extends InformationPage {
   protected get pageTitle() {
@@ -14,7 +14,7 @@ export class TempleHistoryPage extends InformationPage {
 
   protected override body() {
     return html`${assetPicture(pictures.historyTemple, texts.pictures.historyTemple)}
-      ${textCard(html`<p>${templeHistory.english}</p>
+      ${textCard(html`<p>${fixedPage('templeHistory', templeHistory.english)}</p>
         <hr />
         ${hindiParagraph(templeHistory.hindi)}`)}`;
   }
