@@ -1,10 +1,12 @@
 import { html } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { texts } from '../language/language';
 
 defineHeader();
 defineToolbar();
@@ -13,11 +15,13 @@ defineButtons();
 defineMenuButton();
 defineBackButton();
 
+// Ionic's buttons read their aria-label once, when they are made: a switch of language makes them anew.
+
 /** Header of the pages the side menu makes the root: menu button and title. */
 export function rootHeader(title: string, end: unknown = null) {
   return html`<ion-header>
     <ion-toolbar color="primary">
-      <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+      <ion-buttons slot="start">${keyed(texts.lang, html`<ion-menu-button aria-label=${texts.common.menu}></ion-menu-button>`)}</ion-buttons>
       <ion-title>${title}</ion-title>
       ${end}
     </ion-toolbar>
@@ -28,7 +32,7 @@ export function rootHeader(title: string, end: unknown = null) {
 export function pushedHeader(title: string) {
   return html`<ion-header>
     <ion-toolbar color="primary">
-      <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+      <ion-buttons slot="start">${keyed(texts.lang, html`<ion-back-button text="" aria-label=${texts.common.back}></ion-back-button>`)}</ion-buttons>
       <ion-title>${title}</ion-title>
     </ion-toolbar>
   </ion-header>`;

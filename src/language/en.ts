@@ -41,6 +41,9 @@ export const en = {
   },
 
   common: {
+    /** What the header's two buttons say to a screen reader: Ionic's own English words. */
+    back: 'back',
+    menu: 'menu',
     pleaseWait: 'Please wait...',
     download: 'Download',
     downloadNamed: (title: string) => `Download ${title}`,

@@ -40,6 +40,8 @@ export const hi: ShellTexts = {
   },
 
   common: {
+    back: 'वापस',
+    menu: 'मेन्यू',
     pleaseWait: 'कृपया प्रतीक्षा करें...',
     download: 'डाउनलोड करें',
     downloadNamed: (title: string) => `${title} डाउनलोड करें`,

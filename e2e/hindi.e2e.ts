@@ -1,0 +1,273 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { linkedPages, segmentOf } from '../src/app/navigation';
+import { asLoggedIn, stackDepth, startE2eApp, toastText, topTitle, type E2eApp } from './harness';
+
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Every page by its link; the welcome page has a test of its own, as a logged-in start leaves it at once. */
+const pages: [segment: string, tag: string][] = linkedPages.map((name) => [segmentOf(name), `${segmentOf(name)}-page`]);
+
+/**
+ * Latin letters an interface in Hindi may keep: addresses (links, e-mail), the bank card's
+ * values from the build's settings (the bank, the trust and the branch are names, the code
+ * is the bank's), the switch's own "English", and the registered mark's brand.
+ */
+const ALLOWED_LATIN = [
+  /https?:\/\/\S+/g,
+  /[\w.+-]+@[\w-]+(\.[\w-]+)+/g,
+  /State Bank of India|Shri Morvela Mata Mandir Trust|SBIN0000000|Morvela Branch|Bhilwara/g,
+  /^English$/g,
+];
+
+let app: E2eApp;
+
+beforeAll(async () => {
+  app = await startE2eApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+interface Tab {
+  page: Page;
+  /** Every text the server's answers held: the temple's own writing, shown as written. */
+  serverTexts: Set<string>;
+}
+
+/** A phone set to Hindi (or another language), axe allowed in, outside services out of reach. */
+async function hindiPhone(width: number, height: number, locale = 'hi-IN'): Promise<{ context: BrowserContext; tab: Tab }> {
+  const context = await app.browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, bypassCSP: true, locale });
+  await context.route((url) => url.origin !== new URL(app.server.url).origin, (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  const serverTexts = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string') value.split(/<[^>]*>/).forEach((part) => part.trim() && serverTexts.add(part.trim()));
+    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+  };
+  page.on('response', (response) => {
+    if (response.url().includes('/morvelamata.api/')) response.json().then(collect, () => undefined);
+  });
+  return { context, tab: { page, serverTexts } };
+}
+
+/** The page on top, drawn, with no notice over it and no animation running. */
+async function settled(page: Page, tag: string): Promise<void> {
+  await page.waitForFunction(
+    (tag) => {
+      const stack = document.querySelectorAll('ion-nav > .ion-page');
+      const top = stack[stack.length - 1] as (HTMLElement & { hasUpdated?: boolean }) | undefined;
+      return top?.localName === tag && top.hasUpdated === true && !document.getElementById('splash') && top.getAnimations().length === 0 && !document.querySelector('ion-loading:not(.overlay-hidden)');
+    },
+    tag,
+    { timeout: 15_000 },
+  );
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+}
+
+/** Every text a devotee sees or hears on the element: its text nodes and its labels, also inside the Ionic parts' own shadow trees. */
+function shownTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    const visit = (root: Element | ShadowRoot) => {
+      for (const node of root.childNodes) {
+        if (node.nodeType === Node.TEXT_NODE) {
+          const text = node.textContent?.trim();
+          const parent = node.parentElement;
+          if (text && parent && parent.getClientRects().length > 0 && !parent.closest('style, script')) found.push(text);
+        } else if (node instanceof Element) {
+          for (const attribute of ['alt', 'aria-label', 'title', 'label', 'placeholder', 'error-text']) {
+            const value = node.getAttribute(attribute)?.trim();
+            if (value) found.push(value);
+          }
+          if (node.shadowRoot) visit(node.shadowRoot);
+          visit(node);
+        }
+      }
+    };
+    document.querySelectorAll(selector).forEach(visit);
+    return found;
+  }, selector);
+}
+
+/** What is left in Latin letters once the server's own texts and the allowed names are taken out. */
+function latinLeft(texts: string[], serverTexts: Set<string>): string[] {
+  const server = [...serverTexts].sort((a, b) => b.length - a.length);
+  return texts
+    .map((text) => {
+      let rest = text;
+      for (const written of server) rest = rest.split(written).join(' ');
+      for (const allowed of ALLOWED_LATIN) rest = rest.replace(allowed, ' ');
+      return rest;
+    })
+    .filter((rest) => /[A-Za-z]/.test(rest));
+}
+
+/** Texts cut or clipped by their box, and boxes reaching past the screen's right edge. */
+function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const check = (element: Element) => {
+      if (element.closest('.swiper, outside-frame, audio')) return;
+      const rects = element.getClientRects();
+      if (rects.length === 0) return;
+      const hasText = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) || element.matches('slot');
+      if (!hasText) return;
+      const style = getComputedStyle(element);
+      const name = `${element.localName}.${[...element.classList].join('.')} "${element.textContent?.trim().slice(0, 40)}"`;
+      const box = element.getBoundingClientRect();
+      if (box.right > width + 1 || box.left < -1) found.push(`past the screen: ${name}`);
+      const clipsX = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (clipsX && element.scrollWidth > element.clientWidth + 1) found.push(`cut at its side: ${name}`);
+      if (clipsY && element.scrollHeight > element.clientHeight + 1) found.push(`cut at its foot: ${name}`);
+    };
+    const visit = (root: Element | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        check(element);
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    document.querySelectorAll(selector).forEach((element) => {
+      check(element);
+      visit(element);
+    });
+    return found;
+  }, selector);
+}
+
+interface Violation {
+  id: string;
+  nodes: { target: string[] }[];
+}
+
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+  // The app forbids pinch zoom on purpose.
+  return violations.filter((v) => v.id !== 'meta-viewport').flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+}
+
+const top = (tag: string) => `ion-nav > ${tag}`;
+
+describe.each([
+  [390, 844],
+  [320, 568],
+])('every page in Hindi at %i by %i', (width, height) => {
+  let context: BrowserContext;
+  let tab: Tab;
+
+  beforeAll(async () => {
+    ({ context, tab } = await hindiPhone(width, height));
+    await asLoggedIn(tab.page);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it.each(pages)('#/%s: no interface text in Latin letters, none cut, axe clean with lang="hi"', async (segment, tag) => {
+    await tab.page.goto(`${app.server.url}/#/${segment}`);
+    await settled(tab.page, tag);
+    const shown = top(tag);
+    expect(await tab.page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    expect(latinLeft(await shownTexts(tab.page, shown), tab.serverTexts)).toEqual([]);
+    expect(await cutTexts(tab.page, shown)).toEqual([]);
+    expect(await axeViolations(tab.page)).toEqual([]);
+  });
+
+  it('the side menu', async () => {
+    await tab.page.goto(`${app.server.url}/#/temple`);
+    await settled(tab.page, 'temple-page');
+    await tab.page.locator('ion-menu').waitFor({ state: 'attached' });
+    const opened = tab.page.evaluate(() => new Promise((done) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', done, { once: true })));
+    await tab.page.locator('temple-page ion-menu-button').click();
+    await opened;
+    expect(latinLeft(await shownTexts(tab.page, 'ion-menu'), tab.serverTexts)).toEqual([]);
+    expect(await cutTexts(tab.page, 'ion-menu')).toEqual([]);
+    expect(await axeViolations(tab.page)).toEqual([]);
+  });
+
+  it('the welcome page and a form’s notice', async () => {
+    const { context: fresh, tab: phone } = await hindiPhone(width, height);
+    try {
+      await phone.page.goto(app.server.url);
+      await settled(phone.page, 'home-page');
+      expect(latinLeft(await shownTexts(phone.page, top('home-page')), phone.serverTexts)).toEqual([]);
+      expect(await cutTexts(phone.page, top('home-page'))).toEqual([]);
+      await phone.page.locator('home-page ion-button').nth(1).click();
+      await settled(phone.page, 'login-page');
+      await phone.page.locator('login-page ion-input[name=username] input').fill('nobody@example.org');
+      await phone.page.locator('login-page ion-input[name=password] input').fill('not the password');
+      await phone.page.locator('login-page .account-form-submit').click();
+      await toastText(phone.page, 'लॉगिन की जानकारी सही नहीं है');
+      await phone.page.locator('ion-toast').last().evaluate((toast) => toast.getAnimations({ subtree: true }).length === 0);
+      expect(latinLeft(await shownTexts(phone.page, 'ion-toast'), phone.serverTexts)).toEqual([]);
+      expect(await cutTexts(phone.page, 'ion-toast')).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('choosing the language', () => {
+  it('follows the phone at the first start: Hindi for Hindi, English for anything else', async () => {
+    for (const [locale, login] of [['hi-IN', 'लॉगिन'], ['en-IN', 'Login'], ['mr-IN', 'Login']]) {
+      const { context, tab } = await hindiPhone(390, 844, locale);
+      await tab.page.goto(app.server.url);
+      await settled(tab.page, 'home-page');
+      expect(await tab.page.locator('home-page ion-button').nth(1).textContent()).toBe(login);
+      expect(await tab.page.evaluate(() => document.documentElement.lang)).toBe(locale === 'hi-IN' ? 'hi' : 'en');
+      await context.close();
+    }
+  });
+
+  it('the menu’s switch redraws the page on screen and the stack beneath it, and the choice survives a restart', async () => {
+    const { context, tab } = await hindiPhone(390, 844, 'en-US');
+    const { page } = tab;
+    try {
+      await page.goto(`${app.server.url}/#/temple`);
+      await settled(page, 'temple-page');
+      await page.locator('temple-page ion-item', { hasText: 'How To Reach' }).click();
+      await settled(page, 'how-to-reach-page');
+      expect([await topTitle(page), await stackDepth(page)]).toEqual(['How To Reach', 2]);
+
+      await page.evaluate(() => document.querySelector('ion-menu')!.open());
+      await page.locator('ion-menu .menu-language ion-segment-button[value=hi]').click();
+      await expect.poll(() => topTitle(page)).toBe('कैसे पहुँचें');
+      expect(await stackDepth(page)).toBe(2);
+      expect(await page.locator('temple-page ion-title').textContent()).toBe('मंदिर');
+      expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('CapacitorStorage.language')])).toEqual(['hi', 'hi']);
+
+      // A restart: the app opened afresh, without the page's address.
+      await page.goto(app.server.url);
+      await settled(page, 'home-page');
+      expect(await page.locator('home-page ion-button').nth(1).textContent()).toBe('लॉगिन');
+
+      // Back to English: the texts as they always were, remembered too.
+      await page.goto(`${app.server.url}/#/temple`);
+      await settled(page, 'temple-page');
+      await page.locator('temple-page ion-menu-button').click();
+      await page.locator('ion-menu .menu-language ion-segment-button[value=en]').click();
+      await expect.poll(() => topTitle(page)).toBe('Temple');
+      expect(await page.locator('temple-page ion-item ion-label').allInnerTexts()).toEqual([
+        'History of Temple', 'History of Mataji', 'About Mahantji', 'How To Reach', 'Mataji Poshak Size', 'Local Transport',
+      ]);
+      await page.goto(app.server.url);
+      await settled(page, 'home-page');
+      await page.goto(`${app.server.url}/#/temple`);
+      await settled(page, 'temple-page');
+      expect([await topTitle(page), await page.evaluate(() => document.documentElement.lang)]).toEqual(['Temple', 'en']);
+    } finally {
+      await context.close();
+    }
+  });
+});
