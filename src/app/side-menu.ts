@@ -53,7 +53,7 @@ export function sideMenu(entries: readonly MenuEntry[], { entryTapped, logoutTap
           >
         </ion-toolbar>`
       : nothing}
-    <ion-content>${hubList(entries, entryTapped, 'menu')}${languageSwitch(language, languageChosen)}</ion-content>
+    <ion-content>${languageSwitch(language, languageChosen)}${hubList(entries, entryTapped, 'menu')}</ion-content>
     <!-- A bar of its own at the menu's foot: an ion-footer would declare the page's footer landmark inside the menu. -->
     <ion-toolbar class="menu-footer" color="danger">
       <ion-button class="menu-logout" fill="clear" expand="full" @click=${logoutTapped}>${texts.menu.logout}</ion-button>
