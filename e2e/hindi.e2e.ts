@@ -13,12 +13,13 @@ const pages: [segment: string, tag: string][] = linkedPages.map((name) => [segme
 /**
  * Latin letters an interface in Hindi may keep: addresses (links, e-mail), the bank card's
  * values from the build's settings (the bank, the trust and the branch are names, the code
- * is the bank's), the switch's own "English", and the registered mark's brand.
+ * is the bank's), the services the privacy notice names, and the switch's own "English".
  */
 const ALLOWED_LATIN = [
   /https?:\/\/\S+/g,
   /[\w.+-]+@[\w-]+(\.[\w-]+)+/g,
   /State Bank of India|Shri Morvela Mata Mandir Trust|SBIN0000000|Morvela Branch|Bhilwara/g,
+  /\b(Android|Google|Firebase Cloud Messaging)\b/g,
   /^English$/g,
 ];
 
@@ -100,8 +101,8 @@ function latinLeft(texts: string[], serverTexts: Set<string>): string[] {
   return texts
     .map((text) => {
       let rest = text;
-      for (const written of server) rest = rest.split(written).join(' ');
       for (const allowed of ALLOWED_LATIN) rest = rest.replace(allowed, ' ');
+      for (const written of server) rest = rest.split(written).join(' ');
       return rest;
     })
     .filter((rest) => /[A-Za-z]/.test(rest));
