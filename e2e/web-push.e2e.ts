@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startE2eApp, type E2eApp } from './harness';
+import { PushSender } from '../server/push/push-sender';
+import { vapidKeys } from '../server/push/vapid-keys';
+import { WebPushClient } from '../server/push/web-push-client';
+import { saveSubscription } from '../server/push/web-subscriptions';
+import { startWebPushStandIn } from '../server/push/web-push-stand-in';
 
 let app: E2eApp;
 
@@ -43,17 +48,38 @@ const shown = (page: Page) =>
 
 const topPage = (page: Page) => page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((p) => p.localName));
 
+/** What the server sends a browser for a message to `page`, as the browser's push service hands it on (decrypted). */
+async function sentByServer(page: string): Promise<string> {
+  const service = await startWebPushStandIn();
+  const sender = new PushSender({ store: app.server.store, client: null, web: new WebPushClient(await vapidKeys(app.server.store, {}), { subject: 'mailto:info@morvelamata.org' }), minutes: 0.001 });
+  try {
+    const browser = service.subscribe();
+    await saveSubscription(app.server.store.db, { endpoint: browser.endpoint, ...browser.keys }, Date.now());
+    const started = await sender.start({ title: 'Evening aarti', body: 'Begins in 15 minutes', page }, { id: 1, email: 'editor@temple.example' });
+    if (!started.ok) throw new Error(started.error);
+    await sender.idle();
+    return service.decrypt(service.received[0]);
+  } finally {
+    await sender.close();
+    await service.close();
+    await app.server.store.db.deleteFrom('web_push_subscriptions').execute();
+  }
+}
+
 describe('web push in the browser', () => {
   it('shows a message with the temple icon, a repeat replacing it, and a tap on it opens the named page in the open app', async () => {
     const { context, page, cdp, registrationId } = await appWithWorker('/#/chalisha');
     await poll(() => topPage(page)).toEqual(['chalisha-page']);
-    const deliver = (payload: object) => cdp.send('ServiceWorker.deliverPushMessage', { origin: app.server.url, registrationId, data: JSON.stringify(payload) });
+    // The payload exactly as the server encrypted it for this browser.
+    const payload = await sentByServer('events');
+    const { tag } = JSON.parse(payload) as { tag: string };
+    const deliver = () => cdp.send('ServiceWorker.deliverPushMessage', { origin: app.server.url, registrationId, data: payload });
 
-    await deliver({ title: 'Evening aarti', body: 'Begins in 15 minutes', tag: 'temple-notice-3', page: 'events' });
+    await deliver();
     await poll(() => shown(page)).toEqual([
-      { title: 'Evening aarti', body: 'Begins in 15 minutes', tag: 'temple-notice-3', icon: `${app.server.url}/assets/imgs/icon-192.png`, data: { page: 'events' } },
+      { title: 'Evening aarti', body: 'Begins in 15 minutes', tag, icon: `${app.server.url}/assets/imgs/icon-192.png`, data: { page: 'events' } },
     ]);
-    await deliver({ title: 'Evening aarti', body: 'Begins in 15 minutes', tag: 'temple-notice-3', page: 'events' });
+    await deliver();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await shown(page)).toHaveLength(1);
 
