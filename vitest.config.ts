@@ -3,28 +3,36 @@ import { defineConfig } from 'vitest/config';
 
 const ionicElementStub = fileURLToPath(new URL('./src/testing/ionic-element-stub.ts', import.meta.url));
 
+/** The app's and the console's pages, in happy-dom with Ionic's elements stubbed. */
+const pages = {
+  extends: true,
+  resolve: {
+    alias: [
+      { find: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/, replacement: ionicElementStub },
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: ionicElementStub },
+    ],
+  },
+} as const;
+
+const pagesTest = {
+  environment: 'happy-dom',
+  // A frame gets its address and loads nothing: the tests reach no outside page.
+  environmentOptions: { happyDOM: { settings: { disableIframePageLoading: false, navigation: { disableChildFrameNavigation: true } } } },
+  setupFiles: ['src/testing/lit-dev-mode-setup.ts'] as string[],
+} as const;
+
 export default defineConfig({
   test: {
+    // A test gets a line of its own only when it is slow enough to look into (end-to-end ones take seconds).
+    slowTestThreshold: 15_000,
     projects: [
       {
-        extends: true,
-        resolve: {
-          alias: [
-            { find: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/, replacement: ionicElementStub },
-            { find: /^ionicons\/components\/ion-icon\.js$/, replacement: ionicElementStub },
-          ],
-        },
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/page-texts-setup.ts'] },
+        ...pages,
+        test: { ...pagesTest, name: 'app', include: ['src/**/*.test.ts'], setupFiles: [...pagesTest.setupFiles, 'src/testing/page-texts-setup.ts'] },
       },
       {
-        extends: true,
-        resolve: {
-          alias: [
-            { find: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/, replacement: ionicElementStub },
-            { find: /^ionicons\/components\/ion-icon\.js$/, replacement: ionicElementStub },
-          ],
-        },
-        test: { name: 'console', include: ['console/**/*.test.ts'], environment: 'happy-dom' },
+        ...pages,
+        test: { ...pagesTest, name: 'console', include: ['console/**/*.test.ts'] },
       },
       {
         extends: true,

@@ -1,9 +1,13 @@
 import { fileURLToPath } from 'node:url';
-import { createLogger, defineConfig } from 'vite';
+import { createLogger, defineConfig, type LogLevel } from 'vite';
 
 // The app's theme, shared for its colours, also names the app's background pictures, which the
 // app serves from the root; the console uses none of them, so their build-time warning is noise.
-const logger = createLogger();
+// A logger of one's own is not told the command line's --logLevel: it reads it there.
+const level = process.argv
+  .map((argument, at, all) => (argument.startsWith('--logLevel=') ? argument.slice(11) : argument === '--logLevel' || argument === '-l' ? all[at + 1] : undefined))
+  .find(Boolean) as LogLevel | undefined;
+const logger = createLogger(level);
 const appPicture = /^\/assets\/imgs\/sized\/\S+ referenced in .* didn't resolve at build time/;
 const warnOnce = logger.warnOnce.bind(logger);
 logger.warnOnce = (message, options) => {

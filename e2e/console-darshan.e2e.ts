@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 describe('the console on a phone over the temple uplink (1 Mbit/s up, 150 ms)', () => {
-  it("publishes a 12-megapixel photo as today's darshan, with Publish held during the upload and an empty darshan asked about", async () => {
+  it("publishes a 12-megapixel photo as today's darshan, with Publish held during the upload and an empty darshan asked about", async ({ annotate }) => {
     expect(fs.statSync(photoFile()).size).toBeGreaterThan(4_000_000);
     const { context, page } = await newTab(app.browser, 'phone', true);
     await throttleToTempleUplink(page);
@@ -49,7 +49,7 @@ describe('the console on a phone over the temple uplink (1 Mbit/s up, 150 ms)', 
     await darshan.getByRole('button', { name: 'Publish' }).click();
     await page.locator('ion-toast').filter({ hasText: 'Published' }).first().waitFor({ state: 'attached', timeout: 15_000 });
     const seconds = (Date.now() - started) / 1000;
-    console.log(`picked to Published: ${seconds} s`);
+    await annotate(`picked to Published: ${seconds} s`);
     // "Well under a minute" over this uplink: the 4 MB original alone would take over 30 s.
     expect(seconds).toBeLessThan(40);
 

@@ -56,7 +56,7 @@ describe('a full disk', () => {
     }
   });
 
-  it('refuses writes with a JSON 503, keeps reads and every acknowledged registration, and recovers once space is freed', async () => {
+  it('refuses writes with a JSON 503, keeps reads and every acknowledged registration, and recovers once space is freed', async ({ annotate }) => {
     // Most of the space taken at once, so that a few hundred registrations fill the rest.
     const { bavail, bsize } = fs.statfsSync(disk);
     const filler = path.join(disk, 'filler');
@@ -100,6 +100,6 @@ describe('a full disk', () => {
     } finally {
       db.close();
     }
-    console.log(`full disk: ${acknowledged.length} registrations acknowledged, ${refused.length} refused with 503`);
+    await annotate(`full disk: ${acknowledged.length} registrations acknowledged, ${refused.length} refused with 503`);
   }, 120_000);
 });

@@ -256,11 +256,11 @@ describe('PostgreSQL taken away under load, two servers behind nginx', () => {
     });
   }, 120_000);
 
-  it('stopped and started again: only JSON 503s while it is down, within the time-out, then 200s by themselves, no acknowledged write lost', async () => {
-    console.log(`PostgreSQL stopped: ${await underLoad({ begin: () => cluster.halt(), end: () => cluster.start(), seconds: 5, blocks: true }, 21)}`);
+  it('stopped and started again: only JSON 503s while it is down, within the time-out, then 200s by themselves, no acknowledged write lost', async ({ annotate }) => {
+    await annotate(`PostgreSQL stopped: ${await underLoad({ begin: () => cluster.halt(), end: () => cluster.start(), seconds: 5, blocks: true }, 21)}`);
   }, 120_000);
 
-  it('killed (immediate shutdown, as a crash: recovery from its log at the start): the same, and no acknowledged write lost', async () => {
+  it('killed (immediate shutdown, as a crash: recovery from its log at the start): the same, and no acknowledged write lost', async ({ annotate }) => {
     const fault: Fault = {
       begin: async () => {
         const [postmaster] = clusterProcesses(cluster.port);
@@ -272,10 +272,10 @@ describe('PostgreSQL taken away under load, two servers behind nginx', () => {
       seconds: 3,
       blocks: true,
     };
-    console.log(`PostgreSQL killed: ${await underLoad(fault, 23)}`);
+    await annotate(`PostgreSQL killed: ${await underLoad(fault, 23)}`);
   }, 120_000);
 
-  it('frozen (it takes connections but never answers): JSON 503s within the time-out, then 200s by themselves once it answers again', async () => {
+  it('frozen (it takes connections but never answers): JSON 503s within the time-out, then 200s by themselves once it answers again', async ({ annotate }) => {
     let thaw: (() => void) | undefined;
     const fault: Fault = {
       begin: () => void (thaw = freezeCluster(cluster.port)),
@@ -285,7 +285,7 @@ describe('PostgreSQL taken away under load, two servers behind nginx', () => {
       blocks: false,
     };
     try {
-      console.log(`PostgreSQL frozen: ${await underLoad(fault, 22)}`);
+      await annotate(`PostgreSQL frozen: ${await underLoad(fault, 22)}`);
     } finally {
       thaw?.();
     }

@@ -39,9 +39,6 @@ const pages: { name: string; Page: new () => TabbedPage; field: string; tabs: [s
   },
 ];
 
-// The map frame must not load Google's page inside the tests.
-(window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading = true;
-
 let fakes: FakeServices;
 beforeEach(() => {
   fakes = useFakeServices();

@@ -8,6 +8,12 @@ import { useFakeServices, type FakeServices } from '../../testing/fake-services'
 let fakes: FakeServices;
 let page: MainPage;
 
+// The test DOM lays nothing out, so Swiper finds no room for the slides and says so; any other warning still shows.
+const warn = console.warn.bind(console);
+vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (!String(args[0]).startsWith('Swiper Loop Warning')) warn(...args);
+});
+
 /** Resolves once the sections below the first screen, drawn a frame after another, are all there. */
 async function allSectionsDrawn(dashboard: MainPage) {
   // Their code is fetched first: on a loaded machine that takes longer than a few frames.
