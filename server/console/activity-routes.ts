@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ConsoleDeps } from './deps';
 import { activityEntries } from './activity';
 import { answers } from './schemas';
-import type { ActivityPage } from './answers';
+import type { ActivityEntries } from './answers';
 
 const entrySchema = {
   type: 'object',
@@ -19,7 +19,7 @@ export function registerActivityRoutes(scope: FastifyInstance, deps: ConsoleDeps
         response: answers({ type: 'object', properties: { entries: { type: 'array', items: entrySchema }, more: { type: 'boolean' } } }),
       },
     },
-    async (request): Promise<ActivityPage> => {
+    async (request): Promise<ActivityEntries> => {
       const staff = request.staff!;
       const { before } = request.query as { before?: number };
       return activityEntries(deps.store, { of: staff.role === 'owner' ? undefined : staff, before });

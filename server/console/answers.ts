@@ -3,7 +3,9 @@ import type { MessageStatus } from '../push/push-store';
 import type { Staff } from './access';
 import type { ActivityEntry } from './activity';
 import type { ListKind } from './content/titles';
+import type { DevoteeRow } from './devotees';
 import type { InboxMessage } from './messages';
+import type { StaffMember } from './staff-store';
 
 /**
  * The console API's answers as the routes send them. The console takes these types (type-only),
@@ -78,9 +80,17 @@ export interface MessagePage {
   more: boolean;
 }
 
-export interface ActivityPage {
+export interface ActivityEntries {
   entries: ActivityEntry[];
   more: boolean;
+}
+
+export interface StaffList {
+  staff: StaffMember[];
+}
+
+export interface DevoteeSearch {
+  devotees: DevoteeRow[];
 }
 
 export interface MonthCount {
@@ -110,6 +120,10 @@ export interface PushMessageView {
   finishedAt: string | null;
   error: string | null;
   by: string;
+}
+
+export interface NotifyStarted {
+  message: PushMessageView;
 }
 
 export interface NotifyView {

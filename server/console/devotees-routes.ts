@@ -4,7 +4,7 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import { deleteDevotee, devoteeById, findDevotees, registrationsByMonth } from './devotees';
 import { answers, idParams } from './schemas';
-import type { RegistrationsByMonth } from './answers';
+import type { DevoteeSearch, RegistrationsByMonth } from './answers';
 
 // The answer's schema lists what may leave: whatever else a row held would be dropped.
 const devoteeSchema = {
@@ -53,7 +53,7 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         response: answers({ type: 'object', properties: { devotees: { type: 'array', items: devoteeSchema } } }),
       },
     },
-    async (request) => ({ devotees: await findDevotees(store, (request.query as { q?: string }).q) }),
+    async (request): Promise<DevoteeSearch> => ({ devotees: await findDevotees(store, (request.query as { q?: string }).q) }),
   );
 
   scope.delete(

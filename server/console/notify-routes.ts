@@ -8,7 +8,7 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import type { ConsoleDeps } from './deps';
 import { answers, errorAnswer } from './schemas';
-import type { NotifyView, PushMessageView } from './answers';
+import type { NotifyStarted, NotifyView, PushMessageView } from './answers';
 
 const RESUME_EVERY_MS = 60_000;
 export const NOTIFIED = 'notified devotees';
@@ -153,7 +153,7 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
         const { status, error, field, nextAllowedAt: next } = started;
         return reply.code(status).send({ error, ...(field ? { field } : {}), ...(next ? { nextAllowedAt: next } : {}) });
       }
-      return reply.code(202).send({ message: messageView(started.message) });
+      return reply.code(202).send({ message: messageView(started.message) } satisfies NotifyStarted);
     },
   );
   return sender;

@@ -4,6 +4,7 @@ import { requireRole, ROLES } from './access';
 import { recordActivity } from './activity';
 import { addStaff, removeStaff, setStaffRole, staffList } from './staff-store';
 import { answers, idParams } from './schemas';
+import type { StaffList } from './answers';
 
 const memberSchema = {
   type: 'object',
@@ -20,7 +21,7 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
   scope.get(
     '/staff',
     { preHandler: owner, schema: { response: answers({ type: 'object', properties: { staff: { type: 'array', items: memberSchema } } }) } },
-    async () => ({ staff: await staffList(store) }),
+    async (): Promise<StaffList> => ({ staff: await staffList(store) }),
   );
 
   scope.post(

@@ -5,9 +5,10 @@ export type { InboxMessage as Message } from '../../../server/console/messages';
 export type { DevoteeRow as Devotee } from '../../../server/console/devotees';
 export type { ActivityEntry } from '../../../server/console/activity';
 export type {
-  ActivityPage,
+  ActivityEntries,
   ContentEntry,
   ContentIndex,
+  DevoteeSearch,
   Draft,
   ListEntry,
   ListItem,
@@ -17,6 +18,7 @@ export type {
   ObjectView,
   RegistrationsByMonth,
   SessionAnswer,
+  StaffList,
 } from '../../../server/console/answers';
 import type { FieldSpec as Field } from '../../../server/content/fields';
 

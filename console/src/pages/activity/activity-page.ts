@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { ActivityEntry } from '../../api/types';
+import type { ActivityEntries, ActivityEntry } from '../../api/types';
 import { ConsolePage, defineConsolePage, when } from '../../components/console-page';
 import { texts } from '../../content/texts';
 
@@ -10,7 +10,7 @@ export class ActivityPage extends ConsolePage {
   @state() more = false;
 
   protected override async load(): Promise<void> {
-    const page = await this.services.api.get<{ entries: ActivityEntry[]; more: boolean }>('/activity');
+    const page = await this.services.api.get<ActivityEntries>('/activity');
     this.entries = page.entries;
     this.more = page.more;
   }
@@ -18,7 +18,7 @@ export class ActivityPage extends ConsolePage {
   async showMore(): Promise<void> {
     const last = this.entries.at(-1);
     if (!last) return;
-    const page = await this.attempt(() => this.services.api.get<{ entries: ActivityEntry[]; more: boolean }>(`/activity?before=${last.id}`));
+    const page = await this.attempt(() => this.services.api.get<ActivityEntries>(`/activity?before=${last.id}`));
     if (!page) return;
     this.entries = [...this.entries, ...page.entries];
     this.more = page.more;

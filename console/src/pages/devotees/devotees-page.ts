@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { trashOutline } from 'ionicons/icons';
-import type { Devotee, MonthCount } from '../../api/types';
+import type { Devotee, DevoteeSearch, MonthCount, RegistrationsByMonth } from '../../api/types';
 import { ConsolePage, defineConsolePage, inputValue, when } from '../../components/console-page';
 import { texts } from '../../content/texts';
 import { consoleLocale } from '../../app/language';
@@ -16,7 +16,7 @@ export class DevoteesPage extends ConsolePage {
   private round = 0;
 
   protected override async load(): Promise<void> {
-    const answer = await this.services.api.get<{ months: MonthCount[]; total: number }>('/devotees/months');
+    const answer = await this.services.api.get<RegistrationsByMonth>('/devotees/months');
     this.months = answer.months;
     this.total = answer.total;
   }
@@ -28,7 +28,7 @@ export class DevoteesPage extends ConsolePage {
       this.found = undefined;
       return;
     }
-    const answer = await this.attempt(() => this.services.api.get<{ devotees: Devotee[] }>(`/devotees?q=${encodeURIComponent(query.trim())}`));
+    const answer = await this.attempt(() => this.services.api.get<DevoteeSearch>(`/devotees?q=${encodeURIComponent(query.trim())}`));
     if (answer && round === this.round) this.found = answer.devotees;
   }
 

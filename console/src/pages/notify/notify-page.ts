@@ -4,7 +4,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { notificationsOutline } from 'ionicons/icons';
 import { ConsolePage, defineConsolePage, inputValue, when, type FieldErrors } from '../../components/console-page';
 import { texts } from '../../content/texts';
-import { characterCount, type NotifyView, type PushMessage } from './notify-types';
+import { characterCount, type NotifyStarted, type NotifyView, type PushMessage } from './notify-types';
 import { DASHBOARD, destinationFields, pageName, pageOf, type Destination } from './notify-destination';
 import './notify-page.css';
 
@@ -80,7 +80,7 @@ export class NotifyPage extends ConsolePage {
     if (!(await this.services.notices.confirm(texts.notify.ask(this.view.reach.phones, this.view.reach.browsers), texts.notify.send))) return;
     this.busy = true;
     const page = pageOf(this.destination);
-    const answer = await this.attempt(() => this.services.api.send<{ message: PushMessage }>('POST', '/notify', { title: this.titleText, body: this.bodyText, page }), {
+    const answer = await this.attempt(() => this.services.api.send<NotifyStarted>('POST', '/notify', { title: this.titleText, body: this.bodyText, page }), {
       fields: ['title', 'body', 'page'],
       set: (found) => (this.errors = found),
     });

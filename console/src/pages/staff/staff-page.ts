@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { trashOutline } from 'ionicons/icons';
-import type { Role, Staff } from '../../api/types';
+import type { Role, Staff, StaffList } from '../../api/types';
 import { ConsolePage, defineConsolePage, inputValue, type FieldErrors } from '../../components/console-page';
 import { texts } from '../../content/texts';
 
@@ -20,7 +20,7 @@ export class StaffPage extends ConsolePage {
   @state() busy = false;
 
   protected override async load(): Promise<void> {
-    const answer = await this.services.api.get<{ staff: Staff[] }>('/staff');
+    const answer = await this.services.api.get<StaffList>('/staff');
     this.staff = answer.staff;
   }
 
