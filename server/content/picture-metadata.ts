@@ -66,8 +66,9 @@ export async function stripMediaMetadata(root: string, pictures: readonly string
       }
     });
     writeInOneStep(file, clean);
-    const now = new Date();
-    for (const copy of copies) fs.utimesSync(copy, now, now);
+    // The copies' time must not fall below the picture's own, which has more precision than a Date.
+    const stamp = (Math.ceil(fs.statSync(file).mtimeMs) + 1) / 1000;
+    for (const copy of copies) fs.utimesSync(copy, stamp, stamp);
     report.cleaned.push(relative);
   }
   return report;
