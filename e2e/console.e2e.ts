@@ -67,7 +67,8 @@ describe('the staff console', () => {
     await editor.page.screenshot({ path: path.join(os.tmpdir(), 'console-darshan-390.png') });
 
     await darshan.getByRole('button', { name: 'Publish' }).click();
-    await expect.poll(async () => (await devoteeAnswer(app, 'cms.php', 'GetDailyDarshan')).map((photo) => photo.photo?.split('-')[0])).toEqual(['daily', 'daily']);
+    // Publishing makes each picture's sizes: seconds on a loaded machine.
+    await expect.poll(async () => (await devoteeAnswer(app, 'cms.php', 'GetDailyDarshan')).map((photo) => photo.photo?.split('-')[0]), { timeout: 15_000 }).toEqual(['daily', 'daily']);
 
     // The devotee's dashboard shows them.
     const devotee = await app.phone();

@@ -38,7 +38,6 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
   const liveRuntime = new LiveRuntime(settings.live);
   try {
     await seedOnFirstOpen(store, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
-    await stripMediaMetadataOnce(store, settings.mediaDir);
     app = await buildServer({ settings, store, appDir, logger, live: liveRuntime });
     await warmUp(app, store, settings);
     forgetAnswers();
@@ -51,6 +50,15 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
     await closeStore();
     throw err;
   }
+  // Pictures from before they lost their camera metadata at import, cleaned once while the server
+  // already answers: a large media folder takes a while, and each picture is replaced in one step.
+  const log = app.log;
+  const cleaning = stripMediaMetadataOnce(store, settings.mediaDir).then(
+    (report) => {
+      if (report?.cleaned.length) log.info(`removed the camera metadata of ${report.cleaned.length} older pictures`);
+    },
+    (err: Error) => log.error(`could not remove the camera metadata of older pictures: ${err.message}`),
+  );
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return {
@@ -65,6 +73,7 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
       await live?.close();
       await operations.close();
       await app.close();
+      await cleaning;
       await closeStore();
     },
   };
