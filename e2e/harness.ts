@@ -37,13 +37,13 @@ export interface E2eApp {
   close(): Promise<void>;
 }
 
-/** The real server on a free port with a fresh data folder, and a headless Chromium. */
-export async function startE2eApp(env: Record<string, string> = {}): Promise<E2eApp> {
+/** The real server on a free port with a fresh data folder, and a headless Chromium; `ingest`: with the live aarti's own nginx, as `npm start` has it. */
+export async function startE2eApp(env: Record<string, string> = {}, { ingest = false } = {}): Promise<E2eApp> {
   const appDir = path.join(root, 'dist');
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('build the app first: npx vite build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-e2e-'));
   const settings = readServerSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ACCOUNT_ATTEMPTS_PER_MINUTE: '1000', ...env });
-  const server = await startTempleServer(settings, appDir);
+  const server = await startTempleServer(settings, appDir, false, ingest);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -21,6 +21,8 @@ const published: [string, string][] = [
   ['RegisterPage', 'register'], ['TempleProgramPage', 'temple-program'], ['UniquePhotoPage', 'unique-photo'],
   ['MainPage', 'main'], ['ForgotPasswordPage', 'forgot-password'], ['MyAccountPage', 'my-account'],
   ['ChangePasswordPage', 'change-password'], ['DeleteAccountPage', 'delete-account'], ['PrivacyPage', 'privacy'],
+  // Added with the live aarti.
+  ['LiveAartiPage', 'live-aarti'],
 ];
 
 describe('segments', () => {

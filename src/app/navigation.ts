@@ -47,6 +47,7 @@ export const linkedPages = [
   'ChangePasswordPage',
   'DeleteAccountPage',
   'PrivacyPage',
+  'LiveAartiPage',
 ] as const;
 
 export type PageName = (typeof linkedPages)[number];

@@ -48,6 +48,7 @@ const loaders = {
   ChangePasswordPage: () => import('../pages/change-password/change-password-page').then((m) => m.ChangePasswordPage),
   DeleteAccountPage: () => import('../pages/delete-account/delete-account-page').then((m) => m.DeleteAccountPage),
   PrivacyPage: () => import('../pages/privacy/privacy-page').then((m) => m.PrivacyPage),
+  LiveAartiPage: () => import('../pages/live-aarti/live-aarti-page').then((m) => m.LiveAartiPage),
 } satisfies Record<PageName, () => Promise<PageClass>>;
 
 const loaded = new Map<PageName, Promise<PageClass>>();

@@ -130,8 +130,8 @@ describe('the dashboard', () => {
       savedAt: SAVED_AT,
     });
     const page = await open(MainPage);
-    // The dashboard asks once its first screen is painted.
-    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(7));
+    // The dashboard asks once its first screen is painted: its seven, and the live aarti's.
+    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(8));
     await fakes.http.request('GetEventList').fail();
     await fakes.http.request('GetContactDetails').reply(500, '');
     await fakes.http.request('GetDailyDarshan').replyJson([{ path: 'uploads/daily_darshan', photo: 'today.jpg' }]);

@@ -45,6 +45,7 @@ export const enPages = {
     ChangePasswordPage: 'Change password',
     DeleteAccountPage: 'Delete my account',
     PrivacyPage: 'Privacy',
+    LiveAartiPage: 'Live Aarti',
   } satisfies Record<Exclude<PageName, 'PtvDetailsPage'>, string>,
 
   /** The rows of the four hub pages. */
@@ -281,6 +282,36 @@ export const enPages = {
       tooMany: 'Too many tries. Please wait a while and try again.',
       refused: 'That did not work. Please check what you entered.',
     },
+  },
+
+  /** The live aarti: the dashboard's card and its page. */
+  liveAarti: {
+    live: 'LIVE',
+    watchLast: 'Watch the last aarti',
+    cardLive: 'The aarti is on now at the temple. Tap to join.',
+    asking: 'Asking the temple whether the aarti is live…',
+    unreachable: 'The temple could not be reached. This page asks again every few seconds.',
+    streamStarting: 'The temple has started the stream. The picture comes in a moment…',
+    pictureComing: 'The aarti is starting…',
+    waiting: 'Waiting for the picture: the network is slow. It goes on by itself.',
+    ended: 'The aarti has ended',
+    notLive: 'The aarti is not live now.',
+    noTimes: 'The temple announces each live aarti in the app.',
+    watchRecording: 'Watch the recording',
+    recordingComing: 'The recording will be here in a moment.',
+    recordingFinished: 'The recording has ended.',
+    playAgain: 'Play again',
+    liveNow: 'The aarti is live now.',
+    watchLive: 'Watch live',
+    cannotPlay: 'The aarti could not be played here. Please update the app or the phone’s web browser, and open this page again.',
+    soundOn: 'Turn on the sound',
+    /** A time of day, as the phone's language writes it, on the day it falls. */
+    today: (time: string) => `${time} today`,
+    tomorrow: (time: string) => `${time} tomorrow`,
+    onDay: (day: string, time = '') => `${day}, ${time}`,
+    nextAarti: (when: string) => `The next aarti is at ${when}.`,
+    liveSince: (when: string) => `Live from the temple since ${when}`,
+    recorded: (when: string) => `The last aarti, ended ${when}`,
   },
 };
 

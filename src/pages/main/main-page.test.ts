@@ -160,7 +160,7 @@ describe('the first drawing', () => {
   it('gives up the places held for banners and darshan whose calls failed with nothing kept, and keeps them for one still coming', async () => {
     const { fresh } = freshDashboard();
     await fresh.updateComplete;
-    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(operations.length));
+    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(operations.length + 1));
     await fakes.http.request('BannerList').fail();
     await vi.waitFor(() => expect(fresh.querySelector('.dashboard-banners-coming')).toBeNull());
     expect(fresh.querySelector('.dashboard-banners')).toBeNull();
@@ -172,7 +172,7 @@ describe('the first drawing', () => {
   it('draws answers that come before the sections below the first screen into them', async () => {
     const { fresh } = freshDashboard();
     await fresh.updateComplete;
-    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(operations.length));
+    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(operations.length + 1));
     for (const operation of operations) void fakes.http.request(operation).replyJson(answers[operation]);
     await allSectionsDrawn(fresh);
     await fresh.updateComplete;
@@ -182,7 +182,7 @@ describe('the first drawing', () => {
 });
 
 describe('opened by a login that got it ready', () => {
-  it('asks nothing more and draws every section at once from the reads sent ahead, at low priority and in their order', async () => {
+  it('asks nothing more but the live aarti, and draws every section at once from the reads sent ahead, at low priority and in their order', async () => {
     fakes = useFakeServices();
     MainPage.prepare();
     expect(fakes.http.requests.map((r) => [r.fields.modulename, r.priority])).toEqual(operations.map((name) => [name, 'low']));
@@ -200,15 +200,45 @@ describe('opened by a login that got it ready', () => {
     document.body.replaceChildren(ready);
     page = ready;
     await ready.updateComplete;
-    expect(fakes.http.requests).toHaveLength(operations.length);
+    // Only the live aarti is asked afresh: an answer sent ahead could say "live" after the stream ended.
+    expect(fakes.http.requests.slice(operations.length).map((r) => r.fields.modulename)).toEqual(['GetLiveAarti']);
     expect(drawings).toEqual([1 + 8 + 2]);
     expect(sections()).toEqual(filled);
     expect(fakes.loading.openCount).toBe(0);
   });
 });
 
+describe('the live aarti card', () => {
+  const notLive = { live: '0', live_since: '', playlist: '', starting: '0', recording_playlist: '', recording_ended: '', next_aarti: '2027-01-02T13:30:00.000Z' };
+
+  it.each([
+    ['on air: "Live Aarti" with the red LIVE mark', { ...notLive, live: '1', live_since: '2027-01-02T13:30:00.000Z', playlist: 'live/s1/master.m3u8', next_aarti: '' }, 'LIVELive Aarti'],
+    ['a recording: "Watch the last aarti"', { ...notLive, recording_playlist: 'live/s0/master.m3u8', recording_ended: '2027-01-02T14:10:00.000Z' }, 'Watch the last aarti'],
+  ])('%s, above the banners, opens the live page', async (_case, status, title) => {
+    await answer('BannerList');
+    await answer('GetLiveAarti', status);
+    const card = $('ion-card.live-aarti-card') as HTMLElement;
+    expect(card.querySelector('.live-aarti-card-head')?.textContent?.trim()).toBe(title);
+    expect(card.compareDocumentPosition($('.dashboard-banners')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    card.click();
+    expect(fakes.nav.moves).toEqual([{ kind: 'push', page: 'LiveAartiPage', params: {} }]);
+  });
+
+  it('is absent with nothing to watch, when the call fails, and while it has not answered', async () => {
+    expect($('.live-aarti-card')).toBeNull();
+    await answer('GetLiveAarti', notLive);
+    expect($('.live-aarti-card')).toBeNull();
+    const again = new MainPage();
+    document.body.replaceChildren(again);
+    await vi.waitFor(() => expect(fakes.http.requests.some((r) => r.fields.modulename === 'GetLiveAarti')).toBe(true));
+    await fakes.http.request('GetLiveAarti').reply(500, 'down');
+    await again.updateComplete;
+    expect(again.querySelector('.live-aarti-card')).toBeNull();
+  });
+});
+
 describe('dashboard requests', () => {
-  it('sends the seven requests in one step and closes the notice right after the fifth', () => {
+  it('sends the seven requests in one step and closes the notice right after the fifth; the live aarti is asked last', () => {
     expect(fakes.timeline).toEqual([
       'open Please wait...',
       'post GetEventList',
@@ -219,6 +249,7 @@ describe('dashboard requests', () => {
       'close Please wait...',
       'post BannerList',
       'post GetHomePageEventPhotoList',
+      'post GetLiveAarti',
     ]);
     expect(fakes.http.requests.map((r) => [r.url.replace(`${base}/morvelamata.api/`, ''), r.order])).toEqual([
       ['cms.php', ['modulename']],
@@ -227,6 +258,7 @@ describe('dashboard requests', () => {
       ['cms.php', ['modulename']],
       ['gallery.php', ['modulename']],
       ['gallery.php', ['modulename']],
+      ['cms.php', ['modulename']],
       ['cms.php', ['modulename']],
     ]);
   });

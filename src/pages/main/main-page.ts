@@ -22,6 +22,8 @@ import type { PageName } from '../../app/navigation';
 import { startCarousels, stopCarousels } from './carousels';
 import { bannerCarousel, eventsCarousel, photoStrip } from './dashboard-sections';
 import { openOutside } from './outside-links';
+import { askLiveAarti, type LiveAarti } from '../../api/live-aarti';
+import { liveAartiCard } from './live-aarti-card';
 import './main-page.css';
 import { texts } from '../../language/language';
 
@@ -89,6 +91,8 @@ export class MainPage extends PageElement {
   /** The first screen's lists whose call failed with nothing kept: their held places are given up. */
   @state() private bannersFailed = false;
   @state() private darshanFailed = false;
+  /** The live aarti's card above the banners, once its answer says there is something to watch. */
+  @state() liveAarti?: LiveAarti;
 
   /**
    * Before a login's answer has come (they need no account): the seven reads, sent ahead at low
@@ -138,6 +142,8 @@ export class MainPage extends PageElement {
     this.loading.close();
     void this.getFirstSilder();
     void this.getEventPhotoList();
+    // After the seven, and waited on by nothing: the card appears when its answer comes.
+    void askLiveAarti((status) => (this.liveAarti = status));
   }
 
   getEventList() {
@@ -334,6 +340,7 @@ export class MainPage extends PageElement {
           <img class="dashboard-whatsapp-icon" slot="start" src=${whatsappIcon.src} srcset=${whatsappIcon.srcset} sizes=${whatsappIcon.sizes} width="28" height="28" alt=${texts.dashboard.whatsapp} />
           <ion-label>${this.whatsapp_number}</ion-label>
         </ion-item>
+        ${liveAartiCard(this.liveAarti, () => this.open('LiveAartiPage'))}
         ${guard([this.sliderImages, this.bannersFailed, texts], () => bannerCarousel(this.sliderImages, (id) => this.detailsImage(id), !this.bannersFailed))}
         <h2 class="dashboard-heading">${texts.dashboard.dailyDarshan}</h2>
         ${photoStrip('dashboard-darshan', this.dailyDarshan, texts.dashboard.dailyDarshan, true, !this.darshanFailed)}

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2eApp, type E2eApp } from './harness';
+import { freePort } from '../server/testing/nginx';
+import { publishTestPicture, requireLivePackages, type TestEncoder } from '../server/testing/test-encoder';
+import { makeStreamKey } from '../server/live/stream-key';
+
+// The real engines end to end: ffmpeg publishes to the nginx the server started, Chromium plays what devotees get.
+let app: E2eApp;
+let page: Page;
+let encoder: TestEncoder | undefined;
+let rtmpPort: number;
+let key: string;
+const segments: string[] = [];
+
+beforeAll(async () => {
+  requireLivePackages();
+  rtmpPort = await freePort();
+  app = await startE2eApp({ LIVE_RTMP_PORT: String(rtmpPort), LIVE_PRESET: 'ultrafast' }, { ingest: true });
+  key = await makeStreamKey(app.server.store);
+  ({ page } = await app.phone());
+  page.on('request', (request) => {
+    if (request.url().endsWith('.m4s')) segments.push(new URL(request.url()).pathname);
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await encoder?.kill();
+  await app?.close();
+});
+
+const panel = () => page.locator('live-aarti-page .live-aarti-panel');
+
+/** The video's playing time and picture size, twice a little apart. */
+async function videoProgress(): Promise<{ advanced: number; width: number; height: number }> {
+  const video = page.locator('live-aarti-page video');
+  const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await page.waitForTimeout(1500);
+  return video.evaluate((v: HTMLVideoElement, before: number) => ({ advanced: v.currentTime - before, width: v.videoWidth, height: v.videoHeight }), first);
+}
+
+describe('the live aarti in the app', () => {
+  it('says when the next aarti is while nothing is live, then plays the stream from the lowest rendition', async () => {
+    await page.goto(`${app.server.url}/#/live-aarti`);
+    await expect.poll(() => panel().textContent(), { timeout: 15_000 }).toContain('The aarti is not live now.');
+    expect(await panel().textContent()).toMatch(/The next aarti is at \d{1,2}:\d{2} (am|pm) (today|tomorrow)\./);
+    expect(await page.locator('live-aarti-page ion-title').textContent()).toBe('Live Aarti');
+
+    encoder = publishTestPicture(`rtmp://127.0.0.1:${rtmpPort}/live/${key}`);
+    // The page asks again by itself; the stream is there within seconds.
+    await page.locator('live-aarti-page video').waitFor({ timeout: 30_000 });
+    await expect.poll(async () => (await videoProgress()).advanced, { timeout: 30_000 }).toBeGreaterThan(0.5);
+    const progress = await videoProgress();
+    expect(progress.width).toBeGreaterThan(0);
+    expect(progress.height).toBeGreaterThan(0);
+    expect(segments[0]).toMatch(/\/240p\/seg\d+\.m4s$/);
+    expect(await page.locator('live-aarti-page .live-aarti-stage .live-mark').textContent()).toBe('LIVE');
+  }, 90_000);
+
+  it('says the aarti has ended when the encoder stops, and plays the recording to its end', async () => {
+    await encoder!.stop();
+    await expect.poll(() => panel().textContent(), { timeout: 20_000 }).toContain('The aarti has ended');
+    const watch = page.locator('live-aarti-page ion-button', { hasText: 'Watch the recording' });
+    await watch.waitFor({ timeout: 30_000 });
+    await watch.click();
+    const video = page.locator('live-aarti-page video');
+    await expect.poll(async () => (await videoProgress()).advanced, { timeout: 20_000 }).toBeGreaterThan(0.5);
+    // Twice as fast, so the short recording's end comes soon.
+    await video.evaluate((v: HTMLVideoElement) => (v.playbackRate = 2));
+    await expect.poll(() => panel().textContent(), { timeout: 40_000 }).toContain('The recording has ended.');
+    // At its end: the element says so, or its last fraction of a second was never there to play.
+    expect(await video.evaluate((v: HTMLVideoElement) => v.ended || v.duration - v.currentTime < 1)).toBe(true);
+    expect(await page.locator('live-aarti-page ion-button', { hasText: 'Play again' }).count()).toBe(1);
+  }, 90_000);
+});
