@@ -146,7 +146,9 @@ describe('the home dashboard', () => {
 
   it('without the server keeps its fixed parts, closes the notice and shows the devotee nothing; a category shows header and footer only', async () => {
     const { page, debugLines } = await dashboard(() => 'refused');
-    await expect.poll(() => debugLines.filter((line) => line.startsWith('brenvoerror1')).length).toBe(7);
+    // The seven calls and the live aarti's.
+    await expect.poll(() => debugLines.filter((line) => line.startsWith('brenvoerror1')).length).toBe(8);
+    expect(await count(page, '.live-aarti-card')).toBe(0);
     // The sections below the first screen come a moment after it.
     for (const text of ['Daily Darshan', 'Upcoming Events', 'View All Events', 'CONTACT US', 'Unique Photo']) {
       await expect.poll(() => onDashboard(page).getByText(text, { exact: true }).isVisible(), { message: text }).toBe(true);
@@ -159,7 +161,7 @@ describe('the home dashboard', () => {
     await onDashboard(page).getByText('Unique Photo', { exact: true }).click();
     await expect.poll(() => topTitle(page)).toBe('Unique Photo');
     const category = page.locator('unique-photo-page');
-    await expect.poll(() => debugLines.filter((line) => line.startsWith('brenvoerror1')).length).toBe(8);
+    await expect.poll(() => debugLines.filter((line) => line.startsWith('brenvoerror1')).length).toBe(9);
     await expect.poll(() => shownNotices(page)).toBe(0);
     expect(await category.locator('.picture-list').count()).toBe(0);
     expect(await category.locator('brand-footer').isVisible()).toBe(true);
