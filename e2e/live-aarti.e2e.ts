@@ -68,8 +68,8 @@ describe('the live aarti in the app', () => {
     // Twice as fast, so the short recording's end comes soon.
     await video.evaluate((v: HTMLVideoElement) => (v.playbackRate = 2));
     await expect.poll(() => panel().textContent(), { timeout: 40_000 }).toContain('The recording has ended.');
-    // At its end: the element says so, or its last fraction of a second was never there to play.
-    expect(await video.evaluate((v: HTMLVideoElement) => v.ended || v.duration - v.currentTime < 1)).toBe(true);
+    // At its end: the element says so, or stopped within the segment by which its renditions' ends differ.
+    expect(await video.evaluate((v: HTMLVideoElement) => v.ended || v.duration - v.currentTime < 3)).toBe(true);
     expect(await page.locator('live-aarti-page ion-button', { hasText: 'Play again' }).count()).toBe(1);
   }, 90_000);
 });

@@ -10,6 +10,8 @@ export interface PlayerEvents {
 }
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
+/** One segment and a half. */
+const END_SLACK_SECONDS = 3;
 
 /** hls.js's code is fetched only here, when a stream is to be played: nothing else in the app carries it. */
 const loadHls = () => import('hls.js/light').then((m) => m.default);
@@ -95,17 +97,18 @@ export class LivePlayer {
   }
 
   /**
-   * The renditions of a recording end a fraction of a second apart, so after a switch the last
-   * fraction may never be buffered and the element waits there for ever: within a second of the
-   * end with nothing more to play, the recording has ended.
+   * The renditions of a recording end up to a segment apart (each closes when the encoder stops),
+   * so after a switch to a shorter one the end as the first one gave it is never buffered and the
+   * element would wait there for ever: stalled within one segment and a half of the end, with
+   * nothing more coming, the recording has ended.
    */
   private watchTheEnd(): void {
     let stuck = 0;
     this.endWatch = setInterval(() => {
       const { currentTime, duration, readyState, paused, ended } = this.video;
-      const nearEnd = Number.isFinite(duration) && duration > 0 && duration - currentTime < 1;
+      const nearEnd = Number.isFinite(duration) && duration > 0 && duration - currentTime < END_SLACK_SECONDS;
       stuck = nearEnd && !ended && !paused && readyState < HTMLMediaElement.HAVE_FUTURE_DATA ? stuck + 1 : 0;
-      if (stuck >= 2) {
+      if (stuck >= 3) {
         stuck = 0;
         this.video.pause();
         this.events.state('finished');
