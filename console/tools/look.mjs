@@ -1,4 +1,4 @@
-// Screenshots and an axe check of the console's pages against a running server, for looking at them by hand:
+// Screenshots and an axe check of the console's pages at 390x844, 320x568 and 1280x800 against a running server, for looking at them by hand:
 //   node console/tools/look.mjs BASE_URL OUT_DIR EMAIL PASSWORD [route ...]
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +12,7 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 let problems = 0;
 for (const [width, height, tag] of [
   [390, 844, 'phone'],
+  [320, 568, 'small'],
   [1280, 800, 'desktop'],
 ]) {
   const phone = width < 600;
