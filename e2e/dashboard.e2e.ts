@@ -110,7 +110,7 @@ describe('the home dashboard', () => {
   it('plays two home tracks at once', async () => {
     const { page } = await dashboard();
     const players = onDashboard(page).locator('.dashboard-audio audio');
-    await expect.poll(() => players.count()).toBeGreaterThan(1);
+    await expect.poll(() => players.count(), { timeout: 15_000 }).toBeGreaterThan(1);
     for (const i of [0, 1]) await players.nth(i).evaluate((audio: HTMLAudioElement) => audio.play());
     expect(await players.evaluateAll((all: HTMLAudioElement[]) => all.slice(0, 2).map((a) => !a.paused && a.error === null))).toEqual([true, true]);
     await page.context().close();

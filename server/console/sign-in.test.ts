@@ -70,7 +70,8 @@ describe('sign-in throttling', () => {
     }
     const limited = await s.signIn('editor@temple.example', PASSWORD, { remoteAddress: '10.0.0.7' });
     expect(limited.response.statusCode).toBe(429);
-    expect(limited.response.json()).toEqual({ error: 'Too many sign-ins from this address; please try again in 1 minute' });
+    // The wait counts from the first attempt: on a loaded machine a second or so has gone by then.
+    expect(limited.response.json().error).toMatch(/^Too many sign-ins from this address; please try again in (1 minute|\d{1,2} seconds)$/);
     expect((await s.signIn('editor@temple.example', PASSWORD, { remoteAddress: '10.0.0.8' })).response.statusCode).toBe(200);
   });
 });
