@@ -44,6 +44,9 @@ export function phoneDigits(text: string): string {
   return digits;
 }
 
+/** Only digits and what people put between them: a search for a phone number. */
+export const looksLikePhone = (text: string) => /^[\d\s+\-().]+$/.test(text) && /\d/.test(text);
+
 /** Devotees whose e-mail or phone contains `q` (phones by their digits); the newest without one. */
 export async function findDevotees(store: Store, q: string | undefined): Promise<DevoteeRow[]> {
   const text = q?.trim() ?? '';
@@ -51,7 +54,7 @@ export async function findDevotees(store: Store, q: string | undefined): Promise
   if (text !== '') {
     const digits = phoneDigits(text);
     // A stored key keeps what phoneKey leaves of the number as typed ("+91" among it); the national digits are within.
-    const phone = /^[\d\s+\-().]+$/.test(text) && digits !== '' ? digits : phoneKey(text);
+    const phone = looksLikePhone(text) && digits !== '' ? digits : phoneKey(text);
     query = query.where((eb) => eb.or([contains(store, 'email_key', emailKey(text)), ...(phone !== '' ? [contains(store, 'phone_key', phone)] : [])]));
   }
   return query.execute();

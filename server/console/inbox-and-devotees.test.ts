@@ -40,6 +40,8 @@ describe('messages', () => {
     expect(await find('100%')).toEqual(['Sita']);
     expect(await find('_devi')).toEqual(['Gita']);
     expect(await find('77777')).toEqual(['Mohan']);
+    expect(await find('7777700000')).toEqual(['Mohan']);
+    expect(await find('077777-00000')).toEqual(['Mohan']);
     expect(await find('aarti')).toEqual(['Mohan']);
     expect(await find("' OR 1=1 --")).toEqual([]);
   });

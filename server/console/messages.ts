@@ -1,5 +1,7 @@
+import { sql, type SqlBool } from 'kysely';
 import type { Store } from '../db/store';
-import { contains } from '../db/like';
+import { contains, containing } from '../db/like';
+import { looksLikePhone, phoneDigits } from './devotees';
 
 export interface InboxMessage {
   id: number;
@@ -33,7 +35,17 @@ const COLUMNS = [
 export async function inbox(store: Store, options: { q?: string; before?: number }): Promise<{ messages: InboxMessage[]; more: boolean }> {
   const q = options.q?.trim() || undefined;
   let query = store.db.selectFrom('outbox').select(COLUMNS).where('kind', '=', 'contact').orderBy('id', 'desc').limit(INBOX_PAGE + 1);
-  if (q !== undefined) query = query.where((eb) => eb.or(['full_name', 'email', 'phone', 'message'].map((column) => contains(store, column, q))));
+  if (q !== undefined) {
+    // A phone as its digits, however the devotee or the searcher spaced it.
+    const digits = looksLikePhone(q) ? phoneDigits(q) : '';
+    const phoneDigitsOf = sql`replace(replace(replace(replace(replace(replace(phone, ' ', ''), '-', ''), '.', ''), '(', ''), ')', ''), '+', '')`;
+    query = query.where((eb) =>
+      eb.or([
+        ...['full_name', 'email', 'phone', 'message'].map((column) => contains(store, column, q)),
+        ...(digits ? [sql<SqlBool>`${phoneDigitsOf} LIKE ${containing(digits)} ESCAPE '\\'`] : []),
+      ]),
+    );
+  }
   if (options.before !== undefined) query = query.where('id', '<', options.before);
   const rows = await query.execute();
   return { messages: rows.slice(0, INBOX_PAGE), more: rows.length > INBOX_PAGE };
