@@ -6,7 +6,7 @@ import { services } from './services';
 import { whenIdle } from '../platform/idle';
 import { keepStartScreenLanguage } from '../platform/splash-screen';
 import { HomePage } from '../pages/home/home-page';
-import { LOGIN_MARKER_KEY, isLoginMarker, loginPropertyOf } from './login-marker';
+import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
 import { handleUnhandledError } from './error-handler';
 import { menuEntries, type MenuEntry } from './menu-entries';
 import { addPageIcons } from './page-icons';
@@ -44,8 +44,6 @@ export class MyApp extends LitElement {
   @state() private menu?: SideMenu;
   /** How many of the menu's rows are drawn: one more in each idle moment, all once it opens. */
   @state() private menuRows = 0;
-  /** Whether the phone holds the login marker, for the menu's "My account"; asked again each time the menu opens. */
-  @state() private loggedIn = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -72,7 +70,6 @@ export class MyApp extends LitElement {
         return;
       }
       this.loginProperty = property;
-      this.loggedIn = property !== undefined;
       if (this.loginProperty && !this.linked) this.setRootPage('MainPage');
     }).catch(handleUnhandledError);
     const target = typeof link === 'string' ? { page: link } : link;
@@ -99,7 +96,6 @@ export class MyApp extends LitElement {
 
   /** Logout clears the whole store; a language the devotee chose is written back, as it is theirs, not the account's. */
   logout(): void {
-    this.loggedIn = false;
     const { store } = services();
     const chosen = this.chosenLanguage;
     store
@@ -155,18 +151,6 @@ export class MyApp extends LitElement {
     this.openPage(entry);
   }
 
-  private menuOpening(): void {
-    this.menuRows = this.pages.length;
-    services()
-      .store.get(LOGIN_MARKER_KEY)
-      .then((stored) => (this.loggedIn = isLoginMarker(stored)), () => (this.loggedIn = false));
-  }
-
-  private accountTapped(): void {
-    void this.menu?.closeMenu();
-    services().nav.push('MyAccountPage').catch(handleUnhandledError);
-  }
-
   private logoutTapped(): void {
     void this.menu?.closeMenu();
     this.logout();
@@ -178,9 +162,7 @@ export class MyApp extends LitElement {
       logoutTapped: () => this.logoutTapped(),
       language,
       languageChosen: (wanted) => void this.chooseLanguage(wanted),
-      opening: () => this.menuOpening(),
-      loggedIn: this.loggedIn,
-      accountTapped: () => this.accountTapped(),
+      opening: () => (this.menuRows = this.pages.length),
     });
     return html`<ion-app>
       ${menu ?? nothing}

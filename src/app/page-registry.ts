@@ -1,6 +1,11 @@
 import type { PageClass, PageName } from './navigation';
 import { loadPageTexts } from '../language/language';
 
+type OwnAccountPage = keyof (typeof import('./own-account-pages'))['ownAccountPages'];
+
+/** One of the devotee's own account pages, through their own small registry. */
+const ownAccountPage = (name: OwnAccountPage) => () => import('./own-account-pages').then((m) => m.ownAccountPages[name]());
+
 /**
  * Every page but the welcome page, by class name. Each page's module is loaded the
  * first time the page is opened, so the welcome page starts with a small bundle.
@@ -43,11 +48,11 @@ const loaders = {
   TempleProgramPage: () => import('../pages/temple-program/temple-program-page').then((m) => m.TempleProgramPage),
   UniquePhotoPage: () => import('../pages/unique-photo/unique-photo-page').then((m) => m.UniquePhotoPage),
   MainPage: () => import('../pages/main/main-page').then((m) => m.MainPage),
-  ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password-page').then((m) => m.ForgotPasswordPage),
-  MyAccountPage: () => import('../pages/my-account/my-account-page').then((m) => m.MyAccountPage),
-  ChangePasswordPage: () => import('../pages/change-password/change-password-page').then((m) => m.ChangePasswordPage),
-  DeleteAccountPage: () => import('../pages/delete-account/delete-account-page').then((m) => m.DeleteAccountPage),
-  PrivacyPage: () => import('../pages/privacy/privacy-page').then((m) => m.PrivacyPage),
+  ForgotPasswordPage: ownAccountPage('ForgotPasswordPage'),
+  MyAccountPage: ownAccountPage('MyAccountPage'),
+  ChangePasswordPage: ownAccountPage('ChangePasswordPage'),
+  DeleteAccountPage: ownAccountPage('DeleteAccountPage'),
+  PrivacyPage: ownAccountPage('PrivacyPage'),
   LiveAartiPage: () => import('../pages/live-aarti/live-aarti-page').then((m) => m.LiveAartiPage),
 } satisfies Record<PageName, () => Promise<PageClass>>;
 
