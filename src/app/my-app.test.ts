@@ -130,8 +130,8 @@ describe('side menu', () => {
     expect(app.querySelectorAll('ion-menu ion-label')).toHaveLength(9);
 
     app.logout();
-    await app.updateComplete;
-    expect(account()).toBeNull();
+    menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await vi.waitFor(() => expect(account()).toBeNull());
   });
 
   it('lists the nine entries in order', () => {
