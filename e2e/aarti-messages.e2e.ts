@@ -76,12 +76,12 @@ describe('the dashboard card "Get a message when the aarti starts"', () => {
     await page.reload();
     await page.locator('main-page .dashboard-credit').waitFor({ state: 'attached', timeout: 20_000 });
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await card(page).locator('ion-card, ion-toggle').count()).toBe(0);
+    expect(await card(page).locator('ion-card, ion-item').count()).toBe(0);
     expect(await asked(page)).toBe(1);
     await context.close();
   });
 
-  it('once allowed, sends the subscription to the server, and its switch takes it away again', async () => {
+  it('once allowed, sends the subscription to the server, and its button takes it away again', async () => {
     // A browser's push service is out of reach here: the browser's subscribe hands out one of the stand-in's.
     const browserSubscription = service.subscribe();
     const context = await phoneContext();
@@ -99,14 +99,14 @@ describe('the dashboard card "Get a message when the aarti starts"', () => {
     await context.grantPermissions(['notifications'], { origin: app.server.url });
 
     await card(page).getByText('Yes, send me messages').click();
-    await poll(() => card(page).locator('ion-toggle').getAttribute('aria-checked')).toBe('true');
+    await poll(() => card(page).locator('.aarti-message-switch').innerText()).toMatch(/^You will get a message when the aarti starts\.\s+Turn off$/i);
     expect(await card(page).locator('ion-card').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('keyBytes'))).toBe('65');
     expect(await subscriptions()).toEqual([{ endpoint: browserSubscription.endpoint, ...browserSubscription.keys }]);
 
-    await card(page).locator('ion-toggle').click();
+    await card(page).getByText('Turn off').click();
     await poll(() => subscriptions()).toEqual([]);
-    expect(await card(page).locator('ion-toggle').getAttribute('aria-checked')).toBe('false');
+    expect(await card(page).locator('.aarti-message-switch').innerText()).toMatch(/turned off\.\s+Turn on$/i);
     await context.close();
   });
 });

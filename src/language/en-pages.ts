@@ -191,9 +191,10 @@ export const enPages = {
     allow: 'Yes, send me messages',
     notNow: 'Not now',
     homeScreen: 'On an iPhone, first add this app to your Home Screen: tap the Share button, then “Add to Home Screen”, and open the app from there.',
-    toggle: 'A message when the aarti starts',
     on: 'You will get a message when the aarti starts.',
-    off: 'Messages are turned off.',
+    off: 'Messages when the aarti starts are turned off.',
+    turnOff: 'Turn off',
+    turnOn: 'Turn on',
     failed: 'Messages could not be turned on. Please try again later.',
   },
 

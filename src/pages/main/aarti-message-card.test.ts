@@ -66,6 +66,9 @@ async function answer(...answers: object[]) {
   }
 }
 
+/** The row that replaces the card once allowed: whether messages are on, and its button. */
+const row = (card: AartiMessageCard) =>
+  [...card.querySelectorAll('.aarti-message-switch ion-label, .aarti-message-switch ion-button')].map((e) => e.textContent?.trim()).join(' ');
 const calls = () => fakes.http.requests.map((r) => r.fields);
 const settle = async (card: AartiMessageCard) => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -102,7 +105,7 @@ describe('the offer of a message when the aarti starts', () => {
       { modulename: 'SavePushSubscription', subscription: SUBSCRIPTION },
     ]);
     expect(card.querySelector('ion-card')).toBeNull();
-    expect(card.querySelector('ion-toggle')?.checked).toBe(true);
+    expect(row(card)).toBe('You will get a message when the aarti starts. Turn off');
     expect(fakes.toastsShown.map((t) => t.message)).toEqual(['You will get a message when the aarti starts.']);
 
     const off = card.switched(false);
@@ -110,7 +113,7 @@ describe('the offer of a message when the aarti starts', () => {
     await off;
     await settle(card);
     expect(calls().at(-1)).toEqual({ modulename: 'RemovePushSubscription', subscription: SUBSCRIPTION });
-    expect(card.querySelector('ion-toggle')?.checked).toBe(false);
+    expect(row(card)).toBe('Messages when the aarti starts are turned off. Turn on');
     expect(device.subscription).toBeUndefined();
   });
 
@@ -142,7 +145,7 @@ describe('the offer of a message when the aarti starts', () => {
     await tapped;
     await settle(card);
     expect(fakes.toastsShown.map((t) => t.message)).toEqual(['Messages could not be turned on. Please try again later.']);
-    expect(card.querySelector('ion-toggle')?.checked).toBe(false);
+    expect(row(card)).toBe('Messages when the aarti starts are turned off. Turn on');
   });
 
   it('sends an allowed subscription again once a week, and at once when the browser has replaced it', async () => {

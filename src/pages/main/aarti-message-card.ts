@@ -1,22 +1,24 @@
 import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { notificationsOutline } from 'ionicons/icons';
 import { services } from '../../app/services';
 import { texts } from '../../language/language';
 import { BrowserWebPush, type PushOfferState, type WebPushDevice } from '../../platform/web-push';
 import { pushCall } from './push-calls';
 import './aarti-message-card.css';
 
-[defineCard, defineToggle, defineItem, defineButton, defineIcon].forEach((define) => define());
+[defineCard, defineLabel, defineItem, defineButton, defineIcon].forEach((define) => define());
 
 /** A subscription is sent again after this long, so the server keeps counting the browser as listening. */
 const RESEND_AFTER_MS = 7 * 86_400_000;
 const SENT_KEY = 'morvela.pushSentAt';
+/** A bell, drawn here: an icon of the icon set would go into the start's code with the others. */
+const BELL =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M400 320v-96c0-68-44-124-112-139V64a32 32 0 0 0-64 0v21c-68 15-112 71-112 139v96l-40 48v16h368v-16zM208 432a48 48 0 0 0 96 0' fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'/></svg>";
 const SENT_ENDPOINT_KEY = 'morvela.pushSentEndpoint';
 
 const endpointOf = (subscription: string): string => {
@@ -30,7 +32,8 @@ const endpointOf = (subscription: string): string => {
 /**
  * The dashboard's offer of a message when the aarti starts, in a browser: a card that asks
  * for the browser's permission only when the devotee taps its button, and goes once they have
- * answered; once allowed, a switch that turns the messages off and on again.
+ * answered; once allowed, a row that says whether they are on, with a button that turns them off
+ * and on again (a button: a toggle or checkbox would bring code of theirs into the first screen's).
  */
 export class AartiMessageCard extends LitElement {
   /** The browser's side; a test gives its own. */
@@ -153,7 +156,7 @@ export class AartiMessageCard extends LitElement {
       case 'home-screen':
         return html`<ion-card class="aarti-message-card">
           <div class="aarti-message-body">
-            <ion-icon .icon=${notificationsOutline} aria-hidden="true"></ion-icon>
+            <ion-icon .icon=${BELL} aria-hidden="true"></ion-icon>
             <div>
               <h2 class="aarti-message-title">${t.title}</h2>
               <p>${this.offer === 'ask' ? t.text : t.homeScreen}</p>
@@ -167,12 +170,9 @@ export class AartiMessageCard extends LitElement {
       case 'on':
       case 'off':
         return html`<ion-item class="aarti-message-switch" lines="none">
-          <ion-toggle
-            .checked=${this.offer === 'on'}
-            ?disabled=${this.busy}
-            justify="space-between"
-            @ionChange=${(event: CustomEvent<{ checked: boolean }>) => void this.switched(event.detail.checked)}
-            >${t.toggle}</ion-toggle
+          <ion-label class="ion-text-wrap">${this.offer === 'on' ? t.on : t.off}</ion-label>
+          <ion-button slot="end" color="light" ?disabled=${this.busy} @click=${() => void this.switched(this.offer !== 'on')}
+            >${this.offer === 'on' ? t.turnOff : t.turnOn}</ion-button
           >
         </ion-item>`;
       default:
