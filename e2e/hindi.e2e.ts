@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { linkedPages, segmentOf } from '../src/app/navigation';
 import { asLoggedIn, stackDepth, startE2eApp, toastText, topTitle, type E2eApp } from './harness';
+import { consoleUrl, contentTool } from './console-kit';
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -13,13 +14,13 @@ const pages: [segment: string, tag: string][] = linkedPages.map((name) => [segme
 /**
  * Latin letters an interface in Hindi may keep: addresses (links, e-mail), the bank card's
  * values from the build's settings (the bank, the trust and the branch are names, the code
- * is the bank's), the services the privacy notice names, and the switch's own "English".
+ * is the bank's), the services the privacy notice names and the setting the console names, and the switch's own "English".
  */
 const ALLOWED_LATIN = [
   /https?:\/\/\S+/g,
   /[\w.+-]+@[\w-]+(\.[\w-]+)+/g,
   /State Bank of India|Shri Morvela Mata Mandir Trust|SBIN0000000|Morvela Branch|Bhilwara/g,
-  /\b(Android|Google|Firebase Cloud Messaging)\b/g,
+  /\b(Android|Google|Firebase Cloud Messaging|FCM_SERVICE_ACCOUNT)\b/g,
   /^English$/g,
 ];
 
@@ -50,7 +51,7 @@ async function hindiPhone(width: number, height: number, locale = 'hi-IN'): Prom
     else if (value && typeof value === 'object') Object.values(value).forEach(collect);
   };
   page.on('response', (response) => {
-    if (response.url().includes('/morvelamata.api/')) response.json().then(collect, () => undefined);
+    if (response.url().includes('/morvelamata.api/') || response.url().includes('/admin/api/')) response.json().then(collect, () => undefined);
   });
   return { context, tab: { page, serverTexts } };
 }
@@ -123,10 +124,14 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
       const name = `${element.localName}.${[...element.classList].join('.')} "${element.textContent?.trim().slice(0, 40)}"`;
       const box = element.getBoundingClientRect();
       if (box.right > width + 1 || box.left < -1) found.push(`past the screen: ${name}`);
+      // Where the text itself lies, transforms included (a floating label is drawn smaller than it is laid out).
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const text = range.getBoundingClientRect();
       const clipsX = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
       const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-      if (clipsX && element.scrollWidth > element.clientWidth + 1) found.push(`cut at its side: ${name}`);
-      if (clipsY && element.scrollHeight > element.clientHeight + 1) found.push(`cut at its foot: ${name}`);
+      if (clipsX && (text.right > box.right + 1 || text.left < box.left - 1)) found.push(`cut at its side: ${name}`);
+      if (clipsY && (text.bottom > box.bottom + 1 || text.top < box.top - 1)) found.push(`cut at its foot: ${name}`);
     };
     const visit = (root: Element | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
@@ -204,6 +209,17 @@ describe.each([
       await settled(phone.page, 'home-page');
       expect(latinLeft(await shownTexts(phone.page, top('home-page')), phone.serverTexts)).toEqual([]);
       expect(await cutTexts(phone.page, top('home-page'))).toEqual([]);
+      // The checks find what they look for: a word cut by its box, one past the screen, one in Latin letters.
+      await phone.page.evaluate(() => {
+        const cut = Object.assign(document.createElement('p'), { className: 'probe', textContent: 'मोरवेला माता मंदिर की आरती' });
+        cut.style.cssText = 'width: 40px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis';
+        const wide = Object.assign(document.createElement('p'), { className: 'probe', textContent: 'दर्शन' });
+        wide.style.cssText = 'position: absolute; left: 100vw';
+        const latin = Object.assign(document.createElement('p'), { className: 'probe', textContent: 'Darshan' });
+        document.querySelector('home-page ion-content')!.append(cut, wide, latin);
+      });
+      expect((await cutTexts(phone.page, top('home-page'))).map((found) => found.split(':')[0])).toEqual(['cut at its side', 'past the screen']);
+      expect(latinLeft(await shownTexts(phone.page, top('home-page')), phone.serverTexts)).toEqual(['Darshan']);
       await phone.page.locator('home-page ion-button').nth(1).click();
       await settled(phone.page, 'login-page');
       await phone.page.locator('login-page ion-input[name=username] input').fill('nobody@example.org');
@@ -267,6 +283,49 @@ describe('choosing the language', () => {
       await page.goto(`${app.server.url}/#/temple`);
       await settled(page, 'temple-page');
       expect([await topTitle(page), await page.evaluate(() => document.documentElement.lang)]).toEqual(['Temple', 'en']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe.each([
+  [390, 844],
+  [320, 568],
+  [1280, 800],
+])('the console in Hindi at %i by %i', (width, height) => {
+  const owner = { email: `owner-${width}@example.org`, password: 'a long pass phrase for the test' };
+  const consolePages = ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/lists/home-audio', '#/lists/bhajan-video', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify'];
+
+  it('every page: no interface text in Latin letters, none cut, axe clean with lang="hi"', async () => {
+    await contentTool(app, ['staff', 'add', owner.email, '--role', 'owner', '--password-stdin'], `${owner.password}\n`);
+    const { context, tab } = await hindiPhone(width, height);
+    const { page } = tab;
+    const found: string[] = [];
+    const look = async (where: string) => {
+      // At rest: a floating label measured mid-transition is neither here nor there.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+      found.push(...latinLeft(await shownTexts(page, 'console-app'), tab.serverTexts).map((text) => `${where}: in Latin letters: ${text}`));
+      found.push(...(await cutTexts(page, 'console-app')).map((cut) => `${where}: ${cut}`));
+      found.push(...(await axeViolations(page)).map((violation) => `${where}: ${violation}`));
+    };
+    try {
+      await page.goto(consoleUrl(app));
+      await page.locator('console-sign-in-page ion-input').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await look('sign-in');
+      await page.locator('console-sign-in-page input[type=email]').fill(owner.email);
+      await page.locator('console-sign-in-page input[type=password]').fill(owner.password);
+      await page.locator('console-sign-in-page ion-button[type=submit]').click();
+      await page.locator('console-sign-in-page').waitFor({ state: 'detached' });
+      for (const hash of consolePages) {
+        await page.goto(consoleUrl(app, hash));
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(400);
+        await look(hash);
+      }
+      expect(found).toEqual([]);
     } finally {
       await context.close();
     }

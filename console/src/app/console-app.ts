@@ -17,7 +17,7 @@ import type { ConsoleApi } from '../api/console-api';
 import { WorkerShrinker, type PictureShrinker } from '../api/shrink-picture';
 import type { ContentIndex, SessionAnswer, Staff } from '../api/types';
 import { hasUnsavedWork, messageOf } from '../components/console-page';
-import { texts } from '../content/texts';
+import { named, texts } from '../content/texts';
 import { languageSwitch } from '../components/language-switch';
 import { provideConsoleServices } from './services';
 import type { Notices } from './notices';
@@ -264,9 +264,9 @@ export class ConsoleApp extends LitElement {
           <ion-list lines="none">
             ${entry(hashOf({ page: 'darshan' }), texts.menu.darshan, cameraOutline, darshan?.hasDraft)}
             <ion-list-header><ion-label>${texts.menu.lists}</ion-label></ion-list-header>
-            ${lists.map((list) => entry(listHash(list.name), list.title, listOutline, list.hasDraft))}
+            ${lists.map((list) => entry(listHash(list.name), named(list.title), listOutline, list.hasDraft))}
             <ion-list-header><ion-label>${texts.menu.pages}</ion-label></ion-list-header>
-            ${(content?.objects ?? []).map((object) => entry(hashOf({ page: 'object', name: object.name }), object.title, documentTextOutline, object.hasDraft))}
+            ${(content?.objects ?? []).map((object) => entry(hashOf({ page: 'object', name: object.name }), named(object.title), documentTextOutline, object.hasDraft))}
             <ion-list-header><ion-label>${texts.menu.people}</ion-label></ion-list-header>
             ${staff.role !== 'contributor'
               ? html`${entry('#/messages', texts.menu.messages, chatbubblesOutline)} ${entry('#/devotees', texts.menu.devotees, peopleOutline)}`

@@ -55,6 +55,15 @@ describe('the console’s Hindi catalogue', () => {
   });
 
   it('has every text of the English one, each its own', () => {
-    expect(leaves(hi)).toHaveLength(leaves(en).length);
+    // The server's names are English's own, so only Hindi lists them.
+    expect(leaves({ ...hi, serverNames: {} })).toHaveLength(leaves(en).length);
+  });
+});
+
+describe('the server’s names in the Hindi console', () => {
+  it('has a Hindi name for every list and page the server offers', async () => {
+    const { LIST_TITLES, OBJECT_TITLES } = await import('../../../server/console/content/titles');
+    const missing = [...Object.values(LIST_TITLES), ...Object.values(OBJECT_TITLES)].filter((title) => !hi.serverNames[title]);
+    expect(missing).toEqual([]);
   });
 });

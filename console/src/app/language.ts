@@ -41,7 +41,7 @@ export function startConsoleLanguage(): Promise<void> {
   return useConsoleLanguage(startingLanguage(storedChoice())).catch(() => undefined);
 }
 
-/** The locale dates and numbers are written in: the browser's own in English, as always, and Hindi's with Western digits. */
+/** The locale dates and numbers are written in: the browser's own in English, as always; Hindi's with Western digits and the day's 24 hours, as "am" and "pm" are English. */
 export function consoleLocale(): string | undefined {
-  return consoleLanguage === 'hi' ? 'hi-IN-u-nu-latn' : undefined;
+  return consoleLanguage === 'hi' ? 'hi-IN-u-nu-latn-hc-h23' : undefined;
 }

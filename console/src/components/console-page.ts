@@ -1,10 +1,11 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { arrowBackOutline } from 'ionicons/icons';
 import { ApiError } from '../api/api-error';
 import { consoleServices, type ConsoleServices } from '../app/services';
 import { texts } from '../content/texts';
-import { consoleLocale } from '../app/language';
+import { consoleLanguage, consoleLocale } from '../app/language';
 
 export type FieldErrors = Record<string, string>;
 
@@ -78,11 +79,12 @@ export abstract class ConsolePage extends LitElement {
     }
   }
 
+  /** Ionic's menu button reads its name once, when it is made: a switch of language makes it anew. */
   protected header(title: string, back?: { href: string; label: string }): TemplateResult {
     return html`<ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-menu-button></ion-menu-button>
+          ${keyed(consoleLanguage, html`<ion-menu-button aria-label=${texts.common.menuButton}></ion-menu-button>`)}
           ${back
             ? html`<ion-button href=${back.href} aria-label=${back.label}><ion-icon slot="icon-only" .icon=${arrowBackOutline} aria-hidden="true"></ion-icon></ion-button>`
             : nothing}

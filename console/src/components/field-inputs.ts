@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Field } from '../api/types';
-import { texts } from '../content/texts';
+import { named, texts } from '../content/texts';
 import { inputValue, type FieldErrors } from './console-page';
 import { markupPreview } from './markup-preview';
 import { isFileField } from '../../../server/content/fields';
@@ -33,7 +33,7 @@ export function fieldInput(
   if (isFileField(field)) {
     const inputId = `${id}-${field.name}`;
     const chosen = files[field.name];
-    const label = field.label + (field.required ? ' *' : '');
+    const label = named(field.label) + (field.required ? ' *' : '');
     return html`<div class="file-field ${error ? 'has-error' : ''}" data-field=${field.name}>
       <p class="file-label" id=${`${inputId}-label`}>${label}</p>
       <div class="file-row">
@@ -43,7 +43,7 @@ export function fieldInput(
           class="file-input"
           type="file"
           accept=${ACCEPT[field.type]}
-          aria-label=${field.label}
+          aria-label=${named(field.label)}
           @change=${(event: Event) => {
             const input = event.target as HTMLInputElement;
             const file = input.files?.[0];
@@ -55,7 +55,7 @@ export function fieldInput(
         <ion-button
           fill="outline"
           size="small"
-          aria-label=${`${currentFile ? texts.list.replaceFile : texts.list.chooseFile}: ${field.label}`}
+          aria-label=${`${currentFile ? texts.list.replaceFile : texts.list.chooseFile}: ${named(field.label)}`}
           @click=${() => (document.getElementById(inputId) as HTMLInputElement | null)?.click()}
         >
           ${currentFile ? texts.list.replaceFile : texts.list.chooseFile}
@@ -66,7 +66,7 @@ export function fieldInput(
     </div>`;
   }
   const common = {
-    label: field.label + (field.staffOnly ? texts.list.staffOnly : '') + (field.required ? ' *' : ''),
+    label: named(field.label) + (field.staffOnly ? texts.list.staffOnly : '') + (field.required ? ' *' : ''),
     error,
     // A counter, never the browser's silent cut at the limit: what is too long is refused with a reason.
     counter: field.max ? texts.list.counter(lengthOf(value), field.max) : undefined,
@@ -102,8 +102,8 @@ export function fieldInput(
 }
 
 function currentFileLink(field: Field, url: string) {
-  if (field.type === 'picture') return html`<img class="current-picture" src=${url} alt=${`${texts.list.current}: ${field.label}`} />`;
-  return html`<a class="current-file" href=${url} target="_blank" rel="noopener" aria-label=${`${texts.list.current}: ${field.label}`}>${texts.list.current}</a>`;
+  if (field.type === 'picture') return html`<img class="current-picture" src=${url} alt=${`${texts.list.current}: ${named(field.label)}`} />`;
+  return html`<a class="current-file" href=${url} target="_blank" rel="noopener" aria-label=${`${texts.list.current}: ${named(field.label)}`}>${texts.list.current}</a>`;
 }
 
 /** Characters as the server counts them (code points). */
@@ -115,10 +115,10 @@ export function fieldProblems(fields: readonly Field[], values: Record<string, s
   for (const field of fields) {
     const isFile = isFileField(field);
     const value = values[field.name] ?? '';
-    if (!isFile && field.max && lengthOf(value) > field.max) errors[field.name] = texts.list.tooLong(field.label, field.max);
+    if (!isFile && field.max && lengthOf(value) > field.max) errors[field.name] = texts.list.tooLong(named(field.label), field.max);
     if (!field.required) continue;
     const given = isFile ? Boolean(files[field.name] || keptFiles[field.name]) : value.trim() !== '';
-    if (!given) errors[field.name] = texts.list.required(field.label);
+    if (!given) errors[field.name] = texts.list.required(named(field.label));
   }
   return errors;
 }

@@ -12,6 +12,8 @@ export const en = {
   consoleName: 'Morvela temple console',
   /** Names the switch between the two languages for screen readers. */
   language: 'Language',
+  /** The server's names of its lists, pages and fields, by their English: English shows the server's own. */
+  serverNames: {} as Record<string, string>,
   signIn: {
     title: 'Sign in',
     email: 'Email',
@@ -38,6 +40,10 @@ export const en = {
     signedInAs: (email: string, role: string) => `${email} (${role})`,
   },
   common: {
+    /** Ionic's own English words on its menu button and search bar, which the console names itself in Hindi. */
+    menuButton: 'menu',
+    searchText: 'search text',
+    clearSearch: 'reset',
     loading: 'Loading…',
     networkFailure: 'The server could not be reached. Check the connection and try again.',
     serverFailure: (status: number) => `The server could not do that (status ${status}). Try again in a moment.`,
@@ -274,3 +280,6 @@ export let texts: ConsoleTexts = en;
 export function useTexts(catalogue: ConsoleTexts): void {
   texts = catalogue;
 }
+
+/** A list's, page's or field's name as the server gives it, in the language in use. */
+export const named = (serverName: string): string => texts.serverNames[serverName] ?? serverName;

@@ -5,6 +5,7 @@ import type { Devotee, DevoteeSearch, MonthCount, RegistrationsByMonth } from '.
 import { ConsolePage, defineConsolePage, inputValue, when } from '../../components/console-page';
 import { texts } from '../../content/texts';
 import { consoleLocale } from '../../app/language';
+import { searchbarNames } from '../../components/searchbar-names';
 
 /** How many devotees registered each month; one devotee found and, on their request, deleted. */
 export class DevoteesPage extends ConsolePage {
@@ -51,6 +52,7 @@ export class DevoteesPage extends ConsolePage {
         <section class="console-card" aria-labelledby="devotees-find">
           <h2 id="devotees-find">${texts.devotees.find}</h2>
           <ion-searchbar
+            ${searchbarNames()}
             aria-label=${texts.devotees.find}
             placeholder=${texts.devotees.hint}
             debounce="400"

@@ -10,7 +10,7 @@ import { uploadProgress } from '../../components/upload-progress';
 import { appPreview, enlargedPicture, type Shapes } from '../../components/app-preview';
 import { serverMarkup } from '../../../../src/components/server-markup';
 import { listHash } from '../../app/routes';
-import { texts } from '../../content/texts';
+import { named, texts } from '../../content/texts';
 
 /** One list the server publishes, over the fields it describes: add, edit, order, remove, publish. */
 export class ListPage extends ConsolePage {
@@ -188,7 +188,7 @@ export class ListPage extends ConsolePage {
 
   override render(): TemplateResult {
     const view = this.view;
-    const title = view?.title ?? this.services.content()?.lists.find((list) => list.name === this.listName)?.title ?? '';
+    const title = named(view?.title ?? this.services.content()?.lists.find((list) => list.name === this.listName)?.title ?? '');
     return html`${this.header(title, this.parent())}
       <ion-content class="ion-padding console-content">
         ${this.failureNotice()}
@@ -273,7 +273,7 @@ export class ListPage extends ConsolePage {
     const owner = Object.keys(this.query).find((name) => this.services.content()?.lists.some((list) => list.name === name));
     if (!owner) return undefined;
     const title = this.services.content()?.lists.find((list) => list.name === owner)?.title ?? owner;
-    return { href: listHash(owner), label: texts.common.backTo(title) };
+    return { href: listHash(owner), label: texts.common.backTo(named(title)) };
   }
 
   /** Lists that belong to one row of this one (an album's tracks); a row gets them once it is published. */
@@ -283,7 +283,7 @@ export class ListPage extends ConsolePage {
     // A new album's tracks wait in a draft of their own and are published with it.
     const id = recordIdOf(item) ?? (item.published === false ? item.key : undefined);
     if (id === undefined) return [];
-    return scoped.map((list) => html`<ion-button fill="outline" size="small" href=${listHash(list.name, { [this.listName]: id })}>${list.title || texts.list.tracks}</ion-button>`);
+    return scoped.map((list) => html`<ion-button fill="outline" size="small" href=${listHash(list.name, { [this.listName]: id })}>${list.title ? named(list.title) : texts.list.tracks}</ion-button>`);
   }
 
   protected renderValues(view: ListView, item: ListItem): TemplateResult {
@@ -293,8 +293,8 @@ export class ListPage extends ConsolePage {
         const value = item.values[field.name];
         if (!value) return nothing;
         return field.type === 'markup'
-          ? html`<div class="entry-value entry-markup"><span class="entry-field">${field.label}:</span> ${serverMarkup(value)}</div>`
-          : html`<p class="entry-value"><span class="entry-field">${field.label}${field.staffOnly ? texts.list.staffOnly : ''}:</span> ${value}</p>`;
+          ? html`<div class="entry-value entry-markup"><span class="entry-field">${named(field.label)}:</span> ${serverMarkup(value)}</div>`
+          : html`<p class="entry-value"><span class="entry-field">${named(field.label)}${field.staffOnly ? texts.list.staffOnly : ''}:</span> ${value}</p>`;
       })}`;
   }
 

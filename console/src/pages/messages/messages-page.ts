@@ -4,6 +4,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import type { Message, MessagePage } from '../../api/types';
 import { ConsolePage, defineConsolePage, inputValue, when } from '../../components/console-page';
 import { texts } from '../../content/texts';
+import { searchbarNames } from '../../components/searchbar-names';
 
 /** The contact form's messages as an inbox: newest first, searchable, marked handled, resent. */
 export class MessagesPage extends ConsolePage {
@@ -66,6 +67,7 @@ export class MessagesPage extends ConsolePage {
     return html`${this.header(texts.messages.title)}
       <ion-content class="ion-padding console-content">
         <ion-searchbar
+          ${searchbarNames()}
           aria-label=${texts.messages.search}
           placeholder=${texts.messages.search}
           debounce="400"

@@ -6,7 +6,7 @@ import { draftBar } from '../../components/draft-bar';
 import { fieldInput, fieldProblems } from '../../components/field-inputs';
 import { sendForm, type SendStep } from '../../components/send-form';
 import { uploadProgress } from '../../components/upload-progress';
-import { texts } from '../../content/texts';
+import { named, texts } from '../../content/texts';
 
 /** A single published page (contact details, panchang, bhajan book) over the fields the server gives. */
 export class ObjectPage extends ConsolePage {
@@ -96,7 +96,7 @@ export class ObjectPage extends ConsolePage {
 
   override render(): TemplateResult {
     const view = this.view;
-    return html`${this.header(view?.title ?? '')}
+    return html`${this.header(named(view?.title ?? ''))}
       <ion-content class="ion-padding console-content">
         ${this.failureNotice()}
         ${view
