@@ -21,7 +21,7 @@ import { registerMediaRoutes } from './media/media-route';
 import { proxyTrust } from './proxy-trust';
 import { registerSecurityHeaders } from './security-headers';
 import { LiveRuntime } from './live/live-runtime';
-import { registerLiveHooks, type StreamStarted } from './live/live-hooks';
+import { registerLiveHooks } from './live/live-hooks';
 import { registerHlsRoute } from './live/hls-route';
 import { registerAccountPages } from './web/account-pages';
 
@@ -41,11 +41,9 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** This process's live aarti ingest, once it has started one. */
   live?: LiveRuntime;
-  /** Called when a stream starts (the console's "Tell devotees when it starts"). */
-  onStreamStart?: (stream: StreamStarted) => void;
 }
 
-export async function buildServer({ settings, store, appDir, consoleDir, consoleClock, logger = false, logStream, live = new LiveRuntime(settings.live), onStreamStart }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ settings, store, appDir, consoleDir, consoleClock, logger = false, logStream, live = new LiveRuntime(settings.live) }: ServerOptions): Promise<FastifyInstance> {
   const trust = proxyTrust(settings.trustProxy);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -105,7 +103,7 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
   registerApiNotStored(app);
   registerCors(app, settings.allowedOrigins);
   registerEndpoints(app, store, settings);
-  registerLiveHooks(app, store, live, onStreamStart);
+  registerLiveHooks(app, store, live);
   registerHlsRoute(app, live);
   registerAccountPages(app, store, settings);
 
@@ -113,7 +111,7 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
   fs.mkdirSync(media, { recursive: true });
   await app.register(fastifyStatic, { root: media, serve: false });
   registerMediaRoutes(app, media);
-  await registerConsole(app, { store, settings, mediaRoot: media, now: consoleClock }, consoleDir ?? (appDir && path.join(path.dirname(appDir), 'dist-console')));
+  await registerConsole(app, { store, settings, mediaRoot: media, now: consoleClock, live }, consoleDir ?? (appDir && path.join(path.dirname(appDir), 'dist-console')));
 
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false, preCompressed: true, ...appFileCaching(appDir) });

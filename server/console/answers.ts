@@ -141,3 +141,25 @@ export interface NotifyView {
   recent: PushMessageView[];
   nextAllowedAt: string | null;
 }
+
+/** The console's "Live aarti" page. */
+export interface LiveView {
+  /** Whether this machine (or another server on the database) runs the ingest, or what it lacks. */
+  ingest: { state: 'running' | 'missing' | 'failed' | 'unknown'; missing?: string[]; install?: string; error?: string };
+  live: boolean;
+  starting: boolean;
+  liveSince: string | null;
+  playlist: string;
+  recordingPlaylist: string;
+  recordingEnded: string | null;
+  nextAarti: string | null;
+  /** Where encoders publish; the key is never sent here, only once when made. */
+  ingestAddress: string;
+  keyMadeAt: string | null;
+  notifyOnStart: boolean;
+}
+
+export interface LiveKeyMade {
+  key: string;
+  ingestAddress: string;
+}

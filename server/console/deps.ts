@@ -1,5 +1,6 @@
 import type { Store } from '../db/store';
 import type { ServerSettings } from '../settings';
+import type { LiveRuntime } from '../live/live-runtime';
 
 /** What the console's routes work with. */
 export interface ConsoleDeps {
@@ -10,4 +11,6 @@ export interface ConsoleDeps {
   mediaRoot: string;
   /** The clock of session expiry and sign-in throttling, in ms; Date.now unless a test sets one. */
   now?: () => number;
+  /** This process's live aarti, where the console hears of a stream's start. */
+  live?: LiveRuntime;
 }

@@ -5,6 +5,7 @@ import { registerConsoleErrors } from './errors';
 import { registerSessionRoutes } from './session-routes';
 import { registerContentRoutes } from './content/routes';
 import { registerNotifyRoutes } from './notify-routes';
+import { registerLiveRoutes } from './live-routes';
 import { registerMessageRoutes } from './messages-routes';
 import { registerDevoteeRoutes } from './devotees-routes';
 import { registerStaffRoutes } from './staff-routes';
@@ -25,7 +26,7 @@ export async function registerConsoleApi(app: FastifyInstance, deps: ConsoleDeps
       registerStaffRoutes(scope, deps);
       registerActivityRoutes(scope, deps);
       await registerContentRoutes(scope, deps);
-      await registerNotifyRoutes(scope, deps);
+      registerLiveRoutes(scope, deps, await registerNotifyRoutes(scope, deps));
       // Without it the console's page files would answer an unknown GET, past the checks above.
       scope.get('/*', (_request, reply) => reply.code(404).send({ error: 'Not found' }));
     },

@@ -26,7 +26,7 @@ export interface StreamStarted {
  * see carry that name, never the key. Any other answer than a redirect makes nginx refuse the
  * encoder before it keeps a frame.
  */
-export function registerLiveHooks(app: FastifyInstance, store: Store, runtime: LiveRuntime, onStart?: (stream: StreamStarted) => void): void {
+export function registerLiveHooks(app: FastifyInstance, store: Store, runtime: LiveRuntime): void {
   app.post('/live-hooks/publish', async (request, reply) => {
     if (!carriesSecret(request, runtime)) return reply.code(403).send({ success: 0, error: 'Not allowed' });
     const form = (request.body ?? {}) as HookForm;
@@ -35,7 +35,7 @@ export function registerLiveHooks(app: FastifyInstance, store: Store, runtime: L
       return reply.code(403).send({ success: 0, error: 'Wrong stream key' });
     }
     const stream = await startStream(store, form.clientid ?? '', Date.now());
-    onStart?.({ name: stream.name });
+    runtime.onStreamStart?.({ name: stream.name });
     return reply.code(302).header('location', stream.name).send();
   });
 

@@ -6,6 +6,8 @@ export class LiveRuntime {
   hookSecret?: string;
   hlsUrl?: string;
   status?: IngestStatus;
+  /** Called when a stream starts: the console's "Tell devotees when it starts". */
+  onStreamStart?: (stream: { name: string }) => void;
 
   constructor(live?: Pick<LiveSettings, 'hookSecret'>) {
     this.hookSecret = live?.hookSecret;

@@ -46,8 +46,8 @@ afterEach(() => document.body.replaceChildren());
 
 describe('the console frame', () => {
   it.each([
-    ['owner', ['#/messages', '#/devotees', '#/staff', '#/activity']],
-    ['editor', ['#/messages', '#/devotees', '#/activity']],
+    ['owner', ['#/messages', '#/devotees', '#/staff', '#/activity', '#/live']],
+    ['editor', ['#/messages', '#/devotees', '#/activity', '#/live']],
     ['contributor', ['#/activity']],
   ])("shows a %s the lists, the pages and only the people's pages their role opens", async (role, people) => {
     const app = await start(server(role));

@@ -9,6 +9,7 @@ import {
   listOutline,
   logOutOutline,
   megaphoneOutline,
+  radioOutline,
   peopleOutline,
   personCircleOutline,
   timeOutline,
@@ -31,6 +32,7 @@ import { DevoteesPage } from '../pages/devotees/devotees-page';
 import { StaffPage } from '../pages/staff/staff-page';
 import { ActivityPage } from '../pages/activity/activity-page';
 import { NotifyPage } from '../pages/notify/notify-page';
+import { LivePage } from '../pages/live/live-page';
 
 /** The console's frame: sign-in, or the menu beside (or behind a button at phone width) the page the address names. */
 export class ConsoleApp extends LitElement {
@@ -186,6 +188,8 @@ export class ConsoleApp extends LitElement {
         return new ActivityPage();
       case 'notify':
         return this.staff?.role === 'contributor' ? new DarshanPage() : new NotifyPage();
+      case 'live':
+        return this.staff?.role === 'contributor' ? new DarshanPage() : new LivePage();
       default:
         return new DarshanPage();
     }
@@ -273,6 +277,7 @@ export class ConsoleApp extends LitElement {
               : nothing}
             ${staff.role === 'owner' ? entry('#/staff', texts.menu.staff, personCircleOutline) : nothing} ${entry('#/activity', texts.menu.activity, timeOutline)}
             ${staff.role !== 'contributor' ? entry('#/notify', texts.menu.notify, megaphoneOutline) : nothing}
+            ${staff.role !== 'contributor' ? entry('#/live', texts.menu.live, radioOutline) : nothing}
           </ion-list>
           ${languageSwitch()}
       </ion-content>

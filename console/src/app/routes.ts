@@ -8,12 +8,13 @@ export type Route =
   | { page: 'devotees' }
   | { page: 'staff' }
   | { page: 'activity' }
-  | { page: 'notify' };
+  | { page: 'notify' }
+  | { page: 'live' };
 
 /** The list behind today's darshan, the first page after sign-in. */
 export const DARSHAN_LIST = 'daily-darshan';
 
-const simple = ['sign-in', 'darshan', 'messages', 'devotees', 'staff', 'activity', 'notify'] as const;
+const simple = ['sign-in', 'darshan', 'messages', 'devotees', 'staff', 'activity', 'notify', 'live'] as const;
 const NAME = /^[a-z0-9-]{1,60}$/;
 
 export function routeOf(hash: string): Route {

@@ -12,7 +12,7 @@ import { settings } from '../../api/settings';
 import { askLiveAarti, type LiveAarti } from '../../api/live-aarti';
 import { dayAndTime } from '../../content/live-aarti';
 import { texts } from '../../language/language';
-import { LivePlayer, type PlayerState } from './live-player';
+import { LivePlayer, type PlayerState } from '../../components/live-player';
 import './live-aarti-page.css';
 
 [defineContent, defineButton, defineSpinner].forEach((define) => define());

@@ -1,3 +1,4 @@
+/// <reference path="./hls-light.d.ts" />
 import type Hls from 'hls.js/light';
 
 /** What the devotee is told about the picture. */
