@@ -70,6 +70,24 @@ describe('the console on a phone over the temple uplink (1 Mbit/s up, 150 ms)', 
     await devotee.page.context().close();
   });
 
+  it('sends a smaller copy when the signal is too weak for the first to arrive in time', async () => {
+    const { context, page } = await newTab(app.browser, 'phone', true);
+    // A fifth of the usual uplink: the 2048 px copy would need well over the server's 30 s.
+    await throttleToTempleUplink(page, 200_000);
+    await signIn(app, page, EDITOR);
+    const darshan = shown(page, 'console-darshan-page');
+    await darshan.locator('.draft-none, .draft-bar').first().waitFor();
+    const rows = await darshan.locator('.list-entry').count();
+    await darshan.locator('#darshan-files').setInputFiles(photoFile());
+    await darshan.getByText('Connection too slow — sending a smaller copy').waitFor({ timeout: 30_000 });
+    await darshan.locator('.list-entry').nth(rows).waitFor({ timeout: 60_000 });
+    expect(await darshan.locator('.upload-failed').count()).toBe(0);
+    // The row shows the upload that arrived: the smaller copy.
+    const added = darshan.locator('.list-entry img').nth(rows);
+    await expect.poll(() => added.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight)), { timeout: 15_000 }).toBe(1280);
+    await context.close();
+  });
+
   it('keeps what was typed when the session ends mid-edit, and finishes the save after sign-in', async () => {
     const { context, page } = await newTab(app.browser, 'phone', true);
     await throttleToTempleUplink(page);

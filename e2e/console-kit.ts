@@ -87,11 +87,11 @@ export function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-/** The temple's 4G from the office: about 1 Mbit/s up, 150 ms each way. */
-export async function throttleToTempleUplink(page: Page): Promise<void> {
+/** The temple's 4G from the office: about 1 Mbit/s up (or what is given), 150 ms each way. */
+export async function throttleToTempleUplink(page: Page, bitsPerSecondUp = 1_000_000): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 4_000_000 / 8, uploadThroughput: 1_000_000 / 8 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 4_000_000 / 8, uploadThroughput: bitsPerSecondUp / 8 });
 }
 
 /**
