@@ -79,7 +79,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
 /** Controls on the page smaller than a finger (44 by 44 CSS pixels), named for the report. */
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('ion-button, ion-menu-button, ion-checkbox, ion-select, ion-item[href], a[href], ion-searchbar, ion-input, ion-textarea, button')]
+    [...document.querySelectorAll('ion-button, ion-menu-button, ion-checkbox, ion-toggle, ion-select, ion-item[href], a[href], ion-searchbar, ion-input, ion-textarea, button')]
       .filter((el) => !el.closest('[inert], [aria-hidden="true"], ion-menu:not(.show-menu)') && (el as HTMLElement).offsetParent !== null)
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))

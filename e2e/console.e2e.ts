@@ -150,7 +150,7 @@ describe('the staff console', () => {
     await editor.context.close();
   });
 
-  const pages = ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/lists/home-audio', '#/lists/bhajan-video', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify'];
+  const pages = ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/lists/home-audio', '#/lists/bhajan-video', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify', '#/live'];
 
   it.each(['phone', 'desktop'] as const)('axe finds nothing on the console pages at %s size, and no control on the phone is under 44 px', async (size) => {
     // A message in the inbox, so that its links and buttons are looked at too.

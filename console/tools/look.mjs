@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 
 const [base, out, email, password, ...wanted] = process.argv.slice(2);
-const routes = wanted.length ? wanted : ['darshan', 'lists/banner', 'lists/event', 'lists/album', 'lists/home-video', 'objects/contact', 'objects/panchang', 'messages', 'devotees', 'staff', 'activity'];
+const routes = wanted.length ? wanted : ['darshan', 'lists/banner', 'lists/event', 'lists/album', 'lists/home-video', 'objects/contact', 'objects/panchang', 'messages', 'devotees', 'staff', 'activity', 'notify', 'live'];
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 fs.mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -28,7 +28,7 @@ for (const [width, height, tag] of [
     // On a phone every control takes a finger: 44 by 44 CSS pixels at least.
     const small = phone
       ? await page.evaluate(() =>
-          [...document.querySelectorAll('ion-button, ion-menu-button, ion-checkbox, ion-select, ion-item[href], a[href], ion-searchbar, ion-input, ion-textarea')]
+          [...document.querySelectorAll('ion-button, ion-menu-button, ion-checkbox, ion-toggle, ion-select, ion-item[href], a[href], ion-searchbar, ion-input, ion-textarea')]
             .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
             .map((el) => ({ el, box: el.getBoundingClientRect() }))
             .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
