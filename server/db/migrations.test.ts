@@ -102,6 +102,33 @@ describe('one set of migrations for both engines', () => {
     expect(db.prepare('SELECT count(*) FROM staff_sessions').pluck().get()).toBe(0);
   });
 
+  it("counts a SQLite database's devotee numbers on past any the activity names, keeping the reset codes", () => {
+    const dir = tempDir();
+    const old = new Database(path.join(dir, 'temple.sqlite'));
+    old.pragma('foreign_keys = ON');
+    migrate(old, migrations.slice(0, migrations.findIndex((m) => m.name === 'devotee ids never reused')));
+    const user = old
+      .prepare("INSERT INTO users (name, email, email_key, phone, phone_key, address, city, state, zip, password_hash) VALUES ('D', ?, ?, ?, ?, 'a', 'b', 'c', 'd', 'h') RETURNING id")
+      .pluck();
+    const [sita, gita] = [user.get('s@x.in', 's@x.in', '1', '1'), user.get('g@x.in', 'g@x.in', '2', '2')] as number[];
+    old.prepare("INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, 'scrypt$h', 1, 2)").run(sita);
+    old.prepare('DELETE FROM users WHERE id = ?').run(gita);
+    old.prepare("INSERT INTO activity (staff_email, action, subject) VALUES ('the devotee, in the app', 'a devotee deleted their own account', ?)").run(`devotee ${gita}`);
+    old.close();
+
+    const db = openDatabase(dir);
+    onTestFinished(() => void db.close());
+    expect(db.prepare('SELECT user_id FROM reset_codes').pluck().all()).toEqual([sita]);
+    const next = db
+      .prepare("INSERT INTO users (name, email, email_key, phone, phone_key, address, city, state, zip, password_hash) VALUES ('N', 'n@x.in', 'n@x.in', '3', '3', 'a', 'b', 'c', 'd', 'h') RETURNING id")
+      .pluck()
+      .get();
+    expect(next).toBe(gita + 1);
+    // The account's codes still go with it.
+    db.prepare('DELETE FROM users WHERE id = ?').run(sita);
+    expect(db.prepare('SELECT count(*) FROM reset_codes').pluck().get()).toBe(0);
+  });
+
   it('migrates a PostgreSQL database once when servers start together, and refuses one newer than the server', async () => {
     const database = await databases.fresh('postgres');
     const stores = await Promise.all([0, 1, 2, 3].map(() => database.connect()));

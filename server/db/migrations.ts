@@ -359,4 +359,43 @@ export const migrations: readonly Migration[] = [
       db.schema.createIndex('outbox_by_kind').on('outbox').columns(['kind', 'id']),
     ],
   },
+  // A deleted devotee's number is never given to a newcomer: the activity names deletions by it.
+  // As for staff, SQLite's table is made anew with AUTOINCREMENT (the reset codes kept), counting
+  // on from the highest number anything still names; PostgreSQL's identity never goes back.
+  {
+    name: 'devotee ids never reused',
+    up: ({ engine, raw }) =>
+      engine === 'postgres'
+        ? []
+        : [
+            raw('CREATE TABLE reset_codes_kept AS SELECT * FROM reset_codes'),
+            raw(`CREATE TABLE users_never_reused (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     name TEXT NOT NULL,
+     email TEXT NOT NULL,
+     email_key TEXT NOT NULL UNIQUE,
+     phone TEXT NOT NULL,
+     phone_key TEXT NOT NULL UNIQUE,
+     address TEXT NOT NULL,
+     city TEXT NOT NULL,
+     state TEXT NOT NULL,
+     zip TEXT NOT NULL,
+     password_hash TEXT NOT NULL,
+     device_id TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     last_login_at TEXT
+   )`),
+            raw(`INSERT INTO users_never_reused (id, name, email, email_key, phone, phone_key, address, city, state, zip, password_hash, device_id, created_at, last_login_at)
+   SELECT id, name, email, email_key, phone, phone_key, address, city, state, zip, password_hash, device_id, created_at, last_login_at FROM users`),
+            // Its codes go with it (ON DELETE CASCADE) and come back from the copy below.
+            raw('DROP TABLE users'),
+            raw('ALTER TABLE users_never_reused RENAME TO users'),
+            raw("CREATE INDEX users_by_device ON users (device_id) WHERE device_id <> ''"),
+            raw('INSERT INTO reset_codes SELECT * FROM reset_codes_kept'),
+            raw('DROP TABLE reset_codes_kept'),
+            raw("DELETE FROM sqlite_sequence WHERE name = 'users'"),
+            raw(`INSERT INTO sqlite_sequence (name, seq) SELECT 'users', COALESCE(MAX(id), 0) FROM (
+     SELECT MAX(id) AS id FROM users UNION ALL SELECT MAX(CAST(substr(subject, 9) AS INTEGER)) FROM activity WHERE subject LIKE 'devotee %')`),
+          ],
+  },
 ];
