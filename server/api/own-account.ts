@@ -22,7 +22,7 @@ const password = (fields: Fields, name: string) => (typeof fields[name] === 'str
 
 /**
  * "ForgotPassword": the same answer whether the address has an account or not. For an account,
- * a reset mail goes into the outbox and is mailed after the answer, so the time taken tells nothing.
+ * a reset mail goes into the outbox, and out, after the answer, so the time taken tells nothing.
  */
 function forgotPassword(mailer: Mailer | undefined): Operation {
   return async (fields, { store, settings, request }: OperationContext) => {
@@ -34,17 +34,17 @@ function forgotPassword(mailer: Mailer | undefined): Operation {
       throw new RequestRefused(429, 'Too many codes were asked for; please try again later', { 'Retry-After': String(limited.retryAfterSeconds) });
     }
     const account = await accountByEmailKey(store, key);
-    if (account) {
-      if (!mailer) {
-        request.log.warn('a password code was asked for, but SMTP_URL is not set, so it cannot be mailed');
-      } else {
-        const id = await storeResetMail(store, account, request.ip);
-        const row = { id, user_id: account.id, email: account.email, created_at: new Date().toISOString(), attempts: 0 };
-        deliverResetCode(store, mailer, row, settings.mailRetrySeconds).then(
-          (failure) => failure && request.log.warn({ outboxId: id, code: failure.code }, 'password code not mailed yet; the server tries again'),
-          (err: { code?: string }) => request.log.error({ outboxId: id, code: err.code }, 'password code not mailed: the database failed'),
-        );
-      }
+    if (account && !mailer) request.log.warn('a password code was asked for, but SMTP_URL is not set, so it cannot be mailed');
+    else if (account && mailer) {
+      // After the answer: a known address then takes as long as an unknown one, and a failure tells nothing either.
+      void storeResetMail(store, account, request.ip)
+        .then((id) => {
+          const row = { id, user_id: account.id, email: account.email, created_at: new Date().toISOString(), attempts: 0 };
+          return deliverResetCode(store, mailer, row, settings.mailRetrySeconds).then(
+            (failure) => failure && request.log.warn({ outboxId: id, code: failure.code }, 'password code not mailed yet; the server tries again'),
+          );
+        })
+        .catch((err: { code?: string }) => request.log.error({ code: err.code }, 'password code not mailed: the database failed'));
     }
     return accountAnswer(1, texts.codeSent);
   };
