@@ -38,3 +38,4 @@ print('Accounts', await benchLoginThroughput());
 print("Today's darshan from a phone over 1 Mbit/s up (CONSOLE_REFERENCE: the console build to compare with)", await optional('./console-darshan.ts', 'benchConsoleDarshan'));
 print('Content operations', await optional('./server-load.ts', 'benchServerLoad'));
 print('SQLite and PostgreSQL, one process and two behind nginx (each against one process on SQLite)', await benchSharedDatabase());
+print('Live aarti: an encoder at 720p25 to the app\'s live page in Chromium, through the server\'s own nginx and ffmpeg (figures of one run, on a shared machine)', await optional('./live-aarti.ts', 'benchLiveAarti'));

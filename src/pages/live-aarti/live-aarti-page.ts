@@ -18,7 +18,9 @@ import './live-aarti-page.css';
 [defineContent, defineButton, defineSpinner].forEach((define) => define());
 
 /** How often the page asks again: to see a stream start, or end, within seconds. */
-export const ASK_EVERY_MS = 5000;
+export const ASK_EVERY_MS = 3000;
+/** While a stream has been published but has no picture yet: it is there within a segment or two. */
+export const ASK_STARTING_EVERY_MS = 1000;
 
 export type LivePhase = 'asking' | 'unreachable' | 'not-live' | 'live' | 'ended' | 'recording';
 
@@ -29,28 +31,41 @@ export class LiveAartiPage extends PageElement {
   @state() playerState?: PlayerState;
   @state() muted = false;
   private player?: LivePlayer;
-  private timer?: ReturnType<typeof setInterval>;
+  private timer?: ReturnType<typeof setTimeout>;
   private readonly video = createRef<HTMLVideoElement>();
 
   protected override pageCreated(): void {
     void this.getLiveAarti();
-    this.timer = setInterval(() => {
-      if (!document.hidden) void this.getLiveAarti();
-    }, ASK_EVERY_MS);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    clearInterval(this.timer);
+    clearTimeout(this.timer);
+    this.timer = undefined;
     this.stopPlayer();
   }
 
   getLiveAarti(): Promise<void> {
-    return askLiveAarti((status) => this.handle(status));
+    clearTimeout(this.timer);
+    return askLiveAarti((status) => {
+      this.handle(status);
+      if (!this.isConnected) return;
+      const wait = status?.starting ? ASK_STARTING_EVERY_MS : ASK_EVERY_MS;
+      this.timer = setTimeout(() => (document.hidden ? this.waitForSight() : void this.getLiveAarti()), wait);
+    });
+  }
+
+  /** A phone in a pocket asks nothing; it asks again once the page is seen. */
+  private waitForSight(): void {
+    const seen = () => {
+      if (document.hidden) return;
+      document.removeEventListener('visibilitychange', seen);
+      if (this.isConnected) void this.getLiveAarti();
+    };
+    document.addEventListener('visibilitychange', seen);
   }
 
   private handle(status: LiveAarti | undefined): void {
-    if (!this.isConnected && this.timer === undefined) return;
     if (!status) {
       // Playing goes on through a failed call; only a page with nothing to tell says it.
       if (!this.status) this.phase = 'unreachable';
