@@ -235,6 +235,35 @@ describe.each([
   });
 });
 
+describe('the notices in Hindi at 320 by 568', () => {
+  it('a saved download, and a page shown from what the phone kept, with its date in Hindi', async () => {
+    const { context, tab } = await hindiPhone(320, 568);
+    const { page } = tab;
+    try {
+      await page.goto(`${app.server.url}/#/aarti`);
+      await settled(page, 'aarti-page');
+      const [download] = await Promise.all([page.waitForEvent('download'), page.locator('aarti-page .aarti-actions ion-button').click()]);
+      expect(await download.failure()).toBeNull();
+      await toastText(page, 'डाउनलोड फ़ोल्डर में सहेज लिया गया');
+      expect(await cutTexts(page, 'ion-toast')).toEqual([]);
+
+      await page.goto(`${app.server.url}/#/unique-photo`);
+      await settled(page, 'unique-photo-page');
+      await page.goto(`${app.server.url}/#/temple`);
+      await settled(page, 'temple-page');
+      // Opened again without a network: the app is already running, its answer kept on the phone.
+      await context.setOffline(true);
+      await page.goto(`${app.server.url}/#/unique-photo`);
+      const notice = page.locator('unique-photo-page .saved-notice');
+      await expect.poll(() => notice.textContent(), { timeout: 15_000 }).toMatch(/^ऑफ़लाइन: फ़ोन में सहेजी गई जानकारी — \d{1,2} \S+ \d{4} को \d{2}:\d{2} बजे$/);
+      expect(latinLeft(await shownTexts(page, 'unique-photo-page .saved-notice'), tab.serverTexts)).toEqual([]);
+      expect(await cutTexts(page, 'unique-photo-page')).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('choosing the language', () => {
   it('follows the phone at the first start: Hindi for Hindi, English for anything else', async () => {
     for (const [locale, login] of [['hi-IN', 'लॉगिन'], ['en-IN', 'Login'], ['mr-IN', 'Login']]) {
