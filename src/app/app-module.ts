@@ -11,9 +11,9 @@ import { CapacitorSystemBrowser, WebSystemBrowser } from '../platform/system-bro
 import { CapacitorSplash, WebSplash, keepStartScreenLanguage } from '../platform/splash-screen';
 import { ConsoleDebugLog } from '../platform/debug-log';
 import { handleUnhandledError, installErrorHandler } from './error-handler';
-import { DownloadService } from '../services/download-service';
-import { AndroidStoragePermission, WebStoragePermission } from '../platform/storage-permission';
-import { AndroidFileTransfer, WebFileTransfer } from '../platform/file-transfer';
+import type { Downloads } from '../services/download-style';
+import type { Toasts } from '../platform/toasts';
+import type { DebugLog } from '../platform/debug-log';
 import { IonNavNavigation } from './ion-nav-navigation';
 import { MyApp } from './my-app';
 import { AddressSync } from './address-sync';
@@ -26,7 +26,7 @@ import { loadPage } from './page-registry';
 import { LOGIN_MARKER_KEY } from './login-marker';
 import { DASHBOARD_BACKGROUND, fetchFirstPictureOf, fetchPictureEarly } from './early-pictures';
 import type { AnswerKeep } from '../platform/answer-keep';
-import { LANGUAGE_KEY, isLanguage, startingLanguage, useLanguage } from '../language/language';
+import { LANGUAGE_KEY, isLanguage, startingLanguage, texts, useLanguage } from '../language/language';
 
 /** How long after the start the service worker's code is fetched and, once the page has loaded, registered. */
 const OFFLINE_SHELL_AFTER_MS = 3000;
@@ -37,6 +37,30 @@ function keptAnswers(): AnswerKeep {
   const load = () =>
     (keep ??= import('../platform/answer-keep').then((m) => (globalThis.indexedDB ? new m.IndexedDbAnswerKeep() : new m.MemoryAnswerKeep())));
   return { read: (key) => load().then((k) => k.read(key)), write: (key, answer) => load().then((k) => k.write(key, answer)) };
+}
+
+/**
+ * The download service, its code (with the file transfer's) fetched at the first download rather
+ * than with the welcome page; if it cannot come, the devotee is told that a connection is needed.
+ */
+function downloadsOnFirstUse(toasts: Toasts, log: DebugLog, native: boolean): Downloads {
+  let service: Promise<Downloads> | undefined;
+  const load = () => {
+    service ??= import('../services/device-downloads').then((m) => m.deviceDownloads(toasts, log, native, handleUnhandledError));
+    service.catch(() => (service = undefined));
+    return service;
+  };
+  return {
+    saveFile: (source, target, style) => {
+      load().then(
+        (downloads) => downloads.saveFile(source, target, style),
+        (err: unknown) => {
+          log.write(`download code not loaded: ${String(err)}`);
+          void toasts.show(texts.offline.downloadNeedsConnection, 3000, 'bottom').catch(handleUnhandledError);
+        },
+      );
+    },
+  };
 }
 
 /** The app-wide services for the platform the app runs on. */
@@ -54,13 +78,7 @@ export function platformServices(): Omit<Services, 'nav'> {
     browser: native ? new CapacitorSystemBrowser() : new WebSystemBrowser(),
     splash: native ? new CapacitorSplash() : new WebSplash(),
     log,
-    downloads: new DownloadService(
-      toasts,
-      log,
-      native ? new AndroidStoragePermission() : new WebStoragePermission(),
-      native ? new AndroidFileTransfer() : new WebFileTransfer(),
-      handleUnhandledError,
-    ),
+    downloads: downloadsOnFirstUse(toasts, log, native),
   };
 }
 

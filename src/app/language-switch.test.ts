@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './my-app';
 import { HomePage } from '../pages/home/home-page';
 import { hi } from '../language/hi';
+import { hiPages } from '../language/hi-pages';
 import { LANGUAGE_KEY, language, useLanguage } from '../language/language';
 import { useFakeServices, settle, type FakeServices } from '../testing/fake-services';
 
@@ -48,8 +49,8 @@ describe('the side menu’s language switch', () => {
     await app.updateComplete;
     await beneath.updateComplete;
     expect(fakes.store.values.get(LANGUAGE_KEY)).toBe('hi');
-    expect([...menu.querySelectorAll('ion-menu ion-label')].map((l) => l.textContent)).toEqual(Object.values(hi.menu.entries));
-    expect(menu.querySelector('.menu-logout')?.textContent).toBe(hi.menu.logout);
+    expect([...menu.querySelectorAll('ion-menu ion-label')].map((l) => l.textContent)).toEqual(Object.values(hiPages.menu.entries));
+    expect(menu.querySelector('.menu-logout')?.textContent).toBe(hiPages.menu.logout);
     expect([...beneath.querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual([hi.welcome.register, hi.welcome.login]);
     expect(document.documentElement.lang).toBe('hi');
     // Nothing was set as root by the switch: the stack stays as it was.

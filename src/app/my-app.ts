@@ -12,7 +12,7 @@ import { menuEntries, type MenuEntry } from './menu-entries';
 import { addPageIcons } from './page-icons';
 import type { NavParams, PageClass, PageName } from './navigation';
 import type { LinkTarget } from './deep-links';
-import { LANGUAGE_KEY, language, useLanguage, type Language } from '../language/language';
+import { LANGUAGE_KEY, language, loadPageTexts, useLanguage, type Language } from '../language/language';
 
 [defineApp, defineNav].forEach((define) => define());
 
@@ -131,7 +131,8 @@ export class MyApp extends LitElement {
     let menu: SideMenu;
     try {
       await idle();
-      menu = await import('./side-menu');
+      // The menu's words come with the pages' texts, beside its code.
+      [menu] = await Promise.all([import('./side-menu'), loadPageTexts()]);
     } catch (err) {
       handleUnhandledError(err);
       return;

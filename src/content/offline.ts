@@ -1,4 +1,4 @@
-import { en } from '../language/en';
+import { enPages as en } from '../language/en-pages';
 import { texts } from '../language/language';
 
 /** The devotee's texts for a phone without a connection, in the language in use. */

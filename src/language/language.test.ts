@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LitElement, html } from 'lit';
-import { en } from './en';
+import { enPages } from './en-pages';
 import { hi } from './hi';
+import { hiPages } from './hi-pages';
 import { phoneLanguage, startingLanguage, texts, useLanguage, language } from './language';
 
 afterEach(() => useLanguage('en'));
@@ -53,7 +54,7 @@ describe('switching', () => {
 
   it('writes dates with Hindi month names and Western digits', () => {
     const at = new Date(2026, 11, 25, 6, 5);
-    expect(en.dateTime(at)).toBe('25 Dec 2026, 06:05');
-    expect(hi.dateTime(at)).toMatch(/^25 दिसंबर 2026\D+06:05/);
+    expect(enPages.dateTime(at)).toBe('25 Dec 2026, 06:05');
+    expect(hiPages.dateTime(at)).toMatch(/^25 दिसंबर 2026\D+06:05/);
   });
 });
