@@ -5,6 +5,10 @@ import { seedOnFirstOpen } from './seed/seed';
 import { stripMediaMetadataOnce } from './content/picture-metadata';
 import { startTempleServer } from './start';
 import { startClusterOperations } from './ops/process-operations';
+import { randomBytes } from 'node:crypto';
+import { freePort, localUrl } from './live/ingest';
+import { LiveRuntime, WORKER_HLS_URL } from './live/live-runtime';
+import { startLiveService, type RunningLive } from './live/live-service';
 
 const APP_DIR_VARIABLE = 'MORVELA_WORKER_APP_DIR';
 /** A worker that dies is started again after this long, so that a fault at start does not spin. */
@@ -15,6 +19,8 @@ export interface RunningCluster {
   dataPlace: string;
   workers: number;
   metricsUrl?: string;
+  /** A line for the start-up log when the live aarti cannot run on this machine. */
+  liveNote?: string;
   close(): Promise<void>;
 }
 
@@ -32,8 +38,15 @@ export async function startWorkers(settings: ServerSettings, appDir?: string): P
     await opened.close();
   }
 
+  // The live aarti's nginx is the primary's; the workers answer its calls with the same secret and pass /live/ to it.
+  const ingest = settings.live.ingest === 'auto';
+  const live = ingest
+    ? { ...settings.live, hookSecret: settings.live.hookSecret ?? randomBytes(24).toString('base64url'), httpPort: settings.live.httpPort || (await freePort('127.0.0.1')) }
+    : settings.live;
+  const liveEnv: Record<string, string> = ingest ? { LIVE_HOOK_SECRET: live.hookSecret!, [WORKER_HLS_URL]: `http://127.0.0.1:${live.httpPort}` } : {};
+
   let stopping = false;
-  const fork = () => cluster.fork({ [APP_DIR_VARIABLE]: appDir ?? '' });
+  const fork = () => cluster.fork({ [APP_DIR_VARIABLE]: appDir ?? '', ...liveEnv });
   const listening = (worker: Worker) =>
     new Promise<number>((resolve, reject) => {
       worker.once('listening', (address) => resolve(address.port));
@@ -44,6 +57,16 @@ export async function startWorkers(settings: ServerSettings, appDir?: string): P
   const ports = await Promise.all(Array.from({ length: settings.workers }, () => listening(fork())));
   const port = ports[0];
   const operations = await startClusterOperations(settings);
+  let liveService: RunningLive | undefined;
+  let closeLiveStore: (() => Promise<void>) | undefined;
+  if (ingest) {
+    const liveStore = await openStore(settings);
+    closeLiveStore = () => liveStore.close();
+    liveService = await startLiveService({ ...settings, live }, liveStore.store, new LiveRuntime(live), localUrl(settings.host, port), {
+      info: (line) => console.log(line),
+      error: (line) => console.error(line),
+    });
+  }
 
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
@@ -56,8 +79,11 @@ export async function startWorkers(settings: ServerSettings, appDir?: string): P
     dataPlace: opened.place,
     workers: settings.workers,
     metricsUrl: operations.metricsUrl,
+    liveNote: liveService?.note,
     async close() {
       stopping = true;
+      await liveService?.close();
+      await closeLiveStore?.();
       await operations.close();
       const alive = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined && !worker.isDead());
       await Promise.all(

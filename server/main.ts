@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const processes = settings.workers > 1 ? `, ${settings.workers} processes` : '';
   console.log(`Morvela temple server: http://localhost:${new URL(server.url).port} (data in ${server.dataPlace}${processes})`);
   if (server.metricsUrl) console.log(`Metrics: ${server.metricsUrl}`);
-  if ('liveNote' in server && server.liveNote) console.log(server.liveNote);
+  if (server.liveNote) console.log(server.liveNote);
 }
 
 main().catch((err: unknown) => {

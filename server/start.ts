@@ -8,8 +8,9 @@ import { stripMediaMetadataOnce } from './content/picture-metadata';
 import { warmUp } from './api/warm-up';
 import { startProcessOperations, type RunningOperations } from './ops/process-operations';
 import { forgetAnswers } from './ops/request-series';
-import { LiveRuntime } from './live/live-runtime';
+import { LiveRuntime, WORKER_HLS_URL } from './live/live-runtime';
 import { startLiveService, type RunningLive } from './live/live-service';
+import { localUrl } from './live/ingest';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -35,7 +36,7 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
   let app: FastifyInstance | undefined;
   let operations: RunningOperations | undefined;
   let live: RunningLive | undefined;
-  const liveRuntime = new LiveRuntime(settings.live);
+  const liveRuntime = new LiveRuntime(settings.live, process.env[WORKER_HLS_URL] || undefined);
   try {
     await seedOnFirstOpen(store, settings.dataDir, settings.seedDemoContent, undefined, settings.mediaDir);
     app = await buildServer({ settings, store, appDir, logger, live: liveRuntime });
@@ -43,7 +44,10 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
     forgetAnswers();
     await app.listen({ port: settings.port, host: settings.host });
     operations = await startProcessOperations(settings, store, app.log);
-    if (ownIngest) live = await startLiveService(settings, store, liveRuntime, ownUrl(app, settings), app.log);
+    if (ownIngest) {
+      const log = app.log.child({}, { level: 'info' });
+      live = await startLiveService(settings, store, liveRuntime, localUrl(settings.host, listeningPort(app, settings)), { info: (line) => log.info(line), error: (line) => log.error(line) });
+    }
   } catch (err) {
     await operations?.close();
     await app?.close();
@@ -59,8 +63,7 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
     },
     (err: Error) => log.error(`could not remove the camera metadata of older pictures: ${err.message}`),
   );
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const port = listeningPort(app, settings);
   return {
     app,
     store,
@@ -79,10 +82,7 @@ export async function startTempleServer(settings: ServerSettings, appDir?: strin
   };
 }
 
-/** The server as nginx on this machine calls it. */
-function ownUrl(app: FastifyInstance, settings: ServerSettings): string {
+const listeningPort = (app: FastifyInstance, settings: ServerSettings) => {
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-}
+  return typeof address === 'object' && address ? address.port : settings.port;
+};

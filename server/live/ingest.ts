@@ -16,7 +16,7 @@ export interface RunningIngest {
 
 export type IngestStatus = { state: 'running'; rtmpPort: number } | { state: 'missing'; missing: string[] } | { state: 'failed'; error: string };
 
-async function freePort(host: string): Promise<number> {
+export async function freePort(host: string): Promise<number> {
   const server = net.createServer();
   await new Promise<void>((resolve, reject) => server.once('error', reject).listen(0, host, resolve));
   const { port } = server.address() as net.AddressInfo;
@@ -29,6 +29,12 @@ const accepts = (port: number, host: string) =>
     const socket = net.connect(port, host, () => (socket.destroy(), resolve(true)));
     socket.once('error', () => resolve(false));
   });
+
+/** The server's own address as this machine calls it: loopback when it listens on every interface. */
+export function localUrl(host: string, port: number): string {
+  const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${local.includes(':') ? `[${local}]` : local}:${port}`;
+}
 
 /** nginx's listen for encoders: every interface, unless the server itself listens on one address only. */
 const listenOf = (host: string, port: number) => (host === '0.0.0.0' || host === '::' ? String(port) : `${host.includes(':') ? `[${host}]` : host}:${port}`);

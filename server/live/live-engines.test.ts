@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshPostgresDatabase } from '../testing/engines';
 import { freePort } from '../testing/nginx';
@@ -112,5 +113,31 @@ describe('the live aarti through nginx and ffmpeg', () => {
     expect(cut.ms).toBeLessThan(24_000);
     // The stream's own recording replaces the one before once its playlists are closed.
     await until(ingestServer, (a) => a.recording_playlist === answer.playlist, 20_000);
+  }, 90_000);
+});
+
+describe('with several workers on the one port', () => {
+  it("runs the primary's nginx, whose calls and HLS files any worker answers", async () => {
+    const port = await freePort();
+    const workers = await startServerChild({ WORKERS: '2', LIVE_INGEST: 'auto', LIVE_RTMP_PORT: String(port), LIVE_PRESET: 'ultrafast' });
+    try {
+      const made = execFileSync(process.execPath, ['--import', 'tsx', 'server/content/cli.ts', 'live', 'key'], {
+        env: { ...process.env, DATA_DIR: workers.dataDir },
+        encoding: 'utf8',
+      });
+      const workerKey = made.match(/Stream key: (\S+)/)![1];
+      const wrong = publishTestPicture(`rtmp://127.0.0.1:${port}/live/${workerKey}x`);
+      encoders.push(wrong);
+      expect(await wrong.exited).not.toBe(0);
+      const encoder = publishTestPicture(`rtmp://127.0.0.1:${port}/live/${workerKey}`);
+      encoders.push(encoder);
+      const { answer } = await until(workers, (a) => a.live === '1', 20_000);
+      // Each request may reach either worker: all of them find the files.
+      for (let i = 0; i < 4; i++) expect((await fetch(`${workers.url}/${answer.playlist}`)).status).toBe(200);
+      await encoder.stop();
+      await until(workers, (a) => a.live === '0' && a.recording_playlist === answer.playlist, 20_000);
+    } finally {
+      await workers.stop();
+    }
   }, 90_000);
 });

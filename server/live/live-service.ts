@@ -1,9 +1,8 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Store } from '../db/store';
 import type { ServerSettings } from '../settings';
 import { startIngest, ingestStatusLine, type IngestStatus } from './ingest';
 import type { LiveRuntime } from './live-runtime';
-import { LiveWatcher } from './live-watcher';
+import { LiveWatcher, type WatcherLog } from './live-watcher';
 import { readState, writeState } from './stream-key';
 
 const INGEST_STATUS = 'live_ingest_status';
@@ -21,7 +20,7 @@ export async function ingestStatus(store: Store): Promise<IngestStatus | undefin
 }
 
 /** `npm start`'s live aarti: its own nginx where the packages are, and the watcher beside it. */
-export async function startLiveService(settings: ServerSettings, store: Store, runtime: LiveRuntime, serverUrl: string, log: FastifyBaseLogger): Promise<RunningLive> {
+export async function startLiveService(settings: ServerSettings, store: Store, runtime: LiveRuntime, serverUrl: string, log: WatcherLog): Promise<RunningLive> {
   if (settings.live.ingest === 'off') return { close: async () => {} };
   const { ingest, status } =
     settings.live.ingest === 'external'
@@ -34,8 +33,7 @@ export async function startLiveService(settings: ServerSettings, store: Store, r
     runtime.hookSecret = ingest.hookSecret;
     runtime.hlsUrl = ingest.httpUrl;
   }
-  const watcherLog = log.child({}, { level: 'info' });
-  const watcher = new LiveWatcher(store, settings.live.hlsDir, settings.live.diskMb, { info: (line) => watcherLog.info(line), error: (line) => watcherLog.error(line) });
+  const watcher = new LiveWatcher(store, settings.live.hlsDir, settings.live.diskMb, log);
   watcher.start();
   return {
     async close() {
