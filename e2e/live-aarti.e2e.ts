@@ -57,6 +57,17 @@ describe('the live aarti in the app', () => {
     expect(await page.locator('live-aarti-page .live-aarti-stage .live-mark').textContent()).toBe('LIVE');
   }, 90_000);
 
+  it('says it waits through a short drop of the encoder, and plays on when it is back', async () => {
+    encoder!.freeze();
+    await expect.poll(() => page.locator('live-aarti-page .live-aarti-overlay').textContent().catch(() => ''), { timeout: 20_000 }).toBe(
+      'Waiting for the picture: the network is slow. It goes on by itself.',
+    );
+    encoder!.child.kill('SIGCONT');
+    await expect.poll(async () => (await videoProgress()).advanced, { timeout: 30_000 }).toBeGreaterThan(0.5);
+    expect(await page.locator('live-aarti-page .live-aarti-overlay').count()).toBe(0);
+    expect(await panel().textContent()).toContain('Live from the temple since');
+  }, 90_000);
+
   it('says the aarti has ended when the encoder stops, and plays the recording to its end', async () => {
     await encoder!.stop();
     await expect.poll(() => panel().textContent(), { timeout: 20_000 }).toContain('The aarti has ended');
