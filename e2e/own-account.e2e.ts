@@ -48,7 +48,12 @@ async function axeViolations(page: Page): Promise<string[]> {
   // The pages beneath are hidden from screen readers once the push has ended.
   await page.waitForFunction(() => {
     const stack = [...document.querySelectorAll('ion-nav > .ion-page')];
-    return stack.slice(0, -1).every((beneath) => beneath.getAttribute('aria-hidden') === 'true') && stack.every((p) => p.getAnimations().length === 0);
+    return (
+      stack.slice(0, -1).every((beneath) => beneath.getAttribute('aria-hidden') === 'true') &&
+      stack.every((p) => p.getAnimations().length === 0) &&
+      // The loading notice fades out after the answer: axe would judge its text half transparent.
+      !document.querySelector('ion-loading:not(.overlay-hidden)')
+    );
   });
   await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
