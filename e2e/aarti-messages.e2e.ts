@@ -76,7 +76,7 @@ describe('the dashboard card "Get a message when the aarti starts"', () => {
     await page.reload();
     await page.locator('main-page .dashboard-credit').waitFor({ state: 'attached', timeout: 20_000 });
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await card(page).locator('ion-card, ion-item').count()).toBe(0);
+    expect(await card(page).locator('ion-card, .aarti-message-switch').count()).toBe(0);
     expect(await asked(page)).toBe(1);
     await context.close();
   });

@@ -68,7 +68,7 @@ async function answer(...answers: object[]) {
 
 /** The row that replaces the card once allowed: whether messages are on, and its button. */
 const row = (card: AartiMessageCard) =>
-  [...card.querySelectorAll('.aarti-message-switch ion-label, .aarti-message-switch ion-button')].map((e) => e.textContent?.trim()).join(' ');
+  [...card.querySelectorAll('.aarti-message-switch p, .aarti-message-switch ion-button')].map((e) => e.textContent?.trim()).join(' ');
 const calls = () => fakes.http.requests.map((r) => r.fields);
 const settle = async (card: AartiMessageCard) => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));

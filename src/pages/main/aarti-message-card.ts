@@ -1,8 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { services } from '../../app/services';
@@ -11,7 +9,7 @@ import { BrowserWebPush, type PushOfferState, type WebPushDevice } from '../../p
 import { pushCall } from './push-calls';
 import './aarti-message-card.css';
 
-[defineCard, defineLabel, defineItem, defineButton, defineIcon].forEach((define) => define());
+[defineCard, defineButton, defineIcon].forEach((define) => define());
 
 /** A subscription is sent again after this long, so the server keeps counting the browser as listening. */
 const RESEND_AFTER_MS = 7 * 86_400_000;
@@ -169,12 +167,13 @@ export class AartiMessageCard extends LitElement {
         </ion-card>`;
       case 'on':
       case 'off':
-        return html`<ion-item class="aarti-message-switch" lines="none">
-          <ion-label class="ion-text-wrap">${this.offer === 'on' ? t.on : t.off}</ion-label>
-          <ion-button slot="end" color="light" ?disabled=${this.busy} @click=${() => void this.switched(this.offer !== 'on')}
+        // Plain elements beside the button: Ionic's item and label would bring the list's code along with this.
+        return html`<div class="aarti-message-switch">
+          <p>${this.offer === 'on' ? t.on : t.off}</p>
+          <ion-button color="light" ?disabled=${this.busy} @click=${() => void this.switched(this.offer !== 'on')}
             >${this.offer === 'on' ? t.turnOff : t.turnOn}</ion-button
           >
-        </ion-item>`;
+        </div>`;
       default:
         return nothing;
     }
