@@ -96,7 +96,7 @@ export async function throttleToTempleUplink(page: Page, bitsPerSecondUp = 1_000
 
 /**
  * A 12-megapixel camera photo (4000 by 3000 JPEG at the quality phones use) with the fine grain of a
- * real one, so that it weighs what a phone's does, and an EXIF block with an orientation and a GPS tag.
+ * real one, so that it weighs what a phone's does, and an EXIF block naming the camera.
  */
 export async function cameraPhoto(width = 4000, height = 3000): Promise<Buffer> {
   const pixels = Buffer.alloc(width * height * 3);
