@@ -305,7 +305,7 @@ function firstScreenWatcher(): void {
 }
 
 /** One cold start with the login marker: from the navigation to the dashboard's first screen with its pictures. */
-async function markerStartOnce(browser: Browser, baseUrl: string): Promise<number> {
+export async function markerStartOnce(browser: Browser, baseUrl: string): Promise<number> {
   const page = await slowPhonePage(browser);
   try {
     await page.addInitScript(() => {
