@@ -45,6 +45,11 @@ export function postAhead(endpoint: Endpoint, fields: RequestFields): void {
   sentAhead.set(aheadKey(url, form), { at: Date.now(), reply });
 }
 
+/** Forgets every read sent ahead and not yet taken (the page they were for will not open). */
+export function dropSentAhead(): void {
+  sentAhead.clear();
+}
+
 /** Whether this read has been sent ahead recently and not yet taken. */
 export function isSentAhead(endpoint: Endpoint, fields: RequestFields): boolean {
   const ahead = sentAhead.get(aheadKey(apiAddress(endpoint), formOf(fields)));

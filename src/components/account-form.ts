@@ -1,4 +1,4 @@
-import type { RequestFields } from '../api/post-module';
+import { dropSentAhead, type RequestFields } from '../api/post-module';
 import type { Services } from '../app/services';
 import { services } from '../app/services';
 import { submitForm, type FormTexts } from './form-submission';
@@ -34,14 +34,15 @@ export function prefetchDashboardOnFirstUse(page: HTMLElement, device: Services)
 /**
  * Sends a login or registration; an accepted one runs `whenAccepted` and makes the dashboard the
  * root. While the server checks the password, the dashboard gets ready behind the form's own
- * call (which has left first): on acceptance it draws from what has come, on a refusal nothing
- * of it shows.
+ * call (which has left first): on acceptance it draws from what has come; on a refusal or a failure
+ * nothing of it shows, and what was sent ahead is dropped, so a dashboard opened later asks afresh.
  */
 export function submitAccountForm(
   fields: RequestFields,
   texts: FormTexts,
   handlers: { answered(answer: unknown): void; whenAccepted?(): void },
 ): Promise<void> {
+  let accepted = false;
   const sent = submitForm({
     endpoint: 'user_login_register.php',
     fields,
@@ -49,10 +50,13 @@ export function submitAccountForm(
     texts,
     answered: handlers.answered,
     whenAccepted: () => {
+      accepted = true;
       handlers.whenAccepted?.();
       void services().nav.setRoot('MainPage');
     },
   });
   services().nav.prepare('MainPage');
-  return sent;
+  return sent.then(() => {
+    if (!accepted) dropSentAhead();
+  });
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginPage } from './login-page';
+import { isSentAhead, postAhead } from '../../api/post-module';
 import { useFakeServices, settle, type FakeServices } from '../../testing/fake-services';
 
 let fakes: FakeServices;
@@ -120,10 +121,13 @@ describe('login form', () => {
     { name: 'no connection', answer: (r) => r.fail(), toast: 'Server not Responding. Please check your internet Connection' },
   ];
 
-  it.each(outcomes)('$name: toast "$toast", entries kept, no navigation', async ({ answer, toast }) => {
+  it.each(outcomes)('$name: toast "$toast", entries kept, no navigation, nothing sent ahead left for a later dashboard', async ({ answer, toast }) => {
     page.users = { username: 'devi@example.in', password: 'wrong' };
-    void page.dologin();
+    const done = page.dologin();
+    postAhead('cms.php', { modulename: 'GetEventList' });
     await answer(fakes.http.request('UserLogin'));
+    await done;
+    expect(isSentAhead('cms.php', { modulename: 'GetEventList' })).toBe(false);
     expect(fakes.toastsShown).toEqual([{ message: toast, durationMs: 5000, position: 'bottom' }]);
     expect(fakes.loading.openCount).toBe(0);
     expect(fakes.nav.moves).toEqual([]);
