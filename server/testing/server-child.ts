@@ -27,7 +27,11 @@ export async function startServerChild(env: Record<string, string> = {}): Promis
   });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start: ${output}`)), 30_000);
+    const timer = setTimeout(() => {
+      // Not left running behind the failed test (with WORKERS, the primary takes its workers and nginx down).
+      child.kill('SIGTERM');
+      reject(new Error(`the server did not start: ${output}`));
+    }, 30_000);
     child.stdout!.on('data', (chunk) => {
       output += chunk;
       const port = output.match(/Morvela temple server: http:\/\/localhost:(\d+)/)?.[1];
