@@ -50,9 +50,14 @@ async function hindiPhone(width: number, height: number, locale = 'hi-IN'): Prom
     if (typeof value === 'string') value.split(/<[^>]*>/).forEach((part) => part.trim() && serverTexts.add(part.trim()));
     else if (value && typeof value === 'object') Object.values(value).forEach(collect);
   };
+  const reading = new Set<Promise<void>>();
   page.on('response', (response) => {
-    if (response.url().includes('/morvelamata.api/') || response.url().includes('/admin/api/')) response.json().then(collect, () => undefined);
+    if (!response.url().includes('/morvelamata.api/') && !response.url().includes('/admin/api/')) return;
+    const read = response.json().then(collect, () => undefined);
+    reading.add(read);
+    void read.finally(() => reading.delete(read));
   });
+  bodiesBeingRead.set(page, reading);
   return { context, tab: { page, serverTexts } };
 }
 
@@ -72,7 +77,8 @@ async function settled(page: Page, tag: string): Promise<void> {
 }
 
 /** Every text a devotee sees or hears on the element: its text nodes and its labels, also inside the Ionic parts' own shadow trees. */
-function shownTexts(page: Page, selector: string): Promise<string[]> {
+async function shownTexts(page: Page, selector: string): Promise<string[]> {
+  await Promise.all(bodiesBeingRead.get(page) ?? []);
   return page.evaluate((selector) => {
     const found: string[] = [];
     const visit = (root: Element | ShadowRoot) => {
@@ -95,6 +101,9 @@ function shownTexts(page: Page, selector: string): Promise<string[]> {
     return found;
   }, selector);
 }
+
+/** Answers whose bodies are still being read: on a loaded machine that can end after the page has drawn them. */
+const bodiesBeingRead = new WeakMap<Page, Set<Promise<void>>>();
 
 /** What is left in Latin letters once the server's own texts and the allowed names are taken out. */
 function latinLeft(texts: string[], serverTexts: Set<string>): string[] {
