@@ -85,7 +85,7 @@ describe('one set of migrations for both engines', () => {
     const dir = tempDir();
     const old = new Database(path.join(dir, 'temple.sqlite'));
     old.pragma('foreign_keys = ON');
-    migrate(old, migrations.slice(0, -1));
+    migrate(old, migrations.slice(0, migrations.findIndex((m) => m.name === 'staff ids never reused')));
     const staff = old.prepare("INSERT INTO staff (email, email_key, role, password_hash) VALUES (?, ?, 'editor', 'h') RETURNING id").pluck();
     const [priya, ravi] = [staff.get('priya@x.in', 'priya@x.in'), staff.get('ravi@x.in', 'ravi@x.in')] as number[];
     old.prepare("INSERT INTO staff_sessions (id_hash, staff_id, csrf_secret, created_at, last_seen_at) VALUES ('s1', ?, 'c', 1, 1)").run(priya);
