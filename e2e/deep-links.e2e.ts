@@ -66,6 +66,19 @@ describe('deep links in the browser', () => {
     expect(await stackDepth(page)).toBe(1);
   });
 
+  it('an album opened from its list keeps its number in the address, so a reload shows the same album', async () => {
+    const { page } = await app.phone();
+    await page.goto(`${app.server.url}/#/bhajan-audio`);
+    await page.locator('bhajan-audio-page ion-item.album-row').first().click();
+    await expect.poll(() => fragment(page.url())).toMatch(/^#\/audio\/\d+$/);
+    const tracks = () => page.locator('audio-page:not(.ion-page-hidden) audio').count();
+    await expect.poll(tracks).toBeGreaterThan(0);
+    const shown = await tracks();
+    await page.reload();
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    await expect.poll(tracks).toBe(shown);
+  });
+
   it('a link typed while the app runs replaces the stack', async () => {
     const { page } = await app.phone();
     await page.goto(`${app.server.url}/#/gellery`);

@@ -80,8 +80,12 @@ export class AddressSync {
   }
 
   private async topAddress(): Promise<string> {
-    const name = nameOfPage((await this.nav.getActive())?.component);
+    const view = await this.nav.getActive();
+    const name = nameOfPage(view?.component);
     const base = location.pathname + location.search;
-    return name ? `${base}#/${segmentOf(name)}` : base;
+    if (!name) return base;
+    // An album page names its album, so a reload or a shared address shows the same one.
+    const album = name === 'AudioPage' ? String(view?.params?.id ?? '') : '';
+    return `${base}#/${segmentOf(name)}${/^\d{1,10}$/.test(album) ? `/${album}` : ''}`;
   }
 }
