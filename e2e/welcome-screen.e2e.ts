@@ -35,15 +35,17 @@ function differing(a: Buffer, b: Buffer): number {
 
 describe("index.html's start screen", () => {
   it.each([
-    [390, 844, 'en-IN', 'Login'],
-    [320, 568, 'en-IN', 'Login'],
-    [390, 844, 'hi-IN', 'लॉगिन'],
-    [320, 568, 'hi-IN', 'लॉगिन'],
-  ])('at %i by %i in %s is the welcome page the app then draws, to the pixel', async (width, height, locale, login) => {
+    [390, 844, 'en-IN', 'Login', 'Morvela Mata'],
+    [320, 568, 'en-IN', 'Login', 'Morvela Mata'],
+    [390, 844, 'hi-IN', 'लॉगिन', 'मोरवेला माता'],
+    [320, 568, 'hi-IN', 'लॉगिन', 'मोरवेला माता'],
+  ])('at %i by %i in %s is the welcome page the app then draws, to the pixel', async (width, height, locale, login, logo) => {
     const before = await phone(width, height, locale);
     await before.route(APP_CODE, (route) => route.abort());
     await before.goto(app.server.url);
     await before.getByRole('button', { name: login }).waitFor();
+    // The logo is named in the screen's language, as the app's own welcome page names it.
+    expect(await before.getByRole('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).alt))).toEqual([logo]);
     const drawnByHtml = await still(before);
     await before.context().close();
 

@@ -109,7 +109,7 @@ export class ConsoleApp extends LitElement {
     if (!before) return Promise.reject(new Error('not signed in'));
     return new Promise((resolve, reject) => {
       const page = new SignInPage();
-      page.notice = texts.signIn.signedOut;
+      page.notice = 'signedOut';
       page.email = before.email;
       page.signedIn = (answer) => {
         this.signInAgain = undefined;

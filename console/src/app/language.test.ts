@@ -27,13 +27,18 @@ describe('the console’s language', () => {
   it('switches the page on screen at once from the sign-in page’s switch, and keeps the choice', async () => {
     const { api } = fakeApi(() => ({ status: 200, body: {} }));
     provideFakes(api);
-    const page = document.body.appendChild(new SignInPage());
+    const page = new SignInPage();
+    page.notice = 'signedOut';
+    document.body.appendChild(page);
     await settle(page);
     expect(labels(page)).toEqual(['Email', 'Password']);
+    expect(page.querySelector('.sign-in-notice')?.textContent).toBe('You were signed out — sign in to finish');
     page.querySelector('.console-language')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'hi' } }));
     await vi.waitFor(() => expect(consoleLanguage).toBe('hi'));
     await settle(page);
     expect(labels(page)).toEqual([hi.signIn.email, hi.signIn.password]);
+    // A notice already on screen is reworded too.
+    expect(page.querySelector('.sign-in-notice')?.textContent).toBe(hi.signIn.signedOut);
     expect(localStorage.getItem(CONSOLE_LANGUAGE_KEY)).toBe('hi');
   });
 });

@@ -13,8 +13,8 @@ export class SignInPage extends LitElement {
   @state() failure?: string;
   @state() busy = false;
   @state() keepSignedIn = false;
-  /** Why sign-in is asked again, over work that waits for it. */
-  notice?: string;
+  /** Why sign-in is asked again, over work that waits for it; a catalogue key, so a switch rewords it. */
+  notice?: 'signedOut';
   /** Told once the server has opened a session. */
   signedIn: (answer: SessionAnswer) => void = () => {};
 
@@ -49,7 +49,7 @@ export class SignInPage extends LitElement {
       <ion-content class="ion-padding sign-in-content">
         <div class="sign-in-card console-card">
           <h1>${texts.signIn.title}</h1>
-          ${this.notice ? html`<p class="sign-in-notice" role="alert">${this.notice}</p>` : nothing}
+          ${this.notice ? html`<p class="sign-in-notice" role="alert">${texts.signIn[this.notice]}</p>` : nothing}
           <form
             @submit=${(event: Event) => {
               event.preventDefault();
