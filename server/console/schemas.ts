@@ -1,5 +1,6 @@
 /** Shapes shared by the console's route schemas. */
-export const errorAnswer = { type: 'object', properties: { error: { type: 'string' }, field: { type: 'string' } } } as const;
+/** A refusal: the server's English words, the field it is about, and the code the console words it by. */
+export const errorAnswer = { type: 'object', properties: { error: { type: 'string' }, field: { type: 'string' }, code: { type: 'string' } } } as const;
 
 export const staffSchema = {
   type: 'object',

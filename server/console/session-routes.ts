@@ -9,8 +9,9 @@ import { ABSOLUTE_SESSION_MS, createSession, dropExpiredSessions, endSession, KE
 import { staffById, staffCredentials } from './staff-store';
 import { answers, staffSchema } from './schemas';
 import type { SessionAnswer } from './answers';
+import { en } from '../../console/src/content/texts';
 
-export const WRONG_PAIR = 'Wrong email or password';
+export const WRONG_PAIR = en.refusals.wrongPair;
 
 const sessionAnswer = { type: 'object', properties: { staff: staffSchema, csrfToken: { type: 'string' } } } as const;
 
@@ -69,7 +70,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         return reply
           .code(429)
           .header('Retry-After', String(admission.retryAfterSeconds))
-          .send({ error: 'Too many failed sign-ins for this account; please try again later' });
+          .send({ error: en.refusals.accountThrottled, code: 'account-throttled' });
       }
       let id: number | undefined;
       let checked: boolean | undefined;
@@ -80,7 +81,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         await admission.end(checked);
       }
       const member = id === undefined ? undefined : await staffById(store, id);
-      if (!member) return reply.code(401).send({ error: WRONG_PAIR });
+      if (!member) return reply.code(401).send({ error: WRONG_PAIR, code: 'wrong-pair' });
       await dropExpiredSessions(store, now(), sessionLimits(deps));
       // A sign-in over an open session replaces it: one cookie, one session.
       if (request.consoleSession) await endSession(store, request.consoleSession.idHash);

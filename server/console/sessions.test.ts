@@ -205,7 +205,7 @@ describe('devotees and staff stay apart', () => {
     expect(login.headers['set-cookie']).toBeUndefined();
     const console = await s.signIn(devotee.email, devoteePassword);
     expect(console.response.statusCode).toBe(401);
-    expect(console.response.json()).toEqual({ error: 'Wrong email or password' });
+    expect(console.response.json()).toEqual({ error: 'Wrong email or password', code: 'wrong-pair' });
   });
 
   it("a console cookie is no key to the devotees' operations", async () => {

@@ -27,7 +27,7 @@ describe('sign-in', () => {
     const answers = await Promise.all([s.signIn('editor@temple.example', 'not-the-password'), s.signIn('nobody@temple.example', PASSWORD)]);
     for (const { response } of answers) {
       expect(response.statusCode).toBe(401);
-      expect(response.json()).toEqual({ error: 'Wrong email or password' });
+      expect(response.json()).toEqual({ error: 'Wrong email or password', code: 'wrong-pair' });
       expect(response.headers['set-cookie']).toBeUndefined();
     }
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM staff_sessions').get()).toEqual({ n: 0 });

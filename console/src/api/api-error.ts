@@ -18,6 +18,8 @@ export class ApiError extends Error {
 
 /** A refusal the server names by its code, in the language in use; others are shown as the server words them. */
 function codedRefusal(answer: { code?: unknown; mb?: unknown }): string | undefined {
+  if (answer.code === 'wrong-pair') return texts.refusals.wrongPair;
+  if (answer.code === 'account-throttled') return texts.refusals.accountThrottled;
   if (answer.code === 'picture-unreadable') return texts.refusals.pictureUnreadable;
   if (answer.code === 'staging-full' && typeof answer.mb === 'number') return texts.refusals.stagingFull(answer.mb);
   return undefined;

@@ -91,6 +91,8 @@ export const en = {
   },
   /** Refusals that the server names by a code, in the words of the language in use. */
   refusals: {
+    wrongPair: 'Wrong email or password',
+    accountThrottled: 'Too many failed sign-ins for this account; please try again later',
     pictureUnreadable: 'This picture could not be read; please choose another',
     stagingFull: (mb: number) =>
       `Your uploads waiting in drafts have reached ${mb} MB, the most one person may keep; publish or discard a draft, then try again`,

@@ -1,6 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { fakeApi, provideFakes, settle } from '../../testing/fake-server';
 import { SignInPage } from './sign-in-page';
+import { useConsoleLanguage } from '../../app/language';
+import { hi } from '../../content/texts-hi';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -36,4 +38,25 @@ it('asks the server for a 30-day session only when "Keep me signed in on this ph
   box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
   await page.signIn();
   expect(exchanges[0].body).toEqual({ email: 'seva@example.org', password: 'the long password', keep: true });
+});
+
+it('words a refusal the server names by its code in the language in use, and an unknown code as the server words it', async () => {
+  try {
+    await useConsoleLanguage('hi');
+    for (const [body, shown] of [
+      [{ error: 'Wrong email or password', code: 'wrong-pair' }, hi.refusals.wrongPair],
+      [{ error: 'Too many failed sign-ins for this account; please try again later', code: 'account-throttled' }, hi.refusals.accountThrottled],
+      [{ error: 'A refusal this console does not know', code: 'not-known-here' }, 'A refusal this console does not know'],
+    ] as const) {
+      const { api } = fakeApi(() => ({ status: body.code === 'account-throttled' ? 429 : 401, body }));
+      provideFakes(api);
+      const page = document.body.appendChild(new SignInPage());
+      await page.signIn();
+      await settle(page);
+      expect(page.querySelector('[role="alert"]')?.textContent).toBe(shown);
+      page.remove();
+    }
+  } finally {
+    await useConsoleLanguage('en');
+  }
 });
