@@ -353,7 +353,12 @@ describe.each([
       await page.locator('console-sign-in-page ion-input').first().waitFor();
       await page.waitForLoadState('networkidle');
       await look('sign-in');
+      // A refusal is the console's own interface: worded in Hindi, and fitting.
       await page.locator('console-sign-in-page input[type=email]').fill(owner.email);
+      await page.locator('console-sign-in-page input[type=password]').fill('not the pass phrase');
+      await page.locator('console-sign-in-page ion-button[type=submit]').click();
+      await expect.poll(() => page.locator('console-sign-in-page [role=alert]').textContent()).toBe('ई-मेल या पासवर्ड ग़लत है');
+      await look('sign-in refusal');
       await page.locator('console-sign-in-page input[type=password]').fill(owner.password);
       await page.locator('console-sign-in-page ion-button[type=submit]').click();
       await page.locator('console-sign-in-page').waitFor({ state: 'detached' });
