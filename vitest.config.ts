@@ -41,7 +41,17 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'e2e', include: ['e2e/**/*.e2e.ts'], environment: 'node', testTimeout: 60_000, hookTimeout: 60_000 },
+        // Each file drives a Chromium against a server of its own (some with nginx, ffmpeg or PostgreSQL too):
+        // they run after the rest, a few at a time, so that no page waits on a machine busy with everything else.
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          maxWorkers: 5,
+          sequence: { groupOrder: 1 },
+        },
       },
     ],
   },

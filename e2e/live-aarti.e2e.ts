@@ -39,6 +39,26 @@ async function videoProgress(): Promise<{ advanced: number; width: number; heigh
   return video.evaluate((v: HTMLVideoElement, before: number) => ({ advanced: v.currentTime - before, width: v.videoWidth, height: v.videoHeight }), first);
 }
 
+/** What the element and the page say, for a failure's message. */
+function playerState(): Promise<string> {
+  return page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('live-aarti-page video');
+    const overlay = document.querySelector('live-aarti-page .live-aarti-overlay')?.textContent ?? '';
+    if (!v) return `no video; overlay "${overlay}"`;
+    const buffered = [...Array(v.buffered.length).keys()].map((i) => `${v.buffered.start(i).toFixed(1)}-${v.buffered.end(i).toFixed(1)}`).join(',');
+    return `paused=${v.paused} muted=${v.muted} readyState=${v.readyState} networkState=${v.networkState} error=${v.error?.code ?? '-'} time=${v.currentTime.toFixed(1)} buffered=[${buffered}] overlay "${overlay}"`;
+  });
+}
+
+/** Waits until the picture moves on, failing with the element's state. */
+async function playsOn(timeout: number): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if ((await videoProgress()).advanced > 0.5) return;
+    if (Date.now() > until) throw new Error(`the video did not play on within ${timeout} ms: ${await playerState()}; segments asked: ${segments.slice(-4).join(' ')}`);
+  }
+}
+
 describe('the live aarti in the app', () => {
   it('says when the next aarti is while nothing is live, then plays the stream from the lowest rendition', async () => {
     await page.goto(`${app.server.url}/#/live-aarti`);
@@ -49,7 +69,7 @@ describe('the live aarti in the app', () => {
     encoder = publishTestPicture(`rtmp://127.0.0.1:${rtmpPort}/live/${key}`);
     // The page asks again by itself; the stream is there within seconds.
     await page.locator('live-aarti-page video').waitFor({ timeout: 30_000 });
-    await expect.poll(async () => (await videoProgress()).advanced, { timeout: 30_000 }).toBeGreaterThan(0.5);
+    await playsOn(30_000);
     const progress = await videoProgress();
     expect(progress.width).toBeGreaterThan(0);
     expect(progress.height).toBeGreaterThan(0);
@@ -63,7 +83,7 @@ describe('the live aarti in the app', () => {
       'Waiting for the picture: the network is slow. It goes on by itself.',
     );
     encoder!.child.kill('SIGCONT');
-    await expect.poll(async () => (await videoProgress()).advanced, { timeout: 30_000 }).toBeGreaterThan(0.5);
+    await playsOn(30_000);
     expect(await page.locator('live-aarti-page .live-aarti-overlay').count()).toBe(0);
     expect(await panel().textContent()).toContain('Live from the temple since');
   }, 90_000);
@@ -75,7 +95,7 @@ describe('the live aarti in the app', () => {
     await watch.waitFor({ timeout: 30_000 });
     await watch.click();
     const video = page.locator('live-aarti-page video');
-    await expect.poll(async () => (await videoProgress()).advanced, { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await playsOn(20_000);
     // Twice as fast, so the short recording's end comes soon.
     await video.evaluate((v: HTMLVideoElement) => (v.playbackRate = 2));
     await expect.poll(() => panel().textContent(), { timeout: 40_000 }).toContain('The recording has ended.');

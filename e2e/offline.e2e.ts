@@ -161,8 +161,9 @@ describe('pages that ask the server, offline', () => {
     await page.goto(server.url);
     const notice = page.locator('main-page .saved-notice');
     await poll(() => notice.textContent()).toMatch(SAVED_NOTICE);
-    expect(await page.locator('main-page .dashboard-whatsapp ion-label').textContent()).toBe(online.whatsapp);
-    expect(await page.locator('main-page .dashboard-darshan img').count()).toBeGreaterThan(0);
+    // Each saved answer is drawn as it is read back, the notice with the first of them.
+    await poll(() => page.locator('main-page .dashboard-whatsapp ion-label').textContent()).toBe(online.whatsapp);
+    await poll(() => page.locator('main-page .dashboard-darshan img').count()).toBeGreaterThan(0);
 
     await context.setOffline(false);
     await page.reload();

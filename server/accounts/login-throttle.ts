@@ -1,7 +1,8 @@
 import type { Store } from '../db/store';
-import { admitAttempt, endAttempt, sweepAttempts, type Admission } from '../limits/login-attempts';
+import { admitAttempt, CHECK_LEASE_MS, endAttempt, sweepAttempts, type Admission } from '../limits/login-attempts';
 import { LocalLoginCounts } from '../limits/local-fallback';
 import { isStorageFault } from '../ops/storage-faults';
+import { isDatabaseUnreachable } from '../ops/postgres-faults';
 
 /** The row key of an account's attempts: scope and e-mail key. */
 export const throttleAccount = (scope: string, emailKey: string) => `${scope}:${emailKey}`;
@@ -66,15 +67,32 @@ export class LoginThrottle {
         if (ended) return;
         ended = true;
         if ('end' in taken) return taken.end(accepted, this.now());
+        const record = () => endAttempt(this.store, account, taken.id, accepted, this.now());
         try {
-          await endAttempt(this.store, account, taken.id, accepted, this.now());
+          await record();
         } catch (err) {
-          // Unrecorded, the attempt still holds its place until its lease ends: it errs towards refusing.
-          if (!isStorageFault(err)) throw err;
+          const full = isStorageFault(err);
+          if (!full && !isDatabaseUnreachable(err)) throw err;
+          // Unrecorded, the attempt holds its place (erring towards refusing) until it is recorded once
+          // the database takes writes again, or its lease ends: an outage locks no devotee out for long.
+          this.recordLater(record, this.now() + CHECK_LEASE_MS);
+          if (!full) throw err;
         }
       },
     };
   }
+
+  private recordLater(record: () => Promise<void>, until: number): void {
+    const timer = setTimeout(() => {
+      record().catch((err: unknown) => {
+        if ((isStorageFault(err) || isDatabaseUnreachable(err)) && this.now() + RECORD_RETRY_MS < until) this.recordLater(record, until);
+      });
+    }, RECORD_RETRY_MS);
+    timer.unref();
+  }
 }
+
+/** How often an attempt whose end could not be written is tried again. */
+export const RECORD_RETRY_MS = 2000;
 
 export const isRefusal = (admission: LoginAttempt | LoginRefusal): admission is LoginRefusal => 'retryAfterSeconds' in admission;
