@@ -173,6 +173,15 @@ async function axeViolations(page: Page): Promise<string[]> {
 
 const top = (tag: string) => `ion-nav > ${tag}`;
 
+/** The route map How To Reach shows: the copy the browser took (once it has loaded it), and its description. */
+const routeMapShown = (page: Page) =>
+  page
+    .locator('how-to-reach-page .asset-picture img')
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode().catch(() => undefined);
+      return [img.naturalWidth > 0 ? new URL(img.currentSrc).pathname.split('/').pop() : 'not loaded', img.alt];
+    });
+
 describe.each([
   [390, 844],
   [320, 568],
@@ -197,6 +206,14 @@ describe.each([
     expect(latinLeft(await shownTexts(tab.page, shown), tab.serverTexts)).toEqual([]);
     expect(await cutTexts(tab.page, shown)).toEqual([]);
     expect(await axeViolations(tab.page)).toEqual([]);
+  });
+
+  it('How To Reach shows the route map drawn in Hindi', async () => {
+    await tab.page.goto(`${app.server.url}/#/how-to-reach`);
+    await settled(tab.page, 'how-to-reach-page');
+    const [file, alt] = await routeMapShown(tab.page);
+    expect(file).toMatch(/^map-hi-\d+\.webp$/);
+    expect(alt).toBe('मंदिर तक के रास्तों का नक्शा');
   });
 
   it('the side menu', async () => {
@@ -294,11 +311,14 @@ describe('choosing the language', () => {
       await page.locator('temple-page ion-item', { hasText: 'How To Reach' }).click();
       await settled(page, 'how-to-reach-page');
       expect([await topTitle(page), await stackDepth(page)]).toEqual(['How To Reach', 2]);
+      const [englishMap] = await routeMapShown(page);
+      expect(englishMap).toMatch(/^map-\d+\.webp$/);
 
       await page.evaluate(() => document.querySelector('ion-menu')!.open());
       await page.locator('ion-menu .menu-language ion-segment-button[value=hi]').click();
       await expect.poll(() => topTitle(page)).toBe('कैसे पहुँचें');
       expect(await stackDepth(page)).toBe(2);
+      await expect.poll(() => routeMapShown(page)).toEqual([englishMap.replace(/^map-/, 'map-hi-'), 'मंदिर तक के रास्तों का नक्शा']);
       expect(await page.locator('temple-page ion-title').textContent()).toBe('मंदिर');
       expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('CapacitorStorage.language')])).toEqual(['hi', 'hi']);
 

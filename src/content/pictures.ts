@@ -12,4 +12,6 @@ export const pictures = {
   mahantji: { file: 'mahantji.png', width: 800, height: 800 },
   poshakSize: { file: 'mataji_posak_size.png', width: 800, height: 1662 },
   map: { file: 'map.png', width: 800, height: 1413 },
+  /** The same map with its words in Hindi. */
+  mapHindi: { file: 'map-hi.png', width: 800, height: 1413 },
 } satisfies Record<string, AssetPicture>;

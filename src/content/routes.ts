@@ -1,6 +1,6 @@
 /**
  * "How To Reach": the road from the first city, four routes from the second, and the bus line under both.
- * Distances agree with the route map (assets/imgs/map.png) and the bus list of "Local Transport".
+ * Distances agree with the route map (assets/imgs/map.png, map-hi.png) and the bus list of "Local Transport".
  */
 const VILLAGE = 'Morvela';
 const via = (places: readonly string[]) => `Way to the Temple via ${places.join(' - ')}`;

@@ -2,6 +2,7 @@ import type * as routes from '../content/routes';
 import type * as localTransport from '../content/local-transport';
 import type * as programs from '../content/programs';
 import type { LodgingHouse } from '../content/lodging-houses';
+import type { RouteMapLabels } from '../content/route-map';
 
 /**
  * The app's own fixed pages, in the shape of their English content files. English reads
@@ -12,6 +13,8 @@ export interface FixedPages {
   localTransport: Pick<typeof localTransport, 'byAir' | 'byTrain' | 'busDistances' | 'busLine'>;
   programs: Pick<typeof programs, 'navaratri' | 'jayanti' | 'bhog'>;
   lodgingHouses: readonly LodgingHouse[];
+  /** The words of the route map's picture: its own Hindi copy is drawn from them. */
+  routeMap: RouteMapLabels;
   /** The English paragraphs of the two histories; their Hindi paragraphs are already the temple's own. */
   templeHistory: string;
   matajiHistory: string;

@@ -54,6 +54,30 @@ export const hiFixedPages: FixedPages = {
     busHeading: 'जयपुर, अजमेर और भीलवाड़ा से मंदिर तक बसें चलती हैं।',
   },
 
+  routeMap: {
+    subtitle: 'मंदिर तक के रास्तों का नक्शा',
+    towns: {
+      Jaipur: 'जयपुर',
+      Dudu: 'दूदू',
+      Kishangarh: 'किशनगढ़',
+      Ajmer: 'अजमेर',
+      Nasirabad: 'नसीराबाद',
+      Bijainagar: 'बिजयनगर',
+      Bhilwara: 'भीलवाड़ा',
+      Kekri: 'केकड़ी',
+      Morvela: 'मोरवेला',
+      Shahpura: 'शाहपुरा',
+      Jahazpur: 'जहाजपुर',
+      Deoli: 'देवली',
+      Tonk: 'टोंक',
+    },
+    hills: 'अरावली की पहाड़ियाँ',
+    river: 'बनास नदी',
+    north: 'उ',
+    km: (kms) => `${kms} किमी`,
+    legend: { highway: 'राष्ट्रीय राजमार्ग', stateRoad: 'राज्य मार्ग', hillRoad: 'पहाड़ी रास्ता', railway: 'रेलवे लाइन' },
+  },
+
   localTransport: {
     byAir:
       'सबसे पास का हवाई अड्डा किशनगढ़ हवाई अड्डा है, जो जयपुर राजमार्ग पर अजमेर से 27 किमी पहले है। ' +

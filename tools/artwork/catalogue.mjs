@@ -5,6 +5,11 @@ import * as T from './scenes/pages.mjs';
 import * as K from './scenes/covers.mjs';
 import { routeMapPhone } from './scenes/route-map.mjs';
 import { poshakChart, POSHAK_W, POSHAK_H } from './scenes/poshak-chart.mjs';
+import { tsImport } from 'tsx/esm/api';
+
+// The route map's words, from the app's own catalogues: the same names as the page's text.
+const { routeMap } = await tsImport('../../src/content/route-map.ts', import.meta.url);
+const { hiFixedPages } = await tsImport('../../src/language/hi-fixed-pages.ts', import.meta.url);
 
 const IMGS = 'public/assets/imgs';
 const UP = 'server/seed/media/uploads';
@@ -24,7 +29,8 @@ export const pictures = [
   scene(`${IMGS}/main_bg.jpg`, 1080, 1920, A.mainBackground, 3),
   scene(`${IMGS}/daily.jpg`, 1080, 600, A.dailyBanner, 4, { maxKB: 150 }),
   scene(`${IMGS}/mahantji.png`, 800, 800, A.mahant, 5, { colors: 256, scale: 1.5, ...web }),
-  scene(`${IMGS}/map.png`, 600, 1060, routeMapPhone, 6, { colors: 256, scale: 2, ...web }),
+  scene(`${IMGS}/map.png`, 600, 1060, routeMapPhone(routeMap, 'en'), 6, { colors: 256, scale: 2, ...web }),
+  scene(`${IMGS}/map-hi.png`, 600, 1060, routeMapPhone(hiFixedPages.routeMap, 'hi'), 6, { colors: 256, scale: 2, ...web }),
   page(`${IMGS}/aarti.png`, 1080, 1500, T.aartiPage, {
     colors: 128,
     dither: false,

@@ -10,7 +10,7 @@ import { mapFrame } from '../../components/outside-frame';
 import { pictures } from '../../content/pictures';
 import * as englishRoutes from '../../content/routes';
 import './how-to-reach-page.css';
-import { fixedPage, texts } from '../../language/language';
+import { fixedPage, language, texts } from '../../language/language';
 
 type Way = (typeof englishRoutes.howToReachTabs)[number]['value'];
 
@@ -25,7 +25,7 @@ export class HowToReachPage extends InformationPage {
     return html`${tabbedBlock(howToReachTabs, this.howToReach, (way) => (this.howToReach = way), (way) => this.block(way))}
       ${textCard(html`<h2>${busHeading}</h2>`)}
       <hr class="how-to-reach-rule" />
-      ${assetPicture(pictures.map, texts.pictures.map)}
+      ${assetPicture(language === 'hi' ? pictures.mapHindi : pictures.map, texts.pictures.map)}
       <br />
       ${mapFrame(settings.templeMapEmbedUrl, 'how-to-reach-map', 500)}`;
   }
