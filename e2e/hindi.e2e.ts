@@ -174,12 +174,12 @@ async function axeViolations(page: Page): Promise<string[]> {
 const top = (tag: string) => `ion-nav > ${tag}`;
 
 /** The route map How To Reach shows: the copy the browser took (once it has loaded it), and its description. */
-const routeMapShown = (page: Page) =>
+const routeMapShown = (page: Page): Promise<[file: string, alt: string]> =>
   page
     .locator('how-to-reach-page .asset-picture img')
     .evaluate(async (img: HTMLImageElement) => {
       await img.decode().catch(() => undefined);
-      return [img.naturalWidth > 0 ? new URL(img.currentSrc).pathname.split('/').pop() : 'not loaded', img.alt];
+      return [img.naturalWidth > 0 ? (new URL(img.currentSrc).pathname.split('/').pop() ?? '') : 'not loaded', img.alt] as [string, string];
     });
 
 describe.each([
