@@ -63,8 +63,8 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const { id } = request.params as { id: number };
       const devotee = await devoteeById(store, id);
       if (!devotee || !(await deleteDevotee(store, id))) return reply.code(404).send({ error: 'There is no such devotee' });
-      // Staff must be able to say whose account went when a devotee asks after it.
-      await recordActivity(store, request.staff!, 'deleted the devotee account of', devotee.email);
+      // By number only: an erased account leaves nothing that names the devotee, as the privacy notice promises.
+      await recordActivity(store, request.staff!, 'deleted the devotee account', `number ${id}`);
       return { deleted: devotee };
     },
   );

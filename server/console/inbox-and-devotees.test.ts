@@ -150,9 +150,10 @@ describe('devotees', () => {
     const deleted = await s.call('DELETE', '/admin/api/devotees/2', editor);
     expect(deleted.statusCode).toBe(200);
     expect(deleted.json().deleted).toMatchObject({ id: 2, email: 'gita@example.in' });
-    // The activity names whose account it was, as it was then.
+    // The activity keeps the account's number, never the address of an erased account.
     const activity = (await s.call('GET', '/admin/api/activity', editor)).json().entries;
-    expect(activity[0]).toMatchObject({ action: 'deleted the devotee account of', subject: 'gita@example.in' });
+    expect(activity[0]).toMatchObject({ action: 'deleted the devotee account', subject: 'number 2' });
+    expect(JSON.stringify(activity)).not.toContain('gita@example.in');
     expect((await s.call('DELETE', '/admin/api/devotees/2', editor)).statusCode).toBe(404);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = 2').get()).toEqual({ n: 0 });
     // Registering again with the deleted address works: the account is really gone.

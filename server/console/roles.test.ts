@@ -97,7 +97,7 @@ describe('activity', () => {
     expect((await s.call('DELETE', '/admin/api/devotees/1', sessions.editor)).statusCode).toBe(200);
 
     const all = (await s.call('GET', '/admin/api/activity', sessions.owner)).json();
-    expect(all.entries[0]).toMatchObject({ staffEmail: 'editor@temple.example', action: 'deleted the devotee account of', subject: 'r@example.org' });
+    expect(all.entries[0]).toMatchObject({ staffEmail: 'editor@temple.example', action: 'deleted the devotee account', subject: 'number 1' });
     expect(all.entries[1]).toMatchObject({ staffEmail: 'owner@temple.example', action: 'added staff as contributor', subject: 'noted@temple.example' });
 
     const own = (await s.call('GET', '/admin/api/activity', sessions.editor)).json();
