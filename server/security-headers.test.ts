@@ -89,4 +89,23 @@ describe('security headers', () => {
     }
     await expect(serve({ PAGE_PLUGIN_URL: 'javascript:alert(1)' })).rejects.toThrow(/PAGE_PLUGIN_URL must start with https/);
   });
+
+  it("keep every frame out of the console and let in only the video service's stills beside its own pictures", async () => {
+    const other = await serve({ VIDEO_STILL_BASE: 'https://stills.example/vi/' });
+    try {
+      for (const url of ['/admin/', '/admin', '/admin/api/session', '/admin/?x=1']) {
+        const policy = policyOf((await other.inject({ method: 'GET', url })).headers['content-security-policy']);
+        expect([url, policy['img-src'], policy['frame-src']]).toEqual([url, ["'self'", 'https://stills.example/vi/'], ["'none'"]]);
+        expect(policy['script-src']).toEqual(["'self'"]);
+      }
+      // The app's pages, and an address that only begins like the console's, keep the app's policy.
+      for (const url of ['/', '/administration']) {
+        const policy = policyOf((await other.inject({ method: 'GET', url })).headers['content-security-policy']);
+        expect([url, policy['img-src']]).toEqual([url, ["'self'"]]);
+      }
+    } finally {
+      await other.close();
+    }
+    await expect(serve({ VIDEO_STILL_BASE: 'data:' })).rejects.toThrow(/VIDEO_STILL_BASE must start with https/);
+  });
 });

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { ServerSettings } from './settings';
 
-/** A frame address as a policy source: scheme, host and path; the query is never part of a match. */
+/** An outside address as a policy source: scheme, host and path; the query is never part of a match. */
 function frameSource(name: string, address: string): string {
   let url: URL;
   try {
@@ -14,9 +14,16 @@ function frameSource(name: string, address: string): string {
   return url.origin + url.pathname;
 }
 
-/** What the app loads: its own files and media, and three outside pages in frames. */
-export function contentSecurityPolicy(settings: ServerSettings): Record<string, string[]> {
-  return {
+/** The documents with a policy of their own: the devotees' app and the staff console under /admin/. */
+export type Document = 'app' | 'console';
+
+/**
+ * What the app loads: its own files and media, and three outside pages in frames. The console
+ * loads no outside page at all; its preview of a video list shows the video service's still
+ * picture of each video instead of its player.
+ */
+export function contentSecurityPolicy(settings: ServerSettings, document: Document = 'app'): Record<string, string[]> {
+  const app = {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
     scriptSrcAttr: ["'none'"],
@@ -43,12 +50,14 @@ export function contentSecurityPolicy(settings: ServerSettings): Record<string, 
     baseUri: ["'self'"],
     formAction: ["'self'"],
   };
+  if (document === 'app') return app;
+  return { ...app, imgSrc: ["'self'", frameSource('VIDEO_STILL_BASE', settings.videoStillBase)], frameSrc: ["'none'"] };
 }
 
 /** What helmet is asked to set. */
-function helmetOptions(settings: ServerSettings): FastifyHelmetOptions {
+function helmetOptions(settings: ServerSettings, document: Document): FastifyHelmetOptions {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings, document) },
     // YouTube's player refuses to play without knowing the embedding site; the path stays private.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     crossOriginResourcePolicy: false,
@@ -62,11 +71,11 @@ function helmetOptions(settings: ServerSettings): FastifyHelmetOptions {
  * values depend on the settings only, and helmet builds its middleware again for every request,
  * about a sixth of a request's time.
  */
-export async function securityHeaders(settings: ServerSettings): Promise<Record<string, string>> {
+export async function securityHeaders(settings: ServerSettings, document: Document = 'app'): Promise<Record<string, string>> {
   const probe = Fastify();
   let headers: Record<string, string> = {};
   try {
-    await probe.register(helmet, helmetOptions(settings));
+    await probe.register(helmet, helmetOptions(settings, document));
     probe.get('/', (_request, reply) => {
       // Only helmet's hooks have run: nothing else has set a header yet.
       headers = Object.fromEntries(Object.entries(reply.getHeaders()).map(([name, value]) => [name, String(value)]));
@@ -80,6 +89,8 @@ export async function securityHeaders(settings: ServerSettings): Promise<Record<
   return headers;
 }
 
+const CONSOLE_PATH = /^\/admin(?:[/?#]|$)/;
+
 /**
  * Security headers on every answer. Left out on purpose: Cross-Origin-Resource-Policy (the Android
  * app loads the media from another origin), Cross-Origin-Opener-Policy (windows that the embedded
@@ -88,8 +99,9 @@ export async function securityHeaders(settings: ServerSettings): Promise<Record<
  */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   const headers = Object.entries(await securityHeaders(settings));
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.header(name, value);
+  const consoleHeaders = Object.entries(await securityHeaders(settings, 'console'));
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of CONSOLE_PATH.test(request.url) ? consoleHeaders : headers) reply.header(name, value);
     done();
   });
 }

@@ -43,6 +43,8 @@ export interface ServerSettings {
   connectionsPerAddress: number;
   /** The outside pages the app shows in frames, as the app's own settings name them. */
   videoEmbedBase: string;
+  /** Where the video service keeps each video's still picture: the console's preview shows it. */
+  videoStillBase: string;
   pagePluginUrl: string;
   templeMapEmbedUrl: string;
   /** Whether a new data folder starts with the demo content. */
@@ -149,6 +151,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     idleTimeoutSeconds: positive('IDLE_TIMEOUT_SECONDS', 60),
     connectionsPerAddress: positive('CONNECTIONS_PER_ADDRESS', 128),
     videoEmbedBase: text('VIDEO_EMBED_BASE', 'https://www.youtube.com/embed/'),
+    videoStillBase: text('VIDEO_STILL_BASE', 'https://i.ytimg.com/vi/'),
     pagePluginUrl: text('PAGE_PLUGIN_URL', 'https://www.facebook.com/plugins/page.php'),
     templeMapEmbedUrl: text('TEMPLE_MAP_EMBED_URL', 'https://www.google.com/maps?q=Morvela+Mata+Mandir+Rajasthan&output=embed'),
     seedDemoContent: text('SEED_DEMO_CONTENT', 'true') !== 'false',

@@ -1,4 +1,5 @@
 import type { FieldSpec } from '../content/fields';
+import type { PictureLayout } from '../../src/components/picture-layouts';
 import type { MessageStatus } from '../push/push-store';
 import type { Staff } from './access';
 import type { ActivityEntry } from './activity';
@@ -46,6 +47,8 @@ export interface ListItem {
   published?: boolean;
   picture?: string;
   audio?: string;
+  /** A video's still picture at the video service, for the console's preview. */
+  still?: string;
 }
 
 export interface ListView {
@@ -58,6 +61,8 @@ export interface ListView {
   /** The album is new in its list's draft: its tracks wait with it and are published with it. */
   albumInDraft?: boolean;
   fields: readonly FieldSpec[];
+  /** How the app lays out the list's pictures on a page of their own, if it gives it one. */
+  picturePage?: PictureLayout;
   items: ListItem[];
   draft: Draft | null;
   canPublish: boolean;

@@ -6,6 +6,7 @@ import type { FieldSpec, ListItem } from './fields';
 import { ContentRefused, importMediaFile, withImportedFiles, type FileOrigin, type ImportedFile } from './media-import';
 import { withCleanMarkup } from './markup';
 import { MARKUP_ELEMENTS } from '../../src/components/markup-policy';
+import { pictureLayoutOf, type PictureLayout } from '../../src/components/picture-layouts';
 import { recordId, textOption, youtubeId, type Options } from './input';
 import { albumRows, eventRows, photoRows, trackRows, videoRows } from './queries';
 import {
@@ -62,6 +63,8 @@ export interface ContentList {
   listOptions: readonly string[];
   /** The values of one record, in the order a form asks for them; `file` or `video` is the argument. */
   fields: readonly FieldSpec[];
+  /** How the app lays out its pictures on a page of their own, if it gives it one. */
+  picturePage?: PictureLayout;
   /** The records in the list's order. */
   items(context: ContentContext, options: Options): Promise<ListItem[]>;
   /** One line per record, in the list's order, each starting with its id. */
@@ -160,6 +163,7 @@ function photoList(collection: PhotoCollection): ContentList {
     addOptions: ['title'],
     listOptions: [],
     fields,
+    picturePage: pictureLayoutOf(collection.collection),
     items: async ({ store }) =>
       (await photoRows(store.db, collection.collection)).map((row) => ({ id: row.id, values: { title: row.title }, picture: `${row.path}/${row.file}` })),
     lines: async ({ store }) => (await photoRows(store.db, collection.collection)).map((row) => `${row.id}\t${row.path}/${row.file}\t${row.title}`),

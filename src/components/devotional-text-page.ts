@@ -2,12 +2,14 @@ import type { PageName } from '../app/navigation';
 import { fixedMedia } from '../api/media-url';
 import { texts } from '../language/language';
 import { PictureListPage, type PictureListSource, type PictureRecord } from './picture-list-page';
+import { pictureLayouts, type PictureLayout } from './picture-layouts';
 
 /** What sets one of the server-fed text pages apart from the others. */
 export interface DevotionalText {
   /** Its title is the page's own, from the catalogue. */
   page: PageName;
   modulename: string;
+  layout: PictureLayout;
   /** The debug line a tap on a picture writes. */
   tapLine(record: PictureRecord): string;
 }
@@ -15,10 +17,10 @@ export interface DevotionalText {
 const asRecord = (record: PictureRecord) => JSON.stringify(record);
 
 export const devotionalTexts: readonly DevotionalText[] = [
-  { page: 'ChalishaPage', modulename: 'GetChalisa', tapLine: asRecord },
-  { page: 'DurgaKavachPage', modulename: 'GetDurgaKavach', tapLine: asRecord },
-  { page: 'JeevanParichayPage', modulename: 'Matajijeevanparichay', tapLine: asRecord },
-  { page: 'MangalPathPage', modulename: 'GetMangalPath', tapLine: (record) => `image${asRecord(record)}` },
+  { page: 'ChalishaPage', modulename: 'GetChalisa', layout: pictureLayouts.chalisa, tapLine: asRecord },
+  { page: 'DurgaKavachPage', modulename: 'GetDurgaKavach', layout: pictureLayouts.durga_kavach, tapLine: asRecord },
+  { page: 'JeevanParichayPage', modulename: 'Matajijeevanparichay', layout: pictureLayouts.jeevan_parichay, tapLine: asRecord },
+  { page: 'MangalPathPage', modulename: 'GetMangalPath', layout: pictureLayouts.mangal_path, tapLine: (record) => `image${asRecord(record)}` },
 ];
 
 export function devotionalText(page: PageName): DevotionalText {
@@ -42,8 +44,7 @@ export abstract class DevotionalTextPage extends PictureListPage {
       fields: { modulename: this.text.modulename },
       notice: 'until-answer',
       logImages: true,
-      // The temple's text pages are set on tall pages.
-      shape: '18 / 25',
+      shape: this.text.layout.shape,
     };
   }
 

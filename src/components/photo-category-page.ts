@@ -2,6 +2,7 @@ import { settings } from '../api/settings';
 import type { PageName } from '../app/navigation';
 import { texts } from '../language/language';
 import { PictureListPage, type PictureListSource } from './picture-list-page';
+import { pictureLayouts } from './picture-layouts';
 
 /** What sets one photo category apart from the others. */
 export interface PhotoCategory {
@@ -15,11 +16,11 @@ export interface PhotoCategory {
 }
 
 export const photoCategories: readonly PhotoCategory[] = [
-  { page: 'UniquePhotoPage', modulename: 'UniquePhotoList', closeNoticeOnSend: false, shape: '18 / 25' },
-  { page: 'TemplePhotoPage', modulename: 'TemplatePhotoList', closeNoticeOnSend: false, shape: '3 / 2' },
-  { page: 'MatajiPhotoPage', modulename: 'MatajiPhotoList', closeNoticeOnSend: false, shape: '4 / 5' },
-  { page: 'KundPhotoPage', modulename: 'KundPhotoList', closeNoticeOnSend: false, shape: '3 / 2' },
-  { page: 'GoshalaPhotoPage', modulename: 'GoshalaPhotoList', closeNoticeOnSend: true, shape: '3 / 2' },
+  { page: 'UniquePhotoPage', modulename: 'UniquePhotoList', closeNoticeOnSend: false, shape: pictureLayouts.unique_photo.shape },
+  { page: 'TemplePhotoPage', modulename: 'TemplatePhotoList', closeNoticeOnSend: false, shape: pictureLayouts.temple_photo.shape },
+  { page: 'MatajiPhotoPage', modulename: 'MatajiPhotoList', closeNoticeOnSend: false, shape: pictureLayouts.mataji_photo.shape },
+  { page: 'KundPhotoPage', modulename: 'KundPhotoList', closeNoticeOnSend: false, shape: pictureLayouts.kund_photo.shape },
+  { page: 'GoshalaPhotoPage', modulename: 'GoshalaPhotoList', closeNoticeOnSend: true, shape: pictureLayouts.goshala_photo.shape },
 ];
 
 export function photoCategory(page: PageName): PhotoCategory {

@@ -212,6 +212,8 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
     it('takes YouTube links for videos and needs an album for tracks', async () => {
       const video = await call(editor, 'POST', 'lists/bhajan-video/items', multipart({ video: 'https://youtu.be/abcdefghijk?t=3', title: 'Sandhya aarti' }));
       expect(video.json().items.at(-1).values).toEqual({ video: 'https://youtu.be/abcdefghijk?t=3', title: 'Sandhya aarti' });
+      // The preview's still is the video's, whichever way its address was given.
+      expect(video.json().items.at(-1).still).toBe('https://i.ytimg.com/vi/abcdefghijk/hqdefault.jpg');
       await call(editor, 'POST', 'lists/bhajan-video/publish');
       const videos = (await server.post('cms.php', { modulename: 'BhajanVideoList' })).json() as { youtube_video_id?: string }[];
       expect(JSON.stringify(videos)).toContain('abcdefghijk');
@@ -219,6 +221,20 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       const noAlbum = await call(editor, 'POST', 'lists/album-track/items', multipart({ file: { name: 's.mp3', data: MP3 }, title: 'Jai' }));
       expect(noAlbum.json()).toMatchObject({ field: 'album' });
       expect(stagedFiles()).toEqual([]);
+    });
+  });
+
+  describe('what the preview draws from', () => {
+    it("gives each list with a page of pictures the app's layout and shape, and the others none", async () => {
+      const layouts = await Promise.all(['mataji-photo', 'unique-photo', 'aarti-time', 'chalisa', 'daily-darshan', 'bhajan-video'].map(async (name) => [name, (await call(contributor, 'GET', `lists/${name}`)).json().picturePage]));
+      expect(Object.fromEntries(layouts)).toEqual({
+        'mataji-photo': { layout: 'gallery', shape: '4 / 5' },
+        'unique-photo': { layout: 'gallery', shape: '18 / 25' },
+        'aarti-time': { layout: 'gallery', shape: '3 / 4' },
+        chalisa: { layout: 'text', shape: '18 / 25' },
+        'daily-darshan': undefined,
+        'bhajan-video': undefined,
+      });
     });
   });
 

@@ -10,6 +10,7 @@ import { contentObject, contentObjects } from '../../content/single-objects';
 import { isFileField, type FieldSpec } from '../../content/fields';
 import { ContentRefused, mediaSizeLimit, UnreadablePicture } from '../../content/media-import';
 import { albumExists, albumName } from '../../content/store';
+import { youtubeId } from '../../content/input';
 import { MEDIA_TYPES, sniffExtension } from '../../media/media-files';
 import { isPicture } from '../../media/picture-sizes';
 import { draftKeys } from './drafts';
@@ -48,6 +49,15 @@ function forForm(err: unknown, fields: readonly FieldSpec[]): unknown {
   const field = fields.find((candidate) => candidate.name === err.field);
   const label = field?.label ?? (err.field === 'album' ? 'Album' : err.field);
   return new ContentRefused(`${label} ${err.reason}`, err.field, err.reason);
+}
+
+/** A video's still at the video service, for a value that names a video (an id or its address). */
+function videoStill(base: string, value: string | undefined): string | undefined {
+  try {
+    return `${base}${encodeURIComponent(youtubeId(value))}/hqdefault.jpg`;
+  } catch {
+    return undefined;
+  }
 }
 
 async function refusedForForm<T>(fields: readonly FieldSpec[], work: () => T | Promise<T>): Promise<T> {
@@ -143,6 +153,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
 
   const listView = async (t: ListTarget, staff: Staff): Promise<ListView> => {
     const { items, draft } = await shownItems(context, t);
+    const video = t.list.fields.find((field) => field.type === 'youtube');
     return {
       name: t.list.name,
       title: LIST_TITLES[t.list.name] ?? t.list.name,
@@ -151,13 +162,18 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       ...(t.albumId === undefined ? {} : { album: t.albumId }),
       ...(t.draftAlbum === undefined ? {} : { albumInDraft: true }),
       fields: t.list.fields,
-      items: items.map((item) => ({
-        key: item.key,
-        values: item.values,
-        published: item.published,
-        ...(item.picture ? { picture: fileUrl(item.picture) } : {}),
-        ...(item.audio ? { audio: fileUrl(item.audio) } : {}),
-      })),
+      ...(t.list.picturePage ? { picturePage: t.list.picturePage } : {}),
+      items: items.map((item) => {
+        const still = video && videoStill(deps.settings.videoStillBase, item.values[video.name]);
+        return {
+          key: item.key,
+          values: item.values,
+          published: item.published,
+          ...(item.picture ? { picture: fileUrl(item.picture) } : {}),
+          ...(item.audio ? { audio: fileUrl(item.audio) } : {}),
+          ...(still ? { still } : {}),
+        };
+      }),
       draft,
       // A new album's tracks are published with it, from the albums' list.
       canPublish: hasRole(staff.role, 'editor') && t.draftAlbum === undefined,

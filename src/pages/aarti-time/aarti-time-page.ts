@@ -1,5 +1,6 @@
 import { definePage } from '../../components/page-element';
 import { PictureListPage, type PictureListSource } from '../../components/picture-list-page';
+import { pictureLayouts } from '../../components/picture-layouts';
 import { texts } from '../../language/language';
 
 /** The aarti timetable, as the pictures the server publishes. */
@@ -12,7 +13,7 @@ export class AartiTimePage extends PictureListPage {
       notice: 'until-answer',
       fileField: 'photo',
       logImages: true,
-      shape: '3 / 4',
+      shape: pictureLayouts.arati_time.shape,
     };
   }
 }
