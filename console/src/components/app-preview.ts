@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import type { ListItem } from '../api/types';
+import { arrowBackOutline, arrowForwardCircle, download, playCircle } from 'ionicons/icons';
+import type { ListItem, ListView } from '../api/types';
 import { texts } from '../content/texts';
 
 /** A picture's shape as it loaded: width over height. */
@@ -10,6 +11,14 @@ export interface PreviewHandlers {
   /** A picture loaded: its shape is known. */
   measured(key: string, shape: number): void;
   enlarge(item: ListItem): void;
+  /** An album tapped in the preview: its tracks are wanted; undefined goes back to the albums. */
+  openAlbum(album: ListItem | undefined): void;
+}
+
+/** The album opened in the preview, and its tracks once they have come. */
+export interface OpenedAlbum {
+  key: string;
+  tracks?: readonly ListItem[];
 }
 
 /** The shape the dashboard's banner carousel is made for (1200 by 520), which its place holds before a banner comes. */
@@ -17,29 +26,74 @@ export const BANNER_SHAPE = 1200 / 520;
 /** A banner this much wider or narrower than the others changes the carousel's height for all of them. */
 const SHAPE_TOLERANCE = 0.15;
 
-/** The lists the app shows in a way of their own, and how. */
-export function previewKind(listName: string): 'darshan' | 'banner' | undefined {
-  if (listName === 'daily-darshan') return 'darshan';
-  if (listName === 'banner') return 'banner';
+export type PreviewKind = 'darshan' | 'banner' | 'gallery' | 'text' | 'video' | 'albums' | 'tracks';
+
+/** The lists the app shows in a way of their own, and how; a page of pictures as the server describes it. */
+export function previewKind(view: Pick<ListView, 'name' | 'picturePage'>): PreviewKind | undefined {
+  if (view.name === 'daily-darshan') return 'darshan';
+  if (view.name === 'banner') return 'banner';
+  if (view.picturePage) return view.picturePage.layout;
+  if (view.name === 'bhajan-video') return 'video';
+  if (view.name === 'album') return 'albums';
+  if (view.name === 'album-track') return 'tracks';
   return undefined;
 }
 
+/** The rows a kind shows: a picture list's pictures, a video list's videos, every album and track. */
+function shownRows(kind: PreviewKind, items: readonly ListItem[]): readonly ListItem[] {
+  if (kind === 'video') return items.filter((item) => item.still);
+  if (kind === 'albums' || kind === 'tracks') return items;
+  return items.filter((item) => item.picture);
+}
+
 /**
- * The list as the app's dashboard shows it, at a phone's width: the darshan's pictures one under
- * another in their own shapes under the heading devotees see; the banners in the carousel's frame,
- * which takes the height of the tallest, with the usual banner shape marked over each.
+ * The list as the app shows it, at a phone's width, with the draft's changes: the darshan's pictures
+ * one under another in their own shapes under the heading devotees see; the banners in the carousel's
+ * frame, which takes the height of the tallest, with the usual banner shape marked over each; a page
+ * of pictures in boxes of its usual shape; the videos as their stills; the albums and their tracks.
  */
-export function appPreview(listName: string, items: readonly ListItem[], shapes: Shapes, on: PreviewHandlers): TemplateResult | typeof nothing {
-  const kind = previewKind(listName);
-  const pictures = items.filter((item) => item.picture);
-  if (!kind || !pictures.length) return nothing;
+export function appPreview(view: ListView, shapes: Shapes, on: PreviewHandlers, album?: OpenedAlbum): TemplateResult | typeof nothing {
+  const kind = previewKind(view);
+  if (!kind) return nothing;
+  const rows = shownRows(kind, view.items);
+  if (!rows.length) return nothing;
+  const ground = kind === 'darshan' || kind === 'banner' ? '' : 'app-phone-page';
   return html`<section class="console-card app-preview" aria-labelledby="app-preview-title">
     <h2 id="app-preview-title">${texts.preview.title}</h2>
-    <p class="app-preview-note">${texts.preview.note}</p>
-    <div class="app-phone">
-      ${kind === 'darshan' ? darshanPreview(pictures, on) : bannerPreview(pictures, shapes, on)}
-    </div>
+    <p class="app-preview-note">${NOTES[kind]()}${view.draft ? ` ${texts.preview.draftNote}` : ''}</p>
+    <div class="app-phone ${ground}">${drawn(kind, rows, shapes, on, view.picturePage?.shape, album)}</div>
   </section>`;
+}
+
+const NOTES: Record<PreviewKind, () => string> = {
+  darshan: () => texts.preview.note,
+  banner: () => texts.preview.note,
+  gallery: () => texts.preview.note,
+  text: () => texts.preview.note,
+  video: () => texts.preview.videoNote,
+  albums: () => texts.preview.albumsNote,
+  tracks: () => texts.preview.tracksNote,
+};
+
+function drawn(kind: PreviewKind, rows: readonly ListItem[], shapes: Shapes, on: PreviewHandlers, shape = '3 / 2', album?: OpenedAlbum): TemplateResult {
+  switch (kind) {
+    case 'darshan':
+      return darshanPreview(rows, on);
+    case 'banner':
+      return bannerPreview(rows, shapes, on);
+    case 'gallery':
+    case 'text':
+      return picturePagePreview(rows, on, shape, kind === 'text');
+    case 'video':
+      return videoPreview(rows);
+    case 'albums': {
+      // An album removed meanwhile is no longer open.
+      const open = album && rows.find((row) => row.key === album.key);
+      return open && album ? albumPreview(albumName(open), album, on) : albumsPreview(rows, on);
+    }
+    case 'tracks':
+      return tracksPreview(rows);
+  }
 }
 
 function picture(item: ListItem, index: number, on: PreviewHandlers, extraClass = ''): TemplateResult {
@@ -76,6 +130,73 @@ function bannerPreview(pictures: readonly ListItem[], shapes: Shapes, on: Previe
       ${odd ? html`<p class="app-shape-warning" role="note">${texts.preview.shapeWarning(index + 1, ratioText(shape), ratioText(usual))}</p>` : nothing}`;
   })}
   <p class="app-preview-note">${texts.preview.cropGuide}</p>`;
+}
+
+/** Through the style object, since the console's content policy refuses a style attribute. */
+const shaped = (shape: string) => (el?: Element) => (el as HTMLElement | undefined)?.style.setProperty('--picture-shape', shape);
+
+/** A page of pictures: one per row in boxes of the page's usual shape; a text's pages each in a white card with its download. */
+function picturePagePreview(pictures: readonly ListItem[], on: PreviewHandlers, shape: string, cards: boolean): TemplateResult {
+  return html`<div class="app-picture-list ${cards ? 'app-picture-cards' : ''}" ${ref(shaped(shape))}>
+    ${pictures.map(
+      (item, index) => html`<div class="app-picture-row">
+          ${picture(item, index, on)}
+          ${cards ? html`<div class="app-row-actions"><span class="app-button" aria-hidden="true">${texts.preview.download}</span></div>` : nothing}
+        </div>
+        ${cards ? html`<hr class="app-row-rule" />` : nothing}`,
+    )}
+  </div>`;
+}
+
+/** The app plays each video in YouTube's frame; here the video's still stands in for it. */
+function videoPreview(videos: readonly ListItem[]): TemplateResult {
+  return html`<div class="app-video-list">
+    ${videos.map(
+      (video, index) => html`<div class="app-video">
+          <ion-icon .icon=${playCircle} aria-hidden="true"></ion-icon>
+          <img src=${video.still!} alt=${texts.preview.videoStill(index + 1)} @error=${(event: Event) => (event.target as HTMLElement).classList.add('app-still-missing')} />
+        </div>
+        <hr class="app-row-rule" />`,
+    )}
+  </div>`;
+}
+
+const albumName = (album: ListItem) => album.values.name ?? '';
+
+function albumsPreview(albums: readonly ListItem[], on: PreviewHandlers): TemplateResult {
+  return html`<ion-list class="app-album-list" inset lines="full">
+    ${albums.map(
+      (album) => html`<ion-item button detail="false" @click=${() => on.openAlbum(album)}>
+        <ion-label class="ion-text-wrap">${albumName(album)}</ion-label>
+        <ion-icon slot="end" .icon=${arrowForwardCircle} color="primary" aria-hidden="true"></ion-icon>
+      </ion-item>`,
+    )}
+  </ion-list>`;
+}
+
+/** One album opened as devotees open it: its tracks; the way back to the albums is the staff's. */
+function albumPreview(name: string, album: OpenedAlbum, on: PreviewHandlers): TemplateResult {
+  return html`<ion-button class="app-album-back" fill="clear" @click=${() => on.openAlbum(undefined)}>
+      <ion-icon slot="start" .icon=${arrowBackOutline} aria-hidden="true"></ion-icon>${texts.preview.backToAlbums}
+    </ion-button>
+    <p class="app-preview-note">${album.tracks === undefined ? texts.preview.tracksComing(name) : album.tracks.length ? texts.preview.albumTracks(name) : texts.preview.albumEmpty(name)}</p>
+    ${album.tracks?.length ? tracksPreview(album.tracks) : nothing}`;
+}
+
+/** The tracks as the album's page lists them: each a white card with its title, singer and player. */
+function tracksPreview(tracks: readonly ListItem[]): TemplateResult {
+  return html`<div class="app-track-list">
+    ${tracks.map(
+      (track) => html`<section class="app-track">
+        <div class="app-track-title">
+          <span>${track.values.title ?? ''}</span>
+          <ion-icon .icon=${download} color="primary" aria-hidden="true"></ion-icon>
+        </div>
+        <p class="app-track-singer">${track.values.singer ?? ''}</p>
+        ${track.audio ? html`<audio controls preload="metadata" src=${track.audio} aria-label=${track.values.title ?? ''}></audio>` : nothing}
+      </section>`,
+    )}
+  </div>`;
 }
 
 function median(values: number[]): number {

@@ -118,6 +118,16 @@ export const en = {
     cropGuide: 'The dashed frame is the usual banner shape (1200 × 520): lettering inside it shows on every phone.',
     shapeWarning: (n: number, shape: string, usual: string) =>
       `Banner ${n} is ${shape}, the others ${usual}: the carousel takes the height of the tallest, and the others get bands above and below. Crop it to 1200 × 520.`,
+    draftNote: 'Your changes are in it: devotees see this once the list is published.',
+    download: 'Download',
+    videoNote: 'At a phone’s width, in the order devotees get them. The app plays each video in YouTube’s player; here the video’s still picture stands in for it.',
+    videoStill: (n: number) => `Still picture of video ${n}`,
+    albumsNote: 'At a phone’s width, in the order devotees get them. Tap an album to see its recordings as the app lists them.',
+    tracksNote: 'At a phone’s width, in the order devotees get them.',
+    backToAlbums: 'Back to the albums',
+    tracksComing: (album: string) => `Fetching the recordings of "${album}"…`,
+    albumTracks: (album: string) => `The recordings of "${album}", as devotees see them on opening it:`,
+    albumEmpty: (album: string) => `"${album}" has no recordings yet: devotees who open it see an empty page.`,
   },
   list: {
     add: 'Add',

@@ -7,7 +7,7 @@ import { draftBar } from '../../components/draft-bar';
 import { fieldInput, fieldProblems, titleFromFileName } from '../../components/field-inputs';
 import { sendForm, type SendStep } from '../../components/send-form';
 import { uploadProgress } from '../../components/upload-progress';
-import { appPreview, enlargedPicture, type Shapes } from '../../components/app-preview';
+import { appPreview, enlargedPicture, type OpenedAlbum, type Shapes } from '../../components/app-preview';
 import { serverMarkup } from '../../../../src/components/server-markup';
 import { listHash } from '../../app/routes';
 import { named, texts } from '../../content/texts';
@@ -33,6 +33,8 @@ export class ListPage extends ConsolePage {
   @state() shapes: Shapes = {};
   /** The picture shown whole. */
   @state() enlarged?: ListItem;
+  /** The album opened in the preview. */
+  @state() previewAlbum?: OpenedAlbum;
 
   protected path(suffix = ''): string {
     const search = new URLSearchParams(this.query).toString();
@@ -41,6 +43,17 @@ export class ListPage extends ConsolePage {
 
   protected override async load(): Promise<void> {
     this.view = await this.services.api.get<ListView>(this.path());
+  }
+
+  /** The preview opens an album as devotees do: its tracks, with the draft's changes, as they will get them. */
+  async openAlbum(album: ListItem | undefined): Promise<void> {
+    this.previewAlbum = album && { key: album.key };
+    const id = album && (recordIdOf(album) ?? (album.published === false ? album.key : undefined));
+    if (!album || id === undefined) return;
+    const tracks = await this.attempt(() => this.services.api.get<ListView>(`/content/lists/album-track?${new URLSearchParams({ album: id })}`));
+    // Another album may have been opened meanwhile.
+    if (this.previewAlbum?.key !== album.key) return;
+    this.previewAlbum = tracks ? { key: album.key, tracks: tracks.items } : undefined;
   }
 
   /** A change's answer is the list as it now is. */
@@ -195,10 +208,16 @@ export class ListPage extends ConsolePage {
         ${view
           ? html`${draftBar(view.draft, view.canPublish, this.busy, { publish: () => this.publish(), discard: () => this.discard() }, this.uploadUnderWay() ? texts.upload.publishWaits : undefined, view.albumInDraft ? texts.list.withAlbum : undefined)}
               ${this.renderAdd(view)}
-              ${appPreview(view.name, view.items, this.shapes, {
-                measured: (key, shape) => (this.shapes = { ...this.shapes, [key]: shape }),
-                enlarge: (item) => (this.enlarged = item),
-              })}
+              ${appPreview(
+                view,
+                this.shapes,
+                {
+                  measured: (key, shape) => (this.shapes = { ...this.shapes, [key]: shape }),
+                  enlarge: (item) => (this.enlarged = item),
+                  openAlbum: (album) => void this.openAlbum(album),
+                },
+                this.previewAlbum,
+              )}
               ${this.renderItems(view)} ${enlargedPicture(this.enlarged, () => (this.enlarged = undefined))}`
           : nothing}
       </ion-content>`;
