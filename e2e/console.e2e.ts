@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +10,9 @@ import { axeViolations, smallTargets, confirmAlert, consoleUrl, contentTool, dev
 
 let app: E2eApp;
 let files: string;
+/** Stands in for the video service's stills: this machine may be offline. */
+let stills: http.Server;
+const stillsAsked: string[] = [];
 
 const OWNER = { email: 'owner@morvelamata.org', password: 'owner password of the temple' };
 const EDITOR = { email: 'editor@morvelamata.org', password: 'editor password, long enough' };
@@ -16,7 +21,13 @@ const CONTRIBUTOR = { email: 'seva@morvelamata.org', password: 'contributor pass
 const fixture = (name: string) => path.join(files, name);
 
 beforeAll(async () => {
-  app = await startE2eApp();
+  const still = await picture(480, 360, 'jpeg');
+  stills = http.createServer((request, response) => {
+    stillsAsked.push(request.url ?? '');
+    response.writeHead(200, { 'content-type': 'image/jpeg' }).end(still);
+  });
+  await new Promise<void>((resolve) => stills.listen(0, '127.0.0.1', resolve));
+  app = await startE2eApp({ VIDEO_STILL_BASE: `http://127.0.0.1:${(stills.address() as AddressInfo).port}/vi/` });
   files = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-console-files-'));
   fs.writeFileSync(fixture('mangla.jpg'), await picture(1200, 800, 'jpeg'));
   fs.writeFileSync(fixture('shringar.png'), await picture(800, 1000, 'png'));
@@ -26,6 +37,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
+  stills?.close();
   if (files) fs.rmSync(files, { recursive: true, force: true });
 });
 
@@ -150,7 +162,7 @@ describe('the staff console', () => {
     await editor.context.close();
   });
 
-  const pages = ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/lists/home-audio', '#/lists/bhajan-video', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify', '#/live'];
+  const pages = ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/lists/album-track?album=1', '#/lists/home-audio', '#/lists/bhajan-video', '#/lists/mataji-photo', '#/lists/chalisa', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify', '#/live'];
 
   it.each(['phone', 'desktop'] as const)('axe finds nothing on the console pages at %s size, and no control on the phone is under 44 px', async (size) => {
     // A message in the inbox, so that its links and buttons are looked at too.
@@ -173,8 +185,39 @@ describe('the staff console', () => {
       await tab.page.screenshot({ path: path.join(os.tmpdir(), `console-${hash.replace(/[#/]+/g, '-').replace(/^-/, '')}-${size}.png`) });
       found.push(...(await axeViolations(tab.page)).map((violation) => `${hash}: ${violation}`));
       if (size === 'phone') found.push(...(await smallTargets(tab.page)).map((target) => `${hash}: under 44 px: ${target}`));
+      if (hash === '#/lists/album') {
+        // An album opened in the preview, its tracks as the app lists them.
+        await tab.page.locator('.app-album-list ion-item').first().click();
+        await tab.page.locator('.app-track').first().waitFor();
+        found.push(...(await axeViolations(tab.page)).map((violation) => `album opened in the preview: ${violation}`));
+        if (size === 'phone') found.push(...(await smallTargets(tab.page)).map((target) => `album opened in the preview: under 44 px: ${target}`));
+      }
     }
     expect(found).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('previews the lists as the app draws them: the shape the server gives, videos as stills under the console\'s own policy', async () => {
+    const tab = await newTab(app.browser, 'phone', true);
+    const refused: string[] = [];
+    tab.page.on('console', (message) => /Content Security Policy/.test(message.text()) && refused.push(message.text()));
+    await tab.page.goto(consoleUrl(app));
+    await signIn(app, tab.page, OWNER);
+    await tab.page.goto(consoleUrl(app, '#/lists/mataji-photo'));
+    const box = tab.page.locator('.app-picture-list img').first();
+    await box.waitFor();
+    const { width, height } = (await box.boundingBox())!;
+    expect(width / height).toBeCloseTo(4 / 5, 2);
+
+    await tab.page.goto(consoleUrl(app, '#/lists/bhajan-video'));
+    await tab.page.locator('.app-video img').first().waitFor();
+    await expect
+      .poll(() => tab.page.locator('.app-video img').evaluateAll((stills) => stills.map((still) => (still as HTMLImageElement).naturalWidth)), { timeout: 15_000 })
+      .toEqual(expect.arrayContaining([480]));
+    expect(await tab.page.locator('.app-video img').evaluateAll((stills) => stills.every((still) => (still as HTMLImageElement).naturalWidth === 480))).toBe(true);
+    expect(stillsAsked.some((asked) => /^\/vi\/[\w-]{11}\/hqdefault\.jpg$/.test(asked))).toBe(true);
+    expect(await tab.page.locator('iframe').count()).toBe(0);
+    expect(refused).toEqual([]);
     await tab.context.close();
   });
 });

@@ -233,4 +233,26 @@ describe('a list page', () => {
       '#/lists/album-track?album=n9a1',
     ]);
   });
+
+  it("opens an album in the preview with the tracks of its draft, as devotees will get them, and goes back", async () => {
+    const albumFields: Field[] = [{ name: 'name', label: 'Album name', type: 'text', required: true, max: 200, editable: true }];
+    const albums = memoryList('album', albumFields, [
+      { key: 'r4', values: { name: 'Navratri' }, published: true },
+      { key: 'n9a1', values: { name: 'Sharad Purnima' }, published: false },
+    ]);
+    const tracks = memoryList('album-track', [], [{ key: 'n2', values: { title: 'Jai Ambe', singer: 'Mandir mandali' }, audio: '/admin/api/content/staged/a.mp3', published: false }]);
+    const { api, exchanges } = fakeApi((exchange) => (exchange.url.includes('/lists/album-track') ? tracks.handler(exchange) : albums.handler(exchange)));
+    provideFakes(api);
+    const page = new ListPage();
+    page.listName = 'album';
+    document.body.appendChild(page);
+    await settle(page);
+    (page.querySelectorAll('.app-album-list ion-item')[1] as HTMLElement).click();
+    await settle(page);
+    expect(exchanges.at(-1)).toMatchObject({ method: 'GET', url: '/admin/api/content/lists/album-track?album=n9a1' });
+    expect([...page.querySelectorAll('.app-track .app-track-title')].map((title) => title.textContent?.trim())).toEqual(['Jai Ambe']);
+    (page.querySelector('.app-album-back') as HTMLElement).click();
+    await settle(page);
+    expect(page.querySelectorAll('.app-album-list ion-item')).toHaveLength(2);
+  });
 });
