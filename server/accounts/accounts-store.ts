@@ -21,8 +21,17 @@ export async function credentialsOf(store: Store, emailKey: string): Promise<{ i
   return row && { id: row.id, passwordHash: row.password_hash };
 }
 
+/** A login from the device `deviceId`: another device than before starts in English until its app names its language. */
 export async function recordLogin(store: Store, id: number, deviceId: string, at = new Date()): Promise<void> {
-  await store.db.updateTable('users').set({ device_id: deviceId, last_login_at: at.toISOString() }).where('id', '=', id).execute();
+  await store.db
+    .updateTable('users')
+    .set((eb) => ({
+      device_id: deviceId,
+      last_login_at: at.toISOString(),
+      device_language: eb.case().when('device_id', '=', deviceId).then(eb.ref('device_language')).else('en' as const).end(),
+    }))
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function isTaken(store: Store, emailKey: string, phoneKey: string): Promise<boolean> {

@@ -34,6 +34,8 @@ const added: OperationCase[] = [
   { name: 'GetWebPushKey', endpoint: 'user_login_register.php', shape: 'object', reads: ['public_key'] },
   { name: 'SavePushSubscription', endpoint: 'user_login_register.php', fields: { subscription }, shape: 'object', reads: ['success'] },
   { name: 'RemovePushSubscription', endpoint: 'user_login_register.php', fields: { subscription }, shape: 'object', reads: ['success'] },
+  // The phone of the login above.
+  { name: 'SavePushLanguage', endpoint: 'user_login_register.php', fields: { device_id: 'token-2', language: 'hi' }, shape: 'object', reads: ['success'] },
   { name: 'GetLiveAarti', endpoint: 'cms.php', shape: 'object', reads: ['live', 'starting', 'next_aarti'] },
   // The devotee's own account, after the login (the registration and login come first).
   { name: 'ForgotPassword', endpoint: 'user_login_register.php', fields: { email: registration.email }, shape: 'object', reads: ['success', 'message'] },

@@ -7,7 +7,7 @@ import { insertAccount, isTaken, recordLogin } from '../accounts/accounts-store'
 import type { Mailer } from '../mail/mailer';
 import { emailKey, phoneKey, verifiedAccount } from './verified-account';
 import { ownAccountOperations } from './own-account';
-import { getWebPushKey, removePushSubscription, savePushSubscription } from './web-push-subscriptions';
+import { getWebPushKey, removePushSubscription, savePushLanguage, savePushSubscription } from './web-push-subscriptions';
 
 export { emailKey, phoneKey };
 
@@ -65,6 +65,7 @@ export function userLoginRegisterOperations(throttle: LoginThrottle, mailer: Mai
     GetWebPushKey: getWebPushKey,
     SavePushSubscription: savePushSubscription,
     RemovePushSubscription: removePushSubscription,
+    SavePushLanguage: savePushLanguage,
     ...ownAccountOperations(throttle, mailer),
   };
 }

@@ -10,15 +10,12 @@ import { liveAnswerOf } from '../live/live-answer';
 import { ingestAddress, makeStreamKey, notifiesOnStart, readState, setNotifyOnStart, streamKeyMadeAt, writeState } from '../live/stream-key';
 import { ingestStatus } from '../live/live-service';
 import { INSTALL_LINE } from '../live/packages';
-import { segmentOf } from '../../src/app/navigation';
+import { LIVE_MESSAGE } from '../push/own-messages';
 
 export const MADE_STREAM_KEY = 'made a new stream key';
 export const SET_LIVE_NOTICE = 'set the live aarti notice';
 /** Who turned "Tell devotees when it starts" on: the message goes out in their name. */
 const NOTIFY_BY = 'live_notify_by';
-
-/** The one push message a stream's start sends, when staff asked for it. */
-export const LIVE_MESSAGE = { title: 'Live Aarti', body: 'The aarti has begun at the temple. Tap to watch it live.', page: segmentOf('LiveAartiPage') };
 
 const liveView = {
   type: 'object',

@@ -398,4 +398,16 @@ export const migrations: readonly Migration[] = [
      SELECT MAX(id) AS id FROM users UNION ALL SELECT MAX(CAST(substr(subject, 9) AS INTEGER)) FROM activity WHERE subject LIKE 'devotee %')`),
           ],
   },
+  // The server's own messages in the devotee's language: the one a phone (its token, on the accounts
+  // that hold it) or a browser (its subscription) last gave, English until then; and a message's Hindi
+  // wording, empty for one staff wrote, which goes to everyone as written.
+  {
+    name: 'push languages',
+    up: ({ db }) => [
+      db.schema.alterTable('users').addColumn('device_language', 'text', requiredOr('en')),
+      db.schema.alterTable('web_push_subscriptions').addColumn('language', 'text', requiredOr('en')),
+      db.schema.alterTable('push_messages').addColumn('title_hi', 'text', requiredOr('')),
+      db.schema.alterTable('push_messages').addColumn('body_hi', 'text', requiredOr('')),
+    ],
+  },
 ];

@@ -1,3 +1,4 @@
+import type { PushLanguage } from '../push/push-languages';
 import type { Generated } from 'kysely';
 
 /** The tables as the query layer sees them, the same on both engines. Times in ms are numbers. */
@@ -16,6 +17,8 @@ export interface UsersTable {
   device_id: Generated<string>;
   created_at: Generated<string>;
   last_login_at: string | null;
+  /** The language the app on `device_id` asked its messages in; back to English when the token changes. */
+  device_language: Generated<PushLanguage>;
 }
 
 export interface RateLimitCountsTable {
@@ -197,6 +200,9 @@ export interface PushMessagesTable {
   web_sent: Generated<number>;
   web_failed: Generated<number>;
   web_removed: Generated<number>;
+  /** The server's own messages in Hindi too; empty for one staff wrote, sent to everyone as written. */
+  title_hi: Generated<string>;
+  body_hi: Generated<string>;
 }
 
 export interface WebPushSubscriptionsTable {
@@ -207,6 +213,8 @@ export interface WebPushSubscriptionsTable {
   created_at: string;
   /** The last time the browser sent it: a year without, and it gets no more messages. */
   seen_at: string;
+  /** The language the app in that browser asked its messages in. */
+  language: Generated<PushLanguage>;
 }
 
 export interface PushBatchSentTable {

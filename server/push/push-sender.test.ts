@@ -13,6 +13,9 @@ import { readServiceAccount } from './service-account';
 import { vapidKeys } from './vapid-keys';
 import { WebPushClient } from './web-push-client';
 import { saveSubscription } from './web-subscriptions';
+import { savePhoneLanguage } from './push-store';
+import { LIVE_MESSAGE } from './own-messages';
+import { recordLogin } from '../accounts/accounts-store';
 import { startWebPushStandIn } from './web-push-stand-in';
 
 const STAFF = { id: 7, email: 'editor@morvelamata.org' };
@@ -317,6 +320,60 @@ describe.each(engines)('push messages (%s)', (engine) => {
       expect(logged).toEqual([`push message ${started.message.id}: another server holds it now; this one stops sending it`]);
       expect(await pushMessage(store.db, started.message.id)).toMatchObject({ status: 'done', sent: 40, total: 40, batchesDone: 1 });
       expect((await recentPushMessages(store.db))[0]).toMatchObject({ sent: 40 });
+    });
+  });
+
+  describe('the language of each device', () => {
+    /** Two phones and two browsers, one of each in Hindi; what each received, by its token or endpoint. */
+    async function sendToBoth(input: Parameters<PushSender['start']>[0]) {
+      await addDevotees(['phone-en', 'phone-hi']);
+      expect(await savePhoneLanguage(store.db, 'phone-hi', 'hi')).toBe(true);
+      const service = await startWebPushStandIn();
+      try {
+        const [english, hindi] = [service.subscribe(), service.subscribe()];
+        await saveSubscription(store.db, { endpoint: english.endpoint, ...english.keys }, Date.now());
+        await saveSubscription(store.db, { endpoint: hindi.endpoint, ...hindi.keys }, Date.now(), 'hi');
+        const web = new WebPushClient(await vapidKeys(store, {}), { subject: 'mailto:info@morvelamata.org' });
+        const s = sender({ web });
+        const started = await s.start(input, STAFF);
+        if (!started.ok) throw new Error(started.error);
+        await s.idle();
+        const browser = (b: typeof english) => service.received.filter((r) => r.endpoint === b.endpoint).map((r) => JSON.parse(service.decrypt(r)) as { title: string; body: string });
+        const phone = (token: string) => fcm.sends.filter((m) => m.token === token).map((m) => ({ title: m.title, body: m.body }));
+        return { phones: { en: phone('phone-en'), hi: phone('phone-hi') }, browsers: { en: browser(english).map(({ title, body }) => ({ title, body })), hi: browser(hindi).map(({ title, body }) => ({ title, body })) } };
+      } finally {
+        await service.close();
+      }
+    }
+
+    it('words the server\'s own message in Hindi for the phones and browsers that asked for Hindi, in English for the rest', async () => {
+      const english = [{ title: LIVE_MESSAGE.title, body: LIVE_MESSAGE.body }];
+      const hindi = [LIVE_MESSAGE.hindi];
+      expect(await sendToBoth(LIVE_MESSAGE)).toEqual({ phones: { en: english, hi: hindi }, browsers: { en: english, hi: hindi } });
+    });
+
+    it('sends what staff wrote to every device as written', async () => {
+      const written = [{ title: NOTE.title, body: NOTE.body }];
+      expect(await sendToBoth(NOTE)).toEqual({ phones: { en: written, hi: written }, browsers: { en: written, hi: written } });
+    });
+
+    it('keeps a phone\'s language on every account of its token, and starts another device of an account in English', async () => {
+      await addDevotees(['shared', 'shared', 'other']);
+      expect(await savePhoneLanguage(store.db, 'shared', 'hi')).toBe(true);
+      expect(await savePhoneLanguage(store.db, 'nobody-has-it', 'hi')).toBe(false);
+      const languages = async () =>
+        (await store.db.selectFrom('users').select(['id', 'device_id', 'device_language']).orderBy('id').execute()).map((r) => `${r.device_id}:${r.device_language}`);
+      expect(await languages()).toEqual(['shared:hi', 'shared:hi', 'other:en']);
+      const [first, second] = await store.db.selectFrom('users').select('id').orderBy('id').execute();
+      // The same phone logs in again: still Hindi. The second account moves to a new phone: English until its app says.
+      await recordLogin(store, first.id, 'shared');
+      await recordLogin(store, second.id, 'new-phone');
+      expect(await languages()).toEqual(['shared:hi', 'new-phone:en', 'other:en']);
+    });
+
+    it('refuses a Hindi wording past the limits, as it would any message', async () => {
+      await addDevotees(['a']);
+      expect(await sender().start({ ...LIVE_MESSAGE, hindi: { title: 'आ'.repeat(200), body: 'ठीक' } }, STAFF)).toMatchObject({ ok: false, status: 400, field: 'title' });
     });
   });
 

@@ -3,7 +3,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Store } from '../db/store';
 import type { FcmClient, PushNote, SendOutcome } from './fcm-client';
 import type { WebPushClient } from './web-push-client';
-import { checkNote } from './note-check';
+import { checkNote, type NoteText } from './note-check';
+import type { PushLanguage } from './push-languages';
 import { albumOfPage, checkPage } from './message-pages';
 import { nextSubscriptions, subscriptionKey, type WebSubscription } from './web-subscriptions';
 import {
@@ -32,6 +33,8 @@ interface Hold {
 /** One batch's recipients, all of one way, each by the key its send is recorded under. */
 interface Batch {
   keys: string[];
+  /** The language each recipient's app asked for. */
+  languageOf: (key: string) => PushLanguage;
   send: (key: string, note: PushNote, signal: AbortSignal) => Promise<SendOutcome>;
   /** Where the next batch starts, in the way's own order. */
   end: { lastToken: string } | { lastSubscription: number };
@@ -100,10 +103,13 @@ export class PushSender {
   }
 
   /** Stores the message and starts sending it; the answer does not wait for the sending. */
-  async start(input: { title: unknown; body: unknown; page?: unknown }, staff: { id: number; email: string }): Promise<StartResult> {
+  async start(input: { title: unknown; body: unknown; page?: unknown; hindi?: NoteText }, staff: { id: number; email: string }): Promise<StartResult> {
     if (!this.configured) return { ok: false, status: 503, error: NOT_SET_UP };
     const check = checkNote(input.title, input.body);
     if (!check.ok) return { ok: false, status: 400, error: check.error, field: check.field };
+    // The server's own Hindi wording, held to the same limits as any message.
+    const hindi = input.hindi && checkNote(input.hindi.title, input.hindi.body);
+    if (hindi && !hindi.ok) return { ok: false, status: 400, error: hindi.error, field: hindi.field };
     const page = checkPage(input.page);
     if (!page.ok) return { ok: false, status: 400, error: page.error, field: 'page' };
     const album = albumOfPage(page.page);
@@ -113,6 +119,7 @@ export class PushSender {
     const holder = randomUUID();
     const result = await createPushMessage(this.options.store, {
       ...check.note,
+      hindi: hindi ? hindi.note : undefined,
       page: page.page,
       ways: this.ways,
       staffId: staff.id,
@@ -184,7 +191,8 @@ export class PushSender {
         const next = await this.nextBatch(message);
         if (!next) return await this.finish(id, hold, 'done');
         const note: PushNote = { title: message.title, body: message.body, tag: `temple-notice-${id}`, page: message.page };
-        const batch = await this.sendBatch(id, next, note, hold);
+        const notes: Record<PushLanguage, PushNote> = { en: note, hi: message.titleHi ? { ...note, title: message.titleHi, body: message.bodyHi } : note };
+        const batch = await this.sendBatch(id, next, notes, hold);
         if (hold.lost) return;
         if (batch.stopped) return await releaseLease(db, id, hold.holder);
         const recorded = await recordBatchDone(store, id, hold.holder, { ...next.end, failed: batch.failed, removedTokens: batch.removed });
@@ -214,6 +222,7 @@ export class PushSender {
         const byKey = new Map<string, WebSubscription>(subscriptions.map((s) => [subscriptionKey(s.id), s]));
         return {
           keys: [...byKey.keys()],
+          languageOf: (key) => byKey.get(key)!.language,
           send: (key, note, signal) => web.send(byKey.get(key)!, note, signal),
           end: { lastSubscription: subscriptions[subscriptions.length - 1].id },
           by: 'No push service',
@@ -221,9 +230,16 @@ export class PushSender {
       }
     }
     if (client) {
-      const tokens = await nextTokens(db, message.recipientsSince, message.lastToken, this.batchSize);
-      if (tokens.length > 0) {
-        return { keys: tokens, send: (token, note, signal) => client.send(token, note, signal), end: { lastToken: tokens[tokens.length - 1] }, by: 'FCM' };
+      const phones = await nextTokens(db, message.recipientsSince, message.lastToken, this.batchSize);
+      if (phones.length > 0) {
+        const languages = new Map(phones.map((phone) => [phone.token, phone.language]));
+        return {
+          keys: [...languages.keys()],
+          languageOf: (token) => languages.get(token)!,
+          send: (token, note, signal) => client.send(token, note, signal),
+          end: { lastToken: phones[phones.length - 1].token },
+          by: 'FCM',
+        };
       }
     }
     return undefined;
@@ -239,7 +255,7 @@ export class PushSender {
    * One batch: each device once; what FCM or the push service has taken is recorded as the answers
    * come, so a new try (or a restart) sends only to the devices that it has not taken.
    */
-  private async sendBatch(id: number, batch: Batch, note: PushNote, hold: Hold) {
+  private async sendBatch(id: number, batch: Batch, notes: Record<PushLanguage, PushNote>, hold: Hold) {
     const { db } = this.options.store;
     const signal = this.stopping.signal;
     const taken = await tokensTaken(db, id);
@@ -271,7 +287,7 @@ export class PushSender {
         });
         return writing;
       };
-      const outcomes = await this.sendAll(pending, (key) => batch.send(key, note, signal), signal, {
+      const outcomes = await this.sendAll(pending, (key) => batch.send(key, notes[batch.languageOf(key)], signal), signal, {
         halted: () => fatal !== undefined || writeFailure !== undefined || hold.lost,
         onFatal: (reason) => (fatal ??= reason),
         onSent: (token) => {

@@ -3,6 +3,7 @@ import type { Store } from '../db/store';
 import type { Tables } from '../db/tables';
 import { inTransaction } from '../db/transaction';
 import { subscriptionCount, subscriptionIdOf, WEB_KEY_PATTERN } from './web-subscriptions';
+import type { PushLanguage } from './push-languages';
 
 export type MessageStatus = 'sending' | 'done' | 'failed';
 
@@ -25,6 +26,9 @@ export interface PushMessageRow {
   webSent: number;
   webFailed: number;
   webRemoved: number;
+  /** Its Hindi, for the devices that asked for Hindi; empty: the same text for everyone. */
+  titleHi: string;
+  bodyHi: string;
   error: string | null;
   staffId: number;
   staffEmail: string;
@@ -51,6 +55,8 @@ const COLUMNS = [
   'web_sent as webSent',
   'web_failed as webFailed',
   'web_removed as webRemoved',
+  'title_hi as titleHi',
+  'body_hi as bodyHi',
   'error',
   'staff_id as staffId',
   'staff_email as staffEmail',
@@ -154,7 +160,20 @@ export type CreateResult = { created: PushMessageRow } | { refused: 'too-soon'; 
  */
 export async function createPushMessage(
   store: Store,
-  input: { title: string; body: string; page: string; ways: Ways; staffId: number; staffEmail: string; now: number; minutes: number; leaseMs: number; holder: string },
+  input: {
+    title: string;
+    body: string;
+    /** The server's own messages carry their Hindi; staff's go as written. */
+    hindi?: { title: string; body: string };
+    page: string;
+    ways: Ways;
+    staffId: number;
+    staffEmail: string;
+    now: number;
+    minutes: number;
+    leaseMs: number;
+    holder: string;
+  },
 ): Promise<CreateResult> {
   return inTransaction(store, async (trx): Promise<CreateResult> => {
     // SQLite's write lock is already held (BEGIN IMMEDIATE). PostgreSQL reads what others have
@@ -173,6 +192,8 @@ export async function createPushMessage(
       .values({
         title: input.title,
         body: input.body,
+        title_hi: input.hindi?.title ?? '',
+        body_hi: input.hindi?.body ?? '',
         page: input.page,
         recipients_since: since,
         total,
@@ -188,19 +209,34 @@ export async function createPushMessage(
   });
 }
 
-/** The next tokens after `after`, in token order: one device once, however many accounts it has. */
-export async function nextTokens(db: Db, since: string, after: string, size: number): Promise<string[]> {
+/** A phone as a message reaches it: its token, and the language its app asked for. */
+export interface Phone {
+  token: string;
+  language: PushLanguage;
+}
+
+/**
+ * The next phones after the token `after`, in token order: one device once, however many accounts
+ * it has (they agree on its language, as the app names the token; should they not, Hindi, the one asked for).
+ */
+export async function nextTokens(db: Db, since: string, after: string, size: number): Promise<Phone[]> {
   const rows = await db
     .selectFrom('users')
-    .select('device_id')
-    .distinct()
+    .select((eb) => ['device_id', eb.fn.max('device_language').as('language')])
     .where('device_id', '<>', '')
     .where('device_id', '>', after)
     .where(seenSince(since))
+    .groupBy('device_id')
     .orderBy('device_id')
     .limit(size)
     .execute();
-  return rows.map((row) => row.device_id);
+  return rows.map((row) => ({ token: row.device_id, language: row.language === 'hi' ? 'hi' : 'en' }));
+}
+
+/** The language a phone's app asks its messages in, on every account that holds its token; false when none does. */
+export async function savePhoneLanguage(db: Db, token: string, language: PushLanguage): Promise<boolean> {
+  const result = await db.updateTable('users').set({ device_language: language }).where('device_id', '=', token).where('device_id', '<>', '').executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 /** The tokens of the batch in progress that FCM has taken already. */
@@ -280,7 +316,7 @@ export async function recordBatchDone(
       if (web) {
         const ids = chunk.map(subscriptionIdOf).filter((id) => id !== undefined);
         if (ids.length) await trx.deleteFrom('web_push_subscriptions').where('id', 'in', ids).execute();
-      } else await trx.updateTable('users').set({ device_id: '' }).where('device_id', 'in', chunk).execute();
+      } else await trx.updateTable('users').set({ device_id: '', device_language: 'en' }).where('device_id', 'in', chunk).execute();
     }
     await trx.deleteFrom('push_batch_sent').where('message_id', '=', messageId).execute();
     return true;

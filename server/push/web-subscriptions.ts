@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables';
+import type { PushLanguage } from './push-languages';
 
 type Db = Kysely<Tables>;
 
@@ -10,9 +11,14 @@ export interface WebSubscription {
   endpoint: string;
   p256dh: string;
   auth: string;
+  /** The language its app asked for. */
+  language: PushLanguage;
 }
 
-export type SubscriptionText = { ok: true; subscription: Omit<WebSubscription, 'id'> } | { ok: false; error: string };
+/** A subscription as the browser sends it. */
+export type SentSubscription = Omit<WebSubscription, 'id' | 'language'>;
+
+export type SubscriptionText = { ok: true; subscription: SentSubscription } | { ok: false; error: string };
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const MAX_ENDPOINT = 2048;
@@ -65,18 +71,22 @@ export function parseSubscription(text: string, allowLocal: boolean): Subscripti
   return { ok: true, subscription: { endpoint: url.href, p256dh: p256dh.toString('base64url'), auth: auth.toString('base64url') } };
 }
 
-/** Keeps a subscription, or refreshes the one with its endpoint (new keys, seen now). */
-export async function saveSubscription(db: Db, subscription: Omit<WebSubscription, 'id'>, now: number): Promise<void> {
+/**
+ * Keeps a subscription, or refreshes the one with its endpoint (new keys, seen now). Its language
+ * is kept as it was when none is given (an app from before, or the worker renewing it); a new one
+ * starts in English.
+ */
+export async function saveSubscription(db: Db, subscription: SentSubscription, now: number, language?: PushLanguage): Promise<void> {
   const at = new Date(now).toISOString();
   await db
     .insertInto('web_push_subscriptions')
-    .values({ ...subscription, created_at: at, seen_at: at })
-    .onConflict((oc) => oc.column('endpoint').doUpdateSet({ p256dh: subscription.p256dh, auth: subscription.auth, seen_at: at }))
+    .values({ ...subscription, created_at: at, seen_at: at, ...(language ? { language } : {}) })
+    .onConflict((oc) => oc.column('endpoint').doUpdateSet({ p256dh: subscription.p256dh, auth: subscription.auth, seen_at: at, ...(language ? { language } : {}) }))
     .execute();
 }
 
 /** Forgets a subscription; only its own browser knows the secret that goes with its endpoint. */
-export async function removeSubscription(db: Db, subscription: Omit<WebSubscription, 'id'>): Promise<void> {
+export async function removeSubscription(db: Db, subscription: SentSubscription): Promise<void> {
   await db.deleteFrom('web_push_subscriptions').where('endpoint', '=', subscription.endpoint).where('auth', '=', subscription.auth).execute();
 }
 
@@ -84,7 +94,7 @@ export async function removeSubscription(db: Db, subscription: Omit<WebSubscript
 export async function nextSubscriptions(db: Db, since: string, afterId: number, size: number): Promise<WebSubscription[]> {
   return db
     .selectFrom('web_push_subscriptions')
-    .select(['id', 'endpoint', 'p256dh', 'auth'])
+    .select(['id', 'endpoint', 'p256dh', 'auth', 'language'])
     .where('id', '>', afterId)
     .where('seen_at', '>=', since)
     .orderBy('id')
