@@ -104,6 +104,16 @@ describe('the dashboard card "Get a message when the aarti starts"', () => {
     expect(await page.evaluate(() => localStorage.getItem('keyBytes'))).toBe('65');
     expect(await subscriptions()).toEqual([{ endpoint: browserSubscription.endpoint, ...browserSubscription.keys }]);
 
+    // The server words its own messages in the language the devotee switches to, and back.
+    const language = async () => (await app.server.store.db.selectFrom('web_push_subscriptions').select('language').executeTakeFirst())?.language;
+    expect(await language()).toBe('en');
+    for (const wanted of ['hi', 'en']) {
+      await page.evaluate(() => document.querySelector('ion-menu')!.open());
+      await page.locator(`ion-menu .menu-language ion-segment-button[value=${wanted}]`).click();
+      await poll(language).toBe(wanted);
+      await page.evaluate(() => document.querySelector('ion-menu')!.close());
+    }
+
     await card(page).getByText('Turn off').click();
     await poll(() => subscriptions()).toEqual([]);
     expect(await card(page).locator('.aarti-message-switch').innerText()).toMatch(/turned off\.\s+Turn on$/i);

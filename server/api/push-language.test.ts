@@ -34,7 +34,7 @@ describe.each(engines)('the language a device asks its messages in (%s)', (engin
     expect(await phoneLanguages()).toEqual(['phone-2:en']);
   });
 
-  it.each([
+  it.each<{ name: string; fields: Record<string, string>; message: string }>([
     { name: 'no device_id', fields: { language: 'hi' }, message: 'A device_id is required' },
     { name: 'a token no account holds', fields: { device_id: 'unknown-phone', language: 'hi' }, message: 'No account has this device' },
     { name: 'no language', fields: { device_id: 'phone-2' }, message: 'A language is required' },

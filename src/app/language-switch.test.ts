@@ -5,6 +5,7 @@ import { hi } from '../language/hi';
 import { hiPages } from '../language/hi-pages';
 import { LANGUAGE_KEY, language, useLanguage } from '../language/language';
 import { useFakeServices, settle, type FakeServices } from '../testing/fake-services';
+import { TOLD_KEY } from '../services/push-language';
 
 let fakes: FakeServices;
 let app: MyApp;
@@ -56,6 +57,23 @@ describe('the side menu’s language switch', () => {
     // Nothing was set as root by the switch: the stack stays as it was.
     expect(fakes.nav.moves.filter((m) => m.kind === 'setRoot')).toHaveLength(1);
     beneath.remove();
+  });
+
+  it('tells the server at each switch the language this phone’s messages are to come in', async () => {
+    fakes.pushToken.resolve('fcm-token-1');
+    // The server has this phone's English already: the start tells it nothing.
+    fakes.store.values.set(TOLD_KEY, 'en');
+    const menu = await menuOf(app);
+    const told = () => fakes.http.requests.filter((r) => r.fields.modulename === 'SavePushLanguage').map((r) => r.fields);
+    choose(menu, 'hi');
+    await vi.waitFor(() => expect(told()).toHaveLength(1));
+    await fakes.http.requests.at(-1)!.replyJson({ success: 1 });
+    choose(menu, 'en');
+    await vi.waitFor(() => expect(told()).toHaveLength(2));
+    expect(told()).toEqual([
+      { modulename: 'SavePushLanguage', device_id: 'fcm-token-1', language: 'hi' },
+      { modulename: 'SavePushLanguage', device_id: 'fcm-token-1', language: 'en' },
+    ]);
   });
 
   it('survives a logout, which clears everything else', async () => {

@@ -81,7 +81,12 @@ export class MyApp extends LitElement {
       .then(() => {
         addPageIcons(document);
         return this.loadMenu();
-      });
+      })
+      // Once all that is done: the language of this device's messages, should the server not have it yet.
+      .then(() => idle())
+      .then(() => import('../services/push-language'))
+      .then((m) => m.tellPushLanguageIfUntold())
+      .catch(handleUnhandledError);
   }
 
   /** A deep link: its page becomes the root, with nothing beneath and no parameters. */
@@ -110,6 +115,8 @@ export class MyApp extends LitElement {
     this.chosenLanguage = wanted;
     services().store.set(LANGUAGE_KEY, wanted).catch(handleUnhandledError);
     keepStartScreenLanguage(wanted);
+    // The server words its own messages (the live aarti's) for this device in it too.
+    import('../services/push-language').then((m) => m.tellPushLanguage(wanted), handleUnhandledError);
     return useLanguage(wanted).catch(handleUnhandledError);
   }
 

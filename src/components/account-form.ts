@@ -2,6 +2,7 @@ import { dropSentAhead, type RequestFields } from '../api/post-module';
 import type { Services } from '../app/services';
 import { services } from '../app/services';
 import { submitForm, type FormTexts } from './form-submission';
+import { tellPhoneLanguage } from '../services/push-language';
 
 /** The server accepts a login or registration with `success` 1 or "1". */
 function isAccepted(answer: unknown): boolean {
@@ -52,6 +53,8 @@ export function submitAccountForm(
     whenAccepted: () => {
       accepted = true;
       handlers.whenAccepted?.();
+      // The account holds the phone's token now: its messages come in the language in use.
+      if (fields.device_id) void tellPhoneLanguage(fields.device_id);
       void services().nav.setRoot('MainPage');
     },
   });

@@ -3,6 +3,8 @@ import { PushNotifications } from '@capacitor/push-notifications';
 export interface PushTokenSource {
   /** The device's push-messaging token; rejects when the device has none. */
   getToken(): Promise<string>;
+  /** The token, only where the devotee has allowed messages already: never asks them. */
+  currentToken(): Promise<string | undefined>;
 }
 
 /** Firebase Cloud Messaging through Capacitor on Android. */
@@ -17,6 +19,11 @@ export class CapacitorPushTokenSource implements PushTokenSource {
       if (this.token === pending) this.token = undefined;
     });
     return pending;
+  }
+
+  async currentToken(): Promise<string | undefined> {
+    if (!this.token && (await PushNotifications.checkPermissions()).receive !== 'granted') return undefined;
+    return this.getToken().catch(() => undefined);
   }
 
   private async register(): Promise<string> {
@@ -46,5 +53,9 @@ export class CapacitorPushTokenSource implements PushTokenSource {
 export class WebPushTokenSource implements PushTokenSource {
   getToken(): Promise<string> {
     return Promise.reject(new Error('push messaging is not available in a web browser'));
+  }
+
+  async currentToken(): Promise<undefined> {
+    return undefined;
   }
 }

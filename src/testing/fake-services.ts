@@ -156,14 +156,16 @@ export function useFakeServices(): FakeServices {
   const timeline: string[] = [];
   let pushToken!: FakeServices['pushToken'];
   const token = new Promise<string>((resolve, reject) => (pushToken = { resolve, reject }));
-  token.catch(() => undefined);
+  let tokenGiven: string | undefined;
+  token.then((given) => (tokenGiven = given), () => undefined);
   const fakes: FakeServices = {
     http: new FakeHttp(timeline),
     store: new FakeStore(),
     kept: new MemoryAnswerKeep(),
     loading: new FakeLoadingNotices(timeline),
     nav: new FakeNav(),
-    push: { getToken: () => token },
+    // The token once the devotee has allowed messages, as the phone gives it without asking.
+    push: { getToken: () => token, currentToken: async () => tokenGiven },
     toasts: {
       async show(message, durationMs, position) {
         toastsShown.push({ message, durationMs, position });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginPage } from './login-page';
 import { isSentAhead, postAhead } from '../../api/post-module';
 import { useFakeServices, settle, type FakeServices } from '../../testing/fake-services';
+import { useLanguage } from '../../language/language';
 
 let fakes: FakeServices;
 let page: LoginPage;
@@ -58,6 +59,18 @@ describe('login form', () => {
     expect(request.order).toEqual(['modulename', 'email', 'pws', 'device_id']);
     expect(request.fields).toMatchObject({ email: 'devi@example.in', pws: 'secret', device_id: 'fcm-token-1' });
     expect(fakes.loading.openCount).toBe(1);
+  });
+
+  it('tells the server the language of the phone’s messages once the login is accepted', async () => {
+    fakes.pushToken.resolve('fcm-token-1');
+    await settle();
+    await useLanguage('hi');
+    void page.dologin();
+    expect(fakes.http.requests.map((r) => r.fields.modulename)).toEqual(['UserLogin']);
+    await fakes.http.request('UserLogin').replyJson({ success: 1 });
+    await settle();
+    expect(fakes.http.request('SavePushLanguage').fields).toEqual({ modulename: 'SavePushLanguage', device_id: 'fcm-token-1', language: 'hi' });
+    await useLanguage('en');
   });
 
   it('sends an empty device_id and logs the failure when no push token can be had', async () => {

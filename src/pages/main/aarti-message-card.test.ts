@@ -102,7 +102,7 @@ describe('the offer of a message when the aarti starts', () => {
     expect(device.subscribedWith).toEqual(['BPublicKey']);
     expect(calls()).toEqual([
       { modulename: 'GetWebPushKey' },
-      { modulename: 'SavePushSubscription', subscription: SUBSCRIPTION },
+      { modulename: 'SavePushSubscription', subscription: SUBSCRIPTION, language: 'en' },
     ]);
     expect(card.querySelector('ion-card')).toBeNull();
     expect(row(card)).toBe('You will get a message when the aarti starts. Turn off');
@@ -154,13 +154,13 @@ describe('the offer of a message when the aarti starts', () => {
     localStorage.setItem('morvela.pushSentAt', String(Date.now() - 8 * 86_400_000));
     await cardWith(device);
     await answer({ success: 1 });
-    expect(calls()).toEqual([{ modulename: 'SavePushSubscription', subscription: SUBSCRIPTION }]);
+    expect(calls()).toEqual([{ modulename: 'SavePushSubscription', subscription: SUBSCRIPTION, language: 'en' }]);
     await cardWith(device);
     expect(calls()).toHaveLength(1);
 
     device.subscription = SUBSCRIPTION.replace('/s/1', '/s/2');
     await cardWith(device);
     await answer({ success: 1 });
-    expect(calls().at(-1)).toEqual({ modulename: 'SavePushSubscription', subscription: device.subscription });
+    expect(calls().at(-1)).toEqual({ modulename: 'SavePushSubscription', subscription: device.subscription, language: 'en' });
   });
 });

@@ -6,7 +6,8 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { services } from '../../app/services';
 import { texts } from '../../language/language';
 import { BrowserWebPush, type PushOfferState, type WebPushDevice } from '../../platform/web-push';
-import { pushCall } from './push-calls';
+import { pushCall } from '../../api/push-call';
+import { sendSubscription } from '../../services/push-language';
 import './aarti-message-card.css';
 
 [defineCard, defineButton, defineIcon].forEach((define) => define());
@@ -85,7 +86,7 @@ export class AartiMessageCard extends LitElement {
     try {
       const key = await pushCall({ modulename: 'GetWebPushKey' });
       const subscription = await this.device.subscribe(String(key.public_key ?? ''));
-      await pushCall({ modulename: 'SavePushSubscription', subscription });
+      await sendSubscription(subscription);
       this.rememberSent(subscription);
       this.offer = 'on';
       void services().toasts.show(t.on, 3000, 'bottom');
@@ -140,7 +141,7 @@ export class AartiMessageCard extends LitElement {
     try {
       const subscription = await this.device.current();
       if (!subscription || (Date.now() - last < RESEND_AFTER_MS && endpoint === endpointOf(subscription))) return;
-      await pushCall({ modulename: 'SavePushSubscription', subscription });
+      await sendSubscription(subscription);
       this.rememberSent(subscription);
     } catch (err) {
       services().log.write(`push subscription not sent again: ${String(err)}`);

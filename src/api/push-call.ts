@@ -1,4 +1,4 @@
-import { postModule, type RequestFields } from '../../api/post-module';
+import { postModule, type RequestFields } from './post-module';
 
 /** One call of the push operations on `user_login_register.php`; resolves with an answer whose `success` is 1. */
 export function pushCall(fields: RequestFields): Promise<Record<string, unknown>> {
