@@ -51,7 +51,7 @@ describe('accounts in the browser', () => {
     await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
     await expect.poll(() => stackDepth(page), STACK_SETTLES).toBe(1);
 
-    await page.locator('ion-menu-button').last().click();
+    await page.locator('ion-menu-button').filter({ visible: true }).last().click();
     await page.locator('ion-menu ion-toolbar', { hasText: 'Logout' }).click();
     await expect.poll(() => topTitle(page)).toBe('login');
     await expect.poll(() => stackDepth(page), STACK_SETTLES).toBe(1);

@@ -172,7 +172,7 @@ describe('the home dashboard', () => {
 describe('the gallery hub', () => {
   it('opens each category with its photos, and back returns to the hub', async () => {
     const { page } = await dashboard();
-    await page.locator('ion-menu-button').last().click();
+    await page.locator('ion-menu-button').filter({ visible: true }).last().click();
     await page.locator('ion-menu').getByText('Gallery', { exact: true }).click();
     await expect.poll(() => topTitle(page)).toBe('Gallery');
     for (const title of ['Unique Photo', 'Temple Photo', 'Mataji Photo', 'Kund Photo', 'Goshala Photo']) {

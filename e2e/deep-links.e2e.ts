@@ -27,6 +27,17 @@ describe('deep links in the browser', () => {
       await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1, null, { timeout: 3000 }).catch(() => undefined);
       if ((await stackDepth(page)) !== 1) wrong.push(`${segment}: ${await stackDepth(page)} pages`);
       if (fragment(page.url()) !== `#/${segment}`) wrong.push(`${segment}: address ${page.url()}`);
+      // Nothing beneath: the way on is the side menu, never a back arrow to nowhere (the welcome page has no header).
+      if (segment !== 'home') {
+        const buttons = async () => {
+          const menu = await shown.locator('ion-header ion-menu-button').filter({ visible: true }).count();
+          const back = await shown.locator('ion-header ion-back-button').filter({ visible: true }).count();
+          return `${menu} menu buttons and ${back} back arrows shown`;
+        };
+        // The menu button shows once the side menu is ready.
+        const seen = await expect.poll(buttons, { timeout: 5000 }).toBe('1 menu buttons and 0 back arrows shown').then(() => undefined, buttons);
+        if (seen) wrong.push(`${segment}: ${seen}`);
+      }
     }
     expect(wrong).toEqual([]);
     expect(errors).toEqual([]);
@@ -48,6 +59,9 @@ describe('deep links in the browser', () => {
     await expect.poll(() => topTitle(page)).toBe('Chalisha');
     await expect.poll(() => fragment(page.url())).toBe('#/chalisha');
     expect(await stackDepth(page)).toBe(2);
+    const header = page.locator('chalisha-page ion-header');
+    expect(await header.locator('ion-back-button').filter({ visible: true }).count()).toBe(1);
+    expect(await header.locator('ion-menu-button').filter({ visible: true }).count()).toBe(0);
 
     await page.goBack();
     await expect.poll(() => stackDepth(page)).toBe(1);

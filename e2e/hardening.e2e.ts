@@ -123,7 +123,7 @@ describe('the content security policy', () => {
     // The frames were let through to the network (where this test stops them).
     await expect.poll(() => framed.some((url) => url.startsWith('https://www.youtube.com/embed/'))).toBe(true);
     await expect.poll(() => framed.some((url) => url.startsWith('https://www.facebook.com/plugins/page.php'))).toBe(true);
-    await page.locator('ion-menu-button').last().click();
+    await page.locator('ion-menu-button').filter({ visible: true }).last().click();
     await expect.poll(() => page.locator('ion-menu').isVisible()).toBe(true);
 
     expect(await violations()).toEqual([]);

@@ -105,7 +105,7 @@ describe('the devotee’s own account in the app', () => {
     await top(page, 'login-page').getByRole('button', { name: 'Login', exact: true }).click();
     await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
 
-    await page.locator('ion-menu-button').last().click();
+    await page.locator('ion-menu-button').filter({ visible: true }).last().click();
     await page.locator('ion-menu').getByRole('button', { name: 'My account' }).click();
     await expect.poll(() => topTitle(page)).toBe('My account');
     const account = top(page, 'my-account-page');
@@ -126,7 +126,7 @@ describe('the devotee’s own account in the app', () => {
 
     // Without the marker the menu has no "My account".
     await page.goto(`${app.server.url}/#/temple`);
-    await page.locator('ion-menu-button').last().click();
+    await page.locator('ion-menu-button').filter({ visible: true }).last().click();
     await page.locator('ion-menu').getByRole('button', { name: 'Logout' }).waitFor();
     expect(await page.locator('ion-menu').getByRole('button', { name: 'My account' }).count()).toBe(0);
   });

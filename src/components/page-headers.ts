@@ -28,11 +28,20 @@ export function rootHeader(title: string, end: unknown = null) {
   </ion-header>`;
 }
 
-/** Header of pushed pages: the back arrow (shown when there is a page beneath) and title. */
+/**
+ * Header of pushed pages: the back arrow when there is a page beneath; opened by a link with
+ * nothing beneath, the menu button instead, so the page is never a dead end.
+ */
 export function pushedHeader(title: string) {
   return html`<ion-header>
     <ion-toolbar color="primary">
-      <ion-buttons slot="start">${keyed(texts.lang, html`<ion-back-button text="" aria-label=${texts.common.back}></ion-back-button>`)}</ion-buttons>
+      <ion-buttons slot="start"
+        >${keyed(
+          texts.lang,
+          html`<ion-back-button text="" aria-label=${texts.common.back}></ion-back-button
+            ><ion-menu-button class="menu-when-first" aria-label=${texts.common.menu}></ion-menu-button>`,
+        )}</ion-buttons
+      >
       <ion-title>${title}</ion-title>
     </ion-toolbar>
   </ion-header>`;
