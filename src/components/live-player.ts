@@ -15,7 +15,7 @@ const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const END_SLACK_SECONDS = 3;
 
 /** hls.js's code is fetched only here, when a stream is to be played: nothing else in the app carries it. */
-const loadHls = () => import('hls.js/light').then((m) => m.default);
+const loadHls = (): Promise<typeof Hls> => import('hls.js/light').then((m) => m.default);
 
 /**
  * One stream in one video element: hls.js over Media Source Extensions, starting at the lowest
@@ -28,10 +28,15 @@ export class LivePlayer {
   private retryTimer?: ReturnType<typeof setTimeout>;
   private endWatch?: ReturnType<typeof setInterval>;
   private readonly listeners: [string, () => void][] = [];
+  /** The devotee paused: nothing of ours starts the picture again. */
+  private pausedByDevotee = false;
+  /** hls.js is putting the element back after a media error; the pauses that brings are not the devotee's. */
+  private recovering = false;
 
   constructor(
     private readonly video: HTMLVideoElement,
     private readonly events: PlayerEvents,
+    private readonly loadPlayer = loadHls,
   ) {}
 
   /** `recording`: a playlist that ends, whose last moments may never fill the buffer. */
@@ -40,10 +45,14 @@ export class LivePlayer {
     this.listen('playing', () => this.events.state('playing'));
     this.listen('waiting', () => this.events.state('waiting'));
     this.listen('ended', () => this.events.state('finished'));
+    this.listen('pause', () => {
+      if (!this.recovering && !this.video.ended) this.pausedByDevotee = true;
+    });
+    this.listen('play', () => (this.pausedByDevotee = false));
     if (recording) this.watchTheEnd();
     let HlsClass: typeof Hls | undefined;
     try {
-      HlsClass = await loadHls();
+      HlsClass = await this.loadPlayer();
     } catch {
       HlsClass = undefined;
     }
@@ -67,9 +76,16 @@ export class LivePlayer {
     });
     this.hls = hls;
     hls.on(HlsClass.Events.MANIFEST_PARSED, () => void this.start());
+    hls.on(HlsClass.Events.MEDIA_ATTACHED, () => {
+      // Put back after a media error, the element stands paused: it plays on unless the devotee paused it.
+      if (!this.recovering) return;
+      this.recovering = false;
+      if (!this.pausedByDevotee) void this.start();
+    });
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (!data.fatal || this.stopped) return;
       if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) {
+        this.recovering = true;
         hls.recoverMediaError();
         return;
       }
@@ -90,7 +106,14 @@ export class LivePlayer {
     try {
       await this.video.play();
     } catch (err) {
-      if (this.stopped || (err as DOMException).name !== 'NotAllowedError') return;
+      if (this.stopped) return;
+      const name = (err as DOMException).name;
+      if (name === 'AbortError') {
+        // A new load cut the start short (hls.js putting the element back): start once that load can play.
+        this.video.addEventListener('canplay', () => !this.stopped && !this.pausedByDevotee && void this.start(), { once: true });
+        return;
+      }
+      if (name !== 'NotAllowedError') return;
       this.video.muted = true;
       this.events.muted();
       await this.video.play().catch(() => this.events.state('failed'));
