@@ -45,7 +45,7 @@ const english = ({ email, years, deletePageUrl }: PrivacyFacts): PrivacyText => 
       paragraphs: [],
       items: [
         'Your account: your name, e-mail address, phone number and address (address, city, state and pincode), the day you registered and when you last logged in. Your password is kept only as a salted hash, which nobody can read back.',
-        'Your phone\u2019s device token, which its push service gives the app, so that the temple\u2019s notices of aarti, festivals and events reach your phone.',
+        'Your phone\u2019s device token, which its push service gives the app (in a browser, the address of its push subscription), and the language you chose in the app, so that the temple\u2019s notices of aarti, festivals and events reach your phone in that language.',
         'The messages you send with "Contact Us": the name, e-mail address, phone number and message you type.',
         'When you forget your password: the code mailed to you, kept only as a hash, for 15 minutes at most.',
         'Nothing else. The app shows no advertising, has no tracking or analytics, and does not read your contacts, photos or location.',
@@ -63,7 +63,7 @@ const english = ({ email, years, deletePageUrl }: PrivacyFacts): PrivacyText => 
       heading: 'Where',
       paragraphs: [
         'On the temple\u2019s own server, which the temple runs and answers for. Mails to you go through the temple\u2019s mail service; ' +
-          'notices to Android phones go through Google\u2019s Firebase Cloud Messaging, which is given only the device token and the notice.',
+          'notices to Android phones go through Google\u2019s Firebase Cloud Messaging, which is given only the device token and the notice; notices to a browser go through that browser\u2019s own push service, which is given only the subscription\u2019s address and the notice, encrypted so that it cannot read it.',
         'On your phone the app keeps only that you are logged in, with your name, e-mail address and phone number for "My account"; logging out removes them.',
         'The data is guarded with reasonable security safeguards: the connection is encrypted, passwords are hashed, and staff reach the data only with a login of their own. ' +
           'Should a breach ever touch your data, the temple will tell you and the Data Protection Board of India, as the Act requires.',
@@ -127,7 +127,7 @@ const hindi = ({ email, years, deletePageUrl }: PrivacyFacts): PrivacyText => ({
       paragraphs: [],
       items: [
         'आपका खाता: आपका नाम, ई-मेल पता, फ़ोन नंबर और पता (पता, शहर, राज्य और पिनकोड), पंजीकरण का दिन और पिछली बार लॉगिन का समय। आपका पासवर्ड केवल एक सुरक्षित हैश के रूप में रखा जाता है, जिससे उसे कोई वापस नहीं पढ़ सकता।',
-        'आपके फ़ोन का डिवाइस टोकन, जो उसकी पुश सेवा ऐप को देती है, ताकि आरती, त्योहारों और कार्यक्रमों की मंदिर की सूचनाएँ आपके फ़ोन तक पहुँचें।',
+        'आपके फ़ोन का डिवाइस टोकन, जो उसकी पुश सेवा ऐप को देती है (ब्राउज़र में, उसकी पुश सदस्यता का पता), और ऐप में चुनी गई आपकी भाषा, ताकि आरती, त्योहारों और कार्यक्रमों की मंदिर की सूचनाएँ उसी भाषा में आपके फ़ोन तक पहुँचें।',
         '"संपर्क करें" से भेजे गए आपके संदेश: आपके लिखे नाम, ई-मेल पता, फ़ोन नंबर और संदेश।',
         'पासवर्ड भूल जाने पर: आपको ई-मेल से भेजा गया कोड, केवल हैश के रूप में और अधिक से अधिक 15 मिनट के लिए।',
         'इसके अलावा कुछ नहीं। ऐप में कोई विज्ञापन, ट्रैकिंग या एनालिटिक्स नहीं है, और यह आपके संपर्क, फ़ोटो या स्थान नहीं पढ़ता।',
@@ -145,7 +145,7 @@ const hindi = ({ email, years, deletePageUrl }: PrivacyFacts): PrivacyText => ({
       heading: 'कहाँ',
       paragraphs: [
         'मंदिर के अपने सर्वर पर, जिसे मंदिर चलाता है और जिसकी ज़िम्मेदारी मंदिर की है। आपको ई-मेल मंदिर की मेल सेवा से जाते हैं; ' +
-          'एंड्रॉयड फ़ोनों पर सूचनाएँ गूगल की फ़ायरबेस क्लाउड मैसेजिंग सेवा से जाती हैं, जिसे केवल डिवाइस टोकन और सूचना दी जाती है।',
+          'एंड्रॉयड फ़ोनों पर सूचनाएँ गूगल की फ़ायरबेस क्लाउड मैसेजिंग सेवा से जाती हैं, जिसे केवल डिवाइस टोकन और सूचना दी जाती है; ब्राउज़र में सूचनाएँ उस ब्राउज़र की अपनी पुश सेवा से जाती हैं, जिसे केवल सदस्यता का पता और सूचना दी जाती है, इस तरह एन्क्रिप्ट करके कि वह उसे पढ़ न सके।',
         'आपके फ़ोन पर ऐप केवल यह रखता है कि आप लॉगिन हैं, और "मेरा खाता" के लिए आपका नाम, ई-मेल पता और फ़ोन नंबर; लॉगआउट करने पर ये हट जाते हैं।',
         'जानकारी की रक्षा उचित सुरक्षा उपायों से होती है: कनेक्शन एन्क्रिप्टेड है, पासवर्ड हैश किए जाते हैं, और कर्मचारी केवल अपने-अपने लॉगिन से ही जानकारी तक पहुँचते हैं। ' +
           'अगर कभी किसी सेंध से आपकी जानकारी प्रभावित हो, तो मंदिर अधिनियम के अनुसार आपको और भारतीय डेटा संरक्षण बोर्ड को बताएगा।',
