@@ -96,8 +96,10 @@ describe('the live aarti in the app', () => {
     await watch.click();
     const video = page.locator('live-aarti-page video');
     await playsOn(20_000);
-    // Twice as fast, so the short recording's end comes soon.
-    await video.evaluate((v: HTMLVideoElement) => (v.playbackRate = 2));
+    // On to its last seconds, so the end comes soon however long the recording is.
+    await video.evaluate((v: HTMLVideoElement) => {
+      if (Number.isFinite(v.duration) && v.duration > 8) v.currentTime = v.duration - 6;
+    });
     await expect.poll(() => panel().textContent(), { timeout: 40_000 }).toContain('The recording has ended.');
     // At its end: the element says so, or stopped within the segment by which its renditions' ends differ.
     expect(await video.evaluate((v: HTMLVideoElement) => v.ended || v.duration - v.currentTime < 3)).toBe(true);
