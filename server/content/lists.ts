@@ -177,7 +177,8 @@ function photoList(collection: PhotoCollection): ContentList {
 
 function videoList(name: string, collection: string, shows: string): ContentList {
   const scope = videoScope(collection);
-  const fields: FieldSpec[] = [{ name: 'video', label: 'YouTube video (id or link)', type: 'youtube', required: true, editable: false }, TITLE];
+  // The app shows a video without its title.
+  const fields: FieldSpec[] = [{ name: 'video', label: 'YouTube video (id or link)', type: 'youtube', required: true, editable: false }, { ...TITLE, staffOnly: true }];
   const prepareAdd: ContentList['prepareAdd'] = async (_context, args, options) => {
     const videoId = youtubeId(oneArgument(args, 'YouTube video id or address', 'video'), 'video');
     const title = textOption(options, 'title') ?? '';

@@ -46,8 +46,10 @@ describe("the preview as the app shows it", () => {
       [{ name: 'bhajan-video' }, 'video'],
       [{ name: 'album' }, 'albums'],
       [{ name: 'album-track' }, 'tracks'],
+      [{ name: 'home-video' }, 'dashboardVideos'],
+      [{ name: 'home-audio' }, 'dashboardAudio'],
       [{ name: 'event' }, undefined],
-      [{ name: 'home-video' }, undefined],
+      [{ name: 'home-event-photo' }, undefined],
     ];
     expect(cases.map(([list]) => previewKind(list))).toEqual(cases.map(([, kind]) => kind));
   });
@@ -94,6 +96,10 @@ describe("the preview as the app shows it", () => {
     expect(place.querySelector('iframe')).toBeNull();
     expect(place.textContent).not.toContain('Sandhya aarti');
     expect(drawn(view('kund-photo', [], { picturePage: { layout: 'gallery', shape: '3 / 2' } })).place.querySelector('.app-preview')).toBeNull();
+    // The dashboard's videos wait behind the app's own card: no still, no frame.
+    const dashboard = drawn({ ...videos, name: 'home-video' }).place;
+    expect([...dashboard.querySelectorAll('.app-video-card')].map(textOf)).toEqual(['Bhajan video Tap to play', 'Bhajan video Tap to play']);
+    expect(dashboard.querySelectorAll('img, iframe')).toHaveLength(0);
   });
 
   it("lists the albums by name, opens one on a tap, and shows its tracks as the album's page lays them out", () => {

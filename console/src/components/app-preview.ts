@@ -26,7 +26,7 @@ export const BANNER_SHAPE = 1200 / 520;
 /** A banner this much wider or narrower than the others changes the carousel's height for all of them. */
 const SHAPE_TOLERANCE = 0.15;
 
-export type PreviewKind = 'darshan' | 'banner' | 'gallery' | 'text' | 'video' | 'albums' | 'tracks';
+export type PreviewKind = 'darshan' | 'banner' | 'gallery' | 'text' | 'video' | 'albums' | 'tracks' | 'dashboardVideos' | 'dashboardAudio';
 
 /** The lists the app shows in a way of their own, and how; a page of pictures as the server describes it. */
 export function previewKind(view: Pick<ListView, 'name' | 'picturePage'>): PreviewKind | undefined {
@@ -36,13 +36,15 @@ export function previewKind(view: Pick<ListView, 'name' | 'picturePage'>): Previ
   if (view.name === 'bhajan-video') return 'video';
   if (view.name === 'album') return 'albums';
   if (view.name === 'album-track') return 'tracks';
+  if (view.name === 'home-video') return 'dashboardVideos';
+  if (view.name === 'home-audio') return 'dashboardAudio';
   return undefined;
 }
 
 /** The rows a kind shows: a picture list's pictures, a video list's videos, every album and track. */
 function shownRows(kind: PreviewKind, items: readonly ListItem[]): readonly ListItem[] {
   if (kind === 'video') return items.filter((item) => item.still);
-  if (kind === 'albums' || kind === 'tracks') return items;
+  if (kind === 'albums' || kind === 'tracks' || kind === 'dashboardVideos' || kind === 'dashboardAudio') return items;
   return items.filter((item) => item.picture);
 }
 
@@ -57,7 +59,7 @@ export function appPreview(view: ListView, shapes: Shapes, on: PreviewHandlers, 
   if (!kind) return nothing;
   const rows = shownRows(kind, view.items);
   if (!rows.length) return nothing;
-  const ground = kind === 'darshan' || kind === 'banner' ? '' : 'app-phone-page';
+  const ground = kind === 'darshan' || kind === 'banner' || kind === 'dashboardVideos' || kind === 'dashboardAudio' ? '' : 'app-phone-page';
   return html`<section class="console-card app-preview" aria-labelledby="app-preview-title">
     <h2 id="app-preview-title">${texts.preview.title}</h2>
     <p class="app-preview-note">${NOTES[kind]()}${view.draft ? ` ${texts.preview.draftNote}` : ''}</p>
@@ -73,6 +75,8 @@ const NOTES: Record<PreviewKind, () => string> = {
   video: () => texts.preview.videoNote,
   albums: () => texts.preview.albumsNote,
   tracks: () => texts.preview.tracksNote,
+  dashboardVideos: () => texts.preview.dashboardVideosNote,
+  dashboardAudio: () => texts.preview.tracksNote,
 };
 
 function drawn(kind: PreviewKind, rows: readonly ListItem[], shapes: Shapes, on: PreviewHandlers, shape = '3 / 2', album?: OpenedAlbum): TemplateResult {
@@ -93,6 +97,10 @@ function drawn(kind: PreviewKind, rows: readonly ListItem[], shapes: Shapes, on:
     }
     case 'tracks':
       return tracksPreview(rows);
+    case 'dashboardVideos':
+      return dashboardVideosPreview(rows);
+    case 'dashboardAudio':
+      return dashboardAudioPreview(rows);
   }
 }
 
@@ -195,6 +203,31 @@ function tracksPreview(tracks: readonly ListItem[]): TemplateResult {
         <p class="app-track-singer">${track.values.singer ?? ''}</p>
         ${track.audio ? html`<audio controls preload="metadata" src=${track.audio} aria-label=${track.values.title ?? ''}></audio>` : nothing}
       </section>`,
+    )}
+  </div>`;
+}
+
+/** The dashboard's videos: each a card of the app's own until a devotee taps it, so no still either. */
+function dashboardVideosPreview(videos: readonly ListItem[]): TemplateResult {
+  return html`<div class="app-dashboard-videos">
+    ${videos.map(
+      () => html`<div class="app-video-card">
+        <ion-icon .icon=${playCircle} aria-hidden="true"></ion-icon>
+        <span class="app-video-card-label">${texts.preview.videoCard}</span>
+        <span class="app-video-card-hint">${texts.preview.videoCardHint}</span>
+      </div>`,
+    )}
+  </div>`;
+}
+
+/** The dashboard's recordings: each its title over its player, on the dashboard's dark ground. */
+function dashboardAudioPreview(tracks: readonly ListItem[]): TemplateResult {
+  return html`<div class="app-dashboard-audio">
+    ${tracks.map(
+      (track) => html`<div class="app-dashboard-track">
+        <p class="app-dashboard-track-title">${track.values.title ?? ''}</p>
+        ${track.audio ? html`<audio controls preload="none" src=${track.audio} aria-label=${track.values.title ?? ''}></audio>` : nothing}
+      </div>`,
     )}
   </div>`;
 }

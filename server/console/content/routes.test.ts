@@ -236,6 +236,16 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
         'bhajan-video': undefined,
       });
     });
+
+    it('says which texts devotees never see: the titles of photos and videos, not of tracks', async () => {
+      const staffOnly = await Promise.all(
+        ['kund-photo', 'home-video', 'bhajan-video', 'home-audio'].map(async (name) => {
+          const fields: { name: string; staffOnly?: boolean }[] = (await call(contributor, 'GET', `lists/${name}`)).json().fields;
+          return [name, fields.find((field) => field.name === 'title')?.staffOnly ?? false];
+        }),
+      );
+      expect(Object.fromEntries(staffOnly)).toEqual({ 'kund-photo': true, 'home-video': true, 'bhajan-video': true, 'home-audio': false });
+    });
   });
 
   describe("an album's tracks", () => {
