@@ -162,7 +162,7 @@ describe('the staff console', () => {
     await editor.context.close();
   });
 
-  const pages = ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/lists/album-track?album=1', '#/lists/home-audio', '#/lists/home-video', '#/lists/bhajan-video', '#/lists/mataji-photo', '#/lists/chalisa', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify', '#/live'];
+  const pages = ['#/darshan', '#/lists/banner', '#/lists/event', '#/lists/album', '#/lists/album-track?album=1', '#/lists/home-audio', '#/lists/home-video', '#/lists/bhajan-video', '#/lists/mataji-photo', '#/lists/chalisa', '#/lists/gungan-yatra', '#/lists/home-event-photo', '#/objects/contact', '#/objects/panchang', '#/messages', '#/devotees', '#/staff', '#/activity', '#/notify', '#/live'];
 
   it.each(['phone', 'desktop'] as const)('axe finds nothing on the console pages at %s size, and no control on the phone is under 44 px', async (size) => {
     // A message in the inbox, so that its links and buttons are looked at too.

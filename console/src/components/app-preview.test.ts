@@ -49,7 +49,8 @@ describe("the preview as the app shows it", () => {
       [{ name: 'home-video' }, 'dashboardVideos'],
       [{ name: 'home-audio' }, 'dashboardAudio'],
       [{ name: 'event' }, undefined],
-      [{ name: 'home-event-photo' }, undefined],
+      [{ name: 'home-event-photo' }, 'dashboardPhotos'],
+      [{ name: 'gungan-yatra' }, 'grid'],
     ];
     expect(cases.map(([list]) => previewKind(list))).toEqual(cases.map(([, kind]) => kind));
   });

@@ -26,7 +26,7 @@ export const BANNER_SHAPE = 1200 / 520;
 /** A banner this much wider or narrower than the others changes the carousel's height for all of them. */
 const SHAPE_TOLERANCE = 0.15;
 
-export type PreviewKind = 'darshan' | 'banner' | 'gallery' | 'text' | 'video' | 'albums' | 'tracks' | 'dashboardVideos' | 'dashboardAudio';
+export type PreviewKind = 'darshan' | 'banner' | 'gallery' | 'text' | 'video' | 'albums' | 'tracks' | 'dashboardVideos' | 'dashboardAudio' | 'dashboardPhotos' | 'grid';
 
 /** The lists the app shows in a way of their own, and how; a page of pictures as the server describes it. */
 export function previewKind(view: Pick<ListView, 'name' | 'picturePage'>): PreviewKind | undefined {
@@ -38,6 +38,8 @@ export function previewKind(view: Pick<ListView, 'name' | 'picturePage'>): Previ
   if (view.name === 'album-track') return 'tracks';
   if (view.name === 'home-video') return 'dashboardVideos';
   if (view.name === 'home-audio') return 'dashboardAudio';
+  if (view.name === 'home-event-photo') return 'dashboardPhotos';
+  if (view.name === 'gungan-yatra') return 'grid';
   return undefined;
 }
 
@@ -59,13 +61,16 @@ export function appPreview(view: ListView, shapes: Shapes, on: PreviewHandlers, 
   if (!kind) return nothing;
   const rows = shownRows(kind, view.items);
   if (!rows.length) return nothing;
-  const ground = kind === 'darshan' || kind === 'banner' || kind === 'dashboardVideos' || kind === 'dashboardAudio' ? '' : 'app-phone-page';
+  const ground = DASHBOARD_KINDS.has(kind) ? '' : 'app-phone-page';
   return html`<section class="console-card app-preview" aria-labelledby="app-preview-title">
     <h2 id="app-preview-title">${texts.preview.title}</h2>
     <p class="app-preview-note">${NOTES[kind]()}${view.draft ? ` ${texts.preview.draftNote}` : ''}</p>
     <div class="app-phone ${ground}">${drawn(kind, rows, shapes, on, view.picturePage?.shape, album)}</div>
   </section>`;
 }
+
+/** The kinds drawn on the dashboard's dark ground; the others are pages of their own. */
+const DASHBOARD_KINDS = new Set<PreviewKind>(['darshan', 'banner', 'dashboardVideos', 'dashboardAudio', 'dashboardPhotos']);
 
 const NOTES: Record<PreviewKind, () => string> = {
   darshan: () => texts.preview.note,
@@ -77,12 +82,18 @@ const NOTES: Record<PreviewKind, () => string> = {
   tracks: () => texts.preview.tracksNote,
   dashboardVideos: () => texts.preview.dashboardVideosNote,
   dashboardAudio: () => texts.preview.tracksNote,
+  dashboardPhotos: () => texts.preview.note,
+  grid: () => texts.preview.note,
 };
 
 function drawn(kind: PreviewKind, rows: readonly ListItem[], shapes: Shapes, on: PreviewHandlers, shape = '3 / 2', album?: OpenedAlbum): TemplateResult {
   switch (kind) {
     case 'darshan':
       return darshanPreview(rows, on);
+    case 'dashboardPhotos':
+      return eventPhotosPreview(rows, on);
+    case 'grid':
+      return gridPreview(rows, on);
     case 'banner':
       return bannerPreview(rows, shapes, on);
     case 'gallery':
@@ -120,6 +131,17 @@ function picture(item: ListItem, index: number, on: PreviewHandlers, extraClass 
 function darshanPreview(pictures: readonly ListItem[], on: PreviewHandlers): TemplateResult {
   return html`<p class="app-heading">${texts.preview.darshanHeading}</p>
     <div class="app-darshan">${pictures.map((item, index) => picture(item, index, on))}</div>`;
+}
+
+/** The dashboard's event photos: in their own shapes one under another, the way to all events under them. */
+function eventPhotosPreview(pictures: readonly ListItem[], on: PreviewHandlers): TemplateResult {
+  return html`<div class="app-darshan">${pictures.map((item, index) => picture(item, index, on))}</div>
+    <p class="app-all-events" aria-hidden="true">${texts.preview.allEvents}</p>`;
+}
+
+/** The gungan yatra's photos, two to a row, each fitted in its half; its story stands above them in the app. */
+function gridPreview(pictures: readonly ListItem[], on: PreviewHandlers): TemplateResult {
+  return html`<div class="app-photo-grid">${pictures.map((item, index) => picture(item, index, on))}</div>`;
 }
 
 function bannerPreview(pictures: readonly ListItem[], shapes: Shapes, on: PreviewHandlers): TemplateResult {

@@ -168,6 +168,7 @@ export const hi: ConsoleTexts = {
     dashboardVideosNote: 'फ़ोन की चौड़ाई पर, उसी क्रम में जिसमें भक्त इन्हें देखते हैं। होम पेज पर हर वीडियो इसी कार्ड के पीछे रहता है, जब तक भक्त उसे छूते नहीं; फिर उसकी जगह यूट्यूब का प्लेयर खुलता है।',
     videoCard: 'भजन वीडियो',
     videoCardHint: 'चलाने के लिए छुएँ',
+    allEvents: 'सभी उत्सव देखें',
     backToAlbums: 'एल्बमों पर वापस',
     tracksComing: (album: string) => `"${album}" की रिकॉर्डिंग लाई जा रही हैं…`,
     albumTracks: (album: string) => `"${album}" की रिकॉर्डिंग, जैसी भक्तों को उसे खोलने पर दिखती हैं:`,

@@ -127,6 +127,7 @@ export const en = {
     dashboardVideosNote: 'At a phone’s width, in the order devotees get them. On the dashboard each video waits behind this card until a devotee taps it; then YouTube’s player opens in its place.',
     videoCard: 'Bhajan video',
     videoCardHint: 'Tap to play',
+    allEvents: 'View All Events',
     backToAlbums: 'Back to the albums',
     tracksComing: (album: string) => `Fetching the recordings of "${album}"…`,
     albumTracks: (album: string) => `The recordings of "${album}", as devotees see them on opening it:`,
