@@ -3,6 +3,7 @@ import { ref } from 'lit/directives/ref.js';
 import { arrowBackOutline, arrowForwardCircle, download, playCircle } from 'ionicons/icons';
 import type { ListItem, ListView } from '../api/types';
 import { texts } from '../content/texts';
+import './app-preview.css';
 
 /** A picture's shape as it loaded: width over height. */
 export type Shapes = Record<string, number>;
