@@ -15,7 +15,7 @@ import { isStorageFault, STORAGE_FAULT_MESSAGE, StorageFaults } from './ops/stor
 import { DATABASE_UNREACHABLE_MESSAGE, DatabaseOutages, isDatabaseUnreachable } from './ops/postgres-faults';
 import { boundConnectionsPerAddress } from './connection-bound';
 import { registerCors } from './cors';
-import { registerConsole } from './console/register';
+import { CONSOLE_API_PREFIX, registerConsole } from './console/register';
 import { appFileCaching, registerApiNotStored } from './http/cache-headers';
 import { registerMediaRoutes } from './media/media-route';
 import { proxyTrust } from './proxy-trust';
@@ -42,6 +42,9 @@ export interface ServerOptions {
   /** This process's live aarti ingest, once it has started one. */
   live?: LiveRuntime;
 }
+
+/** The console words these by their code in its own language; the app's answers stay as they are. */
+const consoleCode = (url: string, code: 'storage-fault' | 'database-unreachable') => (url.startsWith(`${CONSOLE_API_PREFIX}/`) ? { code } : {});
 
 export async function buildServer({ settings, store, appDir, consoleDir, consoleClock, logger = false, logStream, live = new LiveRuntime(settings.live) }: ServerOptions): Promise<FastifyInstance> {
   const trust = proxyTrust(settings.trustProxy);
@@ -83,13 +86,13 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
       // Reads go on; the app shows its failure notice, and the devotee tries again once there is room.
       const line = faults.record(error.code!);
       if (line) request.log.error({ code: error.code }, line);
-      return reply.code(503).header('retry-after', '60').send({ success: 0, error: STORAGE_FAULT_MESSAGE });
+      return reply.code(503).header('retry-after', '60').send({ success: 0, error: STORAGE_FAULT_MESSAGE, ...consoleCode(request.url, 'storage-fault') });
     }
     if (isDatabaseUnreachable(error)) {
       // PostgreSQL down or restarting: the pool connects again by itself once it is back.
       const line = outages.record(error as Error);
       if (line) request.log.error(line);
-      return reply.code(503).header('retry-after', '5').send({ success: 0, error: DATABASE_UNREACHABLE_MESSAGE });
+      return reply.code(503).header('retry-after', '5').send({ success: 0, error: DATABASE_UNREACHABLE_MESSAGE, ...consoleCode(request.url, 'database-unreachable') });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     // The code and message only: a stack trace or a request's values have no place in the log.

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { coded, refusalAnswer } from '../content/refusal-codes';
 
 export const ROLES = ['owner', 'editor', 'contributor'] as const;
 export type Role = (typeof ROLES)[number];
@@ -31,7 +32,7 @@ export const hasRole = (role: Role, needed: Role): boolean => RANK[role] >= RANK
 export function requireRole(needed: Role) {
   return async function roleCheck(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const staff = request.staff;
-    if (!staff) return reply.code(401).send({ error: 'Please sign in' });
-    if (!hasRole(staff.role, needed)) return reply.code(403).send({ error: `Only ${needed === 'owner' ? 'an owner' : 'an editor or owner'} may do this` });
+    if (!staff) return reply.code(401).send(refusalAnswer(coded('signed-out')));
+    if (!hasRole(staff.role, needed)) return reply.code(403).send(refusalAnswer(coded(needed === 'owner' ? 'owner-only' : 'editor-only')));
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleDeps } from './deps';
 import { requireRole } from './access';
+import { coded, refusalAnswer } from '../content/refusal-codes';
 import { recordActivity } from './activity';
 import { deleteDevotee, devoteeById, findDevotees, registrationsByMonth } from './devotees';
 import { answers, idParams } from './schemas';
@@ -62,7 +63,7 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     async (request, reply) => {
       const { id } = request.params as { id: number };
       const devotee = await devoteeById(store, id);
-      if (!devotee || !(await deleteDevotee(store, id))) return reply.code(404).send({ error: 'There is no such devotee' });
+      if (!devotee || !(await deleteDevotee(store, id))) return reply.code(404).send(refusalAnswer(coded('no-such-devotee')));
       // By number only: an erased account leaves nothing that names the devotee, as the privacy notice promises.
       await recordActivity(store, request.staff!, 'deleted the devotee account', `number ${id}`);
       return { deleted: devotee };

@@ -1,9 +1,20 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { CodedRefusal, ContentRefused, UnreadablePicture } from '../content/media-import';
-import { en } from '../../console/src/content/texts';
+import { ContentRefused, UnreadablePicture } from '../content/media-import';
+import { coded, englishOf, refusalAnswer, type Coded } from '../content/refusal-codes';
 import { StaffRefused } from './staff-store';
 import { isStorageFault } from '../ops/storage-faults';
 import { isDatabaseUnreachable } from '../ops/postgres-faults';
+
+/** A refusal of a console route, by its code, with the status it answers. */
+export class ConsoleRefusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly coded: Coded,
+    readonly field?: string,
+  ) {
+    super(englishOf(coded));
+  }
+}
 
 /** The browser's upload ended before its last byte: the staff member's connection, not the server, failed. */
 export class UploadCut extends Error {
@@ -28,38 +39,42 @@ function fieldOf(error: FastifyError): string | undefined {
   return name || undefined;
 }
 
-/** The console's answers to refusals and failures: `{ error, field? }`, never a stack or a value. */
+/** The console's answers to refusals and failures: `{ error, code, values?, field? }`, never a stack or a value. */
 export function registerConsoleErrors(scope: FastifyInstance): void {
   scope.setErrorHandler((error: FastifyError, request, reply) => {
     const refusal: unknown = error;
     if (error.validation) {
       const field = fieldOf(error);
-      const missing = error.validation[0].keyword === 'required';
-      const message = missing ? `The ${field} is missing` : `The ${field ?? 'request'} is not valid: ${error.validation[0].message ?? 'see the form'}`;
-      return reply.code(400).send({ error: message, ...(field ? { field } : {}) });
+      const first = error.validation[0];
+      const name = field ?? 'request';
+      if (first.keyword === 'required') return reply.code(400).send(refusalAnswer(coded('value-missing', { name }), field));
+      const limit = (first.params as { limit?: unknown } | undefined)?.limit;
+      const invalid = coded('value-invalid', { name, detail: first.message ?? 'see the form', rule: first.keyword, limit: typeof limit === 'number' ? limit : undefined });
+      return reply.code(400).send(refusalAnswer(invalid, field));
     }
-    if (refusal instanceof StaffRefused) return reply.code(refusal.statusCode).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}) });
+    if (refusal instanceof ConsoleRefusal) return reply.code(refusal.statusCode).send(refusalAnswer(refusal.coded, refusal.field));
+    if (refusal instanceof StaffRefused) return reply.code(refusal.statusCode).send(refusalAnswer(refusal.coded, refusal.field));
     if (refusal instanceof UnreadablePicture) {
       request.log.warn({ url: request.routeOptions.url, field: refusal.field }, `picture refused: ${refusal.detail}`);
-      return reply.code(400).send({ error: en.refusals.pictureUnreadable, code: 'picture-unreadable', ...(refusal.field ? { field: refusal.field } : {}) });
+      return reply.code(400).send(refusalAnswer(coded('picture-unreadable'), refusal.field));
     }
     if (refusal instanceof ContentRefused) {
-      const coded = refusal instanceof CodedRefusal ? { code: refusal.code, ...refusal.values } : {};
-      return reply.code(400).send({ error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}), ...coded });
+      const answer = refusal.coded ? refusalAnswer(refusal.coded, refusal.field) : { error: refusal.message, ...(refusal.field ? { field: refusal.field } : {}) };
+      return reply.code(400).send(answer);
     }
     if (refusal instanceof UploadCut) {
       // Its own line: a cut upload is neither the database nor the disk.
       request.log.warn({ code: refusal.code, url: request.routeOptions.url, staff: request.staff?.email }, 'a console upload was cut off before its end (the connection closed)');
-      return reply.code(400).send({ error: 'The upload was cut off before its end; please send it again' });
+      return reply.code(400).send(refusalAnswer(coded('upload-cut')));
     }
     if (error.code === 'FST_CSRF_MISSING_SECRET' || error.code === 'FST_CSRF_INVALID_TOKEN') {
-      return reply.code(403).send({ error: 'The security token is missing or out of date: reload the page and try again' });
+      return reply.code(403).send(refusalAnswer(coded('csrf')));
     }
     // The server's own answer to a full or failing disk, which /readyz also reports, or a database gone.
     if (isStorageFault(error) || isDatabaseUnreachable(error)) throw error;
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ code: error.code, url: request.routeOptions.url }, `console request failed: ${error.message}`);
-    return reply.code(status).send({ error: status === 500 ? 'Something went wrong on the server; please try again' : error.message });
+    return reply.code(status).send(refusalAnswer(status === 500 ? coded('server-failed') : coded('request-refused', { detail: error.message })));
   });
-  scope.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+  scope.setNotFoundHandler((_request, reply) => reply.code(404).send(refusalAnswer(coded('not-found'))));
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import csrfProtection from '@fastify/csrf-protection';
 import { isOwnOrigin } from '../cors';
+import { coded, refusalAnswer } from '../content/refusal-codes';
 import { NOT_STORED } from '../http/cache-headers';
 import type { ConsoleDeps } from './deps';
 import { ABSOLUTE_SESSION_MS, findSession, SESSION_COOKIE, type OpenSession, type SessionLimits } from './sessions';
@@ -49,7 +50,7 @@ export async function registerGuard(scope: FastifyInstance, deps: ConsoleDeps): 
     const changes = !SAFE_METHODS.has(request.method);
     const origin = request.headers.origin;
     if (changes && origin !== undefined && !isOwnOrigin(origin, request)) {
-      return reply.code(403).send({ error: 'Requests from other web pages are not accepted' });
+      return reply.code(403).send(refusalAnswer(coded('other-page')));
     }
     const open = await findSession(deps.store, request.cookies[SESSION_COOKIE], now(), limits);
     if (open) {
@@ -57,7 +58,7 @@ export async function registerGuard(scope: FastifyInstance, deps: ConsoleDeps): 
       request.staff = open.staff;
       request.session = { csrfSecret: open.csrfSecret };
     } else if (request.routeOptions.config?.signedOut !== true) {
-      return reply.code(401).send({ error: 'Please sign in' });
+      return reply.code(401).send(refusalAnswer(coded('signed-out')));
     }
   });
   scope.addHook('onRequest', (request, reply, done) => {

@@ -3,6 +3,7 @@ import { createMailer } from '../mail/mailer';
 import { resendOutbox } from '../content/outbox-command';
 import type { ConsoleDeps } from './deps';
 import { requireRole } from './access';
+import { coded, refusalAnswer } from '../content/refusal-codes';
 import { recordActivity } from './activity';
 import { inbox, inboxMessage, markHandled } from './messages';
 import { answers, idParams } from './schemas';
@@ -56,7 +57,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     async (request, reply) => {
       const { id } = request.params as { id: number };
       const { handled } = request.body as { handled: boolean };
-      if (!(await markHandled(store, id, handled))) return reply.code(404).send({ error: 'There is no such message' });
+      if (!(await markHandled(store, id, handled))) return reply.code(404).send(refusalAnswer(coded('no-such-message')));
       const message = await inboxMessage(store, id);
       await recordActivity(store, request.staff!, handled ? 'marked handled the message of' : 'marked not handled the message of', messageSubject(message, id));
       return { message };
@@ -68,7 +69,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
     { preHandler: editor, schema: { params: idParams, response: answers(oneMessage) } },
     async (request, reply) => {
       const { id } = request.params as { id: number };
-      if (!(await inboxMessage(store, id))) return reply.code(404).send({ error: 'There is no such message' });
+      if (!(await inboxMessage(store, id))) return reply.code(404).send(refusalAnswer(coded('no-such-message')));
       const problems: string[] = [];
       // The content tool's resend: the same claim, the same delivery, the same record of it.
       await resendOutbox({ store, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
@@ -77,7 +78,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       await recordActivity(store, request.staff!, sent ? 'resent the message of' : 'tried to resend the message of', messageSubject(after, id));
       if (!sent) {
         const reason = problems[0]?.replace(/^Not mailed \d+: /, '') ?? 'the server is mailing it right now';
-        return reply.code(502).send({ error: `The message was not mailed: ${reason}` });
+        return reply.code(502).send(refusalAnswer(coded('not-mailed', { reason })));
       }
       return { message: after };
     },

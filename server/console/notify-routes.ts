@@ -8,6 +8,7 @@ import { requireRole } from './access';
 import { recordActivity } from './activity';
 import type { ConsoleDeps } from './deps';
 import { answers, errorAnswer } from './schemas';
+import { coded, englishOf, refusalAnswer, type Coded } from '../content/refusal-codes';
 import type { NotifyStarted, NotifyView, PushMessageView } from './answers';
 
 const RESUME_EVERY_MS = 60_000;
@@ -73,6 +74,22 @@ const messageView = (m: PushMessageRow): PushMessageView => ({
   by: m.staffEmail,
 });
 
+/** The sender's refusals, known by their English, with the code the console words them by. */
+const notifyRefusals = (minutes: number): Coded[] => [
+  coded('notify-not-set-up'),
+  coded('notify-title-required'),
+  coded('notify-title-long', { max: TITLE_MAX }),
+  coded('notify-title-lines'),
+  coded('notify-text-required'),
+  coded('notify-text-long', { max: BODY_MAX }),
+  coded('notify-text-unshowable'),
+  coded('notify-page-unknown'),
+  coded('notify-no-album'),
+  coded('notify-sending'),
+  coded('notify-nobody'),
+  coded('notify-too-soon', { minutes }),
+];
+
 const activitySubject = (m: PushMessageRow) => {
   const web = m.webSent + m.webFailed + m.webRemoved > 0 ? `; of them to browsers: sent ${m.webSent}, failed ${m.webFailed}, removed ${m.webRemoved}` : '';
   return `"${m.title}": sent ${m.sent}, failed ${m.failed}, removed ${m.removed}${web}${m.error ? ` (stopped: ${m.error})` : ''}`;
@@ -87,6 +104,7 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
   const { client: web, problem: webProblem } = await webPushClient(store, settings);
   if (webProblem) scope.log.error(`push messages to browsers are not set up: ${webProblem}`);
   const problem = [fcmProblem, webProblem].filter(Boolean).join('; ') || undefined;
+  const refusals = notifyRefusals(settings.notifyMinutes);
   const sender = new PushSender({
     store,
     client,
@@ -151,7 +169,9 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
       const started = await sender.start({ title, body, page }, { id: staff.id, email: staff.email });
       if (!started.ok) {
         const { status, error, field, nextAllowedAt: next } = started;
-        return reply.code(status).send({ error, ...(field ? { field } : {}), ...(next ? { nextAllowedAt: next } : {}) });
+        const known = refusals.find((refusal) => englishOf(refusal) === error);
+        const answer = known ? refusalAnswer(known, field) : { error, ...(field ? { field } : {}) };
+        return reply.code(status).send({ ...answer, ...(next ? { nextAllowedAt: next } : {}) });
       }
       return reply.code(202).send({ message: messageView(started.message) } satisfies NotifyStarted);
     },

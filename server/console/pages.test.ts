@@ -36,7 +36,7 @@ describe("the console's pages", () => {
     expect(asset.headers['cache-control']).toMatch(/immutable/);
     const api = await s.app.inject({ method: 'GET', url: '/admin/api/session' });
     expect(api.statusCode).toBe(401);
-    expect(api.json()).toEqual({ error: 'Please sign in' });
+    expect(api.json()).toEqual({ error: 'Please sign in', code: 'signed-out' });
     expect((await s.app.inject({ method: 'GET', url: '/admin/../data/temple.sqlite' })).statusCode).toBe(404);
   });
 
@@ -51,7 +51,7 @@ describe("the console's pages", () => {
     const known = await s.call('GET', '/admin/api/no-such-route/deeper', session);
     expect(known.statusCode).toBe(404);
     expect(known.headers['cache-control']).toBe('no-store');
-    expect(known.json()).toEqual({ error: 'Not found' });
+    expect(known.json()).toEqual({ error: 'Not found', code: 'not-found' });
   });
 
   it('without a build, /admin/ says how to make one', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleDeps } from './deps';
+import { coded, refusalAnswer } from '../content/refusal-codes';
 import { registerGuard } from './guard';
 import { registerConsoleErrors } from './errors';
 import { registerSessionRoutes } from './session-routes';
@@ -28,7 +29,7 @@ export async function registerConsoleApi(app: FastifyInstance, deps: ConsoleDeps
       await registerContentRoutes(scope, deps);
       registerLiveRoutes(scope, deps, await registerNotifyRoutes(scope, deps));
       // Without it the console's page files would answer an unknown GET, past the checks above.
-      scope.get('/*', (_request, reply) => reply.code(404).send({ error: 'Not found' }));
+      scope.get('/*', (_request, reply) => reply.code(404).send(refusalAnswer(coded('not-found'))));
     },
     { prefix: CONSOLE_API_PREFIX },
   );

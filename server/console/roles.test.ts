@@ -32,7 +32,7 @@ describe('what each role may do', () => {
     const before = [count('staff'), count('users'), count('activity')];
     const response = await s.call(method, url, sessions[role], 'payload' in rest ? rest.payload : undefined);
     expect(response.statusCode).toBe(403);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.any(String), code: expect.stringMatching(/^(owner|editor)-only$/) });
     expect([count('staff'), count('users'), count('activity')]).toEqual(before);
     expect(s.db.prepare("SELECT role FROM staff WHERE email_key = 'editor@temple.example'").get()).toEqual({ role: 'editor' });
   });
@@ -69,15 +69,15 @@ describe('staff management', () => {
   });
 
   it.each([
-    { case: 'a short password', payload: { email: 'new@temple.example', role: 'editor', password: 'short-pass' }, field: 'password' },
-    { case: 'an unknown role', payload: { email: 'new@temple.example', role: 'admin', password: PASSWORD }, field: 'role' },
-    { case: 'an address that is not one', payload: { email: 'new-at-temple', role: 'editor', password: PASSWORD }, field: 'email' },
-    { case: 'staff already (other capitals)', payload: { email: 'EDITOR@temple.example', role: 'editor', password: PASSWORD }, field: 'email' },
-  ])('adding refuses $case', async ({ payload, field }) => {
+    { case: 'a short password', payload: { email: 'new@temple.example', role: 'editor', password: 'short-pass' }, field: 'password', code: 'password-short' },
+    { case: 'an unknown role', payload: { email: 'new@temple.example', role: 'admin', password: PASSWORD }, field: 'role', code: 'value-invalid' },
+    { case: 'an address that is not one', payload: { email: 'new-at-temple', role: 'editor', password: PASSWORD }, field: 'email', code: 'not-an-email' },
+    { case: 'staff already (other capitals)', payload: { email: 'EDITOR@temple.example', role: 'editor', password: PASSWORD }, field: 'email', code: 'staff-already' },
+  ])('adding refuses $case', async ({ payload, field, code }) => {
     const before = count('staff');
     const response = await s.call('POST', '/admin/api/staff', sessions.owner, payload);
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toMatchObject({ field, error: expect.any(String) });
+    expect(response.json()).toMatchObject({ field, error: expect.any(String), code });
     expect(count('staff')).toBe(before);
   });
 

@@ -1,6 +1,14 @@
 /** Shapes shared by the console's route schemas. */
-/** A refusal: the server's English words, the field it is about, and the code the console words it by. */
-export const errorAnswer = { type: 'object', properties: { error: { type: 'string' }, field: { type: 'string' }, code: { type: 'string' } } } as const;
+/** A refusal: the server's English words, the field it is about, and the code (with its values) the console words it by. */
+export const errorAnswer = {
+  type: 'object',
+  properties: {
+    error: { type: 'string' },
+    field: { type: 'string' },
+    code: { type: 'string' },
+    values: { type: 'object', additionalProperties: { type: ['string', 'number'] } },
+  },
+} as const;
 
 export const staffSchema = {
   type: 'object',

@@ -9,9 +9,10 @@ import { ABSOLUTE_SESSION_MS, createSession, dropExpiredSessions, endSession, KE
 import { staffById, staffCredentials } from './staff-store';
 import { answers, staffSchema } from './schemas';
 import type { SessionAnswer } from './answers';
-import { en } from '../../console/src/content/texts';
+import { coded, englishOf, refusalAnswer } from '../content/refusal-codes';
+import { ConsoleRefusal } from './errors';
 
-export const WRONG_PAIR = en.refusals.wrongPair;
+export const WRONG_PAIR = englishOf(coded('wrong-pair'));
 
 const sessionAnswer = { type: 'object', properties: { staff: staffSchema, csrfToken: { type: 'string' } } } as const;
 
@@ -59,7 +60,8 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         rateLimit: {
           max: settings.accountAttemptsPerMinute,
           timeWindow: 60_000,
-          errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `Too many sign-ins from this address; please try again in ${context.after}` }),
+          errorResponseBuilder: (_request, context) =>
+            new ConsoleRefusal(429, coded('address-throttled', { after: context.after, seconds: Math.ceil(context.ttl / 1000) })),
         },
       },
     },
@@ -70,7 +72,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         return reply
           .code(429)
           .header('Retry-After', String(admission.retryAfterSeconds))
-          .send({ error: en.refusals.accountThrottled, code: 'account-throttled' });
+          .send(refusalAnswer(coded('account-throttled')));
       }
       let id: number | undefined;
       let checked: boolean | undefined;
@@ -81,7 +83,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
         await admission.end(checked);
       }
       const member = id === undefined ? undefined : await staffById(store, id);
-      if (!member) return reply.code(401).send({ error: WRONG_PAIR, code: 'wrong-pair' });
+      if (!member) return reply.code(401).send(refusalAnswer(coded('wrong-pair')));
       await dropExpiredSessions(store, now(), sessionLimits(deps));
       // A sign-in over an open session replaces it: one cookie, one session.
       if (request.consoleSession) await endSession(store, request.consoleSession.idHash);
@@ -95,7 +97,7 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: ConsoleDeps)
   );
 
   scope.get('/session', { schema: { response: answers(sessionAnswer) }, config: { signedOut: true } }, async (request, reply) => {
-    if (!request.staff) return reply.code(401).send({ error: 'Please sign in' });
+    if (!request.staff) return reply.code(401).send(refusalAnswer(coded('signed-out')));
     return { staff: staffOf(request.staff), csrfToken: reply.generateCsrf() } satisfies SessionAnswer;
   });
 

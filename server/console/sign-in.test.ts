@@ -72,6 +72,9 @@ describe('sign-in throttling', () => {
     expect(limited.response.statusCode).toBe(429);
     // The wait counts from the first attempt: on a loaded machine a second or so has gone by then.
     expect(limited.response.json().error).toMatch(/^Too many sign-ins from this address; please try again in (1 minute|\d{1,2} seconds)$/);
+    // The console words it by its code, with the wait as a number.
+    expect(limited.response.json()).toMatchObject({ code: 'address-throttled', values: { after: expect.any(String), seconds: expect.any(Number) } });
+    expect(limited.response.json().values.seconds).toBeGreaterThan(50);
     expect((await s.signIn('editor@temple.example', PASSWORD, { remoteAddress: '10.0.0.8' })).response.statusCode).toBe(200);
   });
 });

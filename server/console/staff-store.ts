@@ -6,6 +6,7 @@ import { emailKey } from '../api/user-login-register';
 import { isPlausibleEmail } from '../mail/contact-mail';
 import { isRole, ROLES, type Role, type Staff } from './access';
 import { sessionCountOf } from './sessions';
+import { coded, englishOf, type Coded } from '../content/refusal-codes';
 
 export const MIN_PASSWORD_LENGTH = 12;
 const MAX_PASSWORD_LENGTH = 1000;
@@ -13,11 +14,11 @@ const MAX_PASSWORD_LENGTH = 1000;
 /** A staff change that was not made, and why; `field` names the form field it is about. */
 export class StaffRefused extends Error {
   constructor(
-    message: string,
+    readonly coded: Coded,
     readonly field?: string,
     readonly statusCode = 400,
   ) {
-    super(message);
+    super(englishOf(coded));
   }
 }
 
@@ -35,8 +36,8 @@ interface StaffRow {
 const member = (row: StaffRow): StaffMember => ({ id: row.id, email: row.email, role: row.role, createdAt: row.created_at });
 
 export function checkPassword(password: string): void {
-  if ([...password].length < MIN_PASSWORD_LENGTH) throw new StaffRefused(`The password needs at least ${MIN_PASSWORD_LENGTH} characters`, 'password');
-  if (password.length > MAX_PASSWORD_LENGTH) throw new StaffRefused(`The password may have at most ${MAX_PASSWORD_LENGTH} characters`, 'password');
+  if ([...password].length < MIN_PASSWORD_LENGTH) throw new StaffRefused(coded('password-short', { min: MIN_PASSWORD_LENGTH }), 'password');
+  if (password.length > MAX_PASSWORD_LENGTH) throw new StaffRefused(coded('password-long', { max: MAX_PASSWORD_LENGTH }), 'password');
 }
 
 /** A password for one who gets it printed once: 18 random bytes, 24 characters. */
@@ -63,15 +64,15 @@ export function staffCredentials(store: Store, email: string): Promise<{ id: num
 }
 
 function checkRole(role: string): asserts role is Role {
-  if (!isRole(role)) throw new StaffRefused(`The role is one of ${ROLES.join(', ')}`, 'role');
+  if (!isRole(role)) throw new StaffRefused(coded('role-unknown', { roles: ROLES.join(', ') }), 'role');
 }
 
 export async function addStaff(store: Store, email: string, role: string, password: string): Promise<StaffMember> {
   const address = email.trim();
-  if (!isPlausibleEmail(address)) throw new StaffRefused(`"${address.slice(0, 80)}" is not an e-mail address`, 'email');
+  if (!isPlausibleEmail(address)) throw new StaffRefused(coded('not-an-email', { address: address.slice(0, 80) }), 'email');
   checkRole(role);
   checkPassword(password);
-  if (await staffByEmail(store, address)) throw new StaffRefused(`${address} is staff already`, 'email');
+  if (await staffByEmail(store, address)) throw new StaffRefused(coded('staff-already', { address }), 'email');
   const hash = await hashPassword(password);
   try {
     const row = await store.db
@@ -83,14 +84,14 @@ export async function addStaff(store: Store, email: string, role: string, passwo
   } catch (err) {
     // Added by another at the same moment.
     const code = (err as { code?: string }).code;
-    if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505') throw new StaffRefused(`${address} is staff already`, 'email');
+    if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505') throw new StaffRefused(coded('staff-already', { address }), 'email');
     throw err;
   }
 }
 
 async function existing(store: Store, id: number): Promise<StaffMember> {
   const found = await staffById(store, id);
-  if (!found) throw new StaffRefused('There is no such staff member', undefined, 404);
+  if (!found) throw new StaffRefused(coded('no-such-staff'), undefined, 404);
   return found;
 }
 
@@ -123,7 +124,7 @@ export async function removeStaff(store: Store, id: number): Promise<StaffMember
   );
   if (removed) return member(removed);
   await existing(store, id);
-  throw new StaffRefused('The only owner cannot be removed: make another owner first');
+  throw new StaffRefused(coded('last-owner-removal'));
 }
 
 /** Gives one a new role; the only owner keeps theirs. */
@@ -140,7 +141,7 @@ export async function setStaffRole(store: Store, id: number, role: string): Prom
   );
   if (changed) return member(changed);
   await existing(store, id);
-  throw new StaffRefused('The only owner stays owner: make another owner first', 'role');
+  throw new StaffRefused(coded('last-owner-role'), 'role');
 }
 
 /** A new password, and every session of theirs ends (a trigger does it in the same statement). */
@@ -150,6 +151,6 @@ export async function setStaffPassword(store: Store, id: number, password: strin
   const hash = await hashPassword(password);
   const sessions = await sessionCountOf(store, id);
   const result = await store.db.updateTable('staff').set({ password_hash: hash }).where('id', '=', id).executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new StaffRefused('There is no such staff member', undefined, 404);
+  if (result.numUpdatedRows === 0n) throw new StaffRefused(coded('no-such-staff'), undefined, 404);
   return sessions;
 }

@@ -8,6 +8,7 @@ import { withCleanMarkup } from './markup';
 import { MARKUP_ELEMENTS } from '../../src/components/markup-policy';
 import { pictureLayoutOf, type PictureLayout } from '../../src/components/picture-layouts';
 import { recordId, textOption, youtubeId, type Options } from './input';
+import { reason } from './refusal-codes';
 import { albumRows, eventRows, photoRows, trackRows, videoRows } from './queries';
 import {
   addAlbum,
@@ -93,8 +94,8 @@ const addingWith =
 const noFiles = (insert: PreparedAdd['insert']): PreparedAdd => ({ files: [], insert });
 
 function oneArgument(args: string[], what: string, field: string): string {
-  if (args.length === 0) throw new ContentRefused(`Give the ${what}`, field, 'is required');
-  if (args.length > 1) throw new ContentRefused(`Give one ${what}, not ${args.length}`, field, `takes one ${what}`);
+  if (args.length === 0) throw new ContentRefused(`Give the ${what}`, field, reason('required'));
+  if (args.length > 1) throw new ContentRefused(`Give one ${what}, not ${args.length}`, field, reason('takes-one', { what }));
   return args[0];
 }
 
@@ -245,9 +246,9 @@ const trackLine = (row: { id: number; audio_file: string; song_title: string; si
 
 async function albumOption(db: Kysely<Tables>, options: Options): Promise<number> {
   const value = options.album;
-  if (typeof value !== 'string') throw new ContentRefused('--album ID is required (see "list album")', 'album', 'is required');
+  if (typeof value !== 'string') throw new ContentRefused('--album ID is required (see "list album")', 'album', reason('required'));
   const id = recordId(value, 'album id');
-  if (!(await albumExists(db, id))) throw new ContentRefused(`There is no album ${id} (see "list album")`, 'album', 'does not exist');
+  if (!(await albumExists(db, id))) throw new ContentRefused(`There is no album ${id} (see "list album")`, 'album', reason('no-album'));
   return id;
 }
 

@@ -6,31 +6,24 @@ import { MEDIA_TYPES, sniffExtension, writeInOneStep, type MediaKind } from '../
 import { PICTURE_WIDTHS, isPicture, sizedPath, type PictureWidth } from '../media/picture-sizes';
 import { writeWithoutMetadata } from './picture-metadata';
 import { hasPdfTrailer, isMp3Recording } from './media-checks';
+import { coded, englishOf, reason, reasonEnglish, type Coded, type Reason } from './refusal-codes';
 
 /**
  * Bad input to the content tool: told to the user, and nothing has changed. `field` names the
  * value it is about, and `reason` says what is wrong with it without naming it, so that a form
- * can show it next to that field.
+ * can show it next to that field. A refusal made from a code carries it (`coded`), so that the
+ * console can word it in its own language.
  */
 export class ContentRefused extends Error {
-  constructor(
-    message: string,
-    readonly field?: string,
-    readonly reason?: string,
-  ) {
-    super(message);
-  }
-}
+  readonly coded?: Coded;
 
-/** A refusal that the console words itself, in its language, by `code` (with `values` in its text). */
-export class CodedRefusal extends ContentRefused {
   constructor(
-    message: string,
-    field: string | undefined,
-    readonly code: string,
-    readonly values: Record<string, number> = {},
+    message: string | Coded,
+    readonly field?: string,
+    readonly reason?: Reason,
   ) {
-    super(message, field);
+    super(typeof message === 'string' ? message : englishOf(message));
+    if (typeof message !== 'string') this.coded = message;
   }
 }
 
@@ -54,10 +47,10 @@ export function unreadablePicture(source: string, origin: FileOrigin, err: unkno
   return new UnreadablePicture(`${origin.shown ?? `"${source}"`} could not be read as a picture (${detail})`, origin.field, detail);
 }
 
-const LIMITS: Record<MediaKind, { bytes: number; what: string }> = {
-  image: { bytes: 5 * 1024 * 1024, what: 'a JPEG, PNG or WebP picture' },
-  audio: { bytes: 50 * 1024 * 1024, what: 'an MP3 recording' },
-  pdf: { bytes: 50 * 1024 * 1024, what: 'a PDF document' },
+const LIMITS: Record<MediaKind, { bytes: number; not: Reason }> = {
+  image: { bytes: 5 * 1024 * 1024, not: reason('not-image') },
+  audio: { bytes: 50 * 1024 * 1024, not: reason('not-audio') },
+  pdf: { bytes: 50 * 1024 * 1024, not: reason('not-pdf') },
 };
 
 export interface ImportedFile {
@@ -88,23 +81,23 @@ export interface FileOrigin {
   shown?: string;
 }
 
-const fileRefusal = (source: string, origin: FileOrigin, reason: string) =>
-  new ContentRefused(`${origin.shown ?? `"${source}"`} ${reason}`, origin.field, reason);
+const fileRefusal = (source: string, origin: FileOrigin, why: Reason) =>
+  new ContentRefused(`${origin.shown ?? `"${source}"`} ${reasonEnglish(why)}`, origin.field, why);
 
 /** Checks that `source` is what `kind` says by its content, not its name. */
 export function checkMediaFile(source: string, kind: MediaKind, origin: FileOrigin = {}): string {
-  const { bytes, what } = LIMITS[kind];
+  const { bytes, not } = LIMITS[kind];
   let stat: fs.Stats;
   try {
     stat = fs.statSync(source);
   } catch {
-    throw new ContentRefused(`No file "${source}"`, origin.field, 'is missing');
+    throw new ContentRefused(`No file "${source}"`, origin.field, reason('file-missing'));
   }
-  if (!stat.isFile()) throw fileRefusal(source, origin, 'is not a file');
-  if (stat.size === 0) throw fileRefusal(source, origin, 'is empty');
-  if (stat.size > bytes) throw fileRefusal(source, origin, `is larger than ${bytes / 1024 / 1024} MB; make it smaller first`);
+  if (!stat.isFile()) throw fileRefusal(source, origin, reason('not-a-file'));
+  if (stat.size === 0) throw fileRefusal(source, origin, reason('file-empty'));
+  if (stat.size > bytes) throw fileRefusal(source, origin, reason('file-too-large', { mb: bytes / 1024 / 1024 }));
   const extension = sniffExtension(readHead(source));
-  if (!extension || MEDIA_TYPES[extension].kind !== kind) throw fileRefusal(source, origin, `is not ${what}`);
+  if (!extension || MEDIA_TYPES[extension].kind !== kind) throw fileRefusal(source, origin, not);
   return extension;
 }
 
@@ -113,8 +106,8 @@ export function checkMediaFile(source: string, kind: MediaKind, origin: FileOrig
  * A picture is checked by decoding it (makePictureSizes).
  */
 export async function checkMediaContent(source: string, kind: MediaKind, origin: FileOrigin = {}): Promise<void> {
-  if (kind === 'audio' && !(await isMp3Recording(source))) throw fileRefusal(source, origin, `is not ${LIMITS.audio.what}`);
-  if (kind === 'pdf' && !hasPdfTrailer(source)) throw fileRefusal(source, origin, `is not ${LIMITS.pdf.what}`);
+  if (kind === 'audio' && !(await isMp3Recording(source))) throw fileRefusal(source, origin, LIMITS.audio.not);
+  if (kind === 'pdf' && !hasPdfTrailer(source)) throw fileRefusal(source, origin, LIMITS.pdf.not);
 }
 
 const today = () => new Date().toISOString().slice(0, 10).replaceAll('-', '');
@@ -196,14 +189,14 @@ export async function importMediaFile(
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code !== 'EEXIST') fs.rmSync(target, { force: true });
-    throw new ContentRefused(`Could not copy "${source}" into the media folder (${code ?? 'error'})`);
+    throw new ContentRefused(coded('copy-failed', { file: source, code: code ?? 'error' }));
   }
   let written: string[];
   try {
     written = writePictureSizes(root, relative, sizes);
   } catch (err) {
     fs.rmSync(target, { force: true });
-    throw new ContentRefused(`Could not write the smaller copies of "${source}" into the media folder (${(err as { code?: string }).code ?? 'error'})`);
+    throw new ContentRefused(coded('sizes-failed', { file: source, code: (err as { code?: string }).code ?? 'error' }));
   }
   return { name, discard: () => [target, ...written].forEach((file) => fs.rmSync(file, { force: true })) };
 }

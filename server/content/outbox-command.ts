@@ -2,6 +2,7 @@ import type { Mailer } from '../mail/mailer';
 import { deliverMessage } from '../mail/delivery';
 import { claimForSending, failedOutboxIds, outboxRow, outboxRows, type OutboxStatus } from '../mail/outbox';
 import { ContentRefused } from './media-import';
+import { coded } from './refusal-codes';
 import type { Store } from '../db/store';
 
 export interface OutboxTool {
@@ -30,16 +31,16 @@ const RESENDABLE_BY_ID: readonly OutboxStatus[] = ['failed', 'stored'];
 async function idsToResend(store: Store, id: number | undefined): Promise<number[]> {
   if (id === undefined) return failedOutboxIds(store);
   const row = await outboxRow(store, id);
-  if (!row || row.kind !== 'contact') throw new ContentRefused(`There is no message ${id} (see "outbox")`);
-  if (row.status === 'sent') throw new ContentRefused(`Message ${id} was mailed already`);
-  if (row.status === 'sending') throw new ContentRefused(`Message ${id} is being mailed right now`);
+  if (!row || row.kind !== 'contact') throw new ContentRefused(coded('outbox-no-message', { id }));
+  if (row.status === 'sent') throw new ContentRefused(coded('outbox-sent-already', { id }));
+  if (row.status === 'sending') throw new ContentRefused(coded('outbox-sending', { id }));
   return [id];
 }
 
 /** Mails the failed messages again (or the one given) and records each result; true when all went. */
 export async function resendOutbox(tool: OutboxTool, id: number | undefined): Promise<boolean> {
   const { store, mailer } = tool;
-  if (!mailer) throw new ContentRefused('SMTP_URL is not set, so there is no mail server to send through');
+  if (!mailer) throw new ContentRefused(coded('no-mail-server'));
   const ids = await idsToResend(store, id);
   if (ids.length === 0) {
     tool.out('(no failed messages)');

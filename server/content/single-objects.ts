@@ -6,6 +6,7 @@ import { AARTI_FILE, DOCUMENT_DIR, documentNames } from './catalogue';
 import { checkMediaFile, ContentRefused, importMediaFile, unreadablePicture, withImportedFiles, type ImportedFile } from './media-import';
 import { writeWithoutMetadata } from './picture-metadata';
 import { linkOption, textOption, type Options } from './input';
+import { coded, reason } from './refusal-codes';
 import { contactDetails, documentRow, type ContactDetails, type DocumentRow } from './queries';
 import { setContactDetails, setDocument } from './store';
 import type { ContentContext } from './lists';
@@ -186,17 +187,17 @@ function documentSources(name: string, args: string[], options: Options, origins
   requireSomething(Object.fromEntries(given), args, name);
   return given.map(([option, slot]) => {
     const source = options[option];
-    if (typeof source !== 'string') throw new ContentRefused(`--${option} takes one file`, option, 'takes one file');
+    if (typeof source !== 'string') throw new ContentRefused(`--${option} takes one file`, option, reason('one-file'));
     checkMediaFile(source, slot.kind, { field: option, ...origins[option] });
     return { source, slot, option };
   });
 }
 
 function checkAartiPicture(args: string[], origins: Record<string, FileOrigin>): void {
-  if (args.length !== 1) throw new ContentRefused('Give one PNG picture', 'file', 'is required');
+  if (args.length !== 1) throw new ContentRefused('Give one PNG picture', 'file', reason('required'));
   const origin = { field: 'file', ...origins.file };
   if (checkMediaFile(args[0], 'image', origin) !== '.png') {
-    throw new ContentRefused(`${origin.shown ?? `"${args[0]}"`} is not a PNG picture`, 'file', 'is not a PNG picture');
+    throw new ContentRefused(`${origin.shown ?? `"${args[0]}"`} is not a PNG picture`, 'file', reason('not-png'));
   }
 }
 
@@ -215,7 +216,7 @@ const prepareAarti: ContentObject['prepareSet'] = async ({ mediaRoot }, args, _o
     const code = (err as { code?: string }).code;
     // The file system's errors have a code; the image library's do not.
     if (code === undefined) throw unreadablePicture(args[0], { field: 'file', ...origins.file }, err);
-    throw new ContentRefused(`Could not copy "${args[0]}" into the media folder (${code})`);
+    throw new ContentRefused(coded('copy-failed', { file: args[0], code: String(code) }));
   }
   return { files: [], write: async () => `Aarti picture set: ${AARTI_FILE}` };
 };

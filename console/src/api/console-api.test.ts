@@ -122,8 +122,11 @@ describe('failures', () => {
     ['a refusal about a field', { status: 400, body: { error: 'Not a picture', field: 'picture' } }, 'refused', 'Not a picture', 'picture'],
     ['a role that may not', { status: 403, body: { error: 'Editors only' } }, 'refused', 'Editors only', undefined],
     // Worded by the console, so that it comes in the language in use.
-    ['a refusal named by its code', { status: 400, body: { error: 'the server words', field: 'file', code: 'staging-full', mb: 200 } }, 'refused', texts.refusals.stagingFull(200), 'file'],
-    ['a picture that would not decode', { status: 400, body: { error: 'the server words', field: 'file', code: 'picture-unreadable' } }, 'refused', texts.refusals.pictureUnreadable, 'file'],
+    ['a refusal named by its code', { status: 400, body: { error: 'the server words', field: 'file', code: 'staging-full', values: { mb: 200 } } }, 'refused', texts.refusals['staging-full']({ mb: 200 }), 'file'],
+    ['a picture that would not decode', { status: 400, body: { error: 'the server words', field: 'file', code: 'picture-unreadable' } }, 'refused', texts.refusals['picture-unreadable'], 'file'],
+    ['a code with values this console cannot take', { status: 400, body: { error: 'the server words', code: 'staging-full', values: [200] } }, 'refused', 'the server words', undefined],
+    ['a field refused for a reason this console does not know', { status: 400, body: { error: 'Title is odd', field: 'title', code: 'field', values: { label: 'Title', reason: 'odd' } } }, 'refused', 'Title is odd', 'title'],
+    ['a code this console does not know', { status: 403, body: { error: 'Not today', code: 'not-today' } }, 'refused', 'Not today', undefined],
     ['throttled sign-in', { status: 429, body: { error: 'Too many tries; wait a minute' } }, 'refused', 'Too many tries; wait a minute', undefined],
     ['a proxy page instead of JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'server', texts.common.serverFailure(502), undefined],
     ['a full disk', { status: 503, body: { error: 'The disk is full' } }, 'server', 'The disk is full', undefined],

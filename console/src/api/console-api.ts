@@ -106,7 +106,7 @@ export class ConsoleApi {
   }
 
   private keep(answer: SessionAnswer): SessionAnswer {
-    if (!answer || typeof answer.csrfToken !== 'string' || !answer.staff) throw new ApiError('bad-answer', 200, texts.common.badAnswer);
+    if (!answer || typeof answer.csrfToken !== 'string' || !answer.staff) throw new ApiError('bad-answer', 200, () => texts.common.badAnswer);
     this.csrfToken = answer.csrfToken;
     return answer;
   }
@@ -148,7 +148,7 @@ export class ConsoleApi {
     try {
       await this.signingIn;
     } catch {
-      throw new ApiError('signed-out', 401, texts.signIn.signedOut);
+      throw new ApiError('signed-out', 401, () => texts.signIn.signedOut);
     }
   }
 
@@ -179,7 +179,7 @@ export class ConsoleApi {
       try {
         body = JSON.parse(text);
       } catch {
-        if (status >= 200 && status < 300) throw new ApiError('bad-answer', status, texts.common.badAnswer);
+        if (status >= 200 && status < 300) throw new ApiError('bad-answer', status, () => texts.common.badAnswer);
       }
     }
     if (status >= 200 && status < 300) return body as T;

@@ -55,13 +55,15 @@ function leaves(node: unknown): string[] {
 }
 
 describe('the console’s Hindi catalogue', () => {
+  // The refusals' words take values of their own: refusals.test.ts checks them.
   it('leaves nothing in Latin letters but the one setting’s name', () => {
-    expect(leaves(hi).filter((text) => /[A-Za-z]/.test(text.replace('FCM_SERVICE_ACCOUNT', '')))).toEqual([]);
+    expect(leaves({ ...hi, refusals: {}, reasons: {} }).filter((text) => /[A-Za-z]/.test(text.replace('FCM_SERVICE_ACCOUNT', '')))).toEqual([]);
   });
 
   it('has every text of the English one, each its own', () => {
     // The server's names are English's own, so only Hindi lists them.
-    expect(leaves({ ...hi, serverNames: {} })).toHaveLength(leaves(en).length);
+    const apart = { refusals: {}, reasons: {} };
+    expect(leaves({ ...hi, serverNames: {}, ...apart })).toHaveLength(leaves({ ...en, ...apart }).length);
   });
 });
 

@@ -83,7 +83,7 @@ async function shrunk(services: ConsoleServices, field: Field, file: File, size:
   try {
     return await services.pictures.shrink(file, size, progress);
   } catch (error) {
-    if (error instanceof NotAPhoto) throw new ApiError('refused', 400, texts.upload.notAPhoto, field.name);
+    if (error instanceof NotAPhoto) throw new ApiError('refused', 400, () => texts.upload.notAPhoto, field.name);
     // No worker to shrink it in (an old browser): the picture goes as it is, and the server checks it.
     return file;
   }

@@ -1,4 +1,5 @@
 import type { ConsoleTexts } from './texts';
+import { hiReasons, hiRefusals } from './refusals-hi';
 
 const devices = (phones: number, browsers: number) => `${phones} फ़ोन और ${browsers} ब्राउज़र`;
 
@@ -131,13 +132,9 @@ export const hi: ConsoleTexts = {
     cleared: 'कल के फ़ोटो ड्राफ़्ट से हटा दिए गए',
     askEmpty: 'आज के दर्शन बिना किसी फ़ोटो के प्रकाशित करें? भक्तों को होम पेज पर "आज के दर्शन" का शीर्षक दिखेगा, पर उसके नीचे कुछ नहीं।',
   },
-  refusals: {
-    wrongPair: 'ई-मेल या पासवर्ड ग़लत है',
-    accountThrottled: 'इस खाते से बहुत बार ग़लत साइन इन हुआ है; कृपया कुछ देर बाद फिर से कोशिश करें',
-    pictureUnreadable: 'यह फ़ोटो पढ़ा नहीं जा सका; कृपया कोई दूसरा फ़ोटो चुनें',
-    stagingFull: (mb: number) =>
-      `ड्राफ़्ट में प्रकाशन की प्रतीक्षा कर रही आपकी फ़ाइलें ${mb} एमबी तक पहुँच गई हैं, जितनी एक व्यक्ति रख सकता है; कोई ड्राफ़्ट प्रकाशित करें या रद्द करें, फिर से कोशिश करें`,
-  },
+  refusals: hiRefusals,
+  reasons: hiReasons,
+
   upload: {
     notAPhoto: 'यह फ़ाइल फ़ोटो नहीं है',
     shrinking: (name: string) => `${name} की छोटी कॉपी बन रही है`,

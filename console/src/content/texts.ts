@@ -1,3 +1,5 @@
+import { reasons, refusals } from './refusals';
+
 /** One of a list's rows, by the kind of list. */
 const ONE: Record<string, string> = { photo: 'a picture', event: 'an event', track: 'a recording', album: 'an album', video: 'a video' };
 
@@ -90,13 +92,10 @@ export const en = {
     askEmpty: 'Publish today\'s darshan with no picture? Devotees will see the heading "Daily Darshan" on the home page with nothing under it.',
   },
   /** Refusals that the server names by a code, in the words of the language in use. */
-  refusals: {
-    wrongPair: 'Wrong email or password',
-    accountThrottled: 'Too many failed sign-ins for this account; please try again later',
-    pictureUnreadable: 'This picture could not be read; please choose another',
-    stagingFull: (mb: number) =>
-      `Your uploads waiting in drafts have reached ${mb} MB, the most one person may keep; publish or discard a draft, then try again`,
-  },
+  /** The server's refusals by their code (refusals.ts), and the reasons a field is refused. */
+  refusals,
+  reasons,
+
   upload: {
     notAPhoto: "This file isn't a photo",
     shrinking: (name: string) => `Making a smaller copy of ${name}`,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { checkedTexts, contextIn, type ContentContext, type ContentList, type PreparedAdd } from '../../content/lists';
 import { isFileField, type ListItem } from '../../content/fields';
 import { ContentRefused, withImportedFiles } from '../../content/media-import';
+import { coded, englishOf, reason } from '../../content/refusal-codes';
 import type { Options } from '../../content/input';
 import { withCleanMarkup } from '../../content/markup';
 import { lockContent, orderedIds, removeRecord, setOrder, type ListScope } from '../../content/store';
@@ -24,7 +25,7 @@ export interface ListTarget {
 export const listKey = ({ list, albumId, draftAlbum }: ListTarget) =>
   draftAlbum !== undefined ? `list:${list.name}:new-${draftAlbum}` : albumId === undefined ? `list:${list.name}` : `list:${list.name}:${albumId}`;
 
-export const ALBUM_FIRST = "These tracks go to devotees with their album: publish the album's list";
+export const ALBUM_FIRST = englishOf(coded('album-first'));
 
 const scopeOptions = ({ albumId }: ListTarget): Options => (albumId === undefined ? {} : { album: String(albumId) });
 
@@ -59,7 +60,7 @@ const draftOfLive = (live: ListItem[]): ListDraft => ({
 });
 
 /** Said when a draft changed under every try to change it. */
-export const DRAFT_BUSY = 'Others are changing this draft right now; try again';
+export const DRAFT_BUSY = englishOf(coded('draft-busy'));
 export const DRAFT_TRIES = 5;
 
 /**
@@ -73,7 +74,7 @@ async function changeDraft<T>(context: DraftContext, target: ListTarget, by: str
     const draft = stored?.content ?? draftOfLive(await liveItems(context, target));
     const result = await change(draft);
     if (await writeDraft(context.store.db, listKey(target), draft, by, stored)) return result;
-    if (tries === DRAFT_TRIES) throw new ContentRefused(DRAFT_BUSY);
+    if (tries === DRAFT_TRIES) throw new ContentRefused(coded('draft-busy'));
   }
 }
 
@@ -116,8 +117,8 @@ function texts(list: ContentList, values: Record<string, unknown>): Record<strin
   const names = new Set(textFields(list));
   const picked: Record<string, string> = {};
   for (const [name, value] of Object.entries(values)) {
-    if (!names.has(name)) throw new ContentRefused(`This list has no field "${name}"`, name, 'is not a field of this list');
-    if (typeof value !== 'string') throw new ContentRefused(`"${name}" must be text`, name, 'must be text');
+    if (!names.has(name)) throw new ContentRefused(coded('no-list-field', { name }), name, reason('not-list-field'));
+    if (typeof value !== 'string') throw new ContentRefused(coded('not-text', { name }), name, reason('not-text'));
     picked[name] = value;
   }
   // Stored as devotees will get it, so the preview shows what the app will show.
@@ -129,7 +130,7 @@ export async function addToDraft(context: DraftContext, target: ListTarget, valu
   const { list } = target;
   const given = texts(list, values);
   const fileField = list.fields.find(isFileField);
-  if (fileField && staged === undefined) throw new ContentRefused(`${fileField.label} is required`, fileField.name, 'is required');
+  if (fileField && staged === undefined) throw new ContentRefused(coded('field', { label: fileField.label, reason: 'required' }), fileField.name, reason('required'));
   const video = list.fields.find((field) => field.type === 'youtube');
   const args = video ? [given[video.name] ?? ''] : staged !== undefined ? [stagedPath(context.dataDir, staged)!] : [];
   await checkTexts(context, target, video ? args : [], given);
@@ -140,7 +141,7 @@ export async function addToDraft(context: DraftContext, target: ListTarget, valu
 
 function findItem(draft: ListDraft, key: string): DraftItem {
   const item = draft.items.find((candidate) => candidate.key === key);
-  if (!item) throw new ContentRefused('That one is no longer in this list; reload the page');
+  if (!item) throw new ContentRefused(coded('no-longer-in-list'));
   return item;
 }
 
@@ -150,7 +151,7 @@ export async function editInDraft(context: DraftContext, target: ListTarget, key
   const given = texts(list, values);
   const editable = new Set(list.fields.filter((field) => field.editable).map((field) => field.name));
   for (const name of Object.keys(given)) {
-    if (!editable.has(name)) throw new ContentRefused(`${name} cannot be changed; take it out and add it anew`, name, 'cannot be changed once added');
+    if (!editable.has(name)) throw new ContentRefused(`${name} cannot be changed; take it out and add it anew`, name, reason('fixed-once-added'));
   }
   await changeDraft(context, target, by, async (draft) => {
     const item = findItem(draft, key);
@@ -216,7 +217,7 @@ export interface PublishReport {
 }
 
 /** Said when the draft changed or was published between reading it and publishing it: going on would lose that change or publish twice. */
-export const DRAFT_CHANGED = 'The draft was changed or published by someone else meanwhile; look at it again';
+export const DRAFT_CHANGED = englishOf(coded('draft-changed'));
 
 /**
  * Makes the draft what devotees see, through the content operations, in one step: the new
@@ -227,7 +228,7 @@ export const DRAFT_CHANGED = 'The draft was changed or published by someone else
  * imported files go again and the draft stays as it was.
  */
 export async function publishDraft(context: DraftContext, target: ListTarget): Promise<PublishReport | undefined> {
-  if (target.draftAlbum !== undefined) throw new ContentRefused(ALBUM_FIRST);
+  if (target.draftAlbum !== undefined) throw new ContentRefused(coded('album-first'));
   const stored = await readDraft<ListDraft>(context.store.db, listKey(target));
   if (!stored) return undefined;
   const { list } = target;
@@ -245,7 +246,7 @@ export async function publishDraft(context: DraftContext, target: ListTarget): P
   } catch (err) {
     for (const { files } of prepared.values()) for (const file of files) file.discard();
     // Its uploads went with a publish by someone else: that, not the missing file, is the news.
-    if (!(await isCurrentDraft(context.store.db, listKey(target), stored))) throw new ContentRefused(DRAFT_CHANGED);
+    if (!(await isCurrentDraft(context.store.db, listKey(target), stored))) throw new ContentRefused(coded('draft-changed'));
     throw err;
   }
   const files = [...prepared.values()].flatMap((addition) => addition.files);
@@ -253,7 +254,7 @@ export async function publishDraft(context: DraftContext, target: ListTarget): P
   const report = await withImportedFiles(files, () =>
     inTransaction(context.store, async (trx) => {
       await lockContent(trx, context.store.engine);
-      if (!(await takeDraft(trx, listKey(target), stored))) throw new ContentRefused(DRAFT_CHANGED);
+      if (!(await takeDraft(trx, listKey(target), stored))) throw new ContentRefused(coded('draft-changed'));
       const within = contextIn(context, trx);
       const ids = new Map<DraftItem, number>();
       const newIds: Record<string, number> = {};

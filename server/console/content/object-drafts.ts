@@ -1,11 +1,12 @@
 import type { ContentObject } from '../../content/single-objects';
 import { isFileField } from '../../content/fields';
 import { ContentRefused, withImportedFiles } from '../../content/media-import';
+import { coded, reason } from '../../content/refusal-codes';
 import type { Options } from '../../content/input';
 import { inTransaction } from '../../db/transaction';
 import { lockContent } from '../../content/store';
 import { deleteDraft, isCurrentDraft, readDraft, takeDraft, writeDraft, type ObjectDraft } from './drafts';
-import { DRAFT_BUSY, DRAFT_CHANGED, DRAFT_TRIES, type DraftContext } from './list-drafts';
+import { DRAFT_TRIES, type DraftContext } from './list-drafts';
 import { removeStaged, stagedPath } from './staged-uploads';
 
 export const objectKey = (object: ContentObject) => `object:${object.name}`;
@@ -52,15 +53,15 @@ export async function changeObjectDraft(
   const textNames = new Set(object.fields.filter((field) => !isFileField(field)).map((field) => field.name));
   const texts: Record<string, string> = {};
   for (const [name, value] of Object.entries(values)) {
-    if (!textNames.has(name)) throw new ContentRefused(`There is no field "${name}" here`, name, 'is not a field here');
-    if (typeof value !== 'string') throw new ContentRefused(`"${name}" must be text`, name, 'must be text');
+    if (!textNames.has(name)) throw new ContentRefused(coded('no-field-here', { name }), name, reason('not-field-here'));
+    if (typeof value !== 'string') throw new ContentRefused(coded('not-text', { name }), name, reason('not-text'));
     texts[name] = value;
   }
   // Made again on someone else's draft when theirs was stored meanwhile, so that neither change is lost.
   for (let tries = 1; ; tries++) {
     const stored = await readDraft<ObjectDraft>(context.store.db, objectKey(object));
     const draft: ObjectDraft = { values: { ...stored?.content.values, ...texts }, staged: { ...stored?.content.staged, ...staged } };
-    if (Object.keys(draft.values).length === 0 && Object.keys(draft.staged).length === 0) throw new ContentRefused('Nothing was changed');
+    if (Object.keys(draft.values).length === 0 && Object.keys(draft.staged).length === 0) throw new ContentRefused(coded('nothing-changed'));
     const { args, options } = setInput(context, draft);
     await object.check(context, args, options, origins(object));
     if (await writeDraft(context.store.db, objectKey(object), draft, by, stored)) {
@@ -68,7 +69,7 @@ export async function changeObjectDraft(
       for (const [field, name] of Object.entries(stored?.content.staged ?? {})) if (draft.staged[field] !== name) removeStaged(context.dataDir, name);
       return;
     }
-    if (tries === DRAFT_TRIES) throw new ContentRefused(DRAFT_BUSY);
+    if (tries === DRAFT_TRIES) throw new ContentRefused(coded('draft-busy'));
   }
 }
 
@@ -92,13 +93,13 @@ export async function publishObjectDraft(context: DraftContext, object: ContentO
   try {
     prepared = await object.prepareSet(context, args, options, origins(object));
   } catch (err) {
-    if (!(await isCurrentDraft(context.store.db, objectKey(object), stored))) throw new ContentRefused(DRAFT_CHANGED);
+    if (!(await isCurrentDraft(context.store.db, objectKey(object), stored))) throw new ContentRefused(coded('draft-changed'));
     throw err;
   }
   await withImportedFiles(prepared.files, () =>
     inTransaction(context.store, async (trx) => {
       await lockContent(trx, context.store.engine);
-      if (!(await takeDraft(trx, objectKey(object), stored))) throw new ContentRefused(DRAFT_CHANGED);
+      if (!(await takeDraft(trx, objectKey(object), stored))) throw new ContentRefused(coded('draft-changed'));
       await prepared.write(trx);
     }),
   );

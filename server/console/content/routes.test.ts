@@ -196,7 +196,7 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       const view = (await call(editor, 'GET', 'lists/event')).json();
       const answer = await call(editor, 'PUT', `lists/event/items/${view.items[0].key}`, { values: { date: '' } });
       expect(answer.statusCode).toBe(400);
-      expect(answer.json()).toEqual({ error: 'Date must not be empty', field: 'date' });
+      expect(answer.json()).toEqual({ error: 'Date must not be empty', field: 'date', code: 'field', values: { label: 'Date', reason: 'empty' } });
       expect((await call(editor, 'GET', 'lists/event')).json().draft).toBeNull();
     });
 

@@ -9,6 +9,8 @@ import { contentList, contentLists } from '../../content/lists';
 import { contentObject, contentObjects } from '../../content/single-objects';
 import { isFileField, type FieldSpec } from '../../content/fields';
 import { ContentRefused, mediaSizeLimit, UnreadablePicture } from '../../content/media-import';
+import { coded, reason, refusalAnswer } from '../../content/refusal-codes';
+import { ConsoleRefusal } from '../errors';
 import { albumExists, albumName } from '../../content/store';
 import { youtubeId } from '../../content/input';
 import { MEDIA_TYPES, sniffExtension } from '../../media/media-files';
@@ -48,7 +50,7 @@ function forForm(err: unknown, fields: readonly FieldSpec[]): unknown {
   if (!(err instanceof ContentRefused) || err instanceof UnreadablePicture || !err.field || !err.reason) return err;
   const field = fields.find((candidate) => candidate.name === err.field);
   const label = field?.label ?? (err.field === 'album' ? 'Album' : err.field);
-  return new ContentRefused(`${label} ${err.reason}`, err.field, err.reason);
+  return new ContentRefused(coded('field', { label, reason: err.reason.code, ...err.reason.values }), err.field, err.reason);
 }
 
 /** A video's still at the video service, for a value that names a video (an id or its address). */
@@ -105,15 +107,15 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
 
   const target = async (request: FastifyRequest<{ Params: Params; Querystring: AlbumQuery }>): Promise<ListTarget> => {
     const list = contentLists.find((candidate) => candidate.name === request.params.name);
-    if (!list) throw Object.assign(new Error('There is no such list'), { statusCode: 404 });
+    if (!list) throw new ConsoleRefusal(404, coded('no-such-list'));
     if (list.listOptions.includes('album')) {
       const album = request.query.album ?? '';
       if (album.startsWith('n')) {
-        if (!(await newAlbumName(album))) throw new ContentRefused('Choose an album first', 'album', 'does not exist');
+        if (!(await newAlbumName(album))) throw new ContentRefused(coded('choose-album'), 'album', reason('no-album'));
         return { list, draftAlbum: album };
       }
       const albumId = Number(request.query.album);
-      if (!request.query.album || !(await albumExists(deps.store.db, albumId))) throw new ContentRefused('Choose an album first', 'album', 'does not exist');
+      if (!request.query.album || !(await albumExists(deps.store.db, albumId))) throw new ContentRefused(coded('choose-album'), 'album', reason('no-album'));
       return { list, albumId };
     }
     return { list };
@@ -205,9 +207,9 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
           const field = fields.find((candidate) => candidate.name === part.fieldname && isFileField(candidate));
           if (!field) {
             part.file.resume();
-            throw new ContentRefused(`This form takes no file "${part.fieldname}"`, part.fieldname, 'is not a file field here');
+            throw new ContentRefused(coded('no-file-field', { name: part.fieldname }), part.fieldname, reason('not-file-field'));
           }
-          if (staged[field.name]) throw new ContentRefused(`Give one file for ${field.label}`, field.name, 'takes one file');
+          if (staged[field.name]) throw new ContentRefused(coded('one-file-for', { label: field.label }), field.name, reason('one-file'));
           // Room first: a week-old draft's uploads count against no one.
           if (Object.keys(staged).length === 0) await removeStaleUploads(context, Date.now());
           staged[field.name] = await stageUpload(context.dataDir, part.file, UPLOAD_KINDS[field.type], field.name, {
@@ -224,9 +226,9 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const code = (err as { code?: string }).code;
       if (!(err instanceof ContentRefused) && isCutUpload(err, request.raw)) throw new UploadCut(code);
       if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-        throw new ContentRefused('The upload is too large or has too many parts');
+        throw new ContentRefused(coded('upload-too-large'));
       }
-      if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ContentRefused('Send the form as multipart/form-data');
+      if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ContentRefused(coded('multipart-needed'));
       throw forForm(err, fields);
     }
   }
@@ -311,7 +313,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const t = await target(request);
       const staff = staffOf(request);
       if (isPublishedKey(request.params.key!) && !hasRole(staff.role, 'editor')) {
-        return reply.code(403).send({ error: 'Only an editor or owner may take out what devotees see' });
+        return reply.code(403).send(refusalAnswer(coded('editor-takes-out')));
       }
       const before = await rowBefore(t, request.params.key!);
       await removeFromDraft(context, t, request.params.key!, staff.email);
@@ -374,7 +376,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
 
   const objectRoute = { params: { type: 'object', properties: { name: NAME }, required: ['name'] } } as const;
   const objectOf = (name: string) => {
-    if (!contentObjects.some((object) => object.name === name)) throw Object.assign(new Error('There is no such page'), { statusCode: 404 });
+    if (!contentObjects.some((object) => object.name === name)) throw new ConsoleRefusal(404, coded('no-such-page'));
     return contentObject(name);
   };
 
@@ -415,7 +417,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[0-9a-f]{32}$' } }, required: ['name'] } }, preHandler: requireRole('contributor') },
     async (request, reply) => {
       const file = stagedPath(context.dataDir, request.params.name);
-      if (!file || !fs.existsSync(file)) return reply.code(404).send({ error: 'Not found' });
+      if (!file || !fs.existsSync(file)) return reply.code(404).send(refusalAnswer(coded('not-found')));
       const head = Buffer.alloc(16);
       const fd = fs.openSync(file, 'r');
       try {

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pipeline } from 'node:stream/promises';
 import { Transform, type Readable } from 'node:stream';
-import { checkMediaContent, checkMediaFile, CodedRefusal, ContentRefused, makePictureSizes, mediaSizeLimit } from '../../content/media-import';
+import { checkMediaContent, checkMediaFile, ContentRefused, makePictureSizes, mediaSizeLimit } from '../../content/media-import';
+import { coded, reason, reasonEnglish } from '../../content/refusal-codes';
 import type { MediaKind } from '../../media/media-files';
-import { en } from '../../../console/src/content/texts';
 
 /**
  * Uploads wait here, under names of the server's own making, until their draft is published
@@ -78,7 +78,7 @@ export async function stageUpload(dataDir: string, stream: Readable & { truncate
     .filter((upload) => upload.by === owner)
     .reduce((sum, upload) => sum + upload.bytes, 0);
   const mb = uploader.allowanceBytes / 1024 / 1024;
-  const full = () => new CodedRefusal(en.refusals.stagingFull(mb), field, 'staging-full', { mb });
+  const full = () => new ContentRefused(coded('staging-full', { mb }), field);
   if (used >= uploader.allowanceBytes) {
     stream.resume();
     throw full();
@@ -100,8 +100,8 @@ export async function stageUpload(dataDir: string, stream: Readable & { truncate
     fs.writeFileSync(path.join(uploadersDir(dataDir), name), owner, { flag: 'wx' });
     await pipeline(stream, cap, fs.createWriteStream(file, { flags: 'wx' }));
     if (bytes > sizeLimit || stream.truncated) {
-      const reason = `is larger than ${sizeLimit / 1024 / 1024} MB; make it smaller first`;
-      throw new ContentRefused(`The file ${reason}`, field, reason);
+      const tooLarge = reason('file-too-large', { mb: sizeLimit / 1024 / 1024 });
+      throw new ContentRefused(`The file ${reasonEnglish(tooLarge)}`, field, tooLarge);
     }
     if (bytes > limit) throw full();
     checkMediaFile(file, kind, origin);

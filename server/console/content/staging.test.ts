@@ -44,7 +44,7 @@ describe('what one staff member may stage', () => {
       error: 'Your uploads waiting in drafts have reached 1 MB, the most one person may keep; publish or discard a draft, then try again',
       field: 'file',
       code: 'staging-full',
-      mb: 1,
+      values: { mb: 1 },
     });
     expect(staged()).toEqual(kept);
     expect(uploaders()).toEqual(kept);

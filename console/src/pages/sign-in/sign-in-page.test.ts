@@ -44,16 +44,46 @@ it('words a refusal the server names by its code in the language in use, and an 
   try {
     await useConsoleLanguage('hi');
     for (const [body, shown] of [
-      [{ error: 'Wrong email or password', code: 'wrong-pair' }, hi.refusals.wrongPair],
-      [{ error: 'Too many failed sign-ins for this account; please try again later', code: 'account-throttled' }, hi.refusals.accountThrottled],
+      [{ error: 'Wrong email or password', code: 'wrong-pair' }, hi.refusals['wrong-pair']],
+      [{ error: 'Too many failed sign-ins for this account; please try again later', code: 'account-throttled' }, hi.refusals['account-throttled']],
+      [
+        { error: 'Too many sign-ins from this address; please try again in 1 minute', code: 'address-throttled', values: { after: '1 minute', seconds: 60 } },
+        'इस जगह से बहुत बार साइन इन की कोशिश हुई है; कृपया 1 मिनट बाद फिर से कोशिश करें',
+      ],
       [{ error: 'A refusal this console does not know', code: 'not-known-here' }, 'A refusal this console does not know'],
     ] as const) {
-      const { api } = fakeApi(() => ({ status: body.code === 'account-throttled' ? 429 : 401, body }));
+      const { api } = fakeApi(() => ({ status: body.code.endsWith('-throttled') ? 429 : 401, body }));
       provideFakes(api);
       const page = document.body.appendChild(new SignInPage());
       await page.signIn();
       await settle(page);
       expect(page.querySelector('[role="alert"]')?.textContent).toBe(shown);
+      page.remove();
+    }
+  } finally {
+    await useConsoleLanguage('en');
+  }
+});
+
+it('rewords a failure already on screen when the language is switched, and back', async () => {
+  try {
+    for (const [answer, english, hindi] of [
+      [{ status: 401, body: { error: 'Wrong email or password', code: 'wrong-pair' } }, 'Wrong email or password', hi.refusals['wrong-pair']],
+      [{ status: 502, text: '<html>Bad gateway</html>' }, 'The server could not do that (status 502). Try again in a moment.', hi.common.serverFailure(502)],
+    ] as const) {
+      const { api } = fakeApi(() => answer);
+      provideFakes(api);
+      const page = document.body.appendChild(new SignInPage());
+      await page.signIn();
+      await settle(page);
+      const shown = () => page.querySelector('.sign-in-failure')?.textContent;
+      expect(shown()).toBe(english);
+      await useConsoleLanguage('hi');
+      await settle(page);
+      expect(shown()).toBe(hindi);
+      await useConsoleLanguage('en');
+      await settle(page);
+      expect(shown()).toBe(english);
       page.remove();
     }
   } finally {

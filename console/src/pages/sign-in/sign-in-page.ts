@@ -10,7 +10,8 @@ import { languageSwitch } from '../../components/language-switch';
 export class SignInPage extends LitElement {
   @state() email = '';
   @state() password = '';
-  @state() failure?: string;
+  /** The failure on screen, kept as it came so that it is worded when drawn, in the language in use. */
+  @state() failure?: unknown;
   @state() busy = false;
   @state() keepSignedIn = false;
   /** Why sign-in is asked again, over work that waits for it; a catalogue key, so a switch rewords it. */
@@ -36,7 +37,7 @@ export class SignInPage extends LitElement {
       this.password = '';
       this.signedIn(answer);
     } catch (error) {
-      this.failure = messageOf(error);
+      this.failure = error ?? new Error('sign-in failed');
     } finally {
       this.busy = false;
     }
@@ -87,7 +88,7 @@ export class SignInPage extends LitElement {
               >${texts.signIn.keep}</ion-checkbox
             >
             <p id="keep-help" class="sign-in-help">${texts.signIn.keepHelp}</p>
-            ${this.failure ? html`<p class="field-error sign-in-failure" role="alert">${this.failure}</p>` : nothing}
+            ${this.failure ? html`<p class="field-error sign-in-failure" role="alert">${messageOf(this.failure)}</p>` : nothing}
             <ion-button type="submit" expand="block" ?disabled=${this.busy}>${texts.signIn.button}</ion-button>
           </form>
           ${languageSwitch()}
