@@ -33,6 +33,6 @@ export function requireRole(needed: Role) {
   return async function roleCheck(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const staff = request.staff;
     if (!staff) return reply.code(401).send(refusalAnswer(coded('signed-out')));
-    if (!hasRole(staff.role, needed)) return reply.code(403).send(refusalAnswer(coded(needed === 'owner' ? 'owner-only' : 'editor-only')));
+    if (!hasRole(staff.role, needed)) return reply.code(403).send(refusalAnswer(needed === 'owner' ? coded('owner-only') : coded('editor-only')));
   };
 }

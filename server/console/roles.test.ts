@@ -126,6 +126,7 @@ describe('a full disk', () => {
       const response = await s.call('POST', '/admin/api/staff', sessions.owner, { email: 'full@temple.example', role: 'editor', password: PASSWORD });
       expect(response.statusCode).toBe(503);
       expect(response.json().error).toMatch(/cannot store anything/);
+      expect(response.json().code).toBe('storage-fault');
       // Reading goes on meanwhile.
       s.clock.now += 5 * 60_000;
       expect((await s.call('GET', '/admin/api/staff', sessions.owner)).statusCode).toBe(200);

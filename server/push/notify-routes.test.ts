@@ -60,21 +60,24 @@ describe('notify devotees from the console', { timeout: 30_000 }, () => {
 
     const again = await s.call('POST', '/admin/api/notify', editor, NOTE);
     expect(again.statusCode).toBe(429);
-    expect(again.json()).toMatchObject({ error: expect.stringMatching(/10 minutes/), nextAllowedAt: view.nextAllowedAt });
+    expect(again.json()).toMatchObject({ error: expect.stringMatching(/10 minutes/), code: 'notify-too-soon', values: { minutes: 10 }, nextAllowedAt: view.nextAllowedAt });
     expect(fcm.sends).toHaveLength(3);
   });
 
   it.each([
-    { name: 'a title over 65 characters', payload: { title: 'ॐ'.repeat(66), body: 'x' }, status: 400, field: 'title' },
-    { name: 'an empty text', payload: { title: 'Aarti', body: '   ' }, status: 400, field: 'body' },
-    { name: 'a text over 240 characters', payload: { title: 'Aarti', body: 'x'.repeat(241) }, status: 400, field: 'body' },
-    { name: 'no title at all', payload: { body: 'x' }, status: 400, field: 'title' },
-  ])('refuses $name and sends nothing', async ({ payload, status, field }) => {
+    { name: 'a title over 65 characters', payload: { title: 'ॐ'.repeat(66), body: 'x' }, status: 400, field: 'title', code: 'notify-title-long', values: { max: 65 } },
+    { name: 'a title of two lines', payload: { title: 'Aarti\ntoday', body: 'x' }, status: 400, field: 'title', code: 'notify-title-lines' },
+    { name: 'an empty text', payload: { title: 'Aarti', body: '   ' }, status: 400, field: 'body', code: 'notify-text-required' },
+    { name: 'a text over 240 characters', payload: { title: 'Aarti', body: 'x'.repeat(241) }, status: 400, field: 'body', code: 'notify-text-long', values: { max: 240 } },
+    { name: 'a page the app does not have', payload: { title: 'Aarti', body: 'x', page: 'nowhere' }, status: 400, field: 'page', code: 'notify-page-unknown' },
+    { name: 'no title at all', payload: { body: 'x' }, status: 400, field: 'title', code: 'value-missing', values: { name: 'title' } },
+  ])('refuses $name and sends nothing', async ({ payload, status, field, code, values }) => {
     fcm = await startFcmStandIn();
     const { s, editor } = await consoleWith({ FCM_SERVICE_ACCOUNT: fcm.accountFile, FCM_BASE_URL: fcm.baseUrl });
     const response = await s.call('POST', '/admin/api/notify', editor, payload);
     expect(response.statusCode).toBe(status);
-    expect(response.json()).toMatchObject({ error: expect.any(String), field });
+    // The console words it by its code, in its language.
+    expect(response.json()).toEqual({ error: expect.any(String), field, code, ...(values ? { values } : {}) });
     expect(s.db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
   });
 
@@ -101,7 +104,7 @@ describe('notify devotees from the console', { timeout: 30_000 }, () => {
     });
     const posted = await s.call('POST', '/admin/api/notify', editor, NOTE);
     expect(posted.statusCode).toBe(409);
-    expect(posted.json()).toEqual({ error: expect.stringMatching(/^No phone or browser to send to/) });
+    expect(posted.json()).toEqual({ error: expect.stringMatching(/^No phone or browser to send to/), code: 'notify-nobody' });
     expect(s.db.prepare('SELECT count(*) AS n FROM push_messages').get()).toEqual({ n: 0 });
   });
 
@@ -110,7 +113,7 @@ describe('notify devotees from the console', { timeout: 30_000 }, () => {
     expect((await s.call('GET', '/admin/api/notify', editor)).json()).toMatchObject({ configured: false, problem: expect.stringMatching(/^WEB_PUSH_PUBLIC_KEY, WEB_PUSH_PRIVATE_KEY: /) });
     const posted = await s.call('POST', '/admin/api/notify', editor, NOTE);
     expect(posted.statusCode).toBe(503);
-    expect(posted.json()).toEqual({ error: 'Notifications are not set up' });
+    expect(posted.json()).toEqual({ error: 'Notifications are not set up', code: 'notify-not-set-up' });
   });
 
   it('with an unreadable service account says why, and sends nothing', async () => {
