@@ -48,7 +48,8 @@ async function hindiPhone(width: number, height: number, locale = 'hi-IN'): Prom
   const serverTexts = new Set<string>();
   const collect = (value: unknown): void => {
     if (typeof value === 'string') value.split(/<[^>]*>/).forEach((part) => part.trim() && serverTexts.add(part.trim()));
-    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+    // A console refusal's English is not the temple's writing: the console words it by its code.
+    else if (value && typeof value === 'object') Object.entries(value).forEach(([key, inner]) => !(key === 'error' && 'code' in value) && collect(inner));
   };
   const reading = new Set<Promise<void>>();
   page.on('response', (response) => {
@@ -388,6 +389,65 @@ describe.each([
         await page.waitForTimeout(400);
         await look(hash);
       }
+      expect(found).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refusals of the server on save and of a role are worded in Hindi, fit and are axe clean', async () => {
+    const editor = { email: `editor-${width}@example.org`, password: 'another long pass phrase' };
+    const chief = { email: `chief-${width}@example.org`, password: 'the chief pass phrase here' };
+    await contentTool(app, ['staff', 'add', editor.email, '--role', 'editor', '--password-stdin'], `${editor.password}\n`);
+    await contentTool(app, ['staff', 'add', chief.email, '--role', 'owner', '--password-stdin'], `${chief.password}\n`);
+    const { context, tab } = await hindiPhone(width, height);
+    const { page } = tab;
+    const found: string[] = [];
+    const look = async (where: string) => {
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      found.push(...latinLeft(await shownTexts(page, 'console-app'), tab.serverTexts).map((text) => `${where}: in Latin letters: ${text}`));
+      found.push(...(await cutTexts(page, 'console-app')).map((cut) => `${where}: ${cut}`));
+      found.push(...(await axeViolations(page)).map((violation) => `${where}: ${violation}`));
+    };
+    try {
+      await page.goto(consoleUrl(app));
+      await page.locator('console-sign-in-page input[type=email]').fill(editor.email);
+      await page.locator('console-sign-in-page input[type=password]').fill(editor.password);
+      await page.locator('console-sign-in-page ion-button[type=submit]').click();
+      await page.locator('console-sign-in-page').waitFor({ state: 'detached' });
+
+      // A link that is not one: the server refuses it, beside its field.
+      await page.goto(consoleUrl(app, '#/objects/contact'));
+      const link = page.locator('ion-input[data-field=facebook] input');
+      const kept = await link.inputValue();
+      await link.fill('मंदिर का पेज');
+      await page.locator('ion-button[type=submit]').click();
+      const facebook = page.locator('ion-input[data-field=facebook]');
+      await expect.poll(() => facebook.getAttribute('error-text')).toBe('फ़ेसबुक पेज: यह वेब पता नहीं है');
+      await expect.poll(() => facebook.locator('.error-text').textContent()).toBe('फ़ेसबुक पेज: यह वेब पता नहीं है');
+      await look('field-refused');
+      // Nothing left unsaved, so that leaving the page asks nothing.
+      await link.fill(kept);
+
+      // An owner makes them a contributor meanwhile: the next page of editors is refused to them.
+      const owner = await fetch(`${app.server.url}/admin/api/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: chief.email, password: chief.password }),
+      });
+      const cookie = owner.headers.getSetCookie().map((line) => line.split(';')[0]).join('; ');
+      const { csrfToken } = (await owner.json()) as { csrfToken: string };
+      const staff = (await (await fetch(`${app.server.url}/admin/api/staff`, { headers: { cookie } })).json()) as { staff: { id: number; email: string }[] };
+      const id = staff.staff.find((member) => member.email === editor.email)!.id;
+      const demoted = await fetch(`${app.server.url}/admin/api/staff/${id}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', cookie, 'x-csrf-token': csrfToken },
+        body: JSON.stringify({ role: 'contributor' }),
+      });
+      expect(demoted.status).toBe(200);
+      await page.goto(consoleUrl(app, '#/devotees'));
+      await expect.poll(() => page.locator('.console-failure p').textContent()).toBe('यह काम केवल संपादक या मालिक कर सकते हैं');
+      await look('role-refused');
       expect(found).toEqual([]);
     } finally {
       await context.close();

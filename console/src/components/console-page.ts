@@ -14,8 +14,8 @@ export type FieldErrors = Record<string, string>;
  * once when it is shown, and turns every failed request into a message the person can act on.
  */
 export abstract class ConsolePage extends LitElement {
-  /** A load that failed: shown in place of the page's content, with a way to try again. */
-  @state() loadFailure?: string;
+  /** A load that failed: shown in place of the page's content, with a way to try again. Kept as it came, and worded when drawn, so a switch of language rewords it. */
+  @state() loadFailure?: unknown;
   @state() loading = false;
   private loaded = false;
 
@@ -54,7 +54,7 @@ export abstract class ConsolePage extends LitElement {
     try {
       await this.load();
     } catch (error) {
-      if (!(error instanceof ApiError && error.kind === 'signed-out')) this.loadFailure = messageOf(error);
+      if (!(error instanceof ApiError && error.kind === 'signed-out')) this.loadFailure = error ?? new Error('load failed');
     } finally {
       this.loading = false;
     }
@@ -99,7 +99,7 @@ export abstract class ConsolePage extends LitElement {
   protected failureNotice(): TemplateResult | typeof nothing {
     if (!this.loadFailure) return nothing;
     return html`<div class="console-failure" role="alert">
-      <p>${this.loadFailure}</p>
+      <p>${messageOf(this.loadFailure)}</p>
       <ion-button fill="outline" @click=${() => this.reload()}>${texts.common.retry}</ion-button>
     </div>`;
   }

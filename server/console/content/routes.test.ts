@@ -320,6 +320,12 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
       expect(JSON.stringify((await server.post('gallery.php', { modulename: 'GetContactDetails' })).json())).toContain('seva@morvelamata.org');
     });
 
+    it("keeps an address's lines as a browser's form sends them (CRLF), without refusing them", async () => {
+      const saved = await call(editor, 'PUT', 'objects/contact', multipart({ address: 'Shri Morvela Mata Mandir\r\nVillage Morvela' }));
+      expect(saved.statusCode).toBe(200);
+      expect(saved.json().values.address).toBe('Shri Morvela Mata Mandir\nVillage Morvela');
+    });
+
     it('stages a document with its cover and publishes them into the pdf folder', async () => {
       const PDF = pdfDocument();
       const answer = await call(editor, 'PUT', 'objects/panchang', multipart({ pdf: { name: 'p.pdf', data: PDF }, cover: { name: 'c.jpg', data: JPEG } }));

@@ -217,7 +217,8 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
             allowanceBytes: deps.settings.consoleStagingMb * 1024 * 1024,
           });
         } else {
-          texts[part.fieldname] = String(part.value);
+          // A browser's form sends each line break as CRLF; the texts keep them as the content tool does.
+          texts[part.fieldname] = String(part.value).replace(/\r\n?/g, '\n');
         }
       }
       return { texts, staged };
