@@ -71,6 +71,8 @@ describe('messages', () => {
     const refused = await s.call('POST', `/admin/api/messages/${id}/resend`, editor);
     expect(refused.statusCode).toBe(502);
     expect(refused.json().error).toMatch(/not mailed/);
+    // The mail server's own words go with the code, for the console to put in its sentence.
+    expect(refused.json()).toMatchObject({ code: 'not-mailed', values: { reason: expect.stringMatching(/550/) } });
     expect(s.db.prepare('SELECT status FROM outbox WHERE id = ?').get(id)).toEqual({ status: 'failed' });
 
     accept = true;
@@ -81,7 +83,7 @@ describe('messages', () => {
 
     const again = await s.call('POST', `/admin/api/messages/${id}/resend`, editor);
     expect(again.statusCode).toBe(400);
-    expect(again.json().error).toMatch(/mailed already/);
+    expect(again.json()).toMatchObject({ error: `Message ${id} was mailed already`, code: 'outbox-sent-already', values: { id } });
   });
 
   it('without a mail server, resend says so and changes nothing', async () => {
@@ -89,7 +91,7 @@ describe('messages', () => {
     const id = await storeMessage(sqliteStore(s.db), message('Sita', 'Hello'), '127.0.0.1', 'failed');
     const response = await s.call('POST', `/admin/api/messages/${id}/resend`, editor);
     expect(response.statusCode).toBe(400);
-    expect(response.json().error).toMatch(/SMTP_URL/);
+    expect(response.json()).toEqual({ error: 'SMTP_URL is not set, so there is no mail server to send through', code: 'no-mail-server' });
     expect(s.db.prepare('SELECT status FROM outbox WHERE id = ?').get(id)).toEqual({ status: 'failed' });
   });
 });

@@ -77,8 +77,8 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const sent = after.status === 'sent';
       await recordActivity(store, request.staff!, sent ? 'resent the message of' : 'tried to resend the message of', messageSubject(after, id));
       if (!sent) {
-        const reason = problems[0]?.replace(/^Not mailed \d+: /, '') ?? 'the server is mailing it right now';
-        return reply.code(502).send(refusalAnswer(coded('not-mailed', { reason })));
+        const reason = problems[0]?.replace(/^Not mailed \d+: /, '');
+        return reply.code(502).send(refusalAnswer(reason === undefined ? coded('not-mailed-busy') : coded('not-mailed', { reason })));
       }
       return { message: after };
     },

@@ -8,7 +8,7 @@ import { withCleanMarkup } from './markup';
 import { MARKUP_ELEMENTS } from '../../src/components/markup-policy';
 import { pictureLayoutOf, type PictureLayout } from '../../src/components/picture-layouts';
 import { recordId, textOption, youtubeId, type Options } from './input';
-import { reason } from './refusal-codes';
+import { coded, reason } from './refusal-codes';
 import { albumRows, eventRows, photoRows, trackRows, videoRows } from './queries';
 import {
   addAlbum,
@@ -137,7 +137,7 @@ async function updateTexts(
     false,
   );
   const changes = Object.fromEntries(Object.entries(texts).filter(([, value]) => value !== undefined).map(([name, value]) => [columns[name], value!]));
-  if (!(await inScope(db, scope, id))) throw new ContentRefused(`There is no record ${id} in this list`);
+  if (!(await inScope(db, scope, id))) throw new ContentRefused(coded('no-record', { id }));
   await updateRecord(db, scope, id, changes);
 }
 

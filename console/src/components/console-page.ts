@@ -7,7 +7,12 @@ import { consoleServices, type ConsoleServices } from '../app/services';
 import { texts } from '../content/texts';
 import { consoleLanguage, consoleLocale } from '../app/language';
 
-export type FieldErrors = Record<string, string>;
+/** A field's refusal: the console's own words, or the server's refusal, worded when drawn so a switch of language rewords it. */
+export type FieldError = string | ApiError;
+export type FieldErrors = Record<string, FieldError>;
+
+/** A field's refusal in the language in use. */
+export const errorText = (error: FieldError | undefined): string | undefined => (error instanceof ApiError ? error.message : error);
 
 /**
  * Base of the console's pages: light DOM (Ionic's header and content are its children), loads
@@ -71,7 +76,7 @@ export abstract class ConsolePage extends LitElement {
     } catch (error) {
       if (error instanceof ApiError && error.kind === 'signed-out') return undefined;
       if (error instanceof ApiError && error.field && errors?.fields.includes(error.field)) {
-        errors.set({ [error.field]: error.message });
+        errors.set({ [error.field]: error });
       } else {
         void this.services.notices.toast(messageOf(error), 'danger');
       }

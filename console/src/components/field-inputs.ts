@@ -3,7 +3,7 @@ import { live } from 'lit/directives/live.js';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Field } from '../api/types';
 import { named, texts } from '../content/texts';
-import { inputValue, type FieldErrors } from './console-page';
+import { errorText, inputValue, type FieldErrors } from './console-page';
 import { markupPreview } from './markup-preview';
 import { isFileField } from '../../../server/content/fields';
 
@@ -28,7 +28,7 @@ export function fieldInput(
   on: FieldHandlers,
   currentFile?: string,
 ): TemplateResult {
-  const error = errors[field.name];
+  const error = errorText(errors[field.name]);
   const value = values[field.name] ?? '';
   if (isFileField(field)) {
     const inputId = `${id}-${field.name}`;

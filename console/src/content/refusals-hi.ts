@@ -77,6 +77,7 @@ export const hiRefusals: Refusals = {
   'draft-changed': 'इस बीच किसी और ने ड्राफ़्ट बदल दिया या प्रकाशित कर दिया; उसे फिर से देख लें',
   'album-first': 'ये भजन अपने एल्बम के साथ ही भक्तों तक जाते हैं: एल्बमों की सूची प्रकाशित करें',
   'no-longer-in-list': 'यह अब इस सूची में नहीं है; पेज फिर से खोलें',
+  'no-record': ({ id }) => `इस सूची में रिकॉर्ड ${id} नहीं है; पेज फिर से खोलें`,
   'nothing-changed': 'कुछ भी बदला नहीं गया',
 
   'password-short': ({ min }) => `पासवर्ड में कम से कम ${min} अक्षर होने चाहिए`,
@@ -91,6 +92,7 @@ export const hiRefusals: Refusals = {
   'no-such-devotee': 'ऐसा कोई भक्त नहीं है',
   'no-such-message': 'ऐसा कोई संदेश नहीं है',
   'not-mailed': ({ reason }) => `संदेश मेल नहीं हुआ: ${reason}`,
+  'not-mailed-busy': 'संदेश अभी मेल नहीं हुआ: सर्वर इसे इसी समय मेल कर रहा है',
   'outbox-no-message': ({ id }) => `संदेश ${id} नहीं मिला`,
   'outbox-sent-already': ({ id }) => `संदेश ${id} पहले ही मेल हो चुका है`,
   'outbox-sending': ({ id }) => `संदेश ${id} अभी मेल हो रहा है`,

@@ -97,6 +97,7 @@ export const refusals = {
   'draft-changed': 'The draft was changed or published by someone else meanwhile; look at it again',
   'album-first': "These tracks go to devotees with their album: publish the album's list",
   'no-longer-in-list': 'That one is no longer in this list; reload the page',
+  'no-record': ({ id }: { id: number }) => `There is no record ${id} in this list`,
   'nothing-changed': 'Nothing was changed',
 
   // Staff.
@@ -115,6 +116,7 @@ export const refusals = {
   'no-such-message': 'There is no such message',
   /** `reason` is the mail server's, or the outbox's, in English. */
   'not-mailed': ({ reason }: { reason: string }) => `The message was not mailed: ${reason}`,
+  'not-mailed-busy': 'The message was not mailed: the server is mailing it right now',
   'outbox-no-message': ({ id }: { id: number }) => `There is no message ${id} (see "outbox")`,
   'outbox-sent-already': ({ id }: { id: number }) => `Message ${id} was mailed already`,
   'outbox-sending': ({ id }: { id: number }) => `Message ${id} is being mailed right now`,

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Field } from '../../api/types';
 import { FakeNotices, fakeApi, memoryList, provideFakes, settle } from '../../testing/fake-server';
 import { ListPage } from './list-page';
+import { errorText } from '../../components/console-page';
+import { useConsoleLanguage } from '../../app/language';
+import { hi } from '../../content/texts-hi';
 
 const bannerFields: Field[] = [
   { name: 'title', label: 'Title', type: 'text', required: true, max: 80, editable: true },
@@ -87,11 +90,32 @@ describe('a list page', () => {
     page.addFiles = { picture: new File(['%PDF'], 'holi.pdf', { type: 'application/pdf' }) };
     await page.add();
     await settle(page);
-    expect(page.addErrors).toEqual({ picture: 'This file is not a picture' });
+    expect(Object.fromEntries(Object.entries(page.addErrors).map(([name, error]) => [name, errorText(error)]))).toEqual({ picture: 'This file is not a picture' });
     expect(page.querySelector('[data-field="picture"] .field-error')?.textContent).toBe('This file is not a picture');
     expect(page.addValues).toEqual({ title: 'Holi' });
     expect(notices.toasts).toEqual([]);
     expect(page.view?.items).toEqual([]);
+  });
+
+  it("words a refusal of a field by its code, and again in the other language once switched", async () => {
+    const list = memoryList('banner', bannerFields);
+    const refusal = { error: 'Title is longer than 200 characters', field: 'title', code: 'field', values: { label: 'Title', reason: 'too-long', max: 200 } };
+    const { page } = await openList((exchange) => (exchange.method === 'POST' ? { status: 400, body: refusal } : list.handler(exchange)));
+    page.addValues = { title: 'Holi' };
+    page.addFiles = { picture: new File(['x'], 'holi.jpg', { type: 'image/jpeg' }) };
+    await page.add();
+    await settle(page);
+    const shown = () => page.querySelector('[data-field="title"]')?.getAttribute('error-text');
+    expect(shown()).toBe('Title is longer than 200 characters');
+    try {
+      await useConsoleLanguage('hi');
+      await settle(page);
+      expect(shown()).toBe(`${hi.serverNames.Title}: इसमें 200 से ज़्यादा अक्षर नहीं हो सकते`);
+    } finally {
+      await useConsoleLanguage('en');
+    }
+    await settle(page);
+    expect(shown()).toBe('Title is longer than 200 characters');
   });
 
   it('asks for the required fields before sending anything', async () => {

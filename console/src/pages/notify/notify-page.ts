@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { notificationsOutline } from 'ionicons/icons';
-import { ConsolePage, defineConsolePage, inputValue, when, type FieldErrors } from '../../components/console-page';
+import { ConsolePage, defineConsolePage, errorText, inputValue, when, type FieldErrors } from '../../components/console-page';
 import { texts } from '../../content/texts';
 import { characterCount, type NotifyStarted, type NotifyView, type PushMessage } from './notify-types';
 import { DASHBOARD, destinationFields, pageName, pageOf, type Destination } from './notify-destination';
@@ -136,7 +136,7 @@ export class NotifyPage extends ConsolePage {
           aria-describedby="notify-title-count"
           .value=${this.titleText}
           class=${classMap(invalid('title'))}
-          error-text=${this.errors.title ?? ''}
+          error-text=${errorText(this.errors.title) ?? ''}
           @ionInput=${(event: Event) => (this.titleText = inputValue(event))}
         ></ion-input>
         ${this.counter(this.titleText, view.limits.title, 'notify-title-count')}
@@ -149,11 +149,11 @@ export class NotifyPage extends ConsolePage {
           aria-describedby="notify-body-count"
           .value=${this.bodyText}
           class=${classMap(invalid('body'))}
-          error-text=${this.errors.body ?? ''}
+          error-text=${errorText(this.errors.body) ?? ''}
           @ionInput=${(event: Event) => (this.bodyText = inputValue(event))}
         ></ion-textarea>
         ${this.counter(this.bodyText, view.limits.body, 'notify-body-count')}
-        ${destinationFields(this.destination, view, (next) => (this.destination = next), this.errors.page)}
+        ${destinationFields(this.destination, view, (next) => (this.destination = next), errorText(this.errors.page))}
         ${this.preview(view)}
         <p class="notify-reach">${texts.notify.reach(view.reach.phones, view.reach.browsers)}</p>
         ${view.ways.phones ? nothing : html`<p class="notify-wait">${texts.notify.phonesOff}</p>`}

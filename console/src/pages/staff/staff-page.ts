@@ -4,7 +4,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { trashOutline } from 'ionicons/icons';
 import type { Role, Staff, StaffList } from '../../api/types';
-import { ConsolePage, defineConsolePage, inputValue, type FieldErrors } from '../../components/console-page';
+import { ConsolePage, defineConsolePage, errorText, inputValue, type FieldErrors } from '../../components/console-page';
 import { texts } from '../../content/texts';
 
 const ROLES: Role[] = ['owner', 'editor', 'contributor'];
@@ -106,7 +106,7 @@ export class StaffPage extends ConsolePage {
               autocomplete="off"
               .value=${this.email}
               class=${classMap({ 'ion-invalid': Boolean(this.errors.email), 'ion-touched': Boolean(this.errors.email) })}
-              error-text=${this.errors.email ?? ''}
+              error-text=${errorText(this.errors.email) ?? ''}
               @ionInput=${(event: Event) => (this.email = inputValue(event))}
             ></ion-input>
             <ion-select
@@ -128,10 +128,10 @@ export class StaffPage extends ConsolePage {
               helper-text=${texts.staff.passwordHelp}
               .value=${this.password}
               class=${classMap({ 'ion-invalid': Boolean(this.errors.password), 'ion-touched': Boolean(this.errors.password) })}
-              error-text=${this.errors.password ?? ''}
+              error-text=${errorText(this.errors.password) ?? ''}
               @ionInput=${(event: Event) => (this.password = inputValue(event))}
             ></ion-input>
-            ${this.errors.role ? html`<p class="field-error" role="alert">${this.errors.role}</p>` : ''}
+            ${this.errors.role ? html`<p class="field-error" role="alert">${errorText(this.errors.role)}</p>` : ''}
             <ion-button type="submit" ?disabled=${this.busy}>${texts.staff.add}</ion-button>
           </form>
         </section>
