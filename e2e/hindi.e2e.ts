@@ -348,6 +348,18 @@ describe('choosing the language', () => {
   });
 });
 
+/** Looks at the console as it is now, adding what it finds (Latin letters, cut texts, axe's findings) to `found`. */
+function looker({ page, serverTexts }: Tab, found: string[]) {
+  return async (where: string) => {
+    // At rest: a floating label measured mid-transition is neither here nor there.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    found.push(...latinLeft(await shownTexts(page, 'console-app'), serverTexts).map((text) => `${where}: in Latin letters: ${text}`));
+    found.push(...(await cutTexts(page, 'console-app')).map((cut) => `${where}: ${cut}`));
+    found.push(...(await axeViolations(page)).map((violation) => `${where}: ${violation}`));
+  };
+}
+
 describe.each([
   [390, 844],
   [320, 568],
@@ -361,14 +373,7 @@ describe.each([
     const { context, tab } = await hindiPhone(width, height);
     const { page } = tab;
     const found: string[] = [];
-    const look = async (where: string) => {
-      // At rest: a floating label measured mid-transition is neither here nor there.
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
-      found.push(...latinLeft(await shownTexts(page, 'console-app'), tab.serverTexts).map((text) => `${where}: in Latin letters: ${text}`));
-      found.push(...(await cutTexts(page, 'console-app')).map((cut) => `${where}: ${cut}`));
-      found.push(...(await axeViolations(page)).map((violation) => `${where}: ${violation}`));
-    };
+    const look = looker(tab, found);
     try {
       await page.goto(consoleUrl(app));
       await page.locator('console-sign-in-page ion-input').first().waitFor();
@@ -403,12 +408,7 @@ describe.each([
     const { context, tab } = await hindiPhone(width, height);
     const { page } = tab;
     const found: string[] = [];
-    const look = async (where: string) => {
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      found.push(...latinLeft(await shownTexts(page, 'console-app'), tab.serverTexts).map((text) => `${where}: in Latin letters: ${text}`));
-      found.push(...(await cutTexts(page, 'console-app')).map((cut) => `${where}: ${cut}`));
-      found.push(...(await axeViolations(page)).map((violation) => `${where}: ${violation}`));
-    };
+    const look = looker(tab, found);
     try {
       await page.goto(consoleUrl(app));
       await page.locator('console-sign-in-page input[type=email]').fill(editor.email);
