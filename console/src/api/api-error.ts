@@ -37,7 +37,7 @@ function valuesOf(answer: Answer): RefusalValues | undefined {
 }
 
 /** A refusal the server names by its code, in the language in use; undefined for a code this console does not know. */
-export function codedRefusal(answer: Answer): string | undefined {
+function codedRefusal(answer: Answer): string | undefined {
   const code = answer.code;
   if (typeof code !== 'string' || !Object.hasOwn(texts.refusals, code)) return undefined;
   const values = valuesOf(answer);
