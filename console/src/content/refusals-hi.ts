@@ -34,7 +34,7 @@ export const hiReasons: Reasons = {
 export const hiRefusals: Refusals = {
   'wrong-pair': 'ई-मेल या पासवर्ड ग़लत है',
   'account-throttled': 'इस खाते से बहुत बार ग़लत साइन इन हुआ है; कृपया कुछ देर बाद फिर से कोशिश करें',
-  'address-throttled': ({ seconds }) => `इस जगह से बहुत बार साइन इन की कोशिश हुई है; कृपया ${wait(seconds)} बाद फिर से कोशिश करें`,
+  'address-throttled': ({ seconds }) => `इस इंटरनेट कनेक्शन से बहुत बार साइन इन की कोशिश हुई है; कृपया ${wait(seconds)} बाद फिर से कोशिश करें`,
   'signed-out': 'कृपया साइन इन करें',
   'owner-only': 'यह काम केवल मालिक कर सकते हैं',
   'editor-only': 'यह काम केवल संपादक या मालिक कर सकते हैं',

@@ -48,7 +48,7 @@ it('words a refusal the server names by its code in the language in use, and an 
       [{ error: 'Too many failed sign-ins for this account; please try again later', code: 'account-throttled' }, hi.refusals['account-throttled']],
       [
         { error: 'Too many sign-ins from this address; please try again in 1 minute', code: 'address-throttled', values: { after: '1 minute', seconds: 60 } },
-        'इस जगह से बहुत बार साइन इन की कोशिश हुई है; कृपया 1 मिनट बाद फिर से कोशिश करें',
+        'इस इंटरनेट कनेक्शन से बहुत बार साइन इन की कोशिश हुई है; कृपया 1 मिनट बाद फिर से कोशिश करें',
       ],
       [{ error: 'A refusal this console does not know', code: 'not-known-here' }, 'A refusal this console does not know'],
     ] as const) {
