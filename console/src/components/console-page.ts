@@ -7,12 +7,19 @@ import { consoleServices, type ConsoleServices } from '../app/services';
 import { texts } from '../content/texts';
 import { consoleLanguage, consoleLocale } from '../app/language';
 
-/** A field's refusal: the console's own words, or the server's refusal, worded when drawn so a switch of language rewords it. */
-export type FieldError = string | ApiError;
+/** A field's refusal, worded when it is drawn (the server's `ApiError`, or `worded`), so a switch of language rewords it. */
+export type FieldError = string | { readonly message: string };
 export type FieldErrors = Record<string, FieldError>;
 
+/** The console's own refusal of a field, in the language in use whenever it is drawn. */
+export const worded = (words: () => string): FieldError => ({
+  get message() {
+    return words();
+  },
+});
+
 /** A field's refusal in the language in use. */
-export const errorText = (error: FieldError | undefined): string | undefined => (error instanceof ApiError ? error.message : error);
+export const errorText = (error: FieldError | undefined): string | undefined => (typeof error === 'object' ? error.message : error);
 
 /**
  * Base of the console's pages: light DOM (Ionic's header and content are its children), loads

@@ -3,7 +3,7 @@ import { live } from 'lit/directives/live.js';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Field } from '../api/types';
 import { named, texts } from '../content/texts';
-import { errorText, inputValue, type FieldErrors } from './console-page';
+import { errorText, inputValue, worded, type FieldErrors } from './console-page';
 import { markupPreview } from './markup-preview';
 import { isFileField } from '../../../server/content/fields';
 
@@ -115,10 +115,10 @@ export function fieldProblems(fields: readonly Field[], values: Record<string, s
   for (const field of fields) {
     const isFile = isFileField(field);
     const value = values[field.name] ?? '';
-    if (!isFile && field.max && lengthOf(value) > field.max) errors[field.name] = texts.list.tooLong(named(field.label), field.max);
+    if (!isFile && field.max && lengthOf(value) > field.max) errors[field.name] = worded(() => texts.list.tooLong(named(field.label), field.max!));
     if (!field.required) continue;
     const given = isFile ? Boolean(files[field.name] || keptFiles[field.name]) : value.trim() !== '';
-    if (!given) errors[field.name] = texts.list.required(named(field.label));
+    if (!given) errors[field.name] = worded(() => texts.list.required(named(field.label)));
   }
   return errors;
 }

@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Field } from '../../api/types';
 import { FakeNotices, fakeApi, memoryList, provideFakes, settle } from '../../testing/fake-server';
 import { ListPage } from './list-page';
-import { errorText } from '../../components/console-page';
+import { errorText, type FieldErrors } from '../../components/console-page';
 import { useConsoleLanguage } from '../../app/language';
 import { hi } from '../../content/texts-hi';
+
+/** A form's refusals as they are drawn now. */
+const shownErrors = (errors: FieldErrors) => Object.fromEntries(Object.entries(errors).map(([name, error]) => [name, errorText(error)]));
 
 const bannerFields: Field[] = [
   { name: 'title', label: 'Title', type: 'text', required: true, max: 80, editable: true },
@@ -90,32 +93,35 @@ describe('a list page', () => {
     page.addFiles = { picture: new File(['%PDF'], 'holi.pdf', { type: 'application/pdf' }) };
     await page.add();
     await settle(page);
-    expect(Object.fromEntries(Object.entries(page.addErrors).map(([name, error]) => [name, errorText(error)]))).toEqual({ picture: 'This file is not a picture' });
+    expect(shownErrors(page.addErrors)).toEqual({ picture: 'This file is not a picture' });
     expect(page.querySelector('[data-field="picture"] .field-error')?.textContent).toBe('This file is not a picture');
     expect(page.addValues).toEqual({ title: 'Holi' });
     expect(notices.toasts).toEqual([]);
     expect(page.view?.items).toEqual([]);
   });
 
-  it("words a refusal of a field by its code, and again in the other language once switched", async () => {
+  it.each([
+    ["the server's, by its code", 'Holi', 'Title is longer than 200 characters', `${hi.serverNames.Title}: इसमें 200 से ज़्यादा अक्षर नहीं हो सकते`],
+    ["the console's own check", '', 'Title is required.', `${hi.serverNames.Title} भरना ज़रूरी है।`],
+  ])('words a refusal of a field on screen again in the other language once switched: %s', async (_case, title, english, hindi) => {
     const list = memoryList('banner', bannerFields);
     const refusal = { error: 'Title is longer than 200 characters', field: 'title', code: 'field', values: { label: 'Title', reason: 'too-long', max: 200 } };
     const { page } = await openList((exchange) => (exchange.method === 'POST' ? { status: 400, body: refusal } : list.handler(exchange)));
-    page.addValues = { title: 'Holi' };
+    page.addValues = { title };
     page.addFiles = { picture: new File(['x'], 'holi.jpg', { type: 'image/jpeg' }) };
     await page.add();
     await settle(page);
     const shown = () => page.querySelector('[data-field="title"]')?.getAttribute('error-text');
-    expect(shown()).toBe('Title is longer than 200 characters');
+    expect(shown()).toBe(english);
     try {
       await useConsoleLanguage('hi');
       await settle(page);
-      expect(shown()).toBe(`${hi.serverNames.Title}: इसमें 200 से ज़्यादा अक्षर नहीं हो सकते`);
+      expect(shown()).toBe(hindi);
     } finally {
       await useConsoleLanguage('en');
     }
     await settle(page);
-    expect(shown()).toBe('Title is longer than 200 characters');
+    expect(shown()).toBe(english);
   });
 
   it('asks for the required fields before sending anything', async () => {
@@ -143,7 +149,7 @@ describe('a list page', () => {
     await page.add();
     await settle(page);
     expect(exchanges.length).toBe(before);
-    expect(page.addErrors).toEqual({ title: 'Title takes at most 80 characters.' });
+    expect(shownErrors(page.addErrors)).toEqual({ title: 'Title takes at most 80 characters.' });
     expect(page.addValues.title).toHaveLength(88);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApi, FakeNotices, provideFakes, settle, type Handler } from '../../testing/fake-server';
+import { errorText } from '../../components/console-page';
 import { NotifyPage } from './notify-page';
 import type { NotifyView, PushMessage } from './notify-types';
 
@@ -68,7 +69,7 @@ describe('notify devotees', () => {
     await page.send();
     await settle(page);
     expect(page.querySelector('.notify-counter')?.classList.contains('notify-over')).toBe(true);
-    expect(page.errors.title).toMatch(/65/);
+    expect(errorText(page.errors.title)).toMatch(/65/);
     expect(notices.questions).toEqual([]);
     expect(posts()).toEqual([]);
   });
@@ -129,7 +130,7 @@ describe('notify devotees', () => {
     await choose('#notify-choice', 'album');
     await page.send();
     await settle(page);
-    expect(page.errors.page).toBe('Choose the album');
+    expect(errorText(page.errors.page)).toBe('Choose the album');
     expect(posts()).toEqual([]);
     await choose('#notify-album', '4');
     expect(text(page, '.notify-opens')).toBe('A tap opens: Bhajan album “Navratri Bhajans”');

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { notificationsOutline } from 'ionicons/icons';
-import { ConsolePage, defineConsolePage, errorText, inputValue, when, type FieldErrors } from '../../components/console-page';
+import { ConsolePage, defineConsolePage, errorText, inputValue, when, worded, type FieldErrors } from '../../components/console-page';
 import { texts } from '../../content/texts';
 import { characterCount, type NotifyStarted, type NotifyView, type PushMessage } from './notify-types';
 import { DASHBOARD, destinationFields, pageName, pageOf, type Destination } from './notify-destination';
@@ -64,11 +64,14 @@ export class NotifyPage extends ConsolePage {
 
   private checked(limits: NotifyView['limits']): FieldErrors {
     const errors: FieldErrors = {};
-    if (!this.titleText.trim()) errors.title = texts.list.required(texts.notify.titleLabel);
-    else if (characterCount(this.titleText.trim()) > limits.title) errors.title = texts.list.tooLong(texts.notify.titleLabel, limits.title);
-    if (!this.bodyText.trim()) errors.body = texts.list.required(texts.notify.bodyLabel);
-    else if (characterCount(this.bodyText.trim()) > limits.body) errors.body = texts.list.tooLong(texts.notify.bodyLabel, limits.body);
-    if (!pageOf(this.destination)) errors.page = this.destination.choice === 'album' ? texts.notify.chooseAlbum : texts.notify.choosePage;
+    if (!this.titleText.trim()) errors.title = worded(() => texts.list.required(texts.notify.titleLabel));
+    else if (characterCount(this.titleText.trim()) > limits.title) errors.title = worded(() => texts.list.tooLong(texts.notify.titleLabel, limits.title));
+    if (!this.bodyText.trim()) errors.body = worded(() => texts.list.required(texts.notify.bodyLabel));
+    else if (characterCount(this.bodyText.trim()) > limits.body) errors.body = worded(() => texts.list.tooLong(texts.notify.bodyLabel, limits.body));
+    if (!pageOf(this.destination)) {
+      const choice = this.destination.choice;
+      errors.page = worded(() => (choice === 'album' ? texts.notify.chooseAlbum : texts.notify.choosePage));
+    }
     return errors;
   }
 

@@ -4,7 +4,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { trashOutline } from 'ionicons/icons';
 import type { Role, Staff, StaffList } from '../../api/types';
-import { ConsolePage, defineConsolePage, errorText, inputValue, type FieldErrors } from '../../components/console-page';
+import { ConsolePage, defineConsolePage, errorText, inputValue, worded, type FieldErrors } from '../../components/console-page';
 import { texts } from '../../content/texts';
 
 const ROLES: Role[] = ['owner', 'editor', 'contributor'];
@@ -26,8 +26,8 @@ export class StaffPage extends ConsolePage {
 
   async add(): Promise<void> {
     const errors: FieldErrors = {};
-    if (!this.email.trim()) errors.email = texts.list.required(texts.staff.email);
-    if (this.password.length < MIN_PASSWORD) errors.password = texts.staff.passwordShort;
+    if (!this.email.trim()) errors.email = worded(() => texts.list.required(texts.staff.email));
+    if (this.password.length < MIN_PASSWORD) errors.password = worded(() => texts.staff.passwordShort);
     this.errors = errors;
     if (Object.keys(errors).length) return;
     const email = this.email.trim();
