@@ -163,7 +163,7 @@ describe('changes are refused without the session\'s CSRF token or from another 
       password: PASSWORD,
     });
     expect(response.statusCode).toBe(403);
-    expect(response.json().error).toMatch(/security token/);
+    expect(response.json()).toEqual({ error: expect.stringMatching(/security token/), code: 'csrf' });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM staff').get()).toEqual({ n: 2 });
   });
 
@@ -173,6 +173,9 @@ describe('changes are refused without the session\'s CSRF token or from another 
     const owner = await s.signIn('owner@temple.example');
     const response = await s.call(method, '/admin/api/staff/2', owner, method === 'DELETE' ? undefined : { role: 'owner' }, { origin: 'https://evil.example' });
     expect(response.statusCode).toBe(403);
+    // A POST meets the server's own check of posts first, which answers as it does for the app.
+    const refusal = method === 'POST' ? { success: 0, error: 'Posts from other web pages are not accepted' } : { error: 'Requests from other web pages are not accepted', code: 'other-page' };
+    expect(response.json()).toEqual(refusal);
     expect(s.db.prepare('SELECT role FROM staff WHERE id = 2').get()).toEqual({ role: 'editor' });
   });
 
@@ -183,6 +186,19 @@ describe('changes are refused without the session\'s CSRF token or from another 
     const response = await s.call('PUT', '/admin/api/staff/2', owner, { role: 'contributor' }, { origin: OWN_ORIGIN });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ staff: { email: 'editor@temple.example', role: 'contributor' } });
+  });
+
+  it.each([
+    { case: 'a body too large', payload: 'x'.repeat(2_000_000), type: 'application/json', status: 413 },
+    { case: 'a body of a type no route reads', payload: 'role=owner', type: 'text/csv', status: 415 },
+  ])('$case is refused in the framework\'s words, with a code the console words in its language', async ({ payload, type, status }) => {
+    const s = await server();
+    await s.staff('editor@temple.example', 'editor');
+    const owner = await s.signIn('owner@temple.example');
+    const response = await s.call('PUT', '/admin/api/staff/2', owner, payload, { 'content-type': type });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ code: 'request-refused', values: { detail: response.json().error } });
+    expect(s.db.prepare('SELECT role FROM staff WHERE id = 2').get()).toEqual({ role: 'editor' });
   });
 
   it('a sign-in from another origin is refused', async () => {
