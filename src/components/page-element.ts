@@ -4,12 +4,13 @@ import { texts } from '../language/language';
 import './saved-notice.css';
 import type { NavParams } from '../app/navigation';
 import { services, type Services } from '../app/services';
+import type { DrawsInSteps } from './next-task-part';
 
 /**
  * Base of every page: renders into its own light DOM, because Ionic's navigation
  * looks for ion-header and ion-content among the page's children.
  */
-export abstract class PageElement extends LitElement {
+export abstract class PageElement extends LitElement implements DrawsInSteps {
   /** The navigation parameters the page was opened with. */
   navParams: NavParams = {};
   private created = false;
@@ -41,6 +42,25 @@ export abstract class PageElement extends LitElement {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     super.scheduleUpdate();
+  }
+
+  /** Parts of the page drawn a task after the rest, which its drawing is not complete without. */
+  private laterParts: Promise<void>[] = [];
+
+  drawnLater(drawn: Promise<void>): void {
+    this.laterParts.push(drawn);
+  }
+
+  /** Complete once the parts drawn a task later are in too, so nothing waiting on it sees half a page. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    let complete = await super.getUpdateComplete();
+    while (this.laterParts.length) {
+      const parts = this.laterParts;
+      this.laterParts = [];
+      await Promise.all(parts);
+      complete = (await super.getUpdateComplete()) && complete;
+    }
+    return complete;
   }
 
   /** The oldest time among the kept answers shown because their calls failed; none while every answer is fresh. */

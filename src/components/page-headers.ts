@@ -7,6 +7,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { texts } from '../language/language';
+import { inNextTask } from './next-task-part';
 
 defineHeader();
 defineToolbar();
@@ -16,15 +17,18 @@ defineMenuButton();
 defineBackButton();
 
 // Ionic's buttons read their aria-label once, when they are made: a switch of language makes them anew.
+// The toolbar is drawn a task after the page's content: on a slow phone the two together were one long task.
 
 /** Header of the pages the side menu makes the root: menu button and title. */
 export function rootHeader(title: string, end: unknown = null) {
   return html`<ion-header>
-    <ion-toolbar color="primary">
-      <ion-buttons slot="start">${keyed(texts.lang, html`<ion-menu-button aria-label=${texts.common.menu}></ion-menu-button>`)}</ion-buttons>
-      <ion-title>${title}</ion-title>
-      ${end}
-    </ion-toolbar>
+    ${inNextTask(
+      () => html`<ion-toolbar color="primary">
+        <ion-buttons slot="start">${keyed(texts.lang, html`<ion-menu-button aria-label=${texts.common.menu}></ion-menu-button>`)}</ion-buttons>
+        <ion-title>${title}</ion-title>
+        ${end}
+      </ion-toolbar>`,
+    )}
   </ion-header>`;
 }
 
@@ -34,16 +38,18 @@ export function rootHeader(title: string, end: unknown = null) {
  */
 export function pushedHeader(title: string) {
   return html`<ion-header>
-    <ion-toolbar color="primary">
-      <ion-buttons slot="start"
-        >${keyed(
-          texts.lang,
-          html`<ion-back-button text="" aria-label=${texts.common.back}></ion-back-button
-            ><ion-menu-button class="menu-when-first" aria-label=${texts.common.menu}></ion-menu-button>`,
-        )}</ion-buttons
-      >
-      <ion-title>${title}</ion-title>
-    </ion-toolbar>
+    ${inNextTask(
+      () => html`<ion-toolbar color="primary">
+        <ion-buttons slot="start"
+          >${keyed(
+            texts.lang,
+            html`<ion-back-button text="" aria-label=${texts.common.back}></ion-back-button
+              ><ion-menu-button class="menu-when-first" aria-label=${texts.common.menu}></ion-menu-button>`,
+          )}</ion-buttons
+        >
+        <ion-title>${title}</ion-title>
+      </ion-toolbar>`,
+    )}
   </ion-header>`;
 }
 

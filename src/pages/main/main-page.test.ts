@@ -110,21 +110,24 @@ describe('the first drawing', () => {
     fakes = useFakeServices();
     const fresh = new MainPage();
     const drawings: number[] = [];
+    /** How many requests had left by each drawing. */
+    const sentBy: number[] = [];
     const update = (fresh as unknown as { update(changed: unknown): void }).update.bind(fresh);
     (fresh as unknown as { update(changed: unknown): void }).update = (changed) => {
       update(changed);
       drawings.push(fresh.querySelectorAll('.dashboard-audio audio, .dashboard-banners .swiper-slide').length);
+      sentBy.push(fakes.http.requests.length);
     };
     document.body.replaceChildren(fresh);
-    return { fresh, drawings };
+    return { fresh, drawings, sentBy };
   }
 
   it("draws the background and the first screen at once, holding its places until answers come, and what is below it in the frames after", async () => {
-    const { fresh, drawings } = freshDashboard();
+    const { fresh, drawings, sentBy } = freshDashboard();
     await fresh.updateComplete;
     expect(drawings).toEqual([0]);
     // Asked for once this screen is painted, so that its picture does not wait for the requests.
-    expect(fakes.http.requests).toHaveLength(0);
+    expect(sentBy).toEqual([0]);
     expect(fresh.querySelector('ion-content.dashboard-content')).not.toBeNull();
     expect(fresh.querySelectorAll('.dashboard-banners-coming, .dashboard-darshan .dashboard-picture-coming').length).toBe(2);
     expect([fresh.querySelector('.dashboard-heading'), fresh.querySelector('.dashboard-all-events')].every(Boolean)).toBe(true);
