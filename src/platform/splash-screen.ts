@@ -1,4 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen';
+import { startScreenGone } from './idle';
 
 export interface Splash {
   /** Resolves once the splash has gone from the screen. */
@@ -24,6 +25,7 @@ export function removeStartScreen(doc: Document = document): void {
   const tap = root.getAttribute('data-start-tap') ?? undefined;
   root.classList.remove('start-screen');
   root.removeAttribute('data-start-tap');
+  startScreenGone();
   answerTap(tap);
 }
 
