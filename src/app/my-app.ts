@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { services } from './services';
-import { whenIdle } from '../platform/idle';
+import { whenIdle, whenPainted } from '../platform/idle';
 import { keepStartScreenLanguage } from '../platform/splash-screen';
 import { HomePage } from '../pages/home/home-page';
 import { LOGIN_MARKER_KEY, loginPropertyOf } from './login-marker';
@@ -74,10 +74,12 @@ export class MyApp extends LitElement {
     }).catch(handleUnhandledError);
     const target = typeof link === 'string' ? { page: link } : link;
     const shown = target ? this.openLink(target.page, target.params) : this.setRootPage(HomePage);
-    // The splash lifts onto a drawn page, never onto a half-built one; the icons and the menu follow once it has gone.
+    // The splash lifts onto a drawn page, never onto a half-built one; the icons and the menu follow
+    // once the page is on the screen, so nothing of theirs is fetched or drawn before it.
     void this.firstPageDrawn(shown)
       .then(() => splash.hide())
       .catch(handleUnhandledError)
+      .then(() => whenPainted())
       .then(() => {
         addPageIcons(document);
         return this.loadMenu();
