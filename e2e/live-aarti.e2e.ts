@@ -96,11 +96,18 @@ describe('the live aarti in the app', () => {
     await watch.click();
     const video = page.locator('live-aarti-page video');
     await playsOn(20_000);
-    // On to its last seconds, so the end comes soon however long the recording is.
+    // On to its last seconds, twice as fast, so the end comes soon however long the recording is.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => Number.isFinite(v.duration) && v.duration > 0), { timeout: 10_000 }).toBe(true);
     await video.evaluate((v: HTMLVideoElement) => {
-      if (Number.isFinite(v.duration) && v.duration > 8) v.currentTime = v.duration - 6;
+      if (v.duration > 8) v.currentTime = v.duration - 6;
+      v.playbackRate = 2;
     });
-    await expect.poll(() => panel().textContent(), { timeout: 40_000 }).toContain('The recording has ended.');
+    await expect
+      .poll(() => panel().textContent(), { timeout: 40_000 })
+      .toContain('The recording has ended.')
+      .catch(async (err: Error) => {
+        throw new Error(`${err.message}; the player: ${await playerState()}`);
+      });
     // At its end: the element says so, or stopped within the segment by which its renditions' ends differ.
     expect(await video.evaluate((v: HTMLVideoElement) => v.ended || v.duration - v.currentTime < 3)).toBe(true);
     expect(await page.locator('live-aarti-page ion-button', { hasText: 'Play again' }).count()).toBe(1);
