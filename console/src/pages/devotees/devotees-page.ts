@@ -10,7 +10,8 @@ import { searchbarNames } from '../../components/searchbar-names';
 /** How many devotees registered each month; one devotee found and, on their request, deleted. */
 export class DevoteesPage extends ConsolePage {
   @state() months: MonthCount[] = [];
-  @state() total = 0;
+  /** Unknown until the counts come: a failed load says so rather than "0 devotees". */
+  @state() total?: number;
   @state() query = '';
   @state() found?: Devotee[];
   @state() busy = false;
@@ -63,7 +64,7 @@ export class DevoteesPage extends ConsolePage {
         </section>
         <section class="console-card" aria-labelledby="devotees-months">
           <h2 id="devotees-months">${texts.devotees.byMonth}</h2>
-          <p>${texts.devotees.total(this.total)}</p>
+          ${this.total === undefined ? nothing : html`<p class="devotees-total">${texts.devotees.total(this.total)}</p>`}
           ${this.months.length
             ? html`<ion-list class="console-list">
                 ${this.months.map(
