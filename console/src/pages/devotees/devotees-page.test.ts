@@ -15,11 +15,11 @@ async function openDevotees(handler: Handler) {
 
 describe('the devotees page counts', () => {
   it.each([
-    ['the counts that came', { status: 200, body: { total: 2, months: [{ month: '2026-12', count: 2 }] } }, '2 devotees in all'],
-    ['no count when they did not come', { status: 500, body: { error: 'Something went wrong on the server; please try again' } }, undefined],
+    ['the counts that came', { status: 200, body: { total: 2, months: [{ month: '2026-12', count: 2 }] } }, ['2 devotees in all']],
+    ['no count when they did not come', { status: 500, body: { error: 'Something went wrong on the server; please try again' } }, []],
   ])('shows %s', async (_name, answer, shown) => {
     const page = await openDevotees(() => answer);
-    expect(page.querySelector('.devotees-total')?.textContent).toBe(shown);
-    expect(page.querySelector('.console-failure') !== null).toBe(shown === undefined);
+    expect(page.textContent?.match(/\d+ devotees? in all/g) ?? []).toEqual(shown);
+    expect(page.querySelector('.console-failure') !== null).toBe(shown.length === 0);
   });
 });
