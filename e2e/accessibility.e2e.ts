@@ -152,7 +152,9 @@ describe('the keyboard reaches every control by its name', () => {
     // The menu button shows once the side menu has come.
     await page.locator('main-page ion-menu-button').waitFor({ state: 'visible' });
     const whatsapp = await page.locator('main-page .dashboard-whatsapp').innerText();
-    // Below the first screen the tiles are not laid out until near, so their labels come from the document.
+    // Below the first screen the tiles are not laid out until near, so their labels come from the document,
+    // once the sections below the first screen (a frame each after it is on the screen) have come.
+    await page.locator('main-page .dashboard-tile-label').first().waitFor({ state: 'attached' });
     const tiles = (await page.locator('main-page .dashboard-tile-label').allTextContents()).map((label) => label.trim());
     // A browser that has push and was never asked: the offer of aarti messages, under the events.
     await page.locator('main-page aarti-message-card ion-card').waitFor({ state: 'attached' });
