@@ -79,7 +79,7 @@ describe("the preview as the app shows it", () => {
       [true, 'Download'],
       [true, 'Download'],
     ]);
-    expect(place.querySelectorAll('.app-row-rule')).toHaveLength(2);
+    expect(place.querySelectorAll('.picture-row-rule')).toHaveLength(2);
     expect(textOf(place.querySelector('.app-preview-note'))).not.toContain('published');
   });
 
@@ -93,7 +93,7 @@ describe("the preview as the app shows it", () => {
       ['https://i.ytimg.com/vi/abcdefghijk/hqdefault.jpg', 'Still picture of video 1'],
       ['https://i.ytimg.com/vi/bcdefghijkl/hqdefault.jpg', 'Still picture of video 2'],
     ]);
-    expect(place.querySelectorAll('.app-video + .app-row-rule')).toHaveLength(2);
+    expect(place.querySelectorAll('.app-video + .picture-row-rule')).toHaveLength(2);
     expect(place.querySelector('iframe')).toBeNull();
     expect(place.textContent).not.toContain('Sandhya aarti');
     expect(drawn(view('kund-photo', [], { picturePage: { layout: 'gallery', shape: '3 / 2' } })).place.querySelector('.app-preview')).toBeNull();

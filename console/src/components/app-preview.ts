@@ -3,6 +3,8 @@ import { ref } from 'lit/directives/ref.js';
 import { arrowBackOutline, arrowForwardCircle, download, playCircle } from 'ionicons/icons';
 import type { ListItem, ListView } from '../api/types';
 import { texts } from '../content/texts';
+// The app's own rules for its pages of pictures, so the preview cannot drift from them.
+import '../../../src/components/picture-list.css';
 import './app-preview.css';
 
 /** A picture's shape as it loaded: width over height. */
@@ -116,9 +118,10 @@ function drawn(kind: PreviewKind, rows: readonly ListItem[], shapes: Shapes, on:
   }
 }
 
-function picture(item: ListItem, index: number, on: PreviewHandlers, extraClass = ''): TemplateResult {
+function picture(item: ListItem, index: number, on: PreviewHandlers, extraClass = '', imageClass = ''): TemplateResult {
   return html`<button type="button" class="app-picture-button ${extraClass}" aria-label=${texts.preview.enlarge(index + 1)} @click=${() => on.enlarge(item)}>
     <img
+      class=${imageClass}
       src=${item.picture!}
       alt=""
       @load=${(event: Event) => {
@@ -168,13 +171,13 @@ const shaped = (shape: string) => (el?: Element) => (el as HTMLElement | undefin
 
 /** A page of pictures: one per row in boxes of the page's usual shape; a text's pages each in a white card with its download. */
 function picturePagePreview(pictures: readonly ListItem[], on: PreviewHandlers, shape: string, cards: boolean): TemplateResult {
-  return html`<div class="app-picture-list ${cards ? 'app-picture-cards' : ''}" ${ref(shaped(shape))}>
+  return html`<div class="app-picture-list picture-list ${cards ? 'app-picture-cards picture-list-cards' : ''}" ${ref(shaped(shape))}>
     ${pictures.map(
-      (item, index) => html`<div class="app-picture-row">
-          ${picture(item, index, on)}
-          ${cards ? html`<div class="app-row-actions"><span class="app-button" aria-hidden="true">${texts.preview.download}</span></div>` : nothing}
+      (item, index) => html`<div class="app-picture-row picture-row">
+          ${picture(item, index, on, '', 'picture-row-image')}
+          ${cards ? html`<div class="picture-row-actions"><span class="app-button" aria-hidden="true">${texts.preview.download}</span></div>` : nothing}
         </div>
-        ${cards ? html`<hr class="app-row-rule" />` : nothing}`,
+        ${cards ? html`<hr class="picture-row-rule" />` : nothing}`,
     )}
   </div>`;
 }
@@ -187,7 +190,7 @@ function videoPreview(videos: readonly ListItem[]): TemplateResult {
           <ion-icon .icon=${playCircle} aria-hidden="true"></ion-icon>
           <img src=${video.still!} alt=${texts.preview.videoStill(index + 1)} @error=${(event: Event) => (event.target as HTMLElement).classList.add('app-still-missing')} />
         </div>
-        <hr class="app-row-rule" />`,
+        <hr class="picture-row-rule" />`,
     )}
   </div>`;
 }
