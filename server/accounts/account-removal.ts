@@ -4,11 +4,13 @@ import { inTransaction } from '../db/transaction';
 import { DEVOTEE_SCOPE, throttleAccount } from './login-throttle';
 import { resetAddressKey } from '../limits/reset-requests';
 import type { AccountRecord } from './accounts-store';
+import { activityRow, type ActorCode } from '../console/activity';
+import { actors } from '../../console/src/content/activity';
 
 /** Who removed an account, as the console's activity lists it: never the devotee's name or address. */
 export interface Removal {
-  by: string;
-  action: string;
+  by: ActorCode;
+  code: 'own-account-deleted' | 'unused-account-deleted';
 }
 
 // The phone as the contact form may have had it typed, compared the way phoneKey compares.
@@ -34,11 +36,11 @@ export async function removeAccount(store: Store, account: AccountRecord, remova
       )
       .execute();
     if (account.deviceId !== '') await trx.deleteFrom('push_batch_sent').where('token', '=', account.deviceId).execute();
-    await trx.insertInto('activity').values({ staff_id: null, staff_email: removal.by, action: removal.action, subject: `devotee ${account.id}` }).execute();
+    await trx.insertInto('activity').values(activityRow({ id: null, email: actors[removal.by] }, removal.code, { number: account.id })).execute();
     return true;
   });
 }
 
-export const DELETED_IN_APP: Removal = { by: 'the devotee, in the app', action: 'a devotee deleted their own account' };
-export const DELETED_ON_WEB: Removal = { by: 'the devotee, on the web page', action: 'a devotee deleted their own account' };
-export const DELETED_UNUSED: Removal = { by: 'the server', action: 'deleted an account unused for years' };
+export const DELETED_IN_APP: Removal = { by: 'devotee-in-app', code: 'own-account-deleted' };
+export const DELETED_ON_WEB: Removal = { by: 'devotee-on-web', code: 'own-account-deleted' };
+export const DELETED_UNUSED: Removal = { by: 'server', code: 'unused-account-deleted' };

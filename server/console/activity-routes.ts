@@ -1,12 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleDeps } from './deps';
 import { activityEntries } from './activity';
-import { answers } from './schemas';
+import { answers, errorAnswer } from './schemas';
 import type { ActivityEntries } from './answers';
 
 const entrySchema = {
   type: 'object',
-  properties: { id: { type: 'integer' }, staffEmail: { type: 'string' }, action: { type: 'string' }, subject: { type: 'string' }, at: { type: 'string' } },
+  properties: {
+    id: { type: 'integer' },
+    staffEmail: { type: 'string' },
+    action: { type: 'string' },
+    subject: { type: 'string' },
+    at: { type: 'string' },
+    code: { type: 'string' },
+    values: errorAnswer.properties.values,
+    actor: { type: 'string' },
+  },
 } as const;
 
 /** Who changed what, newest first: owners see everyone's, others their own. */

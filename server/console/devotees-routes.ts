@@ -65,7 +65,7 @@ export function registerDevoteeRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const devotee = await devoteeById(store, id);
       if (!devotee || !(await deleteDevotee(store, id))) return reply.code(404).send(refusalAnswer(coded('no-such-devotee')));
       // By number only: an erased account leaves nothing that names the devotee, as the privacy notice promises.
-      await recordActivity(store, request.staff!, 'deleted the devotee account', `number ${id}`);
+      await recordActivity(store, request.staff!, 'devotee-deleted', { number: id });
       return { deleted: devotee };
     },
   );

@@ -12,8 +12,6 @@ import { ingestStatus } from '../live/live-service';
 import { INSTALL_LINE } from '../live/packages';
 import { LIVE_MESSAGE } from '../push/own-messages';
 
-export const MADE_STREAM_KEY = 'made a new stream key';
-export const SET_LIVE_NOTICE = 'set the live aarti notice';
 /** Who turned "Tell devotees when it starts" on: the message goes out in their name. */
 const NOTIFY_BY = 'live_notify_by';
 
@@ -84,7 +82,7 @@ export function registerLiveRoutes(scope: FastifyInstance, deps: ConsoleDeps, se
     { preHandler: requireRole('owner'), schema: { response: answers({ type: 'object', properties: { key: { type: 'string' }, ingestAddress: { type: 'string' } } }) } },
     async (request): Promise<LiveKeyMade> => {
       const key = await makeStreamKey(store, now());
-      await recordActivity(store, request.staff!, MADE_STREAM_KEY);
+      await recordActivity(store, request.staff!, 'stream-key-made');
       return { key, ingestAddress: ingestAddress(settings.live) };
     },
   );
@@ -100,7 +98,7 @@ export function registerLiveRoutes(scope: FastifyInstance, deps: ConsoleDeps, se
       const staff = request.staff!;
       await setNotifyOnStart(store, on);
       if (on) await writeState(store, NOTIFY_BY, JSON.stringify({ id: staff.id, email: staff.email }));
-      await recordActivity(store, staff, SET_LIVE_NOTICE, on ? 'on' : 'off');
+      await recordActivity(store, staff, 'live-notice-set', { notice: on ? 'on' : 'off' });
       return { notifyOnStart: on };
     },
   );

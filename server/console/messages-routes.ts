@@ -5,6 +5,7 @@ import type { ConsoleDeps } from './deps';
 import { requireRole } from './access';
 import { coded, refusalAnswer } from '../content/refusal-codes';
 import { recordActivity } from './activity';
+import type { MessageOf } from '../../console/src/content/activity';
 import { inbox, inboxMessage, markHandled } from './messages';
 import { answers, idParams } from './schemas';
 import type { MessagePage } from './answers';
@@ -59,7 +60,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       const { handled } = request.body as { handled: boolean };
       if (!(await markHandled(store, id, handled))) return reply.code(404).send(refusalAnswer(coded('no-such-message')));
       const message = await inboxMessage(store, id);
-      await recordActivity(store, request.staff!, handled ? 'marked handled the message of' : 'marked not handled the message of', messageSubject(message, id));
+      await recordActivity(store, request.staff!, handled ? 'message-handled' : 'message-not-handled', messageOf(message, id));
       return { message };
     },
   );
@@ -75,7 +76,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
       await resendOutbox({ store, mailer, retrySeconds: deps.settings.mailRetrySeconds, out: () => {}, err: (line) => problems.push(line) }, id);
       const after = (await inboxMessage(store, id))!;
       const sent = after.status === 'sent';
-      await recordActivity(store, request.staff!, sent ? 'resent the message of' : 'tried to resend the message of', messageSubject(after, id));
+      await recordActivity(store, request.staff!, sent ? 'message-resent' : 'message-resend-failed', messageOf(after, id));
       if (!sent) {
         const reason = problems[0]?.replace(/^Not mailed \d+: /, '');
         return reply.code(502).send(refusalAnswer(reason === undefined ? coded('not-mailed-busy') : coded('not-mailed', { reason })));
@@ -86,6 +87,7 @@ export function registerMessageRoutes(scope: FastifyInstance, deps: ConsoleDeps)
 }
 
 /** Whose message it was, as staff find it again: the sender's name and address. */
-function messageSubject(message: { fullName: string; email: string } | undefined, id: number): string {
-  return message ? `${message.fullName} <${message.email}>` : `message ${id}`;
+/** The message as the activity names it: by its sender, or by its number once it is gone. */
+function messageOf(message: { fullName: string; email: string } | undefined, id: number): MessageOf {
+  return message ? { from: message.fullName, email: message.email } : { id };
 }

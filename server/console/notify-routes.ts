@@ -6,13 +6,13 @@ import { BODY_MAX, TITLE_MAX } from '../push/note-limits';
 import { nextAllowedAt, recentPushMessages, recipientCounts, recipientsSince, type PushMessageRow } from '../push/push-store';
 import { requireRole } from './access';
 import { recordActivity } from './activity';
+import type { PushReport } from '../../console/src/content/activity';
 import type { ConsoleDeps } from './deps';
 import { answers, errorAnswer } from './schemas';
 import { coded, englishOf, refusalAnswer, type Coded } from '../content/refusal-codes';
 import type { NotifyStarted, NotifyView, PushMessageView } from './answers';
 
 const RESUME_EVERY_MS = 60_000;
-export const NOTIFIED = 'notified devotees';
 
 const messageSchema = {
   type: 'object',
@@ -90,10 +90,15 @@ const notifyRefusals = (minutes: number): Coded[] => [
   coded('notify-too-soon', { minutes }),
 ];
 
-const activitySubject = (m: PushMessageRow) => {
-  const web = m.webSent + m.webFailed + m.webRemoved > 0 ? `; of them to browsers: sent ${m.webSent}, failed ${m.webFailed}, removed ${m.webRemoved}` : '';
-  return `"${m.title}": sent ${m.sent}, failed ${m.failed}, removed ${m.removed}${web}${m.error ? ` (stopped: ${m.error})` : ''}`;
-};
+/** A finished message as the activity reports it: the browsers' share only when some went to browsers. */
+const pushReport = (m: PushMessageRow): PushReport => ({
+  title: m.title,
+  sent: m.sent,
+  failed: m.failed,
+  removed: m.removed,
+  ...(m.webSent + m.webFailed + m.webRemoved > 0 ? { webSent: m.webSent, webFailed: m.webFailed, webRemoved: m.webRemoved } : {}),
+  ...(m.error ? { error: m.error } : {}),
+});
 
 /** Push messages to the devotees' phones: what went out lately, and a new one (editors and owners). */
 export async function registerNotifyRoutes(scope: FastifyInstance, deps: ConsoleDeps): Promise<PushSender> {
@@ -112,7 +117,7 @@ export async function registerNotifyRoutes(scope: FastifyInstance, deps: Console
     minutes: settings.notifyMinutes,
     now,
     onFinished: (message) =>
-      recordActivity(store, { id: message.staffId, email: message.staffEmail }, NOTIFIED, activitySubject(message)).catch((err: Error) =>
+      recordActivity(store, { id: message.staffId, email: message.staffEmail }, 'devotees-notified', pushReport(message)).catch((err: Error) =>
         scope.log.error(`push messages: the activity of a finished one was not recorded: ${err.message}`),
       ),
     log: (text) => scope.log.error(text),

@@ -40,7 +40,7 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
     async (request) => {
       const { email, role: given, password } = request.body as { email: string; role: string; password: string };
       const member = await addStaff(store, email, given, password);
-      await recordActivity(store, request.staff!, `added staff as ${member.role}`, member.email);
+      await recordActivity(store, request.staff!, 'staff-added', { email: member.email, role: member.role });
       return { staff: member };
     },
   );
@@ -54,14 +54,14 @@ export function registerStaffRoutes(scope: FastifyInstance, deps: ConsoleDeps): 
     async (request) => {
       const { id } = request.params as { id: number };
       const member = await setStaffRole(store, id, (request.body as { role: string }).role);
-      await recordActivity(store, request.staff!, `made staff ${member.role}`, member.email);
+      await recordActivity(store, request.staff!, 'staff-role-set', { email: member.email, role: member.role });
       return { staff: member };
     },
   );
 
   scope.delete('/staff/:id', { preHandler: owner, schema: { params: idParams, response: answers(oneMember) } }, async (request) => {
     const member = await removeStaff(store, (request.params as { id: number }).id);
-    await recordActivity(store, request.staff!, 'removed staff', member.email);
+    await recordActivity(store, request.staff!, 'staff-removed', { email: member.email });
     return { staff: member };
   });
 }

@@ -45,7 +45,7 @@ describe.each(engines)('the staff store (%s)', (engine) => {
     const store = await (await databases.fresh(engine)).connect();
     await addStaff(store, 'priya@temple.example', 'owner', PASSWORD);
     const ravi = await addStaff(store, 'ravi@temple.example', 'contributor', PASSWORD);
-    await recordActivity(store, ravi, 'added a draft record to', 'Events');
+    await recordActivity(store, ravi, 'row-added', { list: 'Events', kind: 'event' });
     await removeStaff(store, ravi.id);
     const mohan = await addStaff(store, 'mohan@temple.example', 'contributor', PASSWORD);
     expect(mohan.id).toBeGreaterThan(ravi.id);

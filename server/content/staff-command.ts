@@ -71,7 +71,7 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
       if (typeof options.role !== 'string') throw new ContentRefused('Give the role: staff add EMAIL --role owner|editor|contributor');
       const { password, printed } = await passwordToSet(tool, options);
       const member = await addStaff(tool.store, email, options.role, password);
-      await recordActivity(tool.store, CONTENT_TOOL, `added staff as ${member.role}`, member.email);
+      await recordActivity(tool.store, CONTENT_TOOL, 'staff-added', { email: member.email, role: member.role });
       tool.out(`Added ${member.email} as ${member.role}`);
       if (printed) tool.out(`Password (shown only now): ${password}`);
       return;
@@ -80,7 +80,7 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
       allowed(options, [], 'staff remove');
       const member = await known(tool.store, oneEmail(args, 'remove'));
       await removeStaff(tool.store, member.id);
-      await recordActivity(tool.store, CONTENT_TOOL, 'removed staff', member.email);
+      await recordActivity(tool.store, CONTENT_TOOL, 'staff-removed', { email: member.email });
       tool.out(`Removed ${member.email}; their sessions have ended`);
       return;
     }
@@ -89,7 +89,7 @@ async function run(tool: StaffTool, subcommand: string | undefined, args: string
       const member = await known(tool.store, oneEmail(args, 'password'));
       const { password, printed } = await passwordToSet(tool, options);
       const ended = await setStaffPassword(tool.store, member.id, password);
-      await recordActivity(tool.store, CONTENT_TOOL, 'set a new password for staff', member.email);
+      await recordActivity(tool.store, CONTENT_TOOL, 'staff-password-set', { email: member.email });
       tool.out(`New password for ${member.email}; ${ended} session${ended === 1 ? '' : 's'} ended`);
       if (printed) tool.out(`Password (shown only now): ${password}`);
       return;

@@ -410,4 +410,13 @@ export const migrations: readonly Migration[] = [
       db.schema.alterTable('push_messages').addColumn('body_hi', 'text', requiredOr('')),
     ],
   },
+  // The activity's lines by code and values, so the console words them in its language; the
+  // English `action` and `subject` stay as they were, and older rows have neither.
+  {
+    name: 'activity codes',
+    up: ({ db }) => [
+      db.schema.alterTable('activity').addColumn('action_code', 'text', requiredOr('')),
+      db.schema.alterTable('activity').addColumn('action_values', 'text', requiredOr('')),
+    ],
+  },
 ];

@@ -41,6 +41,10 @@ export interface ActivityTable {
   staff_email: string;
   action: string;
   subject: Generated<string>;
+  /** The line's code (the console's activity.ts), empty on rows from before codes. */
+  action_code: Generated<string>;
+  /** The code's values, as JSON text; empty with the code. */
+  action_values: Generated<string>;
   at: Generated<string>;
 }
 

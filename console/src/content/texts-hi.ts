@@ -1,63 +1,17 @@
 import type { ConsoleTexts } from './texts';
 import { hiReasons, hiRefusals } from './refusals-hi';
+import { hiActivities, hiActors } from './activity-hi';
+import { hiRoles, hiRowNouns, hiServerNames } from './names-hi';
 
 const devices = (phones: number, browsers: number) => `${phones} फ़ोन और ${browsers} ब्राउज़र`;
 
-/** One of a list's rows, by the kind of list. */
-const ONE: Record<string, string> = { photo: 'फ़ोटो', event: 'उत्सव', track: 'रिकॉर्डिंग', album: 'एल्बम', video: 'वीडियो' };
+const ONE: Record<string, string> = hiRowNouns;
 
 /** The console's texts in Hindi, as the temple's staff would say them; fetched only once Hindi is in use. */
 export const hi: ConsoleTexts = {
   consoleName: 'मोरवेला मंदिर कंसोल',
   language: 'भाषा',
-  serverNames: {
-    Banners: 'बैनर',
-    "Today's darshan": 'आज के दर्शन',
-    Events: 'उत्सव',
-    'Event photos': 'उत्सवों के फ़ोटो',
-    'Event photos on the dashboard': 'होम पेज पर उत्सवों के फ़ोटो',
-    'Unique photos': 'विशेष फ़ोटो',
-    'Temple photos': 'मंदिर के फ़ोटो',
-    'Mataji photos': 'माताजी के फ़ोटो',
-    'Kund photos': 'कुंड के फ़ोटो',
-    'Goshala photos': 'गौशाला के फ़ोटो',
-    'Chalisa pages': 'चालीसा के पन्ने',
-    'Durga Kavach pages': 'दुर्गा कवच के पन्ने',
-    'Jeevan Parichay pages': 'जीवन परिचय के पन्ने',
-    'Mangal Path pages': 'मंगल पाठ के पन्ने',
-    'Aarti times': 'आरती का समय',
-    'Gungan yatra photos': 'गुणगान यात्रा के फ़ोटो',
-    'Dashboard audio': 'होम पेज के भजन',
-    'Bhajan albums': 'भजन एल्बम',
-    'Album tracks': 'एल्बम के भजन',
-    'Dashboard videos': 'होम पेज के वीडियो',
-    'Bhajan videos': 'भजन वीडियो',
-    'Contact details': 'संपर्क विवरण',
-    Panchang: 'पंचांग',
-    'Bhajan book': 'भजन पुस्तक',
-    'Aarti picture': 'आरती का चित्र',
-    Picture: 'फ़ोटो',
-    Title: 'शीर्षक',
-    'YouTube video (id or link)': 'यूट्यूब वीडियो (आईडी या लिंक)',
-    'MP3 recording': 'एमपी3 रिकॉर्डिंग',
-    Singer: 'गायक',
-    'Album name': 'एल्बम का नाम',
-    Date: 'तारीख',
-    'First document (PDF)': 'पहला दस्तावेज़ (पीडीएफ़)',
-    'Second document (PDF)': 'दूसरा दस्तावेज़ (पीडीएफ़)',
-    'Cover of the first': 'पहले का मुखपृष्ठ',
-    'Cover of the second': 'दूसरे का मुखपृष्ठ',
-    'Aarti picture (PNG)': 'आरती का चित्र (पीएनजी)',
-    Address: 'पता',
-    'E-mail': 'ई-मेल',
-    'Phone 1': 'फ़ोन 1',
-    'Phone 2': 'फ़ोन 2',
-    'Phone 3': 'फ़ोन 3',
-    'WhatsApp number': 'व्हाट्सऐप नंबर',
-    'Facebook page': 'फ़ेसबुक पेज',
-    'WhatsApp link': 'व्हाट्सऐप लिंक',
-    'YouTube channel': 'यूट्यूब चैनल',
-  },
+  serverNames: hiServerNames,
   signIn: {
     title: 'साइन इन',
     email: 'ई-मेल',
@@ -134,6 +88,8 @@ export const hi: ConsoleTexts = {
   },
   refusals: hiRefusals,
   reasons: hiReasons,
+  activities: hiActivities,
+  actors: hiActors,
 
   upload: {
     notAPhoto: 'यह फ़ाइल फ़ोटो नहीं है',
@@ -233,7 +189,7 @@ export const hi: ConsoleTexts = {
     removed: (email: string) => `${email} हटा दिया गया`,
     roleChanged: (email: string, role: string) => `${email} अब ${role} हैं`,
     you: 'आप',
-    roles: { owner: 'मालिक', editor: 'संपादक', contributor: 'सहयोगी' },
+    roles: hiRoles,
   },
   activity: {
     title: 'गतिविधि',

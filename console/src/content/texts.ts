@@ -1,7 +1,8 @@
 import { reasons, refusals } from './refusals';
+import { actors, englishActivities, ROW_NOUN } from './activity';
 
 /** One of a list's rows, by the kind of list. */
-const ONE: Record<string, string> = { photo: 'a picture', event: 'an event', track: 'a recording', album: 'an album', video: 'a video' };
+const ONE: Record<string, string> = ROW_NOUN;
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const devices = (phones: number, browsers: number) => `${count(phones, 'phone', 'phones')} and ${count(browsers, 'browser', 'browsers')}`;
@@ -95,6 +96,9 @@ export const en = {
   /** The server's refusals by their code (refusals.ts), and the reasons a field is refused. */
   refusals,
   reasons,
+  /** The activity's lines by the code the server stores with each (activity.ts), and who changed what when no staff member did. */
+  activities: englishActivities,
+  actors,
 
   upload: {
     notAPhoto: "This file isn't a photo",

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { ConsoleDeps } from '../deps';
 import { hasRole, requireRole, type Staff } from '../access';
 import { recordActivity } from '../activity';
+import type { ListPlace, RowOf } from '../../../console/src/content/activity';
 import { isCutUpload, UploadCut } from '../errors';
 import { contentList, contentLists } from '../../content/lists';
 import { contentObject, contentObjects } from '../../content/single-objects';
@@ -34,7 +35,7 @@ import {
 import { changeObjectDraft, discardObjectDraft, objectKey, objectView, publishObjectDraft } from './object-drafts';
 import { removeStaged, stagedPath, stageUpload, UPLOAD_KINDS } from './staged-uploads';
 import { removeStaleUploads } from './stale-uploads';
-import { LIST_TITLES, listKind, OBJECT_TITLES, type ListKind } from './titles';
+import { LIST_TITLES, listKind, OBJECT_TITLES } from './titles';
 import type { ContentIndex, ListView, ObjectView } from '../answers';
 
 const STAGED_PREFIX = '/admin/api/content/staged/';
@@ -69,9 +70,6 @@ async function refusedForForm<T>(fields: readonly FieldSpec[], work: () => T | P
     throw forForm(err, fields);
   }
 }
-
-const ROW_NOUN: Record<ListKind, string> = { photo: 'a picture', event: 'an event', track: 'a recording', album: 'an album', video: 'a video' };
-const ROWS_NOUN: Record<ListKind, string> = { photo: 'pictures', event: 'events', track: 'recordings', album: 'albums', video: 'videos' };
 
 /** Markup as a line of plain text. */
 const plainText = (markup: string) => markup.replace(/<br\s*\/?>/gi, ' ').replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
@@ -124,23 +122,23 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
   const newAlbumName = async (key: string) =>
     (await shownItems(context, { list: contentList('album') })).items.find((item) => item.key === key && !item.published)?.values.name;
   const staffOf = (request: FastifyRequest): Staff => request.staff!;
-  /** The list as the activity names it: an album's tracks by the album's name. */
-  const subject = async ({ list, albumId, draftAlbum }: ListTarget) => {
+  /** The list as the activity names it: an album's tracks by the album's name, or its number once it is gone. */
+  const placeOf = async ({ list, albumId, draftAlbum }: ListTarget): Promise<ListPlace> => {
     const title = LIST_TITLES[list.name] ?? list.name;
-    if (draftAlbum !== undefined) return `${title} of "${clip((await newAlbumName(draftAlbum)) ?? draftAlbum)}"`;
-    if (albumId === undefined) return title;
+    if (draftAlbum !== undefined) return { list: title, album: clip((await newAlbumName(draftAlbum)) ?? draftAlbum) };
+    if (albumId === undefined) return { list: title };
     const album = await albumName(deps.store.db, albumId);
-    return album ? `${title} of "${clip(album)}"` : `${title} (album ${albumId})`;
+    return album ? { list: title, album: clip(album) } : { list: title, albumId };
   };
   /** A row as the activity names it: its first text (an event's title, an album's name), else what it is. */
-  const rowName = (t: ListTarget, values: Record<string, string> | undefined) => {
+  const rowOf = async (t: ListTarget, values: Record<string, string> | undefined): Promise<RowOf> => {
     const named = (field: FieldSpec) => (field.name === 'title' || field.name === 'name' ? 0 : 1);
     const text = t.list.fields
       .filter((field) => !isFileField(field))
       .sort((a, b) => named(a) - named(b))
       .map((field) => plainText(values?.[field.name] ?? ''))
       .find((value) => value !== '');
-    return text ? `"${clip(text)}"` : ROW_NOUN[listKind(t.list.name)];
+    return { ...(await placeOf(t)), kind: listKind(t.list.name), row: text ? clip(text) : undefined };
   };
   const rowBefore = async (t: ListTarget, key: string) => (await shownItems(context, t)).items.find((item) => item.key === key)?.values;
 
@@ -272,7 +270,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
         for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
         throw err;
       }
-      await recordActivity(deps.store, staffOf(request), `added ${rowName(t, texts)} to the draft of`, await subject(t));
+      await recordActivity(deps.store, staffOf(request), 'row-added', await rowOf(t, texts));
       return listView(t, staffOf(request));
     },
   );
@@ -287,7 +285,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const t = await target(request);
       const before = await rowBefore(t, request.params.key!);
       await refusedForForm(t.list.fields, () => editInDraft(context, t, request.params.key!, request.body.values, staffOf(request).email));
-      await recordActivity(deps.store, staffOf(request), `changed ${rowName(t, before)} in`, await subject(t));
+      await recordActivity(deps.store, staffOf(request), 'row-changed', await rowOf(t, before));
       return listView(t, staffOf(request));
     },
   );
@@ -302,7 +300,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const t = await target(request);
       const before = await rowBefore(t, request.params.key!);
       await moveInDraft(context, t, request.params.key!, request.body.place, staffOf(request).email);
-      await recordActivity(deps.store, staffOf(request), `moved ${rowName(t, before)} to place ${request.body.place} in`, await subject(t));
+      await recordActivity(deps.store, staffOf(request), 'row-moved', { ...(await rowOf(t, before)), to: request.body.place });
       return listView(t, staffOf(request));
     },
   );
@@ -319,7 +317,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const before = await rowBefore(t, request.params.key!);
       await removeFromDraft(context, t, request.params.key!, staff.email);
       if (t.list.name === 'album') await discardTracksOfGoneAlbums();
-      await recordActivity(deps.store, staff, `took ${rowName(t, before)} out of`, await subject(t));
+      await recordActivity(deps.store, staff, 'row-taken-out', await rowOf(t, before));
       return listView(t, staff);
     },
   );
@@ -330,7 +328,7 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     async (request) => {
       const t = await target(request);
       const taken = await removePublishedFromDraft(context, t, staffOf(request).email);
-      await recordActivity(deps.store, staffOf(request), `took the ${taken} published ${ROWS_NOUN[listKind(t.list.name)]} out of the draft of`, await subject(t));
+      await recordActivity(deps.store, staffOf(request), 'published-taken-out', { ...(await placeOf(t)), kind: listKind(t.list.name), taken });
       return listView(t, staffOf(request));
     },
   );
@@ -342,12 +340,12 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       const t = await target(request);
       const report = await refusedForForm(t.list.fields, () => publishDraft(context, t));
       if (report) {
-        await recordActivity(deps.store, staffOf(request), 'published', `${await subject(t)}: ${report.added} added, ${report.changed} changed, ${report.removed} taken out`);
+        await recordActivity(deps.store, staffOf(request), 'list-published', { ...(await placeOf(t)), added: report.added, changed: report.changed, removed: report.removed });
         // New albums take the tracks that waited with them to devotees.
         if (t.list.name === 'album') {
           const tracks = contentList('album-track');
           const published = await publishTracksOfNewAlbums(context, tracks, report.newIds);
-          if (published) await recordActivity(deps.store, staffOf(request), 'published with their new albums', `${published} ${published === 1 ? 'recording' : 'recordings'}`);
+          if (published) await recordActivity(deps.store, staffOf(request), 'tracks-published', { count: published });
           await discardTracksOfGoneAlbums();
         }
         // An album that went takes its tracks with it, and their drafts.
@@ -365,9 +363,9 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
     { schema: listRoute, preHandler: requireRole('editor') },
     async (request) => {
       const t = await target(request);
-      const name = await subject(t);
+      const place = await placeOf(t);
       if (await discardDraft(context, t)) {
-        await recordActivity(deps.store, staffOf(request), 'discarded the draft of', name);
+        await recordActivity(deps.store, staffOf(request), 'list-draft-discarded', place);
         // The new albums went, and the tracks that waited with them.
         if (t.list.name === 'album') await discardTracksOfGoneAlbums();
       }
@@ -394,21 +392,21 @@ export async function registerContentRoutes(scope: FastifyInstance, deps: Consol
       for (const name of Object.values(staged)) removeStaged(context.dataDir, name);
       throw err;
     }
-    await recordActivity(deps.store, staffOf(request), 'changed the draft of', OBJECT_TITLES[object.name] ?? object.name);
+    await recordActivity(deps.store, staffOf(request), 'page-draft-changed', { page: OBJECT_TITLES[object.name] ?? object.name });
     return objectAnswer(object.name, staffOf(request));
   });
 
   scope.post<{ Params: { name: string } }>('/content/objects/:name/publish', { schema: objectRoute, preHandler: requireRole('editor') }, async (request) => {
     const object = objectOf(request.params.name);
     if (await refusedForForm(object.fields, () => publishObjectDraft(context, object))) {
-      await recordActivity(deps.store, staffOf(request), 'published', OBJECT_TITLES[object.name] ?? object.name);
+      await recordActivity(deps.store, staffOf(request), 'page-published', { page: OBJECT_TITLES[object.name] ?? object.name });
     }
     return objectAnswer(object.name, staffOf(request));
   });
 
   scope.delete<{ Params: { name: string } }>('/content/objects/:name/draft', { schema: objectRoute, preHandler: requireRole('editor') }, async (request) => {
     const object = objectOf(request.params.name);
-    if (await discardObjectDraft(context, object)) await recordActivity(deps.store, staffOf(request), 'discarded the draft of', OBJECT_TITLES[object.name] ?? object.name);
+    if (await discardObjectDraft(context, object)) await recordActivity(deps.store, staffOf(request), 'page-draft-discarded', { page: OBJECT_TITLES[object.name] ?? object.name });
     return objectAnswer(object.name, staffOf(request));
   });
 
