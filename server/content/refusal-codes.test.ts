@@ -1,26 +1,16 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { serverSources } from '../testing/sources';
 import { reasons, refusals, wording, type RefusalValues } from '../../console/src/content/refusals';
 import { hiReasons, hiRefusals } from '../../console/src/content/refusals-hi';
 import { coded, englishOf, reason, refusalAnswer } from './refusal-codes';
 import { STORAGE_FAULT_MESSAGE } from '../ops/storage-faults';
 import { DATABASE_UNREACHABLE_MESSAGE } from '../ops/postgres-faults';
 
-const serverDir = path.resolve(__dirname, '..');
-
-function sources(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sources(file);
-    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [file] : [];
-  });
-}
-
 /** The codes the server's code can send, as it names them where it refuses. */
 function sentCodes(): { refusals: Set<string>; reasons: Set<string> } {
   const sent = { refusals: new Set<string>(), reasons: new Set<string>() };
-  for (const file of sources(serverDir)) {
+  for (const file of serverSources()) {
     const text = fs.readFileSync(file, 'utf8');
     for (const [, code] of text.matchAll(/\bcoded\('([a-z-]+)'/g)) sent.refusals.add(code);
     for (const [, code] of text.matchAll(/consoleCode\([^,]+, '([a-z-]+)'\)/g)) sent.refusals.add(code);

@@ -55,14 +55,14 @@ function leaves(node: unknown): string[] {
 }
 
 describe('the console’s Hindi catalogue', () => {
-  // The refusals' words take values of their own: refusals.test.ts checks them.
+  // The refusals' and the activity's words take values of their own: their codes' tests check them.
   it('leaves nothing in Latin letters but the one setting’s name', () => {
-    expect(leaves({ ...hi, refusals: {}, reasons: {} }).filter((text) => /[A-Za-z]/.test(text.replace('FCM_SERVICE_ACCOUNT', '')))).toEqual([]);
+    expect(leaves({ ...hi, refusals: {}, reasons: {}, activities: {} }).filter((text) => /[A-Za-z]/.test(text.replace('FCM_SERVICE_ACCOUNT', '').replace('npm run content', '')))).toEqual([]);
   });
 
   it('has every text of the English one, each its own', () => {
     // The server's names are English's own, so only Hindi lists them.
-    const apart = { refusals: {}, reasons: {} };
+    const apart = { refusals: {}, reasons: {}, activities: {} };
     expect(leaves({ ...hi, serverNames: {}, ...apart })).toHaveLength(leaves({ ...en, ...apart }).length);
   });
 });

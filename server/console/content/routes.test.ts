@@ -305,6 +305,8 @@ describe.each(engines)('the console\'s content on %s', (engine) => {
         'published Bhajan albums: 1 added, 0 changed, 0 taken out',
         'added "Jai Ambe" to the draft of Album tracks of "Navratri bhajans"',
       ]);
+      // Beside the English, what the console words it by.
+      expect(entries[0]).toMatchObject({ code: 'row-added', values: { list: 'Album tracks', album: 'Navratri bhajans', kind: 'track', row: 'Jai Ambe' } });
     });
   });
 

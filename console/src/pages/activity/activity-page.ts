@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import type { ActivityEntries, ActivityEntry } from '../../api/types';
 import { ConsolePage, defineConsolePage, when } from '../../components/console-page';
 import { texts } from '../../content/texts';
+import { activityActor, activityLine } from './activity-line';
 
 /** Who changed what, when: owners see everyone's changes, others their own. */
 export class ActivityPage extends ConsolePage {
@@ -36,8 +37,8 @@ export class ActivityPage extends ConsolePage {
           ${this.entries.map(
             (entry) => html`<ion-item>
               <ion-label class="ion-text-wrap">
-                <h3>${entry.action} ${entry.subject}</h3>
-                <p>${entry.staffEmail} · ${when(entry.at)}</p>
+                <h3>${activityLine(entry)}</h3>
+                <p>${activityActor(entry)} · ${when(entry.at)}</p>
               </ion-label>
             </ion-item>`,
           )}
