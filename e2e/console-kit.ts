@@ -34,6 +34,27 @@ export async function newTab(browser: Browser, size: 'phone' | 'desktop', underP
   return { context, page: await context.newPage() };
 }
 
+/** The console's API as one member's session, from outside the browser: a JSON body, or a form as the pages send files. */
+export async function consoleSession(app: E2eApp, who: StaffLogin) {
+  const signedIn = await fetch(`${app.server.url}/admin/api/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(who),
+  });
+  if (signedIn.status !== 200) throw new Error(`${who.email} could not sign in: ${signedIn.status}`);
+  const cookie = signedIn.headers.getSetCookie().map((line) => line.split(';')[0]).join('; ');
+  const { csrfToken } = (await signedIn.json()) as { csrfToken: string };
+  return async <T = unknown>(method: string, path: string, body?: object | FormData): Promise<{ status: number; json: T }> => {
+    const form = body instanceof FormData;
+    const answer = await fetch(`${app.server.url}/admin/api/${path}`, {
+      method,
+      headers: { cookie, 'x-csrf-token': csrfToken, ...(body && !form ? { 'content-type': 'application/json' } : {}) },
+      body: form ? body : body && JSON.stringify(body),
+    });
+    return { status: answer.status, json: (await answer.json()) as T };
+  };
+}
+
 export const signInPage = (page: Page) => page.locator('console-sign-in-page');
 
 export async function signIn(app: E2eApp, page: Page, who: StaffLogin): Promise<void> {

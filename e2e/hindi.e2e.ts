@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { linkedPages, segmentOf } from '../src/app/navigation';
 import { asLoggedIn, stackDepth, startE2eApp, toastText, topTitle, type E2eApp } from './harness';
-import { consoleUrl, contentTool } from './console-kit';
+import { consoleSession, consoleUrl, contentTool, type StaffLogin } from './console-kit';
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -14,13 +14,14 @@ const pages: [segment: string, tag: string][] = linkedPages.map((name) => [segme
 /**
  * Latin letters an interface in Hindi may keep: addresses (links, e-mail), the bank card's
  * values from the build's settings (the bank, the trust and the branch are names, the code
- * is the bank's), the services the privacy notice names and the setting the console names, and the switch's own "English".
+ * is the bank's), the services the privacy notice names, the setting and the command the console names, and the switch's own "English".
  */
 const ALLOWED_LATIN = [
   /https?:\/\/\S+/g,
   /[\w.+-]+@[\w-]+(\.[\w-]+)+/g,
   /State Bank of India|Shri Morvela Mata Mandir Trust|SBIN0000000|Morvela Branch|Bhilwara/g,
   /\b(Android|Google|Firebase Cloud Messaging|FCM_SERVICE_ACCOUNT)\b/g,
+  /npm run content/g,
   /^English$/g,
 ];
 
@@ -40,6 +41,20 @@ interface Tab {
   serverTexts: Set<string>;
 }
 
+/** The names an activity entry's values hold that the console words itself: a list's or page's title, a role, a kind of row. */
+const ACTIVITY_NAMES = new Set(['list', 'page', 'role', 'kind', 'notice']);
+
+/**
+ * What the server sends that is not the temple's writing, as the console words it by its code:
+ * a refusal's English, a coded activity entry's English, and who changed something when that
+ * was not a staff member.
+ */
+const consoleWords = (value: object, key: string) =>
+  ('code' in value && (key === 'error' || ((key === 'action' || key === 'subject') && 'values' in value))) || (key === 'staffEmail' && 'actor' in value);
+
+/** An activity entry's values without the names the console words itself. */
+const templeWriting = (values: unknown) => Object.entries(values as object).filter(([name]) => !ACTIVITY_NAMES.has(name)).map(([, value]) => value as unknown);
+
 /** A phone set to Hindi (or another language), axe allowed in, outside services out of reach. */
 async function hindiPhone(width: number, height: number, locale = 'hi-IN'): Promise<{ context: BrowserContext; tab: Tab }> {
   const context = await app.browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, bypassCSP: true, locale });
@@ -48,8 +63,10 @@ async function hindiPhone(width: number, height: number, locale = 'hi-IN'): Prom
   const serverTexts = new Set<string>();
   const collect = (value: unknown): void => {
     if (typeof value === 'string') value.split(/<[^>]*>/).forEach((part) => part.trim() && serverTexts.add(part.trim()));
-    // A console refusal's English is not the temple's writing: the console words it by its code.
-    else if (value && typeof value === 'object') Object.entries(value).forEach(([key, inner]) => !(key === 'error' && 'code' in value) && collect(inner));
+    else if (value && typeof value === 'object')
+      for (const [key, inner] of Object.entries(value)) {
+        if (!consoleWords(value, key)) collect(key === 'values' && 'action' in value ? templeWriting(inner) : inner);
+      }
   };
   const reading = new Set<Promise<void>>();
   page.on('response', (response) => {
@@ -360,6 +377,29 @@ function looker({ page, serverTexts }: Tab, found: string[]) {
   };
 }
 
+/** Changes of each kind the office makes, by `owner`, so that the activity has their lines to word. */
+async function changesForTheActivity(owner: StaffLogin, helper: string): Promise<void> {
+  const call = await consoleSession(app, owner);
+  const form = (values: Record<string, string>) => Object.entries(values).reduce((made, [name, value]) => (made.append(name, value), made), new FormData());
+  const added = await call<{ items: { key: string }[] }>('POST', 'content/lists/event/items', form({ date: '14 January 2027', title: 'Makar Sankranti seva' }));
+  const key = added.json.items.at(-1)!.key;
+  const member = await call<{ staff: { id: number } }>('POST', 'staff', { email: helper, role: 'contributor', password: 'a helper pass phrase' });
+  const answers = [
+    added,
+    member,
+    await call('PUT', `content/lists/event/items/${key}`, { values: { date: '14 January 2027', title: 'Makar Sankranti mela' } }),
+    await call('POST', `content/lists/event/items/${key}/move`, { place: 1 }),
+    await call('POST', 'content/lists/event/publish'),
+    await call('PUT', 'content/objects/contact', form({ email: 'seva@morvelamata.org' })),
+    await call('DELETE', 'content/objects/contact/draft'),
+    await call('PUT', 'live/notify', { on: true }),
+    await call('PUT', 'live/notify', { on: false }),
+    await call('PUT', `staff/${member.json.staff.id}`, { role: 'editor' }),
+    await call('DELETE', `staff/${member.json.staff.id}`),
+  ];
+  expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+}
+
 describe.each([
   [390, 844],
   [320, 568],
@@ -370,6 +410,7 @@ describe.each([
 
   it('every page: no interface text in Latin letters, none cut, axe clean with lang="hi"', async () => {
     await contentTool(app, ['staff', 'add', owner.email, '--role', 'owner', '--password-stdin'], `${owner.password}\n`);
+    await changesForTheActivity(owner, `helper-${width}@example.org`);
     const { context, tab } = await hindiPhone(width, height);
     const { page } = tab;
     const found: string[] = [];
@@ -394,6 +435,14 @@ describe.each([
         await page.waitForTimeout(400);
         await look(hash);
       }
+      // The activity's lines are the console's Hindi, none the English the server stored beside them.
+      const { entries } = await (await page.request.get(`${app.server.url}/admin/api/activity`)).json() as { entries: { code?: string; action: string; subject: string }[] };
+      const english = entries.filter((entry) => entry.code).map((entry) => `${entry.action} ${entry.subject}`.trim());
+      await page.goto(consoleUrl(app, '#/activity'));
+      const lines = page.locator('console-activity-page ion-label h3');
+      await lines.first().waitFor();
+      expect(english.length).toBeGreaterThanOrEqual(12);
+      expect((await lines.allTextContents()).filter((line) => english.includes(line) || !/[\u0900-\u097F]/.test(line))).toEqual([]);
       expect(found).toEqual([]);
     } finally {
       await context.close();
@@ -430,21 +479,10 @@ describe.each([
       await link.fill(kept);
 
       // An owner makes them a contributor meanwhile: the next page of editors is refused to them.
-      const owner = await fetch(`${app.server.url}/admin/api/sign-in`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: chief.email, password: chief.password }),
-      });
-      const cookie = owner.headers.getSetCookie().map((line) => line.split(';')[0]).join('; ');
-      const { csrfToken } = (await owner.json()) as { csrfToken: string };
-      const staff = (await (await fetch(`${app.server.url}/admin/api/staff`, { headers: { cookie } })).json()) as { staff: { id: number; email: string }[] };
-      const id = staff.staff.find((member) => member.email === editor.email)!.id;
-      const demoted = await fetch(`${app.server.url}/admin/api/staff/${id}`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json', cookie, 'x-csrf-token': csrfToken },
-        body: JSON.stringify({ role: 'contributor' }),
-      });
-      expect(demoted.status).toBe(200);
+      const owner = await consoleSession(app, chief);
+      const staff = await owner<{ staff: { id: number; email: string }[] }>('GET', 'staff');
+      const id = staff.json.staff.find((member) => member.email === editor.email)!.id;
+      expect((await owner('PUT', `staff/${id}`, { role: 'contributor' })).status).toBe(200);
       await page.goto(consoleUrl(app, '#/devotees'));
       await expect.poll(() => page.locator('.console-failure p').textContent()).toBe('यह काम केवल संपादक या मालिक कर सकते हैं');
       await look('role-refused');
