@@ -377,6 +377,21 @@ function looker({ page, serverTexts }: Tab, found: string[]) {
   };
 }
 
+/** A Hindi phone of this size on the console, what it finds gathered in `found`. */
+async function consoleInHindi(width: number, height: number) {
+  const { context, tab } = await hindiPhone(width, height);
+  const found: string[] = [];
+  return { context, page: tab.page, found, look: looker(tab, found) };
+}
+
+/** Signs in on the console's own page, as the office does. */
+async function signInOnPage(page: Page, who: StaffLogin): Promise<void> {
+  await page.locator('console-sign-in-page input[type=email]').fill(who.email);
+  await page.locator('console-sign-in-page input[type=password]').fill(who.password);
+  await page.locator('console-sign-in-page ion-button[type=submit]').click();
+  await page.locator('console-sign-in-page').waitFor({ state: 'detached' });
+}
+
 /** Changes of each kind the office makes, by `owner`, so that the activity has their lines to word. */
 async function changesForTheActivity(owner: StaffLogin, helper: string): Promise<void> {
   const call = await consoleSession(app, owner);
@@ -411,10 +426,7 @@ describe.each([
   it('every page: no interface text in Latin letters, none cut, axe clean with lang="hi"', async () => {
     await contentTool(app, ['staff', 'add', owner.email, '--role', 'owner', '--password-stdin'], `${owner.password}\n`);
     await changesForTheActivity(owner, `helper-${width}@example.org`);
-    const { context, tab } = await hindiPhone(width, height);
-    const { page } = tab;
-    const found: string[] = [];
-    const look = looker(tab, found);
+    const { context, page, found, look } = await consoleInHindi(width, height);
     try {
       await page.goto(consoleUrl(app));
       await page.locator('console-sign-in-page ion-input').first().waitFor();
@@ -426,9 +438,7 @@ describe.each([
       await page.locator('console-sign-in-page ion-button[type=submit]').click();
       await expect.poll(() => page.locator('console-sign-in-page [role=alert]').textContent()).toBe('ई-मेल या पासवर्ड ग़लत है');
       await look('sign-in refusal');
-      await page.locator('console-sign-in-page input[type=password]').fill(owner.password);
-      await page.locator('console-sign-in-page ion-button[type=submit]').click();
-      await page.locator('console-sign-in-page').waitFor({ state: 'detached' });
+      await signInOnPage(page, owner);
       for (const hash of consolePages) {
         await page.goto(consoleUrl(app, hash));
         await page.waitForLoadState('networkidle');
@@ -454,16 +464,10 @@ describe.each([
     const chief = { email: `chief-${width}@example.org`, password: 'the chief pass phrase here' };
     await contentTool(app, ['staff', 'add', editor.email, '--role', 'editor', '--password-stdin'], `${editor.password}\n`);
     await contentTool(app, ['staff', 'add', chief.email, '--role', 'owner', '--password-stdin'], `${chief.password}\n`);
-    const { context, tab } = await hindiPhone(width, height);
-    const { page } = tab;
-    const found: string[] = [];
-    const look = looker(tab, found);
+    const { context, page, found, look } = await consoleInHindi(width, height);
     try {
       await page.goto(consoleUrl(app));
-      await page.locator('console-sign-in-page input[type=email]').fill(editor.email);
-      await page.locator('console-sign-in-page input[type=password]').fill(editor.password);
-      await page.locator('console-sign-in-page ion-button[type=submit]').click();
-      await page.locator('console-sign-in-page').waitFor({ state: 'detached' });
+      await signInOnPage(page, editor);
 
       // A link that is not one: the server refuses it, beside its field.
       await page.goto(consoleUrl(app, '#/objects/contact'));
