@@ -136,7 +136,7 @@ it('axe finds nothing in the open side menu', async () => {
   const page = await openTab(await axeContext());
   await page.goto(`${app.server.url}/#/main`);
   await settled(page, 'main-page');
-  await page.locator('main-page ion-menu-button').waitFor({ state: 'visible' });
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   const opened = page.evaluate(() => new Promise((done) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', done, { once: true })));
   await page.locator('main-page ion-menu-button').click();
   await opened;
@@ -149,7 +149,6 @@ describe('the keyboard reaches every control by its name', () => {
     const page = await openTab();
     await page.goto(`${app.server.url}/#/main`);
     await settled(page, 'main-page');
-    // The menu button shows once the side menu has come.
     await page.locator('main-page ion-menu-button').waitFor({ state: 'visible' });
     const whatsapp = await page.locator('main-page .dashboard-whatsapp').innerText();
     // Below the first screen the tiles are not laid out until near, so their labels come from the document,

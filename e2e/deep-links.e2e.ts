@@ -43,6 +43,26 @@ describe('deep links in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows the menu button from the first frame, and a tap on it before the menu has come opens the menu once it has', async () => {
+    const { page } = await app.phone();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/side-menu-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${app.server.url}/#/temple`);
+    const button = page.locator('temple-page ion-header ion-menu-button');
+    await button.waitFor({ state: 'visible' });
+    const left = await page.locator('temple-page ion-title').evaluate((title) => title.getBoundingClientRect().left);
+    await button.click();
+    expect(await page.locator('ion-menu').count()).toBe(0);
+    release();
+    await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()).catch(() => false)).toBe(true);
+    // The title stayed where it first was drawn.
+    expect(await page.locator('temple-page ion-title').evaluate((title) => title.getBoundingClientRect().left)).toBe(left);
+  });
+
   it('an unknown segment opens the welcome page, and its address loses the fragment', async () => {
     const { page } = await app.phone();
     await page.goto(`${app.server.url}/#/no-such-page`);

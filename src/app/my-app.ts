@@ -49,6 +49,22 @@ export class MyApp extends LitElement {
     return this;
   }
 
+  /** A menu button is shown from the first frame (so the title never moves); a tap on it before the menu has come opens it once it has. */
+  private menuAsked = false;
+  private readonly earlyMenuTap = (event: Event) => {
+    if (!this.menu && (event.target as Element | null)?.closest?.('ion-menu-button')) this.menuAsked = true;
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('click', this.earlyMenuTap, true);
+  }
+
+  override disconnectedCallback(): void {
+    this.removeEventListener('click', this.earlyMenuTap, true);
+    super.disconnectedCallback();
+  }
+
   /** Set once a deep link has chosen the root; the stored marker then changes nothing. */
   private linked = false;
 
@@ -149,6 +165,10 @@ export class MyApp extends LitElement {
     await idle();
     this.menu = menu;
     await this.updateComplete;
+    if (this.menuAsked) {
+      this.menuAsked = false;
+      void menu.openMenu().catch(handleUnhandledError);
+    }
     while (this.menuRows < this.pages.length) {
       await idle();
       this.menuRows += 1;

@@ -106,3 +106,7 @@ if (!customElements.get('menu-account')) customElements.define('menu-account', M
 export function closeMenu(): Promise<boolean> {
   return menuController.close();
 }
+
+export function openMenu(): Promise<boolean> {
+  return menuController.open();
+}

@@ -24,7 +24,7 @@ export function rootHeader(title: string, end: unknown = null) {
   return html`<ion-header>
     ${inNextTask(
       () => html`<ion-toolbar color="primary">
-        <ion-buttons slot="start">${keyed(texts.lang, html`<ion-menu-button aria-label=${texts.common.menu}></ion-menu-button>`)}</ion-buttons>
+        <ion-buttons slot="start">${keyed(texts.lang, html`<ion-menu-button .autoHide=${false} aria-label=${texts.common.menu}></ion-menu-button>`)}</ion-buttons>
         <ion-title>${title}</ion-title>
         ${end}
       </ion-toolbar>`,
@@ -44,7 +44,7 @@ export function pushedHeader(title: string) {
           >${keyed(
             texts.lang,
             html`<ion-back-button text="" aria-label=${texts.common.back}></ion-back-button
-              ><ion-menu-button class="menu-when-first" aria-label=${texts.common.menu}></ion-menu-button>`,
+              ><ion-menu-button class="menu-when-first" .autoHide=${false} aria-label=${texts.common.menu}></ion-menu-button>`,
           )}</ion-buttons
         >
         <ion-title>${title}</ion-title>
