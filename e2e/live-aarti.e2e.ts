@@ -46,7 +46,7 @@ function playerState(): Promise<string> {
     const overlay = document.querySelector('live-aarti-page .live-aarti-overlay')?.textContent ?? '';
     if (!v) return `no video; overlay "${overlay}"`;
     const buffered = [...Array(v.buffered.length).keys()].map((i) => `${v.buffered.start(i).toFixed(1)}-${v.buffered.end(i).toFixed(1)}`).join(',');
-    return `paused=${v.paused} muted=${v.muted} readyState=${v.readyState} networkState=${v.networkState} error=${v.error?.code ?? '-'} time=${v.currentTime.toFixed(1)} buffered=[${buffered}] overlay "${overlay}"`;
+    return `paused=${v.paused} muted=${v.muted} readyState=${v.readyState} networkState=${v.networkState} error=${v.error?.code ?? '-'} time=${v.currentTime.toFixed(1)} duration=${v.duration.toFixed(1)} buffered=[${buffered}] overlay "${overlay}"`;
   });
 }
 
@@ -106,7 +106,7 @@ describe('the live aarti in the app', () => {
       .poll(() => panel().textContent(), { timeout: 40_000 })
       .toContain('The recording has ended.')
       .catch(async (err: Error) => {
-        throw new Error(`${err.message}; the player: ${await playerState()}`);
+        throw new Error(`${err.message}; the player: ${await playerState()}; segments asked: ${segments.slice(-4).join(' ')}`);
       });
     // At its end: the element says so, or stopped within the segment by which its renditions' ends differ.
     expect(await video.evaluate((v: HTMLVideoElement) => v.ended || v.duration - v.currentTime < 3)).toBe(true);
