@@ -233,8 +233,14 @@ export async function registerBenchDevotee(baseUrl: string): Promise<void> {
   if (String(answer.success) !== '1') throw new Error(`the bench account was not registered: ${JSON.stringify(answer)}`);
 }
 
+/** What a caller does on the login's tab just before the tap, and once every section has been drawn. */
+export interface AroundTap {
+  beforeTap(page: Page): Promise<void>;
+  afterDrawn(page: Page): Promise<void>;
+}
+
 /** The registered bench account logs in on the login page opened by its link; resolves with the timing from the tap. */
-export async function loginOnce(browser: Browser, baseUrl: string, expected: Expected): Promise<Phases> {
+export async function loginOnce(browser: Browser, baseUrl: string, expected: Expected, around?: AroundTap): Promise<Phases> {
   const page = await slowPhonePage(browser);
   try {
     await page.addInitScript(() => {
@@ -254,8 +260,11 @@ export async function loginOnce(browser: Browser, baseUrl: string, expected: Exp
     await page.locator('ion-input[name="password"] input').fill(benchDevotee.password);
     // Typing takes a person some seconds; the page uses them.
     await page.waitForTimeout(2000);
+    await around?.beforeTap(page);
     await page.locator('login-page .account-form-submit').click();
-    return await watched.shown;
+    const shown = await watched.shown;
+    await around?.afterDrawn(page);
+    return shown;
   } finally {
     await page.context().close();
   }
