@@ -5,6 +5,7 @@ import type { ListItem, ListView } from '../api/types';
 import { texts } from '../content/texts';
 // The app's own rules for its pages of pictures, so the preview cannot drift from them.
 import '../../../src/components/picture-list.css';
+import '../../../src/components/yatra-photo.css';
 import './app-preview.css';
 
 /** A picture's shape as it loaded: width over height. */
@@ -145,7 +146,7 @@ function eventPhotosPreview(pictures: readonly ListItem[], on: PreviewHandlers):
 
 /** The gungan yatra's photos, two to a row, each fitted in its half; its story stands above them in the app. */
 function gridPreview(pictures: readonly ListItem[], on: PreviewHandlers): TemplateResult {
-  return html`<div class="app-photo-grid">${pictures.map((item, index) => picture(item, index, on))}</div>`;
+  return html`<div class="app-photo-grid">${pictures.map((item, index) => picture(item, index, on, '', 'yatra-photo'))}</div>`;
 }
 
 function bannerPreview(pictures: readonly ListItem[], shapes: Shapes, on: PreviewHandlers): TemplateResult {

@@ -10,6 +10,7 @@ import { serverPicture } from '../../components/server-picture';
 import { settings } from '../../api/settings';
 import { gunganYatraAccount, gunganYatraLines } from '../../content/gungan-yatra';
 import { buildGrid, emptyGrid, type GridRow } from './photo-grid';
+import '../../components/yatra-photo.css';
 import './gungan-yatra-page.css';
 import { texts } from '../../language/language';
 
