@@ -72,6 +72,43 @@ describe('accounts in the browser', () => {
     await page.context().close();
   });
 
+  it('while the devotee types, draws the dashboard and the notices once out of sight and leaves nothing of them; the login then shows its own', async () => {
+    const { page } = await app.phone();
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      // What was added and removed of the three, and whether each could be seen when added.
+      const seen: string[] = [];
+      (window as unknown as { overlays: string[] }).overlays = seen;
+      const nameOf = (el: Element) => (el.classList.contains('dashboard-rehearsal') ? 'dashboard' : el.localName);
+      // Ionic keeps an overlay out of sight by this class until it is presented.
+      const hidden = (el: Element) => el.classList.contains('overlay-hidden') || getComputedStyle(el).visibility === 'hidden';
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof Element && node.matches('.dashboard-rehearsal, ion-loading, ion-toast')) {
+              seen.push(`+${nameOf(node)}${hidden(node) ? ' hidden' : ''} ${(node as Element & { message?: string }).message ?? ''}`.trim());
+            }
+          }
+          for (const node of change.removedNodes) if (node instanceof Element && node.matches('.dashboard-rehearsal, ion-loading, ion-toast')) seen.push(`-${nameOf(node)}`);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const overlays = () => page.evaluate(() => (window as unknown as { overlays: string[] }).overlays);
+    await page.goto(`${app.server.url}/#/login`);
+    await fill(page, 'username', devotee.email);
+    await fill(page, 'password', devotee.password);
+    await expect.poll(async () => (await overlays()).filter((entry) => entry.startsWith('-')).sort(), { timeout: 15_000 }).toEqual(['-dashboard', '-ion-loading', '-ion-toast']);
+    expect((await overlays()).filter((entry) => entry.startsWith('+')).sort()).toEqual(['+dashboard hidden', '+ion-loading hidden', '+ion-toast hidden']);
+    expect(await page.locator('main-page, ion-loading, ion-toast').count()).toBe(0);
+
+    await page.locator('login-page').getByRole('button', { name: 'Login' }).click();
+    await toastText(page, 'Login Successfully');
+    await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
+    expect((await overlays()).slice(6)).toEqual(expect.arrayContaining(['+ion-loading hidden Please wait...', '+ion-toast hidden Login Successfully']));
+    await expect.poll(() => page.locator('main-page .dashboard-tile').count()).toBe(8);
+    await page.context().close();
+  });
+
   it('refuses a wrong password with its notice and keeps the entries', async () => {
     const { page } = await app.phone();
     await openWelcome(page);

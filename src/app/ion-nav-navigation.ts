@@ -34,7 +34,10 @@ export class IonNavNavigation implements Navigation {
   }
 
   prefetch(page: PageName): void {
-    void whenIdle(2000).then(() => loadPage(page).catch(() => undefined));
+    void whenIdle(2000)
+      .then(() => loadPage(page))
+      .then((found) => whenIdle(2000).then(() => found.rehearse?.()))
+      .catch(() => undefined);
   }
 
   prepare(page: PageName): void {

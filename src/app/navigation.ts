@@ -71,9 +71,10 @@ export type NavParams = Record<string, unknown>;
 
 /**
  * What the navigation builds: a page element that takes its parameters. A page that can be got
- * ready before it opens says how (its reads sent ahead, its later code fetched).
+ * ready before it opens says how (its reads sent ahead, its later code fetched), and one that can
+ * draw once out of sight beforehand, so that its real first drawing is quicker, rehearses.
  */
-export type PageClass = (new () => HTMLElement & { navParams: NavParams }) & { prepare?(): void };
+export type PageClass = (new () => HTMLElement & { navParams: NavParams }) & { prepare?(): void; rehearse?(): Promise<void> };
 
 /** A page by its class name, or (for the welcome page) its class. */
 export type PageRef = PageName | PageClass;
@@ -82,7 +83,7 @@ export type PageRef = PageName | PageClass;
 export interface Navigation {
   push(page: PageRef, params?: NavParams): Promise<void>;
   setRoot(page: PageRef, params?: NavParams): Promise<void>;
-  /** Loads a page's code in a quiet moment, so that opening it later waits on nothing. */
+  /** Loads a page's code in a quiet moment, and rehearses its drawing in the next, so that opening it later waits on nothing. */
   prefetch(page: PageName): void;
   /** Gets a page ready now, as it is about to open: its code, then whatever it prepares itself. */
   prepare(page: PageName): void;

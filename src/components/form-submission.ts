@@ -1,6 +1,6 @@
 import type { Endpoint, RequestFields } from '../api/post-module';
-import { loadToasts } from '../platform/toasts';
-import { loadLoadingNotices } from '../platform/loading-notices';
+import { loadToasts, rehearseToast } from '../platform/toasts';
+import { loadLoadingNotices, rehearseLoadingNotice } from '../platform/loading-notices';
 import { services } from '../app/services';
 import { whenIdle, whenPainted } from '../platform/idle';
 import { sendPageRequest } from './page-request';
@@ -9,8 +9,16 @@ import { sendPageRequest } from './page-request';
 // comes once the form's page has drawn (fetched with it, it would hold up that first screen), or as
 // soon as the devotee steps into a field, whichever is first.
 // Each loader fetches once and again only after a failure, so a second call costs nothing.
+// Once fetched, each is built once out of sight in a quiet moment, so the first notice opens quickly.
+let rehearsed = false;
 function fetchNotices(): void {
-  Promise.all([loadToasts(), loadLoadingNotices()]).catch(() => undefined);
+  Promise.all([loadToasts(), loadLoadingNotices()])
+    .then(() => {
+      if (rehearsed) return;
+      rehearsed = true;
+      return whenIdle(2000).then(() => Promise.all([rehearseLoadingNotice(), rehearseToast()]));
+    })
+    .catch(() => undefined);
 }
 document.addEventListener('focusin', fetchNotices, { once: true });
 void whenPainted()

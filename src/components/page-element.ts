@@ -33,13 +33,17 @@ export abstract class PageElement extends LitElement implements DrawsInSteps {
   private firstDrawDeferred = false;
 
   /**
-   * The first drawing waits for the next task, so the requests the page sent on creation
+   * What the first drawing waits for: the next task, so the requests the page sent on creation
    * leave at once instead of queueing behind it.
    */
+  protected beforeFirstDrawing(): Promise<unknown> {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   protected override async scheduleUpdate(): Promise<void> {
     if (!this.firstDrawDeferred) {
       this.firstDrawDeferred = true;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await this.beforeFirstDrawing();
     }
     super.scheduleUpdate();
   }

@@ -8,6 +8,11 @@ async function createLoading(message: string): Promise<HTMLIonLoadingElement> {
   return loadingController.create({ message, backdropDismiss: false });
 }
 
+/** Builds a notice out of sight and drops it: the first one a devotee sees then opens without Ionic's first-use work. */
+export async function rehearseLoadingNotice(): Promise<void> {
+  (await createLoading('')).remove();
+}
+
 export interface LoadingNotice {
   /** Closing an already closed notice does nothing. */
   close(): void;

@@ -211,6 +211,45 @@ describe('opened by a login that got it ready', () => {
   });
 });
 
+describe('opened by a login before the reads sent ahead have answered', () => {
+  /** A page created on reads sent ahead that have not answered yet, counting its drawings. */
+  async function preparedDashboard() {
+    fakes = useFakeServices();
+    MainPage.prepare();
+    await import('./dashboard-below');
+    const ready = new MainPage();
+    const drawings: number[] = [];
+    const update = (ready as unknown as { update(changed: unknown): void }).update.bind(ready);
+    (ready as unknown as { update(changed: unknown): void }).update = (changed) => {
+      update(changed);
+      drawings.push(ready.querySelectorAll('.dashboard-audio audio, .dashboard-banners .swiper-slide').length);
+    };
+    document.body.replaceChildren(ready);
+    page = ready;
+    return { ready, drawings };
+  }
+
+  it('waits for them and draws once, with everything', async () => {
+    const { ready, drawings } = await preparedDashboard();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(drawings).toEqual([]);
+    for (const operation of operations) await fakes.http.request(operation).replyJson(answers[operation]);
+    await ready.updateComplete;
+    expect(drawings).toEqual([2 + 2]);
+    expect(sections()).toEqual(filled);
+  });
+
+  it('draws without them after a short wait, and each when it comes', async () => {
+    const { ready, drawings } = await preparedDashboard();
+    for (const operation of operations.filter((name) => name !== 'BannerList')) await fakes.http.request(operation).replyJson(answers[operation]);
+    await vi.waitFor(() => expect(drawings).toEqual([2]), { timeout: 1000 });
+    expect(ready.querySelector('.dashboard-banners-coming')).not.toBeNull();
+    await fakes.http.request('BannerList').replyJson(answers.BannerList);
+    await vi.waitFor(() => expect(drawings.at(-1)).toBe(4));
+    expect(sections()).toEqual(filled);
+  });
+});
+
 describe('the live aarti card', () => {
   const notLive = { live: '0', live_since: '', playlist: '', starting: '0', recording_playlist: '', recording_ended: '', next_aarti: '2027-01-02T13:30:00.000Z' };
 

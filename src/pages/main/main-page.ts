@@ -55,6 +55,26 @@ const reads = {
   getEventPhotoList: ['cms.php', 'GetHomePageEventPhotoList'],
 } as const satisfies Record<string, readonly [Endpoint, string]>;
 
+/**
+ * What the rehearsal draws: every section with one entry, but no picture, recording or frame
+ * that would be fetched. Never shown.
+ */
+const rehearsalContent = {
+  events: [{ event_date: '<b>1</b>', event_title: 'a<br />b' }],
+  audiolist: [{ song_title: 'a', audio_file: 'a.mp3' }],
+  videoList: [{ youtube_video_id: 'a' }],
+  dailyDarshan: [],
+  eventPhotoList: [],
+  sliderImages: [],
+  whatsapp_number: '0',
+} satisfies Partial<MainPage>;
+
+/** Whether the page has been drawn in this run, for real or rehearsed: the second rehearsal would find everything ready. */
+let drawnBefore = false;
+
+/** How long a page opened by a login waits for the answers sent ahead before it draws without them. */
+const ANSWERS_AWAITED_MS = 200;
+
 const loadBelowFirstScreen = () => import('./dashboard-below');
 /** The code below the first screen, as a page about to open has asked for it, and once it has come. */
 let belowComing: Promise<BelowFirstScreen> | undefined;
@@ -108,11 +128,49 @@ export class MainPage extends PageElement {
     );
   }
 
+  /** A copy drawn out of sight and dropped, never shown: it sends nothing and starts nothing. */
+  private rehearsal = false;
+
+  /**
+   * Draws the page once out of sight, with one sample of each kind of content, a section per
+   * quiet moment, and drops it. The page a login then opens finds Lit's templates, Ionic's
+   * components and the markup filter ready: on a slow phone that is a third of its first drawing.
+   * Run while the devotee types on the login or registration form.
+   */
+  static async rehearse(): Promise<void> {
+    if (drawnBefore) return;
+    drawnBefore = true;
+    const below = await loadBelowFirstScreen();
+    const page = new MainPage();
+    page.rehearsal = true;
+    Object.assign(page, rehearsalContent);
+    page.below = below;
+    page.laterAtOnce = true;
+    const stage = document.createElement('div');
+    stage.className = 'dashboard-rehearsal';
+    stage.inert = true;
+    stage.setAttribute('aria-hidden', 'true');
+    stage.append(page);
+    document.body.append(stage);
+    try {
+      await page.updateComplete;
+      for (let drawn = 1; drawn <= page.laterSections().length; drawn++) {
+        await whenIdle(1000);
+        page.laterSectionsDrawn = drawn;
+        await page.updateComplete;
+      }
+      await Promise.all([...page.querySelectorAll('*')].map((el) => (el as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.()));
+    } finally {
+      stage.remove();
+    }
+  }
+
   /** Whether this page opens on reads sent ahead (a login), rather than cold (a start with the marker, the menu). */
   private readonly prepared = isSentAhead(reads.getEventList[0], { modulename: reads.getEventList[1] });
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
+    if (this.rehearsal) return;
     if (this.prepared) {
       this.loadContent();
       const coming = belowComing;
@@ -131,17 +189,16 @@ export class MainPage extends PageElement {
     void whenPainted().then(() => this.loadContent());
   }
 
+  /** The seven answers handled, on a page opened by a login. */
+  private answersIn?: Promise<unknown>;
+
   private loadContent(): void {
     if (!this.isConnected) return;
     this.loading = openLoadingNotice();
-    void this.getEventList();
-    void this.getAudioList();
-    void this.getvideoList();
-    void this.getDailyDarshan();
-    void this.getContactDetails();
+    const answered = [this.getEventList(), this.getAudioList(), this.getvideoList(), this.getDailyDarshan(), this.getContactDetails()];
     this.loading.close();
-    void this.getFirstSilder();
-    void this.getEventPhotoList();
+    answered.push(this.getFirstSilder(), this.getEventPhotoList());
+    if (this.prepared) this.answersIn = Promise.all(answered);
     // After the seven, and waited on by nothing: the card appears when its answer comes.
     void askLiveAarti((status) => (this.liveAarti = status));
   }
@@ -273,7 +330,17 @@ export class MainPage extends PageElement {
     await super.scheduleUpdate();
   }
 
+  /**
+   * Opened by a login, the answers sent ahead are close behind: the page waits for them, a short
+   * while at most, and is drawn once with everything instead of twice.
+   */
+  protected override beforeFirstDrawing(): Promise<unknown> {
+    if (!this.answersIn) return super.beforeFirstDrawing();
+    return Promise.race([this.answersIn, new Promise((resolve) => setTimeout(resolve, ANSWERS_AWAITED_MS))]);
+  }
+
   protected override firstUpdated(): void {
+    drawnBefore = true;
     // A page opened by a login has that code already or coming, and draws it all at once.
     if (!this.laterAtOnce) void this.drawLaterSections();
   }
@@ -326,6 +393,7 @@ export class MainPage extends PageElement {
   }
 
   protected override updated(): void {
+    if (this.rehearsal) return;
     // Swiper measures the page; waiting for a quiet moment lets the other answers show first.
     void whenIdle(500).then(() => {
       if (this.isConnected) startCarousels(this).catch((err: unknown) => this.services.log.write(`carousels not started: ${String(err)}`));
