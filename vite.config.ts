@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import type { ManualChunkMeta, OutputChunk } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, transform as esbuildTransform } from 'esbuild';
 import { PICTURE_WIDTHS, SIZED_DIR, sizedName } from './src/components/app-picture';
 import { firstPictureOf } from './src/app/early-pictures';
 import { linkedPages, segmentOf } from './src/app/navigation';
@@ -270,7 +270,7 @@ const TEXTS_CHUNK = /\/src\/language\/(en|hi)(-pages)?\.ts$/;
 /**
  * Writes into index.html, for each page with a link, the files its code needs (its chunk, the
  * chunks that one imports and their styles) and the picture it paints first: the start script
- * (public/start-screen.js) asks for them as the document is read, beside the app's own code,
+ * (src/app/start-screen.js) asks for them as the document is read, beside the app's own code,
  * instead of once that code has run and asked for the page. The app still asks for the page as
  * before; it then finds the files fetched.
  */
@@ -312,6 +312,33 @@ function pageFilesForStartScreen(): Plugin {
         const slot = '<script type="application/json" id="page-files">{}</script>';
         if (!html.includes(slot)) throw new Error(`index.html lost its ${slot}`);
         return html.replace(slot, slot.replace('{}', JSON.stringify(named).replace(/</g, '\\u003c')));
+      },
+    },
+  };
+}
+
+/**
+ * Writes the start script (src/app/start-screen.js) into index.html, minified. Named by its address
+ * it came one round trip after the document, and the page files it asks for one more: a page opened
+ * by its link painted about a tenth of a second later on a slow line. The content policy allows it
+ * by its hash (server/security-headers.ts), so no other inline script runs.
+ */
+function startScriptInline(): Plugin {
+  const slot = '<script id="start-script"></script>';
+  let root = '.';
+  return {
+    name: 'start-script-inline',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(slot)) throw new Error(`index.html lost its ${slot}`);
+        const source = fs.readFileSync(path.join(root, 'src/app/start-screen.js'), 'utf8');
+        const { code } = await esbuildTransform(source, { loader: 'js', minify: true, target: 'es2015', legalComments: 'none' });
+        if (/<\/script/i.test(code)) throw new Error('the start script must not hold "</script"');
+        return html.replace(slot, `<script>${code.trim()}</script>`);
       },
     },
   };
@@ -380,7 +407,7 @@ export default defineConfig(({ mode }) => {
   return {
   // Relative asset addresses so the same build runs inside the Android web view.
   base: './',
-  plugins: [appPictures(pictureTwins), startChunkAlone(), pageFilesForStartScreen(), pushWorker(), offlineShell(mode, pictureTwins), precompress()],
+  plugins: [appPictures(pictureTwins), startChunkAlone(), startScriptInline(), pageFilesForStartScreen(), pushWorker(), offlineShell(mode, pictureTwins), precompress()],
   resolve: {
     alias: [
       // Ionic's build of the icon runs on Ionic's own component runtime; the icon package's

@@ -70,7 +70,7 @@ export async function buildServer({ settings, store, appDir, consoleDir, console
 
   boundConnectionsPerAddress(app.server, settings.connectionsPerAddress, trust);
 
-  await registerSecurityHeaders(app, settings);
+  await registerSecurityHeaders(app, settings, appDir);
   const operationNames = new Set(Object.values(endpointTable(undefined, new LoginThrottle(store, 'devotee', 1, 1))).flatMap((operations) => Object.keys(operations)));
   registerRequestMetrics(app, operationNames);
   const faults = new StorageFaults();

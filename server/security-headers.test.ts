@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/database';
 import { sqliteStore } from './db/store';
 import { buildServer } from './http-app';
 import { readServerSettings } from './settings';
+import { inlineScriptSources } from './security-headers';
 
 let app: FastifyInstance;
 let db: Db;
@@ -107,5 +109,38 @@ describe('security headers', () => {
       await other.close();
     }
     await expect(serve({ VIDEO_STILL_BASE: 'data:' })).rejects.toThrow(/VIDEO_STILL_BASE must start with https/);
+  });
+});
+
+describe("the app's inline start script", () => {
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it.each([
+    ['a script', '<script>go()</script>', [sha256('go()')]],
+    ['two, each by its own text', '<script>a()</script><p></p><SCRIPT type="text/javascript">b()</SCRIPT >', [sha256('a()'), sha256('b()')]],
+    ['line ends as the browser reads them', '<script>a();\r\nb();\rc()</script>', [sha256('a();\nb();\nc()')]],
+    ['a script named by its address', '<script src="app.js"></script><script type="module" src="/m.js"></script>', []],
+    ['a data block', '<script type="application/json" id="page-files">{"files":[]}</script>', []],
+    ['an empty slot', '<script id="start-script"></script>', []],
+  ])('are allowed by hash: %s', (_case, html, sources) => {
+    expect(inlineScriptSources(html)).toEqual(sources);
+  });
+
+  it("lets in the app's own by its hash, and nothing else inline, on the app only", async () => {
+    const withScript = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-headers-inline-'));
+    const appDir = path.join(withScript, 'app');
+    fs.mkdirSync(appDir, { recursive: true });
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><script>document.documentElement.lang="en"</script><title>app</title>');
+    const own = await buildServer({ settings: readServerSettings({ DATA_DIR: withScript }), store: sqliteStore(db), appDir });
+    try {
+      const policy = policyOf((await own.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      expect(policy['script-src']).toEqual(["'self'", sha256('document.documentElement.lang="en"')]);
+      expect(policy['script-src-attr']).toEqual(["'none'"]);
+      const consolePolicy = policyOf((await own.inject({ method: 'GET', url: '/admin/' })).headers['content-security-policy']);
+      expect(consolePolicy['script-src']).toEqual(["'self'"]);
+    } finally {
+      await own.close();
+      fs.rmSync(withScript, { recursive: true, force: true });
+    }
   });
 });

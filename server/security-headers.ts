@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { ServerSettings } from './settings';
@@ -14,6 +17,26 @@ function frameSource(name: string, address: string): string {
   return url.origin + url.pathname;
 }
 
+/**
+ * The policy's sources for the scripts a document carries inline (index.html's start script): each
+ * allowed by the hash of its exact text, so an injected script still never runs. Data blocks
+ * (the start script's JSON) are not scripts. The browser reads line ends as one newline.
+ */
+export function inlineScriptSources(html: string): string[] {
+  const sources: string[] = [];
+  for (const [, attributes, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes) || /\btype\s*=\s*["']?application\/(ld\+)?json/i.test(attributes) || text === '') continue;
+    sources.push(`'sha256-${createHash('sha256').update(text.replace(/\r\n?/g, '\n')).digest('base64')}'`);
+  }
+  return sources;
+}
+
+/** The inline scripts of the app's index.html as the server will send it; none without a build. */
+export function appInlineScripts(appDir: string | undefined): string[] {
+  const index = appDir && path.join(appDir, 'index.html');
+  return index && fs.existsSync(index) ? inlineScriptSources(fs.readFileSync(index, 'utf8')) : [];
+}
+
 /** The documents with a policy of their own: the devotees' app and the staff console under /admin/. */
 export type Document = 'app' | 'console';
 
@@ -22,10 +45,10 @@ export type Document = 'app' | 'console';
  * loads no outside page at all; its preview of a video list shows the video service's still
  * picture of each video instead of its player.
  */
-export function contentSecurityPolicy(settings: ServerSettings, document: Document = 'app'): Record<string, string[]> {
+export function contentSecurityPolicy(settings: ServerSettings, document: Document = 'app', inlineScripts: string[] = []): Record<string, string[]> {
   const app = {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", ...inlineScripts],
     scriptSrcAttr: ["'none'"],
     // Ionic's scoped components (those without a shadow root) bring their styles as <style>
     // elements made at run time, which only 'unsafe-inline' lets in. Everything else sets styles
@@ -51,13 +74,13 @@ export function contentSecurityPolicy(settings: ServerSettings, document: Docume
     formAction: ["'self'"],
   };
   if (document === 'app') return app;
-  return { ...app, imgSrc: ["'self'", frameSource('VIDEO_STILL_BASE', settings.videoStillBase)], frameSrc: ["'none'"] };
+  return { ...app, scriptSrc: ["'self'"], imgSrc: ["'self'", frameSource('VIDEO_STILL_BASE', settings.videoStillBase)], frameSrc: ["'none'"] };
 }
 
 /** What helmet is asked to set. */
-function helmetOptions(settings: ServerSettings, document: Document): FastifyHelmetOptions {
+function helmetOptions(settings: ServerSettings, document: Document, inlineScripts: string[]): FastifyHelmetOptions {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings, document) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings, document, inlineScripts) },
     // YouTube's player refuses to play without knowing the embedding site; the path stays private.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     crossOriginResourcePolicy: false,
@@ -71,11 +94,11 @@ function helmetOptions(settings: ServerSettings, document: Document): FastifyHel
  * values depend on the settings only, and helmet builds its middleware again for every request,
  * about a sixth of a request's time.
  */
-export async function securityHeaders(settings: ServerSettings, document: Document = 'app'): Promise<Record<string, string>> {
+export async function securityHeaders(settings: ServerSettings, document: Document = 'app', inlineScripts: string[] = []): Promise<Record<string, string>> {
   const probe = Fastify();
   let headers: Record<string, string> = {};
   try {
-    await probe.register(helmet, helmetOptions(settings, document));
+    await probe.register(helmet, helmetOptions(settings, document, inlineScripts));
     probe.get('/', (_request, reply) => {
       // Only helmet's hooks have run: nothing else has set a header yet.
       headers = Object.fromEntries(Object.entries(reply.getHeaders()).map(([name, value]) => [name, String(value)]));
@@ -97,8 +120,8 @@ const CONSOLE_PATH = /^\/admin(?:[/?#]|$)/;
  * pages open may need their opener), Strict-Transport-Security and upgrade-insecure-requests (TLS is
  * the proxy's to decide; a plain-HTTP server would break itself).
  */
-export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  const headers = Object.entries(await securityHeaders(settings));
+export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings, appDir?: string): Promise<void> {
+  const headers = Object.entries(await securityHeaders(settings, 'app', appInlineScripts(appDir)));
   const consoleHeaders = Object.entries(await securityHeaders(settings, 'console'));
   app.addHook('onRequest', (request, reply, done) => {
     for (const [name, value] of CONSOLE_PATH.test(request.url) ? consoleHeaders : headers) reply.header(name, value);
