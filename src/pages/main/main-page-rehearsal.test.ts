@@ -31,7 +31,9 @@ describe('the rehearsal of the first drawing', () => {
     for (const selector of ['.dashboard-tile', '.dashboard-event', '.dashboard-track', '.dashboard-video', '.dashboard-contact', '.dashboard-credit', '.dashboard-page-plugin']) {
       expect(drawn.querySelector(selector), selector).not.toBeNull();
     }
-    // Nothing it drew loads from the server: no picture of it, no recording, no frame.
+    // Nothing it drew loads from the server: no picture of it, no recording, no frame, and no
+    // offer of aarti messages, which would ask the browser for its subscription and send it.
+    expect(drawn.querySelector('aarti-message-card')).toBeNull();
     expect(drawn.querySelectorAll('img[src*="uploads"], iframe[src], audio:not([preload="none"])')).toHaveLength(0);
     expect(fakes.http.requests).toHaveLength(0);
     expect(fakes.loading.openCount).toBe(0);

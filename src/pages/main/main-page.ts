@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -376,7 +376,8 @@ export class MainPage extends PageElement {
     const below = this.below;
     if (!below) return [];
     return [
-      () => html`<aarti-message-card></aarti-message-card>`,
+      // The offer asks the browser about its subscription and may send it again: not for a rehearsal.
+      () => (this.rehearsal ? nothing : html`<aarti-message-card></aarti-message-card>`),
       () => html`${below.pagePlugin()}
         <ion-button class="dashboard-youtube-logo" fill="clear" @click=${() => this.youtube()}>
           <img src=${youtubeLogo.src} srcset=${youtubeLogo.srcset} sizes=${youtubeLogo.sizes} width="150" height="45" alt=${texts.dashboard.youtube} />
