@@ -16,7 +16,11 @@ function fetchNotices(): void {
     .then(() => {
       if (rehearsed) return;
       rehearsed = true;
-      return whenIdle(2000).then(() => Promise.all([rehearseLoadingNotice(), rehearseToast()]));
+      // One in each quiet moment: together they made one long task on a slow phone.
+      return whenIdle(2000)
+        .then(rehearseLoadingNotice)
+        .then(() => whenIdle(2000))
+        .then(rehearseToast);
     })
     .catch(() => undefined);
 }

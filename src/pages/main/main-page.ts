@@ -326,7 +326,8 @@ export class MainPage extends PageElement {
    * one; whatever arrived before the next frame is drawn in one update.
    */
   protected override async scheduleUpdate(): Promise<void> {
-    if (this.hasUpdated) await new Promise((frame) => requestAnimationFrame(frame));
+    // A rehearsal draws in the quiet moment it was given, apart from the frame that lays it out.
+    if (this.hasUpdated && !this.rehearsal) await new Promise((frame) => requestAnimationFrame(frame));
     await super.scheduleUpdate();
   }
 
