@@ -104,21 +104,29 @@ function sections() {
 
 const filled = { GetEventList: 2, GetHomePageAudioList: 2, GetHomePageVideoList: 1, GetDailyDarshan: 1, GetContactDetails: 5, BannerList: 2, GetHomePageEventPhotoList: 1 };
 
+/** Counts what each drawing of a dashboard shows of `counted` (and `also` records beside it), once it is in the document. */
+function countDrawings(dashboard: MainPage, counted: string, also?: () => void): number[] {
+  const drawings: number[] = [];
+  const update = (dashboard as unknown as { update(changed: unknown): void }).update.bind(dashboard);
+  (dashboard as unknown as { update(changed: unknown): void }).update = (changed) => {
+    update(changed);
+    drawings.push(dashboard.querySelectorAll(counted).length);
+    also?.();
+  };
+  document.body.replaceChildren(dashboard);
+  return drawings;
+}
+
+const TRACKS_AND_BANNERS = '.dashboard-audio audio, .dashboard-banners .swiper-slide';
+
 describe('the first drawing', () => {
   /** A dashboard created with nothing else around it, counting its drawings. */
   function freshDashboard() {
     fakes = useFakeServices();
     const fresh = new MainPage();
-    const drawings: number[] = [];
     /** How many requests had left by each drawing. */
     const sentBy: number[] = [];
-    const update = (fresh as unknown as { update(changed: unknown): void }).update.bind(fresh);
-    (fresh as unknown as { update(changed: unknown): void }).update = (changed) => {
-      update(changed);
-      drawings.push(fresh.querySelectorAll('.dashboard-audio audio, .dashboard-banners .swiper-slide').length);
-      sentBy.push(fakes.http.requests.length);
-    };
-    document.body.replaceChildren(fresh);
+    const drawings = countDrawings(fresh, TRACKS_AND_BANNERS, () => sentBy.push(fakes.http.requests.length));
     return { fresh, drawings, sentBy };
   }
 
@@ -194,13 +202,7 @@ describe('opened by a login that got it ready', () => {
     await import('./dashboard-below');
     await new Promise((resolve) => setTimeout(resolve, 0));
     const ready = new MainPage();
-    const drawings: number[] = [];
-    const update = (ready as unknown as { update(changed: unknown): void }).update.bind(ready);
-    (ready as unknown as { update(changed: unknown): void }).update = (changed) => {
-      update(changed);
-      drawings.push(ready.querySelectorAll('.dashboard-credit, .dashboard-tile, .dashboard-audio audio').length);
-    };
-    document.body.replaceChildren(ready);
+    const drawings = countDrawings(ready, '.dashboard-credit, .dashboard-tile, .dashboard-audio audio');
     page = ready;
     await ready.updateComplete;
     // Only the live aarti is asked afresh: an answer sent ahead could say "live" after the stream ended.
@@ -218,13 +220,7 @@ describe('opened by a login before the reads sent ahead have answered', () => {
     MainPage.prepare();
     await import('./dashboard-below');
     const ready = new MainPage();
-    const drawings: number[] = [];
-    const update = (ready as unknown as { update(changed: unknown): void }).update.bind(ready);
-    (ready as unknown as { update(changed: unknown): void }).update = (changed) => {
-      update(changed);
-      drawings.push(ready.querySelectorAll('.dashboard-audio audio, .dashboard-banners .swiper-slide').length);
-    };
-    document.body.replaceChildren(ready);
+    const drawings = countDrawings(ready, TRACKS_AND_BANNERS);
     page = ready;
     return { ready, drawings };
   }
