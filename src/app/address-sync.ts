@@ -35,17 +35,26 @@ export class AddressSync {
     window.addEventListener('hashchange', () => void this.addressTyped());
   }
 
+  /**
+   * A bare entry is an address typed or followed that its hashchange has not handled yet: the
+   * stack's own entries must not cover it, or that handler would take it for one of them.
+   */
+  private typedAddressWaiting(): boolean {
+    return depthOf(history.state) === undefined;
+  }
+
   private async stackChanged(): Promise<void> {
     const stackDepth = (await this.nav.getLength()) - 1;
+    const address = await this.topAddress();
+    if (this.typedAddressWaiting()) return;
     if (stackDepth > this.depth) {
-      const address = await this.topAddress();
       for (let depth = this.depth + 1; depth <= stackDepth; depth++) history.pushState({ morvelaDepth: depth } satisfies EntryState, '', address);
       this.depth = stackDepth;
     } else if (stackDepth < this.depth) {
       // Popped or replaced inside the app: step the history back to match; the address follows once there.
       history.go(stackDepth - this.depth);
     } else {
-      history.replaceState({ morvelaDepth: stackDepth } satisfies EntryState, '', await this.topAddress());
+      history.replaceState({ morvelaDepth: stackDepth } satisfies EntryState, '', address);
     }
   }
 
