@@ -20,18 +20,28 @@ function withOutage(store: Store) {
 }
 
 describe.each(engines)('a login cut off by the database going away (%s)', (engine) => {
-  it('holds its place only until the database is back, then its end is recorded', async () => {
+  /** One attempt of `email` admitted, then cut off: its end cannot be written. */
+  async function cutOff(email: string) {
     const { store, state } = withOutage(await (await databases.fresh(engine)).connect());
     const throttle = new LoginThrottle(store, 'devotee', 1, 15 * 60_000);
-    const attempt = await throttle.admit('sita@example.in');
+    const attempt = await throttle.admit(email);
     expect(isRefusal(attempt)).toBe(false);
-
     state.away = true;
     if (!isRefusal(attempt)) await expect(attempt.end(true)).rejects.toThrow('ECONNRESET');
     state.away = false;
-    // Meanwhile the unrecorded attempt still counts: one allowed, one held.
-    expect(isRefusal(await throttle.admit('sita@example.in'))).toBe(true);
+    return { store, throttle };
+  }
 
-    await vi.waitFor(async () => expect(isRefusal(await throttle.admit('sita@example.in'))).toBe(false), { timeout: 4 * RECORD_RETRY_MS, interval: 200 });
+  it('holds its place only while the database is away: the same server writes its end before the next login and lets it in', async () => {
+    const { throttle } = await cutOff('sita@example.in');
+    expect(isRefusal(await throttle.admit('sita@example.in'))).toBe(false);
+  });
+
+  it('holds its place on another server only until this one has written its end, a moment after the database is back', async () => {
+    const { store } = await cutOff('rama@example.in');
+    const other = new LoginThrottle(store, 'devotee', 1, 15 * 60_000);
+    // Meanwhile the unwritten attempt still counts there: one allowed, one held.
+    expect(isRefusal(await other.admit('rama@example.in'))).toBe(true);
+    await vi.waitFor(async () => expect(isRefusal(await other.admit('rama@example.in'))).toBe(false), { timeout: 8 * RECORD_RETRY_MS, interval: 50 });
   });
 });

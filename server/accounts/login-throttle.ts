@@ -41,21 +41,30 @@ export class LoginThrottle {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  async admit(email: string): Promise<LoginAttempt | LoginRefusal> {
-    const account = throttleAccount(this.scope, email);
-    const now = this.now();
-    let admission: Admission | ReturnType<LocalLoginCounts['admit']>;
+  /** Ends of attempts that could not be written, with the time their lease ends. */
+  private readonly unwritten = new Map<() => Promise<void>, number>();
+  private retrying?: ReturnType<typeof setTimeout>;
+
+  private async admission(account: string, now: number): Promise<Admission | ReturnType<LocalLoginCounts['admit']>> {
     try {
       if (now - this.lastSweep > this.windowMs / 10) {
         this.lastSweep = now;
         await sweepAttempts(this.store, this.windowMs, now);
       }
-      admission = await admitAttempt(this.store, account, this.maxFailures, this.windowMs, now);
+      return await admitAttempt(this.store, account, this.maxFailures, this.windowMs, now);
     } catch (err) {
       // A full disk keeps nobody out: this process counts on its own until the database takes writes.
       if (!isStorageFault(err)) throw err;
-      admission = this.local.admit(account, this.maxFailures, this.windowMs, now);
+      return this.local.admit(account, this.maxFailures, this.windowMs, now);
     }
+  }
+
+  async admit(email: string): Promise<LoginAttempt | LoginRefusal> {
+    const account = throttleAccount(this.scope, email);
+    const now = this.now();
+    let admission = await this.admission(account, now);
+    // Refused perhaps only for attempts an outage cut off: with the database back, their ends go in first.
+    if ('oldestFailureAt' in admission && this.unwritten.size > 0 && (await this.writeUnwritten())) admission = await this.admission(account, this.now());
     if ('oldestFailureAt' in admission) {
       const freeAt = admission.oldestFailureAt !== undefined ? admission.oldestFailureAt + this.windowMs : now + 1000;
       return { retryAfterSeconds: Math.max(1, Math.ceil((freeAt - now) / 1000)) };
@@ -83,16 +92,49 @@ export class LoginThrottle {
   }
 
   private recordLater(record: () => Promise<void>, until: number): void {
-    const timer = setTimeout(() => {
-      record().catch((err: unknown) => {
-        if ((isStorageFault(err) || isDatabaseUnreachable(err)) && this.now() + RECORD_RETRY_MS < until) this.recordLater(record, until);
+    this.unwritten.set(record, until);
+    this.retryLater();
+  }
+
+  private retryLater(): void {
+    if (this.retrying) return;
+    this.retrying = setTimeout(() => {
+      this.retrying = undefined;
+      void this.writeUnwritten().then(() => {
+        if (this.unwritten.size > 0) this.retryLater();
       });
     }, RECORD_RETRY_MS);
-    timer.unref();
+    this.retrying.unref();
+  }
+
+  private writing?: Promise<boolean>;
+
+  /** Writes the ends still unwritten, oldest first, one writer at a time; true once none is left, false while the database is still away. */
+  private writeUnwritten(): Promise<boolean> {
+    this.writing ??= this.writeEach().finally(() => (this.writing = undefined));
+    return this.writing;
+  }
+
+  private async writeEach(): Promise<boolean> {
+    for (const [record, until] of [...this.unwritten]) {
+      if (this.now() >= until) {
+        // Its lease has ended: it no longer holds a place.
+        this.unwritten.delete(record);
+        continue;
+      }
+      try {
+        await record();
+        this.unwritten.delete(record);
+      } catch (err) {
+        if (isStorageFault(err) || isDatabaseUnreachable(err)) return false;
+        this.unwritten.delete(record);
+      }
+    }
+    return true;
   }
 }
 
 /** How often an attempt whose end could not be written is tried again. */
-export const RECORD_RETRY_MS = 2000;
+export const RECORD_RETRY_MS = 250;
 
 export const isRefusal = (admission: LoginAttempt | LoginRefusal): admission is LoginRefusal => 'retryAfterSeconds' in admission;
