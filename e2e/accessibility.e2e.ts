@@ -150,6 +150,8 @@ describe('the keyboard reaches every control by its name', () => {
     await page.goto(`${app.server.url}/#/main`);
     await settled(page, 'main-page');
     await page.locator('main-page ion-menu-button').waitFor({ state: 'visible' });
+    // The row's number comes with the contact answer, asked for once the first screen shows.
+    await expect.poll(async () => (await page.locator('main-page .dashboard-whatsapp').innerText()).trim()).not.toBe('');
     const whatsapp = await page.locator('main-page .dashboard-whatsapp').innerText();
     // Below the first screen the tiles are not laid out until near, so their labels come from the document,
     // once the sections below the first screen (a frame each after it is on the screen) have come.
