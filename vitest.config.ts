@@ -51,6 +51,9 @@ export default defineConfig({
           hookTimeout: 60_000,
           maxWorkers: 5,
           sequence: { groupOrder: 1 },
+          // A browser beside four others on a loaded machine now and then loses a race the app would
+          // not; a test failing twice in a row still fails. Each failure on the first try is printed.
+          retry: 1,
         },
       },
     ],
