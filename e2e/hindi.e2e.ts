@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 import { linkedPages, segmentOf } from '../src/app/navigation';
 import { asLoggedIn, stackDepth, startE2eApp, toastText, topTitle, type E2eApp } from './harness';
 import { consoleSession, consoleUrl, contentTool, type StaffLogin } from './console-kit';
@@ -71,12 +71,23 @@ async function hindiPhone(width: number, height: number, locale = 'hi-IN'): Prom
   const reading = new Set<Promise<void>>();
   page.on('response', (response) => {
     if (!response.url().includes('/morvelamata.api/') && !response.url().includes('/admin/api/')) return;
-    const read = response.json().then(collect, () => undefined);
+    // A body the browser no longer holds (it drops some under load) is asked for again when it was a read.
+    const read = response.json().then(collect, () => readAgain(context, response).then(collect, () => undefined));
     reading.add(read);
     void read.finally(() => reading.delete(read));
   });
   bodiesBeingRead.set(page, reading);
   return { context, tab: { page, serverTexts } };
+}
+
+/** The same read sent again from outside the page: the answer the page had is the server's text. */
+async function readAgain(context: BrowserContext, response: Response): Promise<unknown> {
+  const request = response.request();
+  if (request.method() === 'GET') return (await context.request.get(request.url())).json();
+  const body = request.postData() ?? '';
+  if (!/(^|&)modulename=Get/.test(body)) return undefined;
+  const again = await context.request.post(request.url(), { headers: { 'content-type': (await request.allHeaders())['content-type'] ?? 'application/x-www-form-urlencoded' }, data: body });
+  return again.json();
 }
 
 /** The page on top, drawn, with no notice over it and no animation running. */
