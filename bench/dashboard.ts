@@ -100,7 +100,8 @@ interface Watched {
 }
 
 /**
- * Page script: reports the first frame that shows all seven sections, once that frame has been
+ * Page script: reports the first frame that shows all seven sections on screen (the dashboard no
+ * longer held transparent by the navigation), once that frame has been
  * painted, timed from the moment a page script stored under `startName` (performance.now()).
  */
 function dashboardWatcher({ want, startName }: Watched): void {
@@ -115,6 +116,9 @@ function dashboardWatcher({ want, startName }: Watched): void {
     if (start === undefined) return undefined;
     const dashboard = document.querySelector('main-page');
     if (!dashboard || !document.querySelector('.dashboard-banners')) return undefined;
+    // Ionic's navigation attaches a page transparent and shows it once its transition starts:
+    // until then the devotee still sees the page before it.
+    if (dashboard.classList.contains('ion-page-invisible') || dashboard.classList.contains('ion-page-hidden')) return undefined;
     if (api(start).length < 7) return undefined;
     for (const [selector, count] of Object.entries(want.counts)) {
       if (dashboard.querySelectorAll(selector).length !== count) return undefined;
@@ -294,13 +298,15 @@ export async function benchDashboardFromLogin(baseUrl: string): Promise<Record<s
 /**
  * Page script: reports the first frame in which every picture of the dashboard's first screen
  * (the banner, the darshan picture, the icons: each picture inside the screen) has come, once
- * it has been painted, timed from the navigation.
+ * it has been painted, timed from the navigation. Only on screen: with the start screen gone and the
+ * dashboard no longer held transparent by the navigation.
  */
 function firstScreenWatcher(): void {
   if (window !== window.top) return;
   const frame = () => {
     const dashboard = document.querySelector('main-page');
-    const shown = dashboard && dashboard.querySelector('.dashboard-banners img') && dashboard.querySelector('.dashboard-darshan img');
+    const onTop = dashboard && !document.getElementById('splash') && !dashboard.classList.contains('ion-page-invisible') && !dashboard.classList.contains('ion-page-hidden');
+    const shown = onTop && dashboard.querySelector('.dashboard-banners img') && dashboard.querySelector('.dashboard-darshan img');
     const onScreen = shown
       ? [...dashboard.querySelectorAll('img')].filter((img) => {
           const r = img.getBoundingClientRect();
