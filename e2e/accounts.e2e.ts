@@ -72,7 +72,7 @@ describe('accounts in the browser', () => {
     await page.context().close();
   });
 
-  it('while the devotee types, draws the dashboard and the notices once out of sight and leaves nothing of them; the login then shows its own', async () => {
+  it('while the devotee types, draws the dashboard and the notices once out of sight, keeps only the dashboard, undisplayed, and the login opens that one; the notices it shows are its own', async () => {
     const { page } = await app.phone();
     await page.addInitScript(() => {
       if (window !== window.top) return;
@@ -97,15 +97,20 @@ describe('accounts in the browser', () => {
     await page.goto(`${app.server.url}/#/login`);
     await fill(page, 'username', devotee.email);
     await fill(page, 'password', devotee.password);
-    await expect.poll(async () => (await overlays()).filter((entry) => entry.startsWith('-')).sort(), { timeout: 15_000 }).toEqual(['-dashboard', '-ion-loading', '-ion-toast']);
+    await expect.poll(async () => (await overlays()).filter((entry) => entry.startsWith('-')).sort(), { timeout: 15_000 }).toEqual(['-ion-loading', '-ion-toast']);
     expect((await overlays()).filter((entry) => entry.startsWith('+')).sort()).toEqual(['+dashboard hidden', '+ion-loading hidden', '+ion-toast hidden']);
-    expect(await page.locator('main-page, ion-loading, ion-toast').count()).toBe(0);
+    expect(await page.locator('ion-loading, ion-toast').count()).toBe(0);
+    // The copy, kept out of the way: not displayed, not reachable, not read out.
+    await expect.poll(() => page.evaluate(() => document.querySelector('.dashboard-rehearsal[inert][aria-hidden="true"] main-page[hidden]') !== null), { timeout: 15_000 }).toBe(true);
+    expect(await page.locator('main-page').evaluate((el) => [getComputedStyle(el).display, ((el as unknown as { kept: boolean }).kept = true)][0])).toBe('none');
 
     await page.locator('login-page').getByRole('button', { name: 'Login' }).click();
     await toastText(page, 'Login Successfully');
     await expect.poll(() => topTitle(page)).toBe('MORVELA MATA');
-    expect((await overlays()).slice(6)).toEqual(expect.arrayContaining(['+ion-loading hidden Please wait...', '+ion-toast hidden Login Successfully']));
-    await expect.poll(() => page.locator('main-page .dashboard-tile').count()).toBe(8);
+    expect((await overlays()).slice(5)).toEqual(expect.arrayContaining(['-dashboard', '+ion-loading hidden Please wait...', '+ion-toast hidden Login Successfully']));
+    await expect.poll(() => page.locator('ion-nav > main-page .dashboard-tile').count()).toBe(8);
+    // The page on screen is the copy, displayed now, and the only one.
+    expect(await page.locator('main-page').evaluate((el) => [(el as unknown as { kept?: boolean }).kept, (el as HTMLElement).hidden, getComputedStyle(el).display !== 'none'])).toEqual([true, false, true]);
     await page.context().close();
   });
 

@@ -7,7 +7,8 @@ import type { Navigation, NavParams, PageClass, PageName, PageRef } from './navi
 /** Builds page objects from their classes, so pages never name tags or segments. */
 const pageDelegate: FrameworkDelegate = {
   async attachViewToDom(container, component, props, classes) {
-    const page = new (component as PageClass)() as PageElement;
+    const pageClass = component as PageClass;
+    const page = (pageClass.takeRehearsed?.() ?? new pageClass()) as PageElement;
     page.navParams = (props as NavParams | undefined) ?? {};
     if (classes) page.classList.add(...classes);
     container.appendChild(page);

@@ -72,9 +72,14 @@ export type NavParams = Record<string, unknown>;
 /**
  * What the navigation builds: a page element that takes its parameters. A page that can be got
  * ready before it opens says how (its reads sent ahead, its later code fetched), and one that can
- * draw once out of sight beforehand, so that its real first drawing is quicker, rehearses.
+ * draw once out of sight beforehand, so that its real first drawing is quicker, rehearses; one
+ * that keeps what it drew gives it to the navigation, which opens it instead of a new page.
  */
-export type PageClass = (new () => HTMLElement & { navParams: NavParams }) & { prepare?(): void; rehearse?(): Promise<void> };
+export type PageClass = (new () => HTMLElement & { navParams: NavParams }) & {
+  prepare?(): void;
+  rehearse?(): Promise<void>;
+  takeRehearsed?(): (HTMLElement & { navParams: NavParams }) | undefined;
+};
 
 /** A page by its class name, or (for the welcome page) its class. */
 export type PageRef = PageName | PageClass;

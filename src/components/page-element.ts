@@ -27,6 +27,11 @@ export abstract class PageElement extends LitElement implements DrawsInSteps {
     }
   }
 
+  /** A page drawn before it was opened counts as created when it is next attached, where it is opened. */
+  protected createdOnNextConnect(): void {
+    this.created = false;
+  }
+
   /** Runs once, when the navigation creates the page: where it loads its content. */
   protected pageCreated(): void {}
 

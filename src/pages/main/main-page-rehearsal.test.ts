@@ -10,23 +10,38 @@ vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (!String(args[0]).startsWith('Swiper Loop Warning')) warn(...args);
 });
 
+/** The seven answers of a login's dashboard, with content unlike the rehearsal's samples. */
+const answers: Record<string, unknown> = {
+  GetEventList: [{ event_date: '12 Oct', event_title: 'Navratri' }, { event_date: '1 Nov', event_title: 'Deepotsav' }],
+  GetHomePageAudioList: [{ song_title: 'Aarti', audio_file: 'aarti.mp3' }],
+  GetHomePageVideoList: [{ youtube_video_id: 'dQw4w9WgXcQ' }],
+  GetDailyDarshan: [{ path: 'uploads/daily_darshan', photo: 'today.jpg' }],
+  GetContactDetails: { contact_address: 'Morvela Dham', whatsapp_no: '+91 90000 00009' },
+  BannerList: [{ path: 'uploads/banner', banner_image: 'b1.jpg', unique_photo_id: 7 }],
+  GetHomePageEventPhotoList: [{ path: 'uploads/event', photo: 'e1.jpg' }],
+};
+
+const texts = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim());
+
 describe('the rehearsal of the first drawing', () => {
-  it('draws every section out of sight, asks the server nothing, fetches nothing of the server, and leaves nothing behind', async () => {
+  const staged: Element[] = [];
+
+  it('draws every section out of sight, asks the server nothing, fetches nothing of the server, and keeps the copy undisplayed', async () => {
     const fakes = useFakeServices();
     document.body.replaceChildren();
-    const staged: Element[] = [];
     const watcher = new MutationObserver((changes) => changes.forEach((change) => staged.push(...[...change.addedNodes].filter((n) => n instanceof Element))));
     watcher.observe(document.body, { childList: true });
 
     await MainPage.rehearse();
     watcher.disconnect();
 
-    expect(document.body.children).toHaveLength(0);
     expect(staged).toHaveLength(1);
     const [stage] = staged;
+    expect([...document.body.children]).toEqual([stage]);
     expect(stage.getAttribute('aria-hidden')).toBe('true');
     expect((stage as HTMLElement).inert).toBe(true);
-    const drawn = stage.querySelector('main-page')!;
+    const drawn = stage.querySelector('main-page') as MainPage;
+    expect(drawn.hidden).toBe(true);
     // Every section was there, each with its entry.
     for (const selector of ['.dashboard-tile', '.dashboard-event', '.dashboard-track', '.dashboard-video', '.dashboard-contact', '.dashboard-credit', '.dashboard-page-plugin']) {
       expect(drawn.querySelector(selector), selector).not.toBeNull();
@@ -37,6 +52,37 @@ describe('the rehearsal of the first drawing', () => {
     expect(drawn.querySelectorAll('img[src*="uploads"], iframe[src], audio:not([preload="none"])')).toHaveLength(0);
     expect(fakes.http.requests).toHaveLength(0);
     expect(fakes.loading.openCount).toBe(0);
+  });
+
+  it('is not taken by a dashboard opened without a login, and a login takes it: displayed only once it has drawn the answers, never its samples', async () => {
+    const fakes = useFakeServices();
+    const [stage] = staged;
+    const kept = stage.querySelector('main-page') as MainPage;
+    expect(MainPage.takeRehearsed()).toBeUndefined();
+    expect(stage.isConnected).toBe(true);
+
+    // The login's tap sends the seven ahead; they answer before the login does.
+    MainPage.prepare();
+    for (const [operation, answer] of Object.entries(answers)) await fakes.http.request(operation).replyJson(answer);
+    const taken = MainPage.takeRehearsed()!;
+    expect(taken).toBe(kept);
+    const shown: string[][] = [];
+    new MutationObserver(() => {
+      if (!taken.hidden) shown.push(texts(taken, '.dashboard-event-title') as string[]);
+    }).observe(taken, { attributes: true, attributeFilter: ['hidden'] });
+    document.body.append(taken);
+    await taken.updateComplete;
+
+    expect(taken.hidden).toBe(false);
+    // The first time it could be seen, it showed the answers.
+    expect(shown[0]).toEqual(['Navratri', 'Deepotsav']);
+    expect(texts(taken, '.dashboard-track-title')).toEqual(['Aarti']);
+    expect(texts(taken, '.dashboard-whatsapp ion-label')).toEqual(['+91 90000 00009']);
+    expect(taken.querySelector('aarti-message-card')).not.toBeNull();
+    expect(stage.isConnected).toBe(false);
+    // Only the live aarti is asked afresh.
+    expect(fakes.http.requests.slice(7).map((r) => r.fields.modulename)).toEqual(['GetLiveAarti']);
+    expect(MainPage.takeRehearsed()).toBeUndefined();
   });
 
   it('happens once in a run, and a page opened afterwards asks for its content and draws it as always', async () => {

@@ -72,6 +72,20 @@ const rehearsalContent = {
 /** Whether the page has been drawn in this run, for real or rehearsed: the second rehearsal would find everything ready. */
 let drawnBefore = false;
 
+/**
+ * The rehearsed copy, kept out of sight (display: none) until a login opens the dashboard, which
+ * then takes it as it is built: with the language it was drawn in.
+ */
+let rehearsed: { page: MainPage; stage: HTMLElement; lang: string } | undefined;
+
+/** Whether a dashboard has been opened for the devotee in this run: a copy rehearsed meanwhile is not kept. */
+let opened = false;
+
+function dropRehearsed(): void {
+  rehearsed?.stage.remove();
+  rehearsed = undefined;
+}
+
 /** How long a page opened by a login waits for the answers sent ahead before it draws without them. */
 const ANSWERS_AWAITED_MS = 200;
 
@@ -133,9 +147,9 @@ export class MainPage extends PageElement {
 
   /**
    * Draws the page once out of sight, with one sample of each kind of content, a section per
-   * quiet moment, and drops it. The page a login then opens finds Lit's templates, Ionic's
-   * components and the markup filter ready: on a slow phone that is a third of its first drawing.
-   * Run while the devotee types on the login or registration form.
+   * quiet moment, and keeps it there undisplayed. The page a login then opens is this one: its
+   * elements built, it only draws the answers into them. Run while the devotee types on the
+   * login or registration form.
    */
   static async rehearse(): Promise<void> {
     if (drawnBefore) return;
@@ -160,17 +174,48 @@ export class MainPage extends PageElement {
         await page.updateComplete;
       }
       await Promise.all([...page.querySelectorAll('*')].map((el) => (el as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.()));
-    } finally {
+    } catch (err) {
       stage.remove();
+      throw err;
     }
+    if (opened) return stage.remove();
+    // Kept, it costs no style or layout.
+    page.hidden = true;
+    rehearsed = { page, stage, lang: texts.lang };
   }
 
+  /**
+   * The rehearsed copy for the page a login opens (its reads sent ahead): its samples taken out,
+   * it is created where it is attached, and stays undisplayed until it has drawn the answers. None
+   * when there is no copy, or when the page opens otherwise; dropped when the language has changed.
+   */
+  static takeRehearsed(): MainPage | undefined {
+    if (!rehearsed || !isSentAhead(reads.getEventList[0], { modulename: reads.getEventList[1] })) return undefined;
+    const { page, lang } = rehearsed;
+    // The stage goes once the copy has been moved out of it.
+    const stage = rehearsed.stage;
+    rehearsed = undefined;
+    queueMicrotask(() => stage.remove());
+    if (lang !== texts.lang) return undefined;
+    page.rehearsal = false;
+    page.prepared = true;
+    page.taken = true;
+    for (const key of Object.keys(rehearsalContent)) (page as unknown as Record<string, unknown>)[key] = undefined;
+    page.createdOnNextConnect();
+    return page;
+  }
+
+  /** The rehearsed copy taken for a login: its next drawing is its first real one. */
+  private taken = false;
+
   /** Whether this page opens on reads sent ahead (a login), rather than cold (a start with the marker, the menu). */
-  private readonly prepared = isSentAhead(reads.getEventList[0], { modulename: reads.getEventList[1] });
+  private prepared = isSentAhead(reads.getEventList[0], { modulename: reads.getEventList[1] });
 
   /** All seven requests go out together; the notice only flashes up. */
   protected override pageCreated(): void {
     if (this.rehearsal) return;
+    opened = true;
+    dropRehearsed();
     if (this.prepared) {
       this.loadContent();
       const coming = belowComing;
@@ -312,7 +357,8 @@ export class MainPage extends PageElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.hasUpdated) void startCarousels(this);
+    // A rehearsed copy just taken has none yet: they start once it has drawn its answers.
+    if (this.hasUpdated && !this.taken) void startCarousels(this);
   }
 
   override disconnectedCallback(): void {
@@ -327,8 +373,17 @@ export class MainPage extends PageElement {
    */
   protected override async scheduleUpdate(): Promise<void> {
     // A rehearsal draws in the quiet moment it was given, apart from the frame that lays it out.
+    if (this.taken) return this.drawTaken();
     if (this.hasUpdated && !this.rehearsal) await new Promise((frame) => requestAnimationFrame(frame));
     await super.scheduleUpdate();
+  }
+
+  /** A taken copy waits for the answers as a first drawing does, draws them, and only then is displayed. */
+  private async drawTaken(): Promise<void> {
+    this.taken = false;
+    await this.beforeFirstDrawing();
+    await super.scheduleUpdate();
+    this.hidden = false;
   }
 
   /**
