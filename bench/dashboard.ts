@@ -126,12 +126,15 @@ function dashboardWatcher({ want, startName }: Watched): void {
     if (want.address && !text(dashboard.querySelector('.dashboard-contact-row p')).endsWith(want.address)) return undefined;
     return start;
   };
-  const frame = () => {
-    const start = ready();
-    if (start === undefined) return requestAnimationFrame(frame);
+  // Whether a frame's animation callbacks are running: a change made in one (Ionic shows a page
+  // from its own) is painted by that frame, not the next.
+  let inFrame = false;
+  let seen = false;
+  const seenNow = (start: number) => {
+    seen = true;
     const inDocument = performance.now();
-    // The frame whose animation callbacks saw the sections still has to lay them out and paint
-    // them: a task queued from it runs once that is done.
+    // The frame that shows the sections still has to lay them out and paint them: a task queued
+    // from it runs once that is done.
     setTimeout(() => {
       const calls = api(start);
       const sent = Math.min(...calls.map((r) => r.startTime));
@@ -151,6 +154,19 @@ function dashboardWatcher({ want, startName }: Watched): void {
       console.log(`bench:dashboard ${JSON.stringify(phases)}`);
     }, 0);
   };
+  const frame = () => {
+    if (seen) return;
+    inFrame = true;
+    setTimeout(() => (inFrame = false), 0);
+    const start = ready();
+    if (start === undefined) return requestAnimationFrame(frame);
+    seenNow(start);
+  };
+  new MutationObserver(() => {
+    if (!inFrame || seen) return;
+    const start = ready();
+    if (start !== undefined) seenNow(start);
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden'] });
   requestAnimationFrame(frame);
 }
 
