@@ -58,6 +58,7 @@ describe('the rehearsal of the first drawing', () => {
     const fakes = useFakeServices();
     const [stage] = staged;
     const kept = stage.querySelector('main-page') as MainPage;
+    const samplePlayer = kept.querySelector('.dashboard-track audio');
     expect(MainPage.takeRehearsed()).toBeUndefined();
     expect(stage.isConnected).toBe(true);
 
@@ -77,6 +78,10 @@ describe('the rehearsal of the first drawing', () => {
     // The first time it could be seen, it showed the answers.
     expect(shown[0]).toEqual(['Navratri', 'Deepotsav']);
     expect(texts(taken, '.dashboard-track-title')).toEqual(['Aarti']);
+    // A player picks its recording once: the sample's would have kept playing the sample.
+    const player = taken.querySelector('.dashboard-track audio')!;
+    expect(player).not.toBe(samplePlayer);
+    expect(player.querySelector('source')?.getAttribute('src')).toMatch(/aarti\.mp3$/);
     expect(texts(taken, '.dashboard-whatsapp ion-label')).toEqual(['+91 90000 00009']);
     expect(taken.querySelector('aarti-message-card')).not.toBeNull();
     expect(stage.isConnected).toBe(false);

@@ -378,12 +378,16 @@ export class MainPage extends PageElement {
     await super.scheduleUpdate();
   }
 
-  /** A taken copy waits for the answers as a first drawing does, draws them, and only then is displayed. */
+  /**
+   * A taken copy waits for the answers as a first drawing does, and is displayed in the same step
+   * as it draws them: no frame comes in between to show its samples, and what it makes is made
+   * where it is laid out (a player made undisplayed keeps a narrow bar).
+   */
   private async drawTaken(): Promise<void> {
     this.taken = false;
     await this.beforeFirstDrawing();
-    await super.scheduleUpdate();
     this.hidden = false;
+    await super.scheduleUpdate();
   }
 
   /**
