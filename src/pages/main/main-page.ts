@@ -186,15 +186,14 @@ export class MainPage extends PageElement {
 
   /**
    * The rehearsed copy for the page a login opens (its reads sent ahead): its samples taken out,
-   * it is created where it is attached, and stays undisplayed until it has drawn the answers. None
+   * it is created where it is attached, and stays undisplayed until it draws the answers. None
    * when there is no copy, or when the page opens otherwise; dropped when the language has changed.
    */
   static takeRehearsed(): MainPage | undefined {
     if (!rehearsed || !isSentAhead(reads.getEventList[0], { modulename: reads.getEventList[1] })) return undefined;
-    const { page, lang } = rehearsed;
-    // The stage goes once the copy has been moved out of it.
-    const stage = rehearsed.stage;
+    const { page, lang, stage } = rehearsed;
     rehearsed = undefined;
+    // The stage goes once the copy has been moved out of it.
     queueMicrotask(() => stage.remove());
     if (lang !== texts.lang) return undefined;
     page.rehearsal = false;
@@ -372,8 +371,8 @@ export class MainPage extends PageElement {
    * one; whatever arrived before the next frame is drawn in one update.
    */
   protected override async scheduleUpdate(): Promise<void> {
-    // A rehearsal draws in the quiet moment it was given, apart from the frame that lays it out.
     if (this.taken) return this.drawTaken();
+    // A rehearsal draws in the quiet moment it was given, apart from the frame that lays it out.
     if (this.hasUpdated && !this.rehearsal) await new Promise((frame) => requestAnimationFrame(frame));
     await super.scheduleUpdate();
   }
