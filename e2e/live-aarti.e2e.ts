@@ -4,6 +4,7 @@ import { startE2eApp, type E2eApp } from './harness';
 import { freePort } from '../server/testing/nginx';
 import { publishTestPicture, requireLivePackages, type TestEncoder } from '../server/testing/test-encoder';
 import { makeStreamKey } from '../server/live/stream-key';
+import { ingestStatus } from '../server/live/live-service';
 
 // The real engines end to end: ffmpeg publishes to the nginx the server started, Chromium plays what devotees get.
 let app: E2eApp;
@@ -15,8 +16,15 @@ const segments: string[] = [];
 
 beforeAll(async () => {
   requireLivePackages();
-  rtmpPort = await freePort();
-  app = await startE2eApp({ LIVE_RTMP_PORT: String(rtmpPort), LIVE_PRESET: 'ultrafast' }, { ingest: true });
+  // A free port can be taken by another program before nginx binds it: the server says so, and a second port is tried.
+  for (let attempt = 1; ; attempt++) {
+    rtmpPort = await freePort();
+    app = await startE2eApp({ LIVE_RTMP_PORT: String(rtmpPort), LIVE_PRESET: 'ultrafast' }, { ingest: true });
+    const status = await ingestStatus(app.server.store);
+    if (status?.state === 'running') break;
+    await app.close();
+    if (attempt === 3) throw new Error(`the server's nginx did not start: ${JSON.stringify(status)}`);
+  }
   key = await makeStreamKey(app.server.store);
   ({ page } = await app.phone());
   page.on('request', (request) => {

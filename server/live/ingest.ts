@@ -51,6 +51,11 @@ export async function startIngest(live: LiveSettings, dataDir: string, host: str
   fs.mkdirSync(workDir, { recursive: true, mode: 0o700 });
   fs.mkdirSync(live.hlsDir, { recursive: true });
   const httpPort = live.httpPort || (await freePort('127.0.0.1'));
+  const rtmpHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  // A port another program holds would answer the checks below for an nginx that could not bind it.
+  for (const [port, portHost] of [[live.rtmpPort, rtmpHost], [httpPort, '127.0.0.1']] as const) {
+    if (await accepts(port, portHost)) return { status: { state: 'failed', error: `port ${port} is in use by another program` } };
+  }
   const hookSecret = live.hookSecret ?? randomBytes(24).toString('base64url');
   const confFile = path.join(workDir, 'nginx.conf');
   fs.writeFileSync(
@@ -71,16 +76,24 @@ export async function startIngest(live: LiveSettings, dataDir: string, host: str
     }),
     { mode: 0o600 },
   );
-  const child = spawn(found.nginx!, ['-p', `${workDir}/`, '-e', path.join(workDir, 'error.log'), '-c', confFile, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  // The log outlives a start: only what this start writes counts.
+  const logFile = path.join(workDir, 'error.log');
+  const logStart = fs.existsSync(logFile) ? fs.statSync(logFile).size : 0;
+  const child = spawn(found.nginx!, ['-p', `${workDir}/`, '-e', logFile, '-c', confFile, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
   let output = '';
   child.stderr!.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
   child.on('error', (err) => (output += err.message));
   const started = Date.now();
-  const rtmpHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const errorLog = () => (fs.existsSync(logFile) ? fs.readFileSync(logFile).subarray(logStart).toString('utf8').slice(-2000) : '');
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      const log = fs.existsSync(path.join(workDir, 'error.log')) ? fs.readFileSync(path.join(workDir, 'error.log'), 'utf8').slice(-2000) : '';
-      return { status: { state: 'failed', error: `nginx did not start: ${(output + log).trim().split('\n').slice(-3).join(' ')}` } };
+      return { status: { state: 'failed', error: `nginx did not start: ${(output + errorLog()).trim().split('\n').slice(-3).join(' ')}` } };
+    }
+    // Taken between the check above and nginx's start: nginx tries again for a while, then gives up.
+    const bindFailure = (output + errorLog()).split('\n').find((line) => /bind\(\) to .* failed/.test(line));
+    if (bindFailure) {
+      await stopChild(child);
+      return { status: { state: 'failed', error: `nginx could not listen: ${bindFailure.trim()}` } };
     }
     if ((await accepts(live.rtmpPort, rtmpHost)) && (await accepts(httpPort, '127.0.0.1'))) break;
     if (Date.now() - started > 10_000) {
